@@ -1,0 +1,11 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/app';
+
+// One local back end serving the built app and its API for every browser test.
+export default async function globalSetup() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const s = await startServer({ staticDir: join(root, 'dist') });
+  process.env.APP_URL = s.url;
+  return async () => s.close();
+}

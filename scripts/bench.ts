@@ -1,0 +1,18 @@
+// Runs every scripts/bench/*.bench.ts in name order; each prints its
+// figures one per line as "name: value unit".
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
+const only = process.argv[2];
+for (const f of readdirSync(dir).filter((n) => n.endsWith('.bench.ts')).sort()) {
+  if (only && !f.includes(only)) continue;
+  const mod = (await import(pathToFileURL(join(dir, f)).href)) as { run?: () => Promise<void> | void };
+  try {
+    await mod.run?.();
+  } catch (e) {
+    console.log(`${f}: failed: ${String(e)}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,8 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './app';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8787);
+const s = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', staticDir: join(root, 'dist') });
+console.log(`应用已启动：${s.url}/`);

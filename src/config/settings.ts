@@ -1,0 +1,41 @@
+// Build-time settings. In the browser they come from Vite env (`VITE_…`);
+// in Node (the local back end, scripts, tests) from process.env. The
+// committed defaults are the shipped values; secrets here are never logged.
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const viteEnv = (import.meta as unknown as { env?: Env }).env;
+  const nodeEnv = typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
+  return { ...nodeEnv, ...(viteEnv ?? {}) };
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const v = env[`VITE_${name}`];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function defaultApiBase(): string {
+  // Same origin as the page: the local back end serves the app and its API.
+  if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return `${location.origin}/api/`;
+  return 'http://127.0.0.1:8787/api/';
+}
+
+export const settings = {
+  /** Back-end base URL, ending in "/api/". */
+  apiBase: text('API_BASE', defaultApiBase()),
+  /** Host of the user-agreement and privacy pages. */
+  agreementHost: text('AGREEMENT_HOST', ''),
+  /** Distribution channel. */
+  channel: text('CHANNEL', 'yyb'),
+  /** Application identifier sent as the "x-app" header. */
+  appId: text('APP_ID', 'luopan'),
+  /** AES-256 key (32 ASCII characters) of encrypted reply payloads. */
+  aesKey: text('AES_KEY', '3a7c915e0bd2468f9d2b6c0357b94fd2'),
+  /** AES-CBC initialisation vector (16 ASCII characters). */
+  aesIv: text('AES_IV', 'net.qv482.771936'),
+};
+
+export type Settings = typeof settings;
