@@ -5,7 +5,8 @@ import { startServer } from '../server/app';
 // One local back end serving the built app and its API for every browser test.
 export default async function globalSetup() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const s = await startServer({ staticDir: join(root, 'dist') });
+  // DIST_DIR lets several builds be tested side by side.
+  const s = await startServer({ staticDir: process.env.DIST_DIR ? join(root, process.env.DIST_DIR) : join(root, 'dist') });
   process.env.APP_URL = s.url;
   return async () => s.close();
 }
