@@ -1,0 +1,86 @@
+// Language-model stand-in: streams a canned Chinese markdown answer as
+// server-sent "data:" events ending with "[DONE]". Query switches for tests:
+// slow=MS (delay before the head), stall=MS (pause after the first piece),
+// status=N (error status), split=1 (cut chunks inside UTF-8 characters),
+// crlf=1 (CR LF separators), bad=1 (one unparsable event), nodone=1 (end without "[DONE]" or a blank line).
+import type { ServerResponse } from 'node:http';
+import { settings } from '../../src/config/settings';
+import type { Req, Route } from '../app';
+
+export const standInAnswer = [
+  '## 户型分析（本地模拟回答）\n\n',
+  '这是本地后端的**模拟**大模型输出，',
+  '用于在没有外部服务时开发和测试流式显示。\n\n',
+  '- 第一条：逐段到达的文字会依次追加。\n',
+  '- 第二条：中文字符可能被拆在两个数据块之间。\n\n',
+  '> 以上内容不构成任何分析结论。',
+];
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function event(piece: string, nl: string): string {
+  return `data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}${nl}${nl}`;
+}
+
+async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promise<void> {
+  const q = req.query;
+  if (checkToken && req.headers.authorization !== `Bearer ${process.env.LLM_TOKEN ?? settings.llmToken}`) {
+    res.writeHead(401, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ error: { message: 'invalid token' } }));
+    return;
+  }
+  const slow = Number(q.get('slow') ?? 0);
+  if (slow > 0) await sleep(slow);
+  const status = Number(q.get('status') ?? 200);
+  if (status !== 200) {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ error: { message: '模拟错误' } }));
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
+  const nl = q.get('crlf') ? '\r\n' : '\n';
+  const stall = Number(q.get('stall') ?? 0);
+  const split = q.get('split') === '1';
+  let first = true;
+  res.write(`: keep-alive${nl}${nl}`);
+  if (q.get('bad')) res.write(`data: {oops${nl}${nl}`);
+  for (const piece of standInAnswer) {
+    const bytes = Buffer.from(event(piece, nl), 'utf8');
+    if (split) {
+      // Cut inside the first multi-byte character of the event.
+      const i = bytes.findIndex((b) => b >= 0xe0);
+      const cut = i > 0 ? i + 1 : Math.floor(bytes.length / 2);
+      res.write(bytes.subarray(0, cut));
+      await sleep(5);
+      res.write(bytes.subarray(cut));
+    } else {
+      res.write(bytes);
+    }
+    if (first && stall > 0) await sleep(stall);
+    first = false;
+    await sleep(2);
+  }
+  if (q.get('nodone')) res.write(`data: ${JSON.stringify({ choices: [{ message: { content: '尾' } }] })}`);
+  else res.write(`data: [DONE]${nl}${nl}`);
+  res.end();
+}
+
+async function relay(req: Req, res: ServerResponse): Promise<void> {
+  // The token stays on the server: the page never needs it.
+  const upstream = process.env.LLM_UPSTREAM;
+  if (!upstream) return stream(req, res, false);
+  const r = await fetch(upstream, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? ''}` },
+    body: req.body,
+  });
+  res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/event-stream' });
+  if (!r.body) return void res.end();
+  for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) res.write(chunk);
+  res.end();
+}
+
+export const routes: Route[] = [
+  { method: 'POST', path: 'v3/chat/completions', handler: (req, res) => stream(req, res, true) },
+  { method: 'POST', path: 'llm/relay', handler: (req, res) => relay(req, res) },
+];

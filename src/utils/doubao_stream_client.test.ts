@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StartedServer, startServer } from '../../server/app';
+import { standInAnswer } from '../../server/routes/llm';
+import { settings } from '../config/settings';
+import { CONNECT_TIMEOUT_MESSAGE, DoubaoStreamClient, IDLE_TIMEOUT_MESSAGE, type PieceStream } from './doubao_stream_client';
+
+let s: StartedServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+const quiet = () => {};
+function client(query = '', extra: Partial<ConstructorParameters<typeof DoubaoStreamClient>[0]> = {}) {
+  return new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions${query}` }), log: quiet, ...extra });
+}
+
+function collect(stream: PieceStream) {
+  const pieces: string[] = [];
+  const errors: string[] = [];
+  const done = new Promise<void>((resolve) =>
+    stream.listen({ onData: (p) => pieces.push(p), onError: (e) => errors.push(e.message), onDone: resolve }),
+  );
+  return { pieces, errors, done };
+}
+
+const whole = standInAnswer.join('');
+
+describe('DoubaoStreamClient against the local stand-in', () => {
+  it.each([
+    ['plain', ''],
+    ['characters split across chunks', '?split=1'],
+    ['CR LF separators', '?crlf=1'],
+  ])('delivers the pieces in order (%s)', async (_n, q) => {
+    const r = collect(await client(q).sendStreamRequest('http://img/1.png', '分析'));
+    await r.done;
+    expect(r.pieces).toEqual(standInAnswer);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('delivers a last event that has no blank line after it', async () => {
+    const r = collect(await client('?nodone=1').sendStreamRequest('u', 'p'));
+    await r.done;
+    expect(r.pieces.join('')).toBe(`${whole}尾`);
+  });
+
+  it('reports an unparsable event and goes on', async () => {
+    const r = collect(await client('?bad=1').sendStreamRequest('u', 'p'));
+    await r.done;
+    expect(r.errors).toHaveLength(1);
+    expect(r.errors[0]).toMatch(/^解析失败: /);
+    expect(r.pieces.join('')).toBe(whole);
+  });
+
+  it('sends the model, the stream flag and both message parts with the bearer token', async () => {
+    let seen: { body: any; auth: string | null } | undefined;
+    const c = new DoubaoStreamClient({
+      config: () => ({ url: `${s.url}/api/v3/chat/completions`, model: 'm1' }),
+      log: quiet,
+      fetch: async (url, init) => {
+        seen = { body: JSON.parse(String(init?.body)), auth: new Headers(init?.headers).get('authorization') };
+        return fetch(url, init);
+      },
+    });
+    await (await c.sendStreamRequest('http://img/a.png', '提示')).text();
+    expect(seen?.auth).toBe(`Bearer ${settings.llmToken}`);
+    expect(seen?.body).toEqual({
+      model: 'm1',
+      stream: true,
+      messages: [
+        {
+          role: 'user',
+          content: [
+            { type: 'image_url', image_url: { url: 'http://img/a.png' } },
+            { type: 'text', text: '提示' },
+          ],
+        },
+      ],
+    });
+  });
+
+  it('fails the send on an error status with the body, and on a wrong token', async () => {
+    await expect(client('?status=503').sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 503: .*模拟错误/);
+    const c = new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions`, token: 'wrong' }), log: quiet });
+    await expect(c.sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 401/);
+  });
+
+  it('times out when no answer head arrives in time', async () => {
+    await expect(client('?slow=400', { connectTimeoutMs: 100 }).sendStreamRequest('u', 'p')).rejects.toThrow(
+      CONNECT_TIMEOUT_MESSAGE,
+    );
+  });
+
+  it('ends with the idle time-out when the body stalls', async () => {
+    const c = client('?stall=600', { idleTimeoutMs: 150 });
+    const r = collect(await c.sendStreamRequest('u', 'p'));
+    await r.done;
+    expect(r.pieces).toEqual([standInAnswer[0]]);
+    expect(r.errors).toEqual([IDLE_TIMEOUT_MESSAGE]);
+    expect(c.cancelled).toBe(true);
+  });
+
+  it('stays silent after a cancel', async () => {
+    const c = client('?stall=300');
+    const stream = await c.sendStreamRequest('u', 'p');
+    const events: string[] = [];
+    await new Promise<void>((resolve) => {
+      stream.listen({
+        onData: () => {
+          events.push('data');
+          c.cancel();
+          setTimeout(resolve, 500);
+        },
+        onError: () => events.push('error'),
+        onDone: () => events.push('done'),
+      });
+    });
+    expect(events).toEqual(['data']);
+  });
+
+  it('ends the previous stream with an error when a new one starts', async () => {
+    const c = client('?stall=400');
+    const first = collect(await c.sendStreamRequest('u', 'p'));
+    const second = collect(await c.sendStreamRequest('u', 'p'));
+    await first.done;
+    expect(first.errors).toHaveLength(1);
+    await second.done;
+    expect(second.pieces).toEqual(standInAnswer);
+  });
+});

@@ -1,0 +1,263 @@
+// Streams a chat-completions answer (one picture URL + one prompt) piece by
+// piece. One stream is live at a time; a new request ends the previous one.
+import { settings } from '../config/settings';
+import { SseParser } from './sse_parser';
+
+export interface AiConfig {
+  url?: string;
+  token?: string;
+  model?: string;
+}
+
+export interface StreamHandlers {
+  onData?(piece: string): void;
+  onError?(error: Error): void;
+  onDone?(): void;
+}
+
+type Ev = { k: 'data'; v: string } | { k: 'error'; v: Error } | { k: 'done' };
+
+/** A single-listener stream; events that arrive before `listen` are kept. */
+export class PieceStream {
+  private handlers?: StreamHandlers;
+  private queue: Ev[] = [];
+  closed = false;
+
+  listen(handlers: StreamHandlers): void {
+    if (this.handlers) throw new Error('stream already has a listener');
+    this.handlers = handlers;
+    const q = this.queue;
+    this.queue = [];
+    for (const e of q) this.deliver(e);
+  }
+
+  /** Collects the whole answer; rejects on the first error that ends it. */
+  text(): Promise<{ text: string; errors: Error[] }> {
+    return new Promise((resolve) => {
+      let text = '';
+      const errors: Error[] = [];
+      this.listen({ onData: (p) => (text += p), onError: (e) => errors.push(e), onDone: () => resolve({ text, errors }) });
+    });
+  }
+
+  add(piece: string): void {
+    if (!this.closed) this.emit({ k: 'data', v: piece });
+  }
+
+  addError(e: Error): void {
+    if (!this.closed) this.emit({ k: 'error', v: e });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.emit({ k: 'done' });
+  }
+
+  private emit(e: Ev): void {
+    if (this.handlers) this.deliver(e);
+    else this.queue.push(e);
+  }
+
+  private deliver(e: Ev): void {
+    const h = this.handlers!;
+    if (e.k === 'data') h.onData?.(e.v);
+    else if (e.k === 'error') h.onError?.(e.v);
+    else h.onDone?.();
+  }
+}
+
+export const CONNECT_TIMEOUT_MESSAGE = '连接超时（超过 10 秒）';
+export const IDLE_TIMEOUT_MESSAGE = '读取超时（25 秒无输出）';
+
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+interface LiveStream {
+  abort: AbortController;
+  cancelled: boolean;
+}
+
+export interface DoubaoOptions {
+  config?: () => AiConfig | undefined;
+  connectTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  fetch?: typeof fetch;
+  log?: (line: string) => void;
+}
+
+export class DoubaoStreamClient {
+  private static _instance?: DoubaoStreamClient;
+  /** Where the home data's model settings come from; set by the home-data sync. */
+  static aiConfigSource: () => AiConfig | undefined = () => undefined;
+
+  static get instance(): DoubaoStreamClient {
+    DoubaoStreamClient._instance ??= new DoubaoStreamClient({ config: () => DoubaoStreamClient.aiConfigSource() });
+    return DoubaoStreamClient._instance;
+  }
+
+  private current?: LiveStream;
+  private readonly opts: Required<Omit<DoubaoOptions, 'config'>> & Pick<DoubaoOptions, 'config'>;
+
+  constructor(opts: DoubaoOptions = {}) {
+    this.opts = {
+      connectTimeoutMs: 10_000,
+      idleTimeoutMs: 25_000,
+      fetch: (...a) => fetch(...a),
+      log: (l) => console.log(l),
+      ...opts,
+    };
+  }
+
+  get cancelled(): boolean {
+    return this.current?.cancelled ?? false;
+  }
+
+  private resolved(): Required<AiConfig> {
+    const c = this.opts.config?.() ?? {};
+    return {
+      url: c.url || settings.llmUrl,
+      token: c.token || settings.llmToken,
+      model: c.model || settings.llmModel,
+    };
+  }
+
+  async sendStreamRequest(imageUrl: string, prompt: string): Promise<PieceStream> {
+    // Ends the previous stream's connection; that stream then reports the abort and ends.
+    this.current?.abort.abort(new Error('连接已关闭'));
+    const live: LiveStream = { abort: new AbortController(), cancelled: false };
+    this.current = live;
+
+    const cfg = this.resolved();
+    const body = JSON.stringify({
+      model: cfg.model,
+      stream: true,
+      messages: [
+        {
+          role: 'user',
+          content: [
+            { type: 'image_url', image_url: { url: imageUrl } },
+            { type: 'text', text: prompt },
+          ],
+        },
+      ],
+    });
+
+    let timedOut = false;
+    const connectTimer = setTimeout(() => {
+      timedOut = true;
+      live.abort.abort(new TimeoutError(CONNECT_TIMEOUT_MESSAGE));
+    }, this.opts.connectTimeoutMs);
+    let res: Response;
+    try {
+      res = await this.opts.fetch(cfg.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${cfg.token}` },
+        body,
+        signal: live.abort.signal,
+      });
+    } catch (e) {
+      if (timedOut) throw new TimeoutError(CONNECT_TIMEOUT_MESSAGE);
+      throw e instanceof Error ? e : new Error(String(e));
+    } finally {
+      clearTimeout(connectTimer);
+    }
+
+    if (res.status !== 200) {
+      const text = await res.text().catch(() => '');
+      this.opts.log(`HTTP error body: ${text}`);
+      throw new Error(`HTTP ${res.status}: ${text}`);
+    }
+    this.opts.log(`大模型响应状态：${res.status}`);
+    this.opts.log(`大模型响应头：${JSON.stringify(Object.fromEntries(res.headers.entries()))}`);
+
+    const out = new PieceStream();
+    this.pump(res, live, out);
+    return out;
+  }
+
+  /** Cancels the live stream: it receives nothing more. */
+  _cancelInternal(): void {
+    const live = this.current;
+    if (!live) return;
+    live.cancelled = true;
+    live.abort.abort(new Error('已取消'));
+  }
+
+  cancel(): void {
+    this._cancelInternal();
+  }
+
+  private pump(res: Response, live: LiveStream, out: PieceStream): void {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stopIdle = () => {
+      if (idle !== undefined) clearTimeout(idle);
+      idle = undefined;
+    };
+    const armIdle = () => {
+      stopIdle();
+      idle = setTimeout(() => {
+        if (live.cancelled || out.closed) return;
+        out.addError(new TimeoutError(IDLE_TIMEOUT_MESSAGE));
+        out.close();
+        if (this.current === live) this._cancelInternal();
+        else live.abort.abort();
+      }, this.opts.idleTimeoutMs);
+    };
+    const parser = new SseParser((payload) => {
+      if (out.closed) return;
+      const data = payload.trim();
+      if (data === '[DONE]') {
+        out.close();
+        stopIdle();
+        return;
+      }
+      try {
+        const j = JSON.parse(data) as { choices?: { delta?: { content?: unknown }; message?: { content?: unknown } }[] };
+        const choice = j.choices?.[0];
+        if (!choice || typeof choice !== 'object') throw new Error('缺少 choices');
+        const piece = choice.delta?.content ?? choice.message?.content ?? '';
+        if (typeof piece !== 'string') throw new Error('content 不是文本');
+        if (piece !== '') out.add(piece);
+      } catch (e) {
+        out.addError(new Error(`解析失败: ${e instanceof Error ? e.message : String(e)}`));
+      }
+    });
+
+    const reader = res.body?.getReader();
+    armIdle();
+    const fail = (e: unknown) => {
+      stopIdle();
+      if (live.cancelled || out.closed) return;
+      out.addError(e instanceof Error ? e : new Error(String(e)));
+      out.close();
+    };
+    if (!reader) {
+      stopIdle();
+      out.close();
+      return;
+    }
+    const step = async (): Promise<void> => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (live.cancelled || out.closed) {
+          stopIdle();
+          reader.cancel().catch(() => {});
+          return;
+        }
+        if (done) {
+          parser.push(decoder.decode());
+          parser.finish();
+          stopIdle();
+          out.close();
+          return;
+        }
+        armIdle();
+        parser.push(decoder.decode(value, { stream: true }));
+      }
+    };
+    step().catch(fail);
+  }
+}
