@@ -2,7 +2,6 @@ import { test as base, expect } from '@playwright/test';
 
 // Every browser test gets the local back end's address as its base URL.
 export const test = base.extend({
-  // biome-ignore lint/correctness/noEmptyPattern: the fixture API needs the parameter
   baseURL: async ({}, use) => {
     await use(process.env.APP_URL);
   },
