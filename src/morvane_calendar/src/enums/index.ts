@@ -1,0 +1,6 @@
+export { Direction, FiveDirection } from './direction';
+export { EnumMember } from './enum_member';
+export { JiuGong, WutuStar } from './jiu_gong';
+export { Mountain, MountainType } from './mountain';
+export { FourPillars, Season } from './season';
+export { soundWuxing, Wuxing, WuxingPower } from './wuxing';
