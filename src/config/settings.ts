@@ -41,6 +41,16 @@ export const settings = {
   /** Bearer token of the language model; never logged or shown. */
   llmToken: text('LLM_TOKEN', '5e2a7c10-94bd-4f63-b8a1-0c7d3e9f6215'),
   llmModel: text('LLM_MODEL', 'doubao-seed-2-1-lite-260915'),
+  /** Application name shown in titles and permission texts. */
+  appName: text('APP_NAME', '罗盘'),
+  /** Build number and package name of this build (the version comes from package.json). */
+  buildNumber: text('BUILD_NUMBER', '1'),
+  packageName: text('PACKAGE_NAME', 'com.luopan.toolkit'),
+  /** WeChat application identifier and universal link. */
+  wechatAppId: text('WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: text('WECHAT_UNIVERSAL_LINK', 'https://apps.example.com/apps/compasses/'),
+  /** Development only: when set, the WeChat stand-in authorises at once with this code. */
+  devWechatCode: text('DEV_WECHAT_CODE', ''),
 };
 
 export type Settings = typeof settings;
