@@ -1,0 +1,87 @@
+import { type Entry, type FileSystem, fileSystem } from '../platform/files';
+
+/** The directory layout under the documents directory. */
+export class FileManager {
+  private static _instance?: FileManager;
+  static get instance(): FileManager {
+    FileManager._instance ??= new FileManager();
+    return FileManager._instance;
+  }
+  static reset(): void {
+    FileManager._instance = undefined;
+  }
+
+  fs!: FileSystem;
+  rootPath!: string;
+  tempPath!: string;
+  compassPath!: string;
+  picturePath!: string;
+  housePath!: string;
+
+  get almanacPath(): string {
+    return `${this.rootPath}/almanac`;
+  }
+
+  async init(): Promise<void> {
+    try {
+      this.fs = await fileSystem();
+      const fs = this.fs;
+      await fs.createDir(fs.documentsDir);
+      this.rootPath = fs.documentsDir;
+      this.tempPath = fs.tempDir;
+      await fs.createDir(fs.tempDir);
+      this.compassPath = `${this.rootPath}/compasses`;
+      await fs.createDir(this.compassPath);
+      this.picturePath = `${this.rootPath}/camera/pictures`;
+      await fs.createDir(this.picturePath);
+      this.housePath = `${this.rootPath}/house`;
+      await fs.createDir(this.housePath);
+    } catch (e) {
+      console.log(`文件目录初始化失败：${String(e)}`);
+    }
+  }
+
+  async delete(path: string): Promise<boolean> {
+    try {
+      await this.fs.delete(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Everything under a directory; each directory comes after its contents. */
+  async get(dir: string): Promise<Entry[]> {
+    const out: Entry[] = [];
+    for (const e of await this.fs.list(dir)) {
+      if (e.kind === 'dir') out.push(...(await this.get(e.path)));
+      out.push(e);
+    }
+    return out;
+  }
+
+  async getTotalSizeOfFilesInDir(path: string): Promise<number> {
+    const s = await this.fs.stat(path);
+    if (!s) return 0;
+    if (s.kind === 'file') return s.size;
+    let total = 0;
+    for (const e of await this.fs.list(path)) total += await this.getTotalSizeOfFilesInDir(e.path);
+    return total;
+  }
+
+  static renderSize(bytes: number | undefined | null): string {
+    if (bytes === undefined || bytes === null) return '0.0';
+    const units = ['B', 'K', 'M', 'G'];
+    let v = bytes;
+    let i = 0;
+    while (v > 1024 && i < units.length - 1) {
+      v /= 1024;
+      i++;
+    }
+    return `${v.toFixed(2)}${units[i]}`;
+  }
+
+  renderSize(bytes: number | undefined | null): string {
+    return FileManager.renderSize(bytes);
+  }
+}

@@ -1,0 +1,208 @@
+// Application files. Paths are absolute, "/"-separated, under three roots:
+// "/documents", "/tmp" and "/support". The web version lives in the Origin
+// Private File System; Node tests use the memory double.
+
+export type EntryKind = 'file' | 'dir';
+export interface Entry {
+  path: string;
+  kind: EntryKind;
+}
+
+export interface FileSystem {
+  readonly documentsDir: string;
+  readonly tempDir: string;
+  readonly supportDir: string;
+  stat(path: string): Promise<{ kind: EntryKind; size: number } | undefined>;
+  createDir(path: string): Promise<void>; // with parents
+  list(dir: string): Promise<Entry[]>; // direct entries
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates or truncates the file; parents must exist. */
+  write(path: string, data: Uint8Array | string | Blob): Promise<void>;
+  /** Deletes a file, or a directory with everything in it. */
+  delete(path: string): Promise<void>;
+}
+
+export function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.some((p) => p === '..')) throw new Error(`路径无效：${path}`);
+  return parts;
+}
+
+export function baseName(path: string): string {
+  const s = segments(path);
+  return s[s.length - 1] ?? '';
+}
+
+function join(dir: string, name: string): string {
+  return `${dir.replace(/\/+$/, '')}/${name}`;
+}
+
+async function toBytes(data: Uint8Array | string | Blob): Promise<Uint8Array> {
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  if (data instanceof Uint8Array) return data;
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+type MemNode = { kind: 'dir'; children: Map<string, MemNode> } | { kind: 'file'; data: Uint8Array };
+
+export class MemoryFileSystem implements FileSystem {
+  readonly documentsDir = '/documents';
+  readonly tempDir = '/tmp';
+  readonly supportDir = '/support';
+  private root: MemNode = { kind: 'dir', children: new Map() };
+
+  private node(path: string): MemNode | undefined {
+    let n: MemNode | undefined = this.root;
+    for (const s of segments(path)) {
+      if (n?.kind !== 'dir') return undefined;
+      n = n.children.get(s);
+    }
+    return n;
+  }
+  private parentOf(path: string): { dir: Map<string, MemNode>; name: string } {
+    const s = segments(path);
+    const name = s.pop();
+    if (!name) throw new Error(`路径无效：${path}`);
+    const p = this.node(`/${s.join('/')}`);
+    if (p?.kind !== 'dir') throw new Error(`目录不存在：/${s.join('/')}`);
+    return { dir: p.children, name };
+  }
+  async stat(path: string) {
+    const n = this.node(path);
+    if (!n) return undefined;
+    return n.kind === 'dir' ? { kind: 'dir' as const, size: 0 } : { kind: 'file' as const, size: n.data.length };
+  }
+  async createDir(path: string) {
+    let n = this.root;
+    for (const s of segments(path)) {
+      if (n.kind !== 'dir') throw new Error(`不是目录：${path}`);
+      let c = n.children.get(s);
+      if (!c) {
+        c = { kind: 'dir', children: new Map() };
+        n.children.set(s, c);
+      }
+      if (c.kind !== 'dir') throw new Error(`不是目录：${path}`);
+      n = c;
+    }
+  }
+  async list(dir: string) {
+    const n = this.node(dir);
+    if (n?.kind !== 'dir') throw new Error(`目录不存在：${dir}`);
+    return [...n.children].map(([name, c]) => ({ path: join(dir, name), kind: c.kind }));
+  }
+  async readBytes(path: string) {
+    const n = this.node(path);
+    if (n?.kind !== 'file') throw new Error(`文件不存在：${path}`);
+    return n.data.slice();
+  }
+  async readText(path: string) {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async write(path: string, data: Uint8Array | string | Blob) {
+    const { dir, name } = this.parentOf(path);
+    if (dir.get(name)?.kind === 'dir') throw new Error(`是目录：${path}`);
+    dir.set(name, { kind: 'file', data: (await toBytes(data)).slice() });
+  }
+  async delete(path: string) {
+    const { dir, name } = this.parentOf(path);
+    if (!dir.delete(name)) throw new Error(`不存在：${path}`);
+  }
+}
+
+export class OpfsFileSystem implements FileSystem {
+  readonly documentsDir = '/documents';
+  readonly tempDir = '/tmp';
+  readonly supportDir = '/support';
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+    let d = this.root;
+    for (const s of segments(path)) d = await d.getDirectoryHandle(s, { create });
+    return d;
+  }
+  private async parent(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+    const s = segments(path);
+    const name = s.pop();
+    if (!name) throw new Error(`路径无效：${path}`);
+    return { dir: await this.dir(`/${s.join('/')}`), name };
+  }
+  private async handle(path: string): Promise<FileSystemHandle | undefined> {
+    if (segments(path).length === 0) return this.root;
+    try {
+      const { dir, name } = await this.parent(path);
+      try {
+        return await dir.getFileHandle(name);
+      } catch {
+        return await dir.getDirectoryHandle(name);
+      }
+    } catch {
+      return undefined;
+    }
+  }
+  async stat(path: string) {
+    const h = await this.handle(path);
+    if (!h) return undefined;
+    if (h.kind === 'directory') return { kind: 'dir' as const, size: 0 };
+    return { kind: 'file' as const, size: (await (h as FileSystemFileHandle).getFile()).size };
+  }
+  async createDir(path: string) {
+    await this.dir(path, true);
+  }
+  async list(dirPath: string) {
+    const d = await this.dir(dirPath);
+    const out: Entry[] = [];
+    for await (const [name, h] of (d as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+      out.push({ path: join(dirPath, name), kind: h.kind === 'directory' ? 'dir' : 'file' });
+    }
+    return out;
+  }
+  async readBytes(path: string) {
+    const { dir, name } = await this.parent(path);
+    const f = await (await dir.getFileHandle(name)).getFile();
+    return new Uint8Array(await f.arrayBuffer());
+  }
+  async readText(path: string) {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async write(path: string, data: Uint8Array | string | Blob) {
+    const { dir, name } = await this.parent(path);
+    const h = await dir.getFileHandle(name, { create: true });
+    const w = await (h as any).createWritable({ keepExistingData: false });
+    await w.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data as BlobPart]));
+    await w.close();
+  }
+  async delete(path: string) {
+    const { dir, name } = await this.parent(path);
+    await dir.removeEntry(name, { recursive: true });
+  }
+}
+
+let factory: () => Promise<FileSystem> = async () => {
+  const storage = (globalThis as any).navigator?.storage;
+  if (storage?.getDirectory) {
+    try {
+      return new OpfsFileSystem(await storage.getDirectory());
+    } catch (e) {
+      console.log(`无法打开本地文件存储，改用内存：${String(e)}`);
+    }
+  }
+  return new MemoryFileSystem();
+};
+
+let current: Promise<FileSystem> | undefined;
+
+/** The app's file system, opened once. */
+export function fileSystem(): Promise<FileSystem> {
+  current ??= factory();
+  return current;
+}
+
+/** Tests install a double. */
+export function setFileSystem(fs: FileSystem | undefined): void {
+  current = fs ? Promise.resolve(fs) : undefined;
+}
+export function setFileSystemFactory(f: () => Promise<FileSystem>): void {
+  factory = f;
+  current = undefined;
+}
