@@ -66,7 +66,9 @@ describe('row splitting and radii', () => {
     [155, 130, 1, 12, [142.5]],
     [155, 115, 2, 12, [142.6, 127.4]],
   ])('radii R=%d rText=%d N=%d fs=%d', (R, rText, n, fs, expected) => {
-    rowRadii(R, rText, n, fs).forEach((r, i) => expect(r).toBeCloseTo(expected[i]!, 6));
+    const radii = rowRadii(R, rText, n, fs);
+    expect(radii.length).toBe(expected.length);
+    for (const [i, r] of radii.entries()) expect(r).toBeCloseTo(expected[i]!, 6);
   });
 });
 
