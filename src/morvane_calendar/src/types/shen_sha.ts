@@ -1,5 +1,5 @@
 import { shenShaDictOf, type ShenShaEntry } from '../dict/shen_sha_dict';
-import { GodLuck, GodPosition, GodType, ResolveLevel } from '../enums/god_enums';
+import { type GodLuck, GodPosition, GodType, ResolveLevel } from '../enums/god_enums';
 
 function lookUp(name: string, type: GodType): ShenShaEntry {
   const entry = shenShaDictOf(type).get(name);
