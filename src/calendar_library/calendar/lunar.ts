@@ -1,0 +1,287 @@
+import { EightChar } from './eight_char';
+import { JieQi } from './jie_qi';
+import { JIE_QI_KEYS, jieQiName, LunarYear } from './lunar_year';
+import { Solar } from './solar';
+import { LunarUtil } from './util/lunar_util';
+import { SolarUtil } from './util/solar_util';
+
+const mod = (v: number, n: number) => ((v % n) + n) % n;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The lunar date of a solar date-time with its pillars and term table; getters answer in Chinese. */
+export class Lunar {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly solar: Solar;
+  /** Term instants by key, in key order (shared, read-only). */
+  readonly jieQi: ReadonlyMap<string, Solar>;
+
+  readonly timeGanIndex: number;
+  readonly timeZhiIndex: number;
+  readonly dayGanIndex: number;
+  readonly dayZhiIndex: number;
+  readonly dayGanIndexExact: number;
+  readonly dayZhiIndexExact: number;
+  readonly monthGanIndex: number;
+  readonly monthZhiIndex: number;
+  readonly monthGanIndexExact: number;
+  readonly monthZhiIndexExact: number;
+  readonly yearGanIndex: number;
+  readonly yearZhiIndex: number;
+  readonly yearGanIndexByLiChun: number;
+  readonly yearZhiIndexByLiChun: number;
+  readonly yearGanIndexExact: number;
+  readonly yearZhiIndexExact: number;
+  readonly weekIndex: number;
+  private eightChar: EightChar | null = null;
+
+  private constructor(year: number, month: number, day: number, solar: Solar, ly: LunarYear) {
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = solar.hour;
+    this.minute = solar.minute;
+    this.second = solar.second;
+    this.solar = solar;
+    this.jieQi = ly.getJieQiSolars();
+
+    const D = solar.toYmd();
+    const T = solar.toYmdHms();
+
+    // Year pairs: by lunar new year, by the date of 立春 and by its instant.
+    const g = year - 4;
+    const z = year - 4;
+    let gL = g;
+    let zL = z;
+    let gE = g;
+    let zE = z;
+    let liChun = this.jieQi.get('立春')!;
+    if (liChun.year !== solar.year) liChun = this.jieQi.get('LI_CHUN')!;
+    const lD = liChun.toYmd();
+    const lT = liChun.toYmdHms();
+    if (year === solar.year) {
+      if (D < lD) {
+        gL--;
+        zL--;
+      }
+      if (T < lT) {
+        gE--;
+        zE--;
+      }
+    } else if (year < solar.year) {
+      if (D >= lD) {
+        gL++;
+        zL++;
+      }
+      if (T >= lT) {
+        gE++;
+        zE++;
+      }
+    }
+    this.yearGanIndex = mod(g, 10);
+    this.yearZhiIndex = mod(z, 12);
+    this.yearGanIndexByLiChun = mod(gL, 10);
+    this.yearZhiIndexByLiChun = mod(zL, 12);
+    this.yearGanIndexExact = mod(gE, 10);
+    this.yearZhiIndexExact = mod(zE, 12);
+
+    // Month pairs: the month turns at each sectional term, by date and by instant.
+    const [mg, mz] = this.monthPair(D, (s) => s.toYmd(), this.yearGanIndexByLiChun);
+    const [mgE, mzE] = this.monthPair(T, (s) => s.toYmdHms(), this.yearGanIndexExact);
+    this.monthGanIndex = mg;
+    this.monthZhiIndex = mz;
+    this.monthGanIndexExact = mgE;
+    this.monthZhiIndexExact = mzE;
+
+    // Day pairs: 2000-01-07 is 甲子; from 23:00 the exact pair is the next day's.
+    const noon = Solar.fromYmdHms(solar.year, solar.month, solar.day, 12, 0, 0);
+    const off = Math.floor(noon.getJulianDay()) - 11;
+    this.dayGanIndex = mod(off, 10);
+    this.dayZhiIndex = mod(off, 12);
+    const hm = `${pad2(solar.hour)}:${pad2(solar.minute)}`;
+    const late = hm >= '23:00' && hm <= '23:59';
+    this.dayGanIndexExact = late ? mod(this.dayGanIndex + 1, 10) : this.dayGanIndex;
+    this.dayZhiIndexExact = late ? mod(this.dayZhiIndex + 1, 12) : this.dayZhiIndex;
+
+    this.timeZhiIndex = LunarUtil.getTimeZhiIndex(hm);
+    this.timeGanIndex = mod((this.dayGanIndexExact % 5) * 2 + this.timeZhiIndex, 10);
+    this.weekIndex = solar.getWeek();
+  }
+
+  private monthPair(text: string, fmt: (s: Solar) => string, yearGan: number): [number, number] {
+    let index = 13;
+    let start = text;
+    for (let k = 0; k < 16; k++) {
+      const end = fmt(this.jieQi.get(JIE_QI_KEYS[2 * k])!);
+      if (text >= start && text < end) {
+        index = k - 3;
+        break;
+      }
+      start = end;
+    }
+    const zhi = mod((index < 0 ? index + 12 : index) + 2, 12);
+    const offset = ((mod(yearGan + (index < 0 ? 1 : 0), 5) + 1) * 2) % 10;
+    const gan = mod((index < 0 ? index + 10 : index) + offset, 10);
+    return [gan, zhi];
+  }
+
+  static fromSolar(solar: Solar): Lunar {
+    const ly = LunarYear.fromYear(solar.year);
+    for (const m of ly.months) {
+      const first = Solar.fromJulianDay(m.firstJulianDay);
+      const days = SolarUtil.getDaysBetween(first.year, first.month, first.day, solar.year, solar.month, solar.day);
+      if (days < m.dayCount) return new Lunar(m.year, m.month, days + 1, solar, ly);
+    }
+    // Unreachable: the 15 months reach past the end of the solar year.
+    throw new Error(`wrong solar date ${solar.toYmd()}`);
+  }
+
+  static fromYmdHms(lunarYear: number, lunarMonth: number, lunarDay: number, hour = 0, minute = 0, second = 0): Lunar {
+    let ly = LunarYear.fromYear(lunarYear);
+    const m = ly.getMonth(lunarMonth);
+    if (!m) throw new Error(`wrong lunar year ${lunarYear} month ${lunarMonth}`);
+    if (lunarDay < 1) throw new Error('lunar day must bigger than 0');
+    if (lunarDay > m.dayCount) throw new Error(`only ${m.dayCount} days in lunar year ${lunarYear} month ${lunarMonth}`);
+    const d = Solar.fromJulianDay(m.firstJulianDay + lunarDay - 1);
+    const solar = Solar.fromYmdHms(d.year, d.month, d.day, hour, minute, second);
+    if (solar.year !== lunarYear) ly = LunarYear.fromYear(solar.year);
+    return new Lunar(lunarYear, lunarMonth, lunarDay, solar, ly);
+  }
+
+  static fromYmd(lunarYear: number, lunarMonth: number, lunarDay: number): Lunar {
+    return Lunar.fromYmdHms(lunarYear, lunarMonth, lunarDay, 0, 0, 0);
+  }
+
+  getYear(): number {
+    return this.year;
+  }
+
+  getMonth(): number {
+    return this.month;
+  }
+
+  getDay(): number {
+    return this.day;
+  }
+
+  getHour(): number {
+    return this.hour;
+  }
+
+  getMinute(): number {
+    return this.minute;
+  }
+
+  getSecond(): number {
+    return this.second;
+  }
+
+  getSolar(): Solar {
+    return this.solar;
+  }
+
+  getWeek(): number {
+    return this.weekIndex;
+  }
+
+  getWeekInChinese(): string {
+    return LunarUtil.WEEK_NAMES[this.weekIndex];
+  }
+
+  private static pair(gan: number, zhi: number): string {
+    return LunarUtil.STEM_NAMES[gan + 1] + LunarUtil.BRANCH_NAMES[zhi + 1];
+  }
+
+  getYearInGanZhi(): string {
+    return Lunar.pair(this.yearGanIndex, this.yearZhiIndex);
+  }
+
+  getYearInGanZhiByLiChun(): string {
+    return Lunar.pair(this.yearGanIndexByLiChun, this.yearZhiIndexByLiChun);
+  }
+
+  getYearInGanZhiExact(): string {
+    return Lunar.pair(this.yearGanIndexExact, this.yearZhiIndexExact);
+  }
+
+  getMonthInGanZhi(): string {
+    return Lunar.pair(this.monthGanIndex, this.monthZhiIndex);
+  }
+
+  getMonthInGanZhiExact(): string {
+    return Lunar.pair(this.monthGanIndexExact, this.monthZhiIndexExact);
+  }
+
+  getDayInGanZhi(): string {
+    return Lunar.pair(this.dayGanIndex, this.dayZhiIndex);
+  }
+
+  /** The pair of the civil date: a time from 23:00 keeps its date's pair. */
+  getDayInGanZhiExact2(): string {
+    return Lunar.pair(this.dayGanIndex, this.dayZhiIndex);
+  }
+
+  getTimeInGanZhi(): string {
+    return Lunar.pair(this.timeGanIndex, this.timeZhiIndex);
+  }
+
+  getYearShengXiao(): string {
+    return LunarUtil.ZODIAC_NAMES[this.yearZhiIndex + 1];
+  }
+
+  getYearInChinese(): string {
+    return [...String(this.year)].map((c) => LunarUtil.CHINESE_DIGITS[Number(c)] ?? c).join('');
+  }
+
+  getMonthInChinese(): string {
+    return (this.month < 0 ? '闰' : '') + LunarUtil.LUNAR_MONTH_NAMES[Math.abs(this.month)];
+  }
+
+  getDayInChinese(): string {
+    return LunarUtil.LUNAR_DAY_NAMES[this.day];
+  }
+
+  toString(): string {
+    return `${this.getYearInChinese()}年${this.getMonthInChinese()}月${this.getDayInChinese()}`;
+  }
+
+  getJieQiTable(): ReadonlyMap<string, Solar> {
+    return this.jieQi;
+  }
+
+  /** The term on this solar date, "" when none. */
+  getJieQi(): string {
+    for (const [key, s] of this.jieQi) {
+      if (s.year === this.solar.year && s.month === this.solar.month && s.day === this.solar.day) {
+        return jieQiName(key);
+      }
+    }
+    return '';
+  }
+
+  /** The earliest term strictly after this date-time. */
+  getNextJieQi(): JieQi {
+    const now = this.solar.toYmdHms();
+    let best: [string, Solar] | null = null;
+    for (const [key, s] of this.jieQi) {
+      const t = s.toYmdHms();
+      if (t > now && (!best || t < best[1].toYmdHms())) best = [key, s];
+    }
+    if (!best) throw new Error(`no term after ${now}`);
+    return new JieQi(jieQiName(best[0]), best[1]);
+  }
+
+  getEightChar(): EightChar {
+    if (!this.eightChar) this.eightChar = new EightChar(this);
+    return this.eightChar;
+  }
+
+  /** The next solar day at the same clock time. */
+  next(): Lunar {
+    return this.solar.nextDay(1).getLunar();
+  }
+}
