@@ -1,3 +1,14 @@
+import { eightEvilMarkRows } from '../huangquan/eight_evil_huangquan.data';
+import type { ContentFamily } from './placeholders';
+
+const ringNames = ['八煞黄泉', '杀人黄泉', '坐山劫煞', '地支黄泉', '白虎黄泉'];
+/** Key of an eight-evil verse: sitting, ring name and the cells that share it. */
+export function eightEvilVerseKey(sitting: string, ringName: string, cells: string): string {
+  return `${sitting} ${ringName} ${cells}`;
+}
+
+const labels = ['庚山甲向', '壬山丙向', '甲山庚向', '丙山壬向', '辛山乙向', '乙山辛向', '癸山丁向', '丁山癸向'];
+
 /**
  * Verses of the eight-evil yellow-spring rings, keyed "<sitting> <ring name> <cells>",
  * the cells written as the table marks them ("丁=未" for two cells sharing one verse).
@@ -35,3 +46,20 @@ export const sanheComingWaterTexts: ReadonlyMap<string, string> = new Map([
   ['甲山庚向', '水从坤申方来，为向上临官之位，得救贫黄泉。'],
   ['丙山壬向', '水从乾亥方来，为向上临官之位，得救贫黄泉。'],
 ]);
+
+export const huangquanContent: ContentFamily = {
+  name: '黄泉',
+  missing: () => [
+    ...eightEvilMarkRows.flatMap(([sitting, rings]) =>
+      rings.flatMap((marks, r) =>
+        marks
+          .split(' ')
+          .filter(Boolean)
+          .map((cells) => eightEvilVerseKey(sitting, ringNames[r], cells))
+          .filter((key) => !eightEvilVerses.has(key)),
+      ),
+    ),
+    ...labels.filter((l) => !sanheGoingWaterTexts.has(l)).map((l) => `三合黄泉 去水 ${l}`),
+    ...labels.filter((l) => !sanheComingWaterTexts.has(l)).map((l) => `三合黄泉 来水 ${l}`),
+  ],
+};

@@ -1,3 +1,6 @@
+import { graveVerdictRows } from '../jiazi60/grave_verdicts.data';
+import type { ContentFamily } from './placeholders';
+
 /**
  * Readings of the grave dial, keyed by the birth-year name. Rows not listed
  * here are still to come from the maker; the dial shows a placeholder for them.
@@ -12,3 +15,9 @@ export const graveReadings: ReadonlyMap<string, { readonly goodText: string; rea
     },
   ],
 ]);
+
+export const jiazi60Content: ContentFamily = {
+  name: '六十甲子',
+  missing: () =>
+    graveVerdictRows.flatMap(([name]) => (graveReadings.has(name) ? [] : [`${name}年命 清吉释义`, `${name}年命 凶煞释义`])),
+};

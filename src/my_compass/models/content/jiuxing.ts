@@ -1,3 +1,7 @@
+import type { ContentFamily } from './placeholders';
+
+const initials = '禄巨贪辅破武廉文';
+
 /**
  * Three-line verses of the nine-star water and sand rings, keyed by star initial
  * (禄 巨 贪 辅 破 武 廉 文). Initials not listed are still to come from the maker.
@@ -9,3 +13,11 @@ export const nashuiVerses: ReadonlyMap<string, string> = new Map([
 export const xiaoshaVerses: ReadonlyMap<string, string> = new Map([
   ['贪', '一白贪狼纵横排，福禄寿喜进家宅；\n形若嫩笋巧造化，将相王侯自天来；\n崩塌裂痕多怪石，阴差阳错出歪才。'],
 ]);
+
+export const jiuxingContent: ContentFamily = {
+  name: '九星',
+  missing: () => [
+    ...[...initials].filter((i) => !nashuiVerses.has(i)).map((i) => `纳水 ${i}`),
+    ...[...initials].filter((i) => !xiaoshaVerses.has(i)).map((i) => `消砂 ${i}`),
+  ],
+};

@@ -6,8 +6,8 @@ import {
   jiaziAnd24Mountains,
   jiaziList60,
   jiaziWuxingAndDirection,
-  readingToBeSupplied,
 } from './jiazi60_model';
+import { READING_MISSING } from '../content/placeholders';
 
 const ring = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';
 const branches = '子丑寅卯辰巳午未申酉戌亥';
@@ -174,7 +174,7 @@ describe('grave table', () => {
     const jiazi = jiaziAnd24Mountains.get('甲子')!;
     expect(jiazi.goodText).toBe('每房均发，丁财大旺，六畜昌顺。每房荣华富贵，大利科举。每房人兴财旺。');
     expect(jiazi.badText.startsWith('入长房死长孙')).toBe(true);
-    expect(jiaziAnd24Mountains.get('乙丑')!.goodText).toBe(readingToBeSupplied);
+    expect(jiaziAnd24Mountains.get('乙丑')!.goodText).toBe(READING_MISSING);
   });
 });
 

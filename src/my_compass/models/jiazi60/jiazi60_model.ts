@@ -1,4 +1,6 @@
+import { JiuxingBaseModelNew } from '../base_model';
 import { graveReadings } from '../content/jiazi60';
+import { READING_MISSING } from '../content/placeholders';
 import { fenjinRows } from './fenjin120.data';
 import { graveVerdictRows } from './grave_verdicts.data';
 import { nayinPairs } from './nayin.data';
@@ -78,9 +80,6 @@ export function jiaziWuxingAndDirectionTable(): ReadonlyMap<string, JiaziWuxingA
   return wuxingTable;
 }
 
-/** Placeholder shown where a reading has not been supplied yet. */
-export const readingToBeSupplied = '（释义待补充）';
-
 let graveTable: ReadonlyMap<string, JiaziAnd24Mountains> | undefined;
 
 /** Grave table of the sixty names, stem by stem (甲子 甲寅 … 癸亥). */
@@ -94,8 +93,8 @@ export function jiaziAnd24MountainsTable(): ReadonlyMap<string, JiaziAnd24Mounta
         Object.freeze(
           new JiaziAnd24Mountains(
             Object.freeze(cells.split('|')),
-            texts?.goodText ?? readingToBeSupplied,
-            texts?.badText ?? readingToBeSupplied,
+            texts?.goodText ?? READING_MISSING,
+            texts?.badText ?? READING_MISSING,
           ),
         ),
       );
@@ -142,8 +141,8 @@ export const jiaziWuxingAndDirection = lazyMap(jiaziWuxingAndDirectionTable);
 export const jiaziAnd24Mountains = lazyMap(jiaziAnd24MountainsTable);
 export const fenjin120 = lazyMap(fenjin120Table);
 
-/** Sixty-jiazi model of the year dials. */
-export class Jiazi60Model {
+/** Sixty-jiazi model of the year dials; its own `data` stays empty. */
+export class Jiazi60Model extends JiuxingBaseModelNew {
   /** The year's stem-branch name; a plain Gregorian year, no boundary inside the year. */
   getYearJiazi(year: number): string {
     // 1864 is a 甲子 year; years before it count backwards through the cycle.
