@@ -143,12 +143,21 @@ export const fenjin120 = lazyMap(fenjin120Table);
 
 /** Sixty-jiazi model of the year dials; its own `data` stays empty. */
 export class Jiazi60Model extends JiuxingBaseModelNew {
+  /** The sixty names in cycle order, built on first use and kept. */
+  static get _jiaziList(): readonly string[] {
+    return jiaziList60();
+  }
+
+  static _generateJiazi(): readonly string[] {
+    return generateJiazi();
+  }
+
   /** The year's stem-branch name; a plain Gregorian year, no boundary inside the year. */
   getYearJiazi(year: number): string {
     // 1864 is a 甲子 year; years before it count backwards through the cycle.
     let i = (year - 1864) % 60;
     if (i < 0) i += 60;
-    return jiaziList60()[i];
+    return Jiazi60Model._jiaziList[i];
   }
 
   /** Centre title of the year dials, e.g. 公元2024年 岁在甲辰 五行属火 年命—覆灯火. */
