@@ -72,7 +72,7 @@ async function relay(req: Req, res: ServerResponse): Promise<void> {
   const r = await fetch(upstream, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? ''}` },
-    body: req.body,
+    body: new Uint8Array(req.body),
   });
   res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/event-stream' });
   if (!r.body) return void res.end();
