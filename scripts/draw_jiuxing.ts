@@ -1,4 +1,4 @@
-// Draws the dial's centre picture (a plain taiji on the dial's gold) into
+// Draws the dial's centre picture (a plain taiji on the dial's gold, round) into
 // public/assets/images/jiuxing.png. Run: npx tsx scripts/draw_jiuxing.ts
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,8 +9,12 @@ const S = 512;
 const c = createCanvas(S, S);
 const g = c.getContext('2d');
 const r = S / 2;
+// Round picture with transparent corners: the painter stretches it over the
+// whole square of side 2R, so opaque corners would cover the ring around it.
+g.beginPath();
+g.arc(r, r, r - 5, 0, 2 * Math.PI);
 g.fillStyle = '#edcf7c';
-g.fillRect(0, 0, S, S);
+g.fill();
 const ring = (rad: number, color: string, width: number) => {
   g.beginPath();
   g.arc(r, r, rad, 0, 2 * Math.PI);

@@ -1,0 +1,93 @@
+import { writeFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { expect, test } from './fixtures';
+
+// Sample dials of e2e/dial_harness, built into .tmp/dist-dial (see the
+// harness's vite config). Dial 0 is opaque, dial 1 transparent; each sits in
+// a 360 px box whose centre is at (195, 200) and (195, 584).
+const U = 360 / 340;
+const centre = [
+  { x: 195, y: 200 },
+  { x: 195, y: 584 },
+];
+
+type DialApi = {
+  taps: string[];
+  keys: { state?: { settleScale(): void } }[];
+  stats: { paint: { recordings: number }; view: { renders: number } };
+  setTransform(i: number, r: number, s?: number, dx?: number, dy?: number): void;
+  exportPng(i: number): Promise<string>;
+};
+
+/** Canvas pixel at a dial-frame point (centre 170,170; angle 0 = dial up after the quarter turn). */
+async function dialPixel(page: import('@playwright/test').Page, i: number, r: number, deg: number) {
+  return page.evaluate(
+    ([i, r, deg]) => {
+      const c = document.querySelectorAll('canvas')[i] as HTMLCanvasElement;
+      const k = c.width / 340;
+      const a = (deg * Math.PI) / 180;
+      const d = c.getContext('2d')!.getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
+      return [d[0], d[1], d[2], d[3]];
+    },
+    [i, r, deg],
+  );
+}
+
+test('sample dials: tap highlights, turned and pinched taps, export', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__ready && (window as any).__dial.stats.paint.recordings >= 2);
+  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-scale1.png' });
+
+  // Tap 子 (dial 0°, screen up) on the opaque dial.
+  await page.touchscreen.tap(centre[0]!.x, centre[0]!.y - 142 * U);
+  await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子');
+  const sel = await dialPixel(page, 0, 138, 4);
+  expect(sel[0]).toBeLessThan(150); // 54 % black over the gold face
+  expect(await dialPixel(page, 0, 138, 24)).toEqual([0xed, 0xcf, 0x7c, 255]);
+  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-selected.png' });
+
+  // Turn the dial 90° clockwise (heading), scale it ×2 and move it: the top of
+  // the screen now shows dial angle 270°: cell 6 of the inner ring, and 酉
+  // of the mountain ring at ×1.5.
+  await page.evaluate(() => (window as any).__dial.setTransform(0, 90, 2, 10, 30));
+  await page.touchscreen.tap(centre[0]!.x + 10, centre[0]!.y + 30 - 86 * U * 2);
+  await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子,g6');
+  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-turned.png' });
+  await page.evaluate(() => (window as any).__dial.setTransform(0, 90, 1.2, 10, 60));
+  await page.touchscreen.tap(centre[0]!.x + 10, centre[0]!.y + 60 - 142 * U * 1.2);
+  await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子,g6,酉');
+
+  // Transparent dial: the inner ring's first cell (乾) is up.
+  await page.touchscreen.tap(centre[1]!.x, centre[1]!.y - 86 * U);
+  await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子,g6,酉,g0');
+
+  // Pinched to ×5 and settled: re-recorded sharper, capped at 4096 px.
+  const before = await page.evaluate(() => (document.querySelector('canvas') as HTMLCanvasElement).width);
+  await page.evaluate(() => {
+    const d = (window as any).__dial as DialApi;
+    d.setTransform(0, 0, 5, 0, 0);
+    d.keys[0]!.state!.settleScale();
+  });
+  const after = await page.evaluate(() => (document.querySelector('canvas') as HTMLCanvasElement).width);
+  expect(before).toBeLessThan(after);
+  expect(after).toBeLessThanOrEqual(4096);
+  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-pinch5.png' });
+  await page.evaluate(() => (window as any).__dial.setTransform(0, 0, 1, 0, 0));
+
+  // Export: 1026 × 1026, selection included, 0° at the top (酉, 270°, at the left).
+  const png = Buffer.from(await page.evaluate(() => (window as any).__dial.exportPng(0)), 'base64');
+  expect(png.subarray(1, 4).toString()).toBe('PNG');
+  const img = await loadImage(png);
+  expect([img.width, img.height]).toEqual([1026, 1026]);
+  const c = createCanvas(1026, 1026);
+  const g = c.getContext('2d');
+  g.drawImage(img, 0, 0);
+  const px = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data);
+  const at = (r: number, screenDeg: number) => {
+    const a = ((screenDeg - 90) * Math.PI) / 180; // screen angle clockwise from up
+    return px(Math.round(513 + 3 * r * Math.cos(a)), Math.round(513 + 3 * r * Math.sin(a)));
+  };
+  expect(at(138, 274)[0]).toBeLessThan(150); // selected 酉 on the left
+  expect(at(138, 4)).toEqual([0xed, 0xcf, 0x7c, 255]); // 子 at the top, not selected
+  writeFileSync('.tmp/pw-dial/shots/export.png', png);
+});
