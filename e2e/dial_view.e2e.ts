@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { serveDialHarness } from './dial_harness/serve';
 import { expect, test } from './fixtures';
 
-// Sample dials of e2e/dial_harness, built into .tmp/dist-dial (see the
-// harness's vite config). Dial 0 is opaque, dial 1 transparent; each sits in
+// Sample dials of e2e/dial_harness, built and served by this file. Dial 0 is opaque, dial 1 transparent; each sits in
 // a 360 px box whose centre is at (195, 200) and (195, 584).
 const U = 360 / 340;
 const centre = [
@@ -33,8 +33,14 @@ async function dialPixel(page: import('@playwright/test').Page, i: number, r: nu
   );
 }
 
+let harness: Awaited<ReturnType<typeof serveDialHarness>>;
+test.beforeAll(async () => {
+  harness = await serveDialHarness();
+});
+test.afterAll(async () => harness?.close());
+
 test('sample dials: tap highlights, turned and pinched taps, export', async ({ page }) => {
-  await page.goto('/');
+  await page.goto(harness.url);
   await page.waitForFunction(() => (window as any).__ready && (window as any).__dial.stats.paint.recordings >= 2);
   await page.screenshot({ path: '.tmp/pw-dial/shots/dials-scale1.png' });
 
