@@ -1,0 +1,14 @@
+import type { WutuStar } from '../enums/jiu_gong';
+import type { Festival } from './festival';
+
+/** Per-date cache of the facts that are looked up rather than derived. */
+export class MorvaneCalendarCache {
+  solarFestival: Festival | undefined = undefined;
+  lunarFestival: Festival | undefined = undefined;
+  solarFestivalDone = false;
+  lunarFestivalDone = false;
+  /** Not yet computed while undefined. */
+  recommends: readonly unknown[] | undefined = undefined;
+  /** Filled by the wutu day-star calculation. */
+  wutuStarForDay: WutuStar | undefined = undefined;
+}

@@ -1,0 +1,227 @@
+import { SolarDay } from '../../calendar_library/src/solar/solar_day';
+import { SolarTime } from '../../calendar_library/src/solar/solar_time';
+import type { SolarWeek } from '../../calendar_library/src/solar/solar_week';
+import { MorvaneCalendarCache } from './datetime/morvane_calendar_cache';
+
+/** A span of time for `add` and `subtract`; every part is optional and may be negative. */
+export interface Duration {
+  days?: number;
+  hours?: number;
+  minutes?: number;
+  seconds?: number;
+  milliseconds?: number;
+  microseconds?: number;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+function durationMicros(d: Duration): number {
+  return (
+    (d.days ?? 0) * MS_PER_DAY * 1000 +
+    (d.hours ?? 0) * 3_600_000_000 +
+    (d.minutes ?? 0) * 60_000_000 +
+    (d.seconds ?? 0) * 1_000_000 +
+    (d.milliseconds ?? 0) * 1000 +
+    (d.microseconds ?? 0)
+  );
+}
+
+const floorDiv = (a: number, b: number) => Math.floor(a / b);
+const mod = (a: number, b: number) => ((a % b) + b) % b;
+
+/** Wall-clock milliseconds of the given components, counted as if UTC (so no zone rules apply). */
+function wallMillis(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const t = new Date(0);
+  // setUTCFullYear keeps years 0–99 as they are (Date.UTC would read them as 19xx).
+  t.setUTCFullYear(y, mo - 1, d);
+  t.setUTCHours(h, mi, s, ms);
+  return t.getTime();
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * The almanac's date type: a local wall-clock date-time down to the microsecond that answers
+ * the calendar facts the rules read, each computed on first read and kept.
+ */
+export class MorvaneCalendar {
+  /** Wall-clock milliseconds as if the clock were UTC. */
+  private readonly _ms: number;
+  /** Microseconds within the millisecond, 0 … 999. */
+  private readonly _us: number;
+  private readonly _parts: Date;
+
+  private _cache?: MorvaneCalendarCache;
+  private _solarTime?: SolarTime;
+  private _solarDay?: SolarDay;
+  private _solarWeek?: SolarWeek;
+
+  constructor(year: number, month: number, day: number, hour: number, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+    const extraMs = floorDiv(microsecond, 1000);
+    this._us = mod(microsecond, 1000);
+    this._ms = wallMillis(year, month, day, hour, minute, second, millisecond + extraMs);
+    if (Number.isNaN(this._ms)) throw new RangeError(`无效的日期：${year}-${month}-${day} ${hour}:${minute}:${second}`);
+    this._parts = new Date(this._ms);
+  }
+
+  /** A date with the components that `date` shows in local time. */
+  static fromDateTime(date: Date | MorvaneCalendar): MorvaneCalendar {
+    if (date instanceof MorvaneCalendar) {
+      return new MorvaneCalendar(date.year, date.month, date.day, date.hour, date.minute, date.second, date.millisecond, date.microsecond);
+    }
+    return new MorvaneCalendar(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    );
+  }
+
+  /** The current local time, read once from the device clock. */
+  static now(): MorvaneCalendar {
+    return MorvaneCalendar.fromDateTime(new Date());
+  }
+
+  private static _fromWall(ms: number, us: number): MorvaneCalendar {
+    const t = new Date(ms);
+    return new MorvaneCalendar(
+      t.getUTCFullYear(),
+      t.getUTCMonth() + 1,
+      t.getUTCDate(),
+      t.getUTCHours(),
+      t.getUTCMinutes(),
+      t.getUTCSeconds(),
+      t.getUTCMilliseconds(),
+      us,
+    );
+  }
+
+  get year(): number {
+    return this._parts.getUTCFullYear();
+  }
+  get month(): number {
+    return this._parts.getUTCMonth() + 1;
+  }
+  get day(): number {
+    return this._parts.getUTCDate();
+  }
+  get hour(): number {
+    return this._parts.getUTCHours();
+  }
+  get minute(): number {
+    return this._parts.getUTCMinutes();
+  }
+  get second(): number {
+    return this._parts.getUTCSeconds();
+  }
+  get millisecond(): number {
+    return this._parts.getUTCMilliseconds();
+  }
+  get microsecond(): number {
+    return this._us;
+  }
+  /** 1 = Monday … 7 = Sunday. */
+  get weekday(): number {
+    return this._parts.getUTCDay() || 7;
+  }
+
+  copyWith(
+    changes: { year?: number; month?: number; day?: number; hour?: number; minute?: number; second?: number } = {},
+  ): MorvaneCalendar {
+    return new MorvaneCalendar(
+      changes.year ?? this.year,
+      changes.month ?? this.month,
+      changes.day ?? this.day,
+      changes.hour ?? this.hour,
+      changes.minute ?? this.minute,
+      changes.second ?? this.second,
+      this.millisecond,
+      this.microsecond,
+    );
+  }
+
+  add(duration: Duration): MorvaneCalendar {
+    const total = this._us + durationMicros(duration);
+    return MorvaneCalendar._fromWall(this._ms + floorDiv(total, 1000), mod(total, 1000));
+  }
+
+  subtract(duration: Duration): MorvaneCalendar {
+    const negated: Duration = {};
+    for (const [k, v] of Object.entries(duration)) negated[k as keyof Duration] = -(v as number);
+    return this.add(negated);
+  }
+
+  /** This instant minus the other, in microseconds. */
+  differenceInMicroseconds(other: MorvaneCalendar): number {
+    return (this._ms - other._ms) * 1000 + (this._us - other._us);
+  }
+
+  compareTo(other: MorvaneCalendar): number {
+    return Math.sign(this.differenceInMicroseconds(other));
+  }
+  isBefore(other: MorvaneCalendar): boolean {
+    return this.compareTo(other) < 0;
+  }
+  isAfter(other: MorvaneCalendar): boolean {
+    return this.compareTo(other) > 0;
+  }
+  isAtSameMomentAs(other: MorvaneCalendar): boolean {
+    return this.compareTo(other) === 0;
+  }
+  /** Equal when the same instant; kept facts play no part. */
+  equals(other: unknown): boolean {
+    return other instanceof MorvaneCalendar && this.isAtSameMomentAs(other);
+  }
+  hashCode(): number {
+    return (this._ms * 1000 + this._us) % 2_147_483_647;
+  }
+  /** Milliseconds, so that < and > compare dates. */
+  valueOf(): number {
+    return this._ms + this._us / 1000;
+  }
+
+  /** The same local date-time as a platform Date. */
+  toDate(): Date {
+    return new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, this.millisecond);
+  }
+
+  /** True when the date is the current local date, whatever the clock time. */
+  isToday(now: Date = new Date()): boolean {
+    return this.year === now.getFullYear() && this.month === now.getMonth() + 1 && this.day === now.getDate();
+  }
+
+  /** year-month-day hour:minute:second.fraction */
+  dateTimeText(): string {
+    const y = this.year < 0 ? `-${pad(-this.year, 4)}` : pad(this.year, 4);
+    const frac = pad(this.millisecond, 3) + (this._us ? pad(this._us, 3) : '');
+    return `${y}-${pad(this.month, 2)}-${pad(this.day, 2)} ${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${frac}`;
+  }
+
+  toString(): string {
+    return this.dateTimeText();
+  }
+
+  get cache(): MorvaneCalendarCache {
+    if (!this._cache) this._cache = new MorvaneCalendarCache();
+    return this._cache;
+  }
+
+  get solarTime(): SolarTime {
+    if (!this._solarTime) this._solarTime = new SolarTime(this.year, this.month, this.day, this.hour, this.minute, this.second);
+    return this._solarTime;
+  }
+
+  get solarDay(): SolarDay {
+    if (!this._solarDay) this._solarDay = new SolarDay(this.year, this.month, this.day);
+    return this._solarDay;
+  }
+
+  /** The week of the solar month, weeks starting on Sunday. */
+  get solarWeek(): SolarWeek {
+    if (!this._solarWeek) this._solarWeek = this.solarDay.getSolarWeek();
+    return this._solarWeek;
+  }
+}
