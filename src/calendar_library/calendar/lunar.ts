@@ -1,6 +1,10 @@
 import { EightChar } from './eight_char';
+import { LUNAR_FESTIVALS } from './festival_tables';
+import { Fu } from './fu';
 import { JieQi } from './jie_qi';
 import { JIE_QI_KEYS, jieQiName, LunarYear } from './lunar_year';
+import { NineStar } from './nine_star';
+import { ShuJiu } from './shu_jiu';
 import { Solar } from './solar';
 import { LunarUtil } from './util/lunar_util';
 import { SolarUtil } from './util/solar_util';
@@ -283,5 +287,250 @@ export class Lunar {
   /** The next solar day at the same clock time. */
   next(): Lunar {
     return this.solar.nextDay(1).getLunar();
+  }
+
+  // Day facts of the almanac. Unless named otherwise they read the civil day pair and the
+  // month branch that turns on the date of a sectional term.
+
+  private dayStem(): string {
+    return LunarUtil.STEM_NAMES[this.dayGanIndex + 1];
+  }
+
+  private dayBranch(): string {
+    return LunarUtil.BRANCH_NAMES[this.dayZhiIndex + 1];
+  }
+
+  getDayYi(): string[] {
+    return LunarUtil.getDayYi(this.getMonthInGanZhiExact(), this.getDayInGanZhi());
+  }
+
+  getDayJi(): string[] {
+    return LunarUtil.getDayJi(this.getMonthInGanZhiExact(), this.getDayInGanZhi());
+  }
+
+  getDayJiShen(): string[] {
+    return LunarUtil.getDayJiShen(this.monthZhiIndex, this.getDayInGanZhi());
+  }
+
+  getDayXiongSha(): string[] {
+    return LunarUtil.getDayXiongSha(this.monthZhiIndex, this.getDayInGanZhi());
+  }
+
+  private static direction(trigram: string): string {
+    return LunarUtil.TRIGRAM_DIRECTIONS.get(trigram)!;
+  }
+
+  getDayPositionXi(): string {
+    return LunarUtil.XI_POSITIONS[this.dayGanIndex];
+  }
+
+  getDayPositionXiDesc(): string {
+    return Lunar.direction(this.getDayPositionXi());
+  }
+
+  getDayPositionYangGui(): string {
+    return LunarUtil.YANG_GUI_POSITIONS[this.dayGanIndex];
+  }
+
+  getDayPositionYangGuiDesc(): string {
+    return Lunar.direction(this.getDayPositionYangGui());
+  }
+
+  getDayPositionYinGui(): string {
+    return LunarUtil.YIN_GUI_POSITIONS[this.dayGanIndex];
+  }
+
+  getDayPositionYinGuiDesc(): string {
+    return Lunar.direction(this.getDayPositionYinGui());
+  }
+
+  getDayPositionFu(): string {
+    return LunarUtil.FU_POSITIONS[this.dayGanIndex];
+  }
+
+  getDayPositionFuDesc(): string {
+    return Lunar.direction(this.getDayPositionFu());
+  }
+
+  getDayPositionCai(): string {
+    return LunarUtil.CAI_POSITIONS[this.dayGanIndex];
+  }
+
+  getDayPositionCaiDesc(): string {
+    return Lunar.direction(this.getDayPositionCai());
+  }
+
+  /** 太岁 of the day: five runs of six pairs have fixed trigrams, the rest follow the year. */
+  getDayPositionTaiSui(): string {
+    const i = LunarUtil.getJiaZiIndex(this.getDayInGanZhiExact2());
+    const runs: [number, string][] = [
+      [0, '震'],
+      [12, '离'],
+      [24, '中'],
+      [36, '兑'],
+      [48, '坎'],
+    ];
+    for (const [from, trigram] of runs) if (i >= from && i < from + 6) return trigram;
+    return LunarUtil.TAI_SUI_YEAR_POSITIONS[this.yearZhiIndexByLiChun];
+  }
+
+  getDayPositionTaiSuiDesc(): string {
+    return Lunar.direction(this.getDayPositionTaiSui());
+  }
+
+  /** 胎神 */
+  getDayPositionTai(): string {
+    return LunarUtil.FETUS_GOD_POSITIONS[LunarUtil.getJiaZiIndex(this.getDayInGanZhi())];
+  }
+
+  getPengZuGan(): string {
+    return LunarUtil.PENGZU_GAN[this.dayGanIndex + 1];
+  }
+
+  getPengZuZhi(): string {
+    return LunarUtil.PENGZU_ZHI[this.dayZhiIndex + 1];
+  }
+
+  getDayChongShengXiao(): string {
+    const i = LunarUtil.BRANCH_NAMES.indexOf(LunarUtil.CHONG_BRANCHES[this.dayZhiIndex]);
+    return i > 0 ? LunarUtil.ZODIAC_NAMES[i] : '';
+  }
+
+  getDayChongDesc(): string {
+    const pair = LunarUtil.CHONG_STEMS[this.dayGanIndex] + LunarUtil.CHONG_BRANCHES[this.dayZhiIndex];
+    return `(${pair})${this.getDayChongShengXiao()}`;
+  }
+
+  getDaySha(): string {
+    return LunarUtil.SHA_DIRECTIONS[this.dayZhiIndex];
+  }
+
+  getDayShengXiao(): string {
+    return LunarUtil.ZODIAC_NAMES[this.dayZhiIndex + 1];
+  }
+
+  getDayNaYin(): string {
+    return LunarUtil.NAYIN_NAMES.get(this.getDayInGanZhi())!;
+  }
+
+  getDayLu(): string {
+    let lu = `${LunarUtil.LU_MAP.get(this.dayStem())}命互禄`;
+    const byBranch = LunarUtil.LU_MAP.get(this.dayBranch());
+    if (byBranch) lu += ` ${byBranch}命进禄`;
+    return lu;
+  }
+
+  private static twelveGod(offsetBranch: number, b: number): string {
+    return LunarUtil.TWELVE_GODS[((b + LunarUtil.TWELVE_GOD_OFFSETS[offsetBranch]) % 12) + 1];
+  }
+
+  getDayTianShen(): string {
+    return Lunar.twelveGod(this.monthZhiIndex, this.dayZhiIndex);
+  }
+
+  getDayTianShenType(): string {
+    return LunarUtil.PATH_KINDS.get(this.getDayTianShen())!;
+  }
+
+  /** The offset follows the exact day branch, so from 23:00 the next day's. */
+  getTimeTianShen(): string {
+    return Lunar.twelveGod(this.dayZhiIndexExact, this.timeZhiIndex);
+  }
+
+  getTimeTianShenType(): string {
+    return LunarUtil.PATH_KINDS.get(this.getTimeTianShen())!;
+  }
+
+  /** 建除 duty of the day. */
+  getZhiXing(): string {
+    let d = this.dayZhiIndex - this.monthZhiIndex;
+    if (d < 0) d += 12;
+    return LunarUtil.DUTY_NAMES[d + 1];
+  }
+
+  getXiu(): string {
+    return LunarUtil.MANSION_KEYS.get(this.dayBranch() + this.weekIndex)!;
+  }
+
+  getGong(): string {
+    return LunarUtil.MANSION_PALACES.get(this.getXiu())!;
+  }
+
+  getShou(): string {
+    return LunarUtil.PALACE_BEASTS.get(this.getGong())!;
+  }
+
+  getZheng(): string {
+    return LunarUtil.MANSION_ELEMENTS.get(this.getXiu())!;
+  }
+
+  getAnimal(): string {
+    return LunarUtil.MANSION_ANIMALS.get(this.getXiu())!;
+  }
+
+  getLiuYao(): string {
+    return LunarUtil.LIU_YAO_NAMES[mod(Math.abs(this.month) + this.day - 2, 6)];
+  }
+
+  getYueXiang(): string {
+    return LunarUtil.MOON_PHASE_WORDS[this.day];
+  }
+
+  // Festivals, seasonal periods and the nine star of the double-hour.
+
+  getFestivals(): string[] {
+    const out: string[] = [];
+    const f = LUNAR_FESTIVALS.get(`${this.month}-${this.day}`);
+    if (f) out.push(f);
+    if (Math.abs(this.month) === 12 && this.day > 28 && this.next().year !== this.year) out.push('除夕');
+    return out;
+  }
+
+  private termDate(key: string): Solar {
+    const s = this.jieQi.get(key)!;
+    return Solar.fromYmd(s.year, s.month, s.day);
+  }
+
+  /** 三伏: from the third 庚 day counting the summer solstice. */
+  getFu(): Fu | null {
+    const today = Solar.fromYmd(this.solar.year, this.solar.month, this.solar.day);
+    const summer = this.termDate('夏至');
+    const autumn = this.termDate('立秋');
+    const h = mod(Math.floor(Solar.fromYmdHms(summer.year, summer.month, summer.day, 12).getJulianDay()) - 11, 10);
+    let start = summer.nextDay(6 - h + (h <= 6 ? 20 : 30));
+    if (today.isBefore(start)) return null;
+    let d = today.subtract(start);
+    if (d < 10) return new Fu('初伏', d + 1);
+    start = start.nextDay(10);
+    d = today.subtract(start);
+    if (d < 10) return new Fu('中伏', d + 1);
+    start = start.nextDay(10);
+    d = today.subtract(start);
+    if (autumn.isAfter(start)) {
+      // 立秋 after the fifth 庚 day: 中伏 lasts twenty days.
+      if (d < 10) return new Fu('中伏', d + 11);
+      start = start.nextDay(10);
+      d = today.subtract(start);
+    }
+    return d < 10 ? new Fu('末伏', d + 1) : null;
+  }
+
+  /** 数九: nine periods of nine days from the winter solstice. */
+  getShuJiu(): ShuJiu | null {
+    const today = Solar.fromYmd(this.solar.year, this.solar.month, this.solar.day);
+    let start = this.termDate('DONG_ZHI');
+    if (today.isBefore(start)) start = this.termDate('冬至');
+    if (today.isBefore(start) || !today.isBefore(start.nextDay(81))) return null;
+    const d = today.subtract(start);
+    return new ShuJiu(`${LunarUtil.CHINESE_DIGITS[Math.floor(d / 9) + 1]}九`, (d % 9) + 1);
+  }
+
+  getTimeNineStar(): NineStar {
+    const d = this.solar.toYmd();
+    const ascending =
+      (d >= this.termDate('冬至').toYmd() && d < this.termDate('夏至').toYmd()) || d >= this.termDate('DONG_ZHI').toYmd();
+    const group = '子午卯酉'.includes(this.dayBranch()) ? 0 : '辰戌丑未'.includes(this.dayBranch()) ? 1 : 2;
+    const start = ascending ? [0, 3, 6][group] : [8, 5, 2][group];
+    return new NineStar(ascending ? (start + this.timeZhiIndex) % 9 : (start + 9 - this.timeZhiIndex) % 9);
   }
 }

@@ -1,3 +1,4 @@
+import { SOLAR_FESTIVALS, WEEK_FESTIVALS } from './festival_tables';
 import { Lunar } from './lunar';
 import { SolarUtil } from './util/solar_util';
 
@@ -191,5 +192,19 @@ export class Solar {
 
   toString(): string {
     return this.toYmd();
+  }
+
+  getFestivals(): string[] {
+    const out: string[] = [];
+    const f = SOLAR_FESTIVALS.get(`${this.month}-${this.day}`);
+    if (f) out.push(f);
+    const week = this.getWeek();
+    const nth = WEEK_FESTIVALS.get(`${this.month}-${Math.ceil(this.day / 7)}-${week}`);
+    if (nth) out.push(nth);
+    if (this.day + 7 > SolarUtil.getDaysOfMonth(this.year, this.month)) {
+      const last = WEEK_FESTIVALS.get(`${this.month}-0-${week}`);
+      if (last) out.push(last);
+    }
+    return out;
   }
 }

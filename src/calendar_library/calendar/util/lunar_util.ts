@@ -1,5 +1,7 @@
 const toMap = (keys: readonly string[], values: readonly string[]) => new Map(keys.map((k, i) => [k, values[i]]));
 
+import { DATA_MISSING, DAY_ACTIVITY_RECORDS, DAY_GOD_ROWS } from '../../content';
+
 const SOUNDS = [
     '海中金', '炉中火', '大林木', '路旁土', '剑锋金', '山头火', '涧下水', '城头土', '白蜡金', '杨柳木',
     '泉中水', '屋上土', '霹雳火', '松柏木', '长流水', '沙中金', '山下火', '平地木', '壁上土', '金箔金',
@@ -170,5 +172,67 @@ export class LunarUtil {
       if (t >= from && t <= to) return k;
     }
     return 0;
+  }
+
+  static getDayYi(monthGanZhi: string, dayGanZhi: string): string[] {
+    return LunarUtil.dayActivities(monthGanZhi, dayGanZhi, 0);
+  }
+
+  static getDayJi(monthGanZhi: string, dayGanZhi: string): string[] {
+    return LunarUtil.dayActivities(monthGanZhi, dayGanZhi, 1);
+  }
+
+  /** The full table holds every month for every day, so no record means data we lack. */
+  private static dayActivities(monthGanZhi: string, dayGanZhi: string, kind: 0 | 1): string[] {
+    const day = `${LunarUtil.hex(LunarUtil.getJiaZiIndex(dayGanZhi))}=`;
+    const month = LunarUtil.hex(LunarUtil.getJiaZiIndex(monthGanZhi));
+    let text = DAY_ACTIVITY_RECORDS;
+    let at = text.indexOf(day);
+    while (at >= 0) {
+      let rest = text.slice(at + 3);
+      const next = rest.indexOf('=');
+      const record = next >= 0 ? rest.slice(0, next - 2) : rest;
+      const colon = record.indexOf(':');
+      const months = record.slice(0, colon);
+      for (let i = 0; i + 2 <= months.length; i += 2) {
+        if (months.slice(i, i + 2) !== month) continue;
+        const body = record.slice(colon + 1);
+        const comma = body.indexOf(',');
+        const run = kind === 0 ? body.slice(0, comma) : body.slice(comma + 1);
+        const names = LunarUtil.hexRun(run).map((k) => LunarUtil.ACTIVITY_NAMES[k]);
+        return names.length ? names : ['无'];
+      }
+      rest = next >= 0 ? rest.slice(next - 2) : '';
+      text = rest;
+      at = text.indexOf(day);
+    }
+    return [DATA_MISSING];
+  }
+
+  static getDayJiShen(monthZhiIndex: number, dayGanZhi: string): string[] {
+    return LunarUtil.dayGods(monthZhiIndex, dayGanZhi, true);
+  }
+
+  static getDayXiongSha(monthZhiIndex: number, dayGanZhi: string): string[] {
+    return LunarUtil.dayGods(monthZhiIndex, dayGanZhi, false);
+  }
+
+  private static dayGods(monthZhiIndex: number, dayGanZhi: string, good: boolean): string[] {
+    const row = DAY_GOD_ROWS[(((monthZhiIndex - 2) % 12) + 12) % 12];
+    const key = `;${LunarUtil.hex(LunarUtil.getJiaZiIndex(dayGanZhi))}`;
+    const at = row.indexOf(key);
+    if (at < 0) return [DATA_MISSING];
+    const end = row.indexOf(';', at + key.length);
+    const content = row.slice(at + key.length, end < 0 ? row.length : end);
+    const names = LunarUtil.hexRun(content)
+      .filter((k) => (good ? k < 60 : k > 59))
+      .map((k) => LunarUtil.GOD_NAMES[k]);
+    return names.length ? names : ['无'];
+  }
+
+  private static hexRun(run: string): number[] {
+    const out: number[] = [];
+    for (let i = 0; i + 2 <= run.length; i += 2) out.push(Number.parseInt(run.slice(i, i + 2), 16));
+    return out;
   }
 }

@@ -1,0 +1,23 @@
+/** A day of 三伏: 初伏, 中伏 or 末伏 and its day within that period from 1. */
+export class Fu {
+  constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {}
+
+  getName(): string {
+    return this.name;
+  }
+
+  getIndex(): number {
+    return this.index;
+  }
+
+  toString(): string {
+    return this.name;
+  }
+
+  toFullString(): string {
+    return `${this.name}第${this.index}天`;
+  }
+}
