@@ -23,7 +23,7 @@ function sixtyEntries(known: Record<number, string>): string {
  */
 export const DAY_TABOO_TEXTS: readonly string[] = [
   sixtyEntries({ 0: '8219000776262322200C1E1D,06292C2E1F' }),
-  sixtyEntries({ 3: '3948007888,' }),
+  sixtyEntries({ 13: '3948007888,' }),
   sixtyEntries({ 0: '0F00030102705282832E544779,2920454F754C38', 1: '00010275261E0C2322,6303706F0F292E1F' }),
   ...Array.from({ length: 9 }, () => sixtyEntries({})),
 ];
