@@ -1,3 +1,56 @@
-import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { type Root, createRoot } from 'react-dom/client';
+import { put } from './commons/container';
+import { NavigatorHost, pageNavigator } from './commons/navigator';
+import { AppConfig } from './config/app';
+import { installLoadingHost } from './helpers/loading_host';
+import { AppListener } from './listeners/app_listener';
+import { LifecycleAdController } from './listeners/lifecycle_ad_listener';
+import { UserModelListener } from './listeners/user_model_listener';
+import { AlmanacManager } from './managers/almanac_manager';
+import { FileManager } from './managers/file_manager';
+import { StorageManager } from './managers/storage';
+import { SplashScreen } from './splash_screen';
+import './app.css';
 
-createRoot(document.getElementById('root')!).render(<div>罗盘</div>);
+/** Binds antd-mobile's imperative APIs to React 19 and the page stack to browser history. */
+function initBinding(): void {
+  unstableSetRender((node, container) => {
+    const c = container as Element & { _lpRoot?: Root };
+    c._lpRoot ??= createRoot(c);
+    c._lpRoot.render(node);
+    return async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      c._lpRoot?.unmount();
+      c._lpRoot = undefined;
+    };
+  });
+  pageNavigator.attachHistory(window);
+}
+
+function MyApp() {
+  return <NavigatorHost root={<SplashScreen />} />;
+}
+
+export async function main(): Promise<void> {
+  initBinding();
+  await AppConfig.instance.init();
+  await StorageManager.instance.init();
+  await FileManager.instance.init();
+  try {
+    await AlmanacManager.instance.init();
+  } catch (e) {
+    // An unreadable glossary means an empty glossary, never a blank screen.
+    console.log(`读取黄历词库失败：${String(e)}`);
+  }
+  put(new AppListener());
+  put(new UserModelListener());
+  put(new LifecycleAdController());
+  installLoadingHost();
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#003D74');
+  (screen.orientation as any)?.lock?.('portrait-primary')?.catch?.(() => {});
+  document.title = AppConfig.instance.appName;
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main().catch((e) => console.log(`启动失败：${String(e)}`));

@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures';
+
+test('first visit: splash, consent with both agreements in the in-app page, accept, no second ask', async ({ page }) => {
+  await page.goto('/');
+  const t0 = Date.now();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const dialog = page.locator('.adm-dialog-body');
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - t0).toBeGreaterThan(800);
+  await expect(dialog).toContainText('在使用该APP前请先阅读并同意《用户协议》和《隐私政策》。');
+  await page.screenshot({ path: '.tmp/shots/consent.png' });
+
+  for (const [link, title] of [
+    ['《用户协议》', '用户协议'],
+    ['《隐私政策》', '隐私政策'],
+  ]) {
+    await page.getByText(link).click();
+    const frame = page.frameLocator(`iframe[title="${title}"]`);
+    await expect(frame.locator('h1')).toHaveText(title);
+    await expect(page.locator('.adm-nav-bar-title')).toHaveText(title);
+    if (title === '用户协议') await page.screenshot({ path: '.tmp/shots/agreement.png' });
+    // The phone's back button returns to the still-open dialog.
+    await page.goBack();
+    await expect(page.locator(`iframe[title="${title}"]`)).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('app-page')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('lp.first_boot'))).toBe('false');
+  await page.screenshot({ path: '.tmp/shots/interim.png' });
+
+  await page.reload();
+  await expect(page.getByTestId('app-page')).toBeVisible();
+  await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
+});
+
+test('the back action shows the consent again; refusing exits and the next visit asks again', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.locator('.adm-dialog-body');
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: '不同意并退出' }).click();
+  await expect(page.getByText('应用已退出')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/exited.png' });
+  expect(await page.evaluate(() => localStorage.getItem('lp.first_boot'))).toBeNull();
+  await page.reload();
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+});

@@ -1,0 +1,150 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { routeObserver } from './route_observer';
+import styles from './navigator.module.css';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+export type Transition = 'rightToLeft' | 'bottomToTop' | 'none';
+type Render<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  transition: Transition;
+  render: Render<any>;
+  resolve: (v: unknown) => void;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+/**
+ * The page stack. `push` answers the value the entry was closed with
+ * (undefined when it was dismissed or the back button took it away).
+ * Each entry owns one browser-history entry, so the phone's back button
+ * pops the top page, sheet or dialog.
+ */
+export class PageNavigator {
+  entries: Entry[] = [];
+  private nextId = 1;
+  private history?: HistoryLike;
+  private pendingBacks = 0;
+  private queuedPushes = 0;
+
+  constructor() {
+    makeObservable<PageNavigator, 'remove'>(this, { entries: observableShallow, push: action, remove: action });
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Ties the stack to browser history. */
+  attachHistory(win: { history: HistoryLike; addEventListener(t: 'popstate', l: (e: { state: unknown }) => void): void }): void {
+    this.history = win.history;
+    win.history.replaceState({ lpDepth: 0 }, '');
+    win.addEventListener('popstate', (e) => this.onPopState(e.state));
+  }
+
+  push<T = unknown>(render: Render<T>, opts: { kind?: EntryKind; transition?: Transition } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const below = this.entries.at(-1)?.id ?? 0;
+      const e: Entry = {
+        id: this.nextId++,
+        kind: opts.kind ?? 'page',
+        transition: opts.transition ?? (opts.kind && opts.kind !== 'page' ? 'none' : 'rightToLeft'),
+        render,
+        resolve: resolve as (v: unknown) => void,
+      };
+      this.entries = [...this.entries, e];
+      this.pushHistory();
+      routeObserver.didPush(below);
+    });
+  }
+
+  /** Closes the top entry with a result. */
+  pop<T>(result?: T): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    this.close(top.id, result);
+    return true;
+  }
+
+  /** Closes one entry (normally the top) with a result. */
+  close(id: number, result?: unknown): void {
+    if (!this.remove(id, result)) return;
+    if (this.history) {
+      this.pendingBacks++;
+      this.history.back();
+    }
+  }
+
+  /** Closes everything above the root, each with no result. */
+  popToRoot(): void {
+    while (this.entries.length) this.pop();
+  }
+
+  private remove(id: number, result: unknown): boolean {
+    const i = this.entries.findIndex((e) => e.id === id);
+    if (i < 0) return false;
+    const e = this.entries[i];
+    this.entries = this.entries.filter((x) => x.id !== id);
+    e.resolve(result);
+    if (i === this.entries.length) routeObserver.didPop(this.entries.at(-1)?.id ?? 0);
+    return true;
+  }
+
+  private pushHistory(): void {
+    if (!this.history) return;
+    // A back() still travelling would land after this push; wait for it.
+    if (this.pendingBacks > 0) this.queuedPushes++;
+    else this.history.pushState({ lpDepth: this.entries.length }, '');
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      if (this.pendingBacks === 0) {
+        // Re-create history entries for pushes made meanwhile.
+        const n = this.queuedPushes;
+        this.queuedPushes = 0;
+        const base = this.entries.length - n;
+        for (let k = 1; k <= n; k++) this.history!.pushState({ lpDepth: base + k }, '');
+      }
+      return;
+    }
+    const depth = typeof (state as any)?.lpDepth === 'number' ? (state as any).lpDepth : 0;
+    if (depth > this.entries.length) {
+      // Forward button: there is nothing to go forward to.
+      this.pendingBacks++;
+      this.history!.go(this.entries.length - depth);
+      return;
+    }
+    while (this.entries.length > depth) this.remove(this.entries.at(-1)!.id, undefined);
+  }
+}
+
+export const pageNavigator = new PageNavigator();
+
+export const NavigatorHost = observer(function NavigatorHost({ root, nav = pageNavigator }: { root: ReactNode; nav?: PageNavigator }) {
+  return (
+    <>
+      {root}
+      {nav.entries.map((e, i) => {
+        const close = (r?: unknown) => nav.close(e.id, r);
+        const cls = [styles.entry, e.kind === 'page' ? styles.page : styles.overlay, styles[e.transition]].join(' ');
+        return (
+          <div key={e.id} className={cls} style={{ zIndex: 100 + i }} data-entry-kind={e.kind}>
+            {typeof e.render === 'function' ? e.render(close) : e.render}
+          </div>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,38 @@
+// Application lifecycle from the Page Visibility API.
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  onChange(handler: (s: AppLifecycleState) => void): () => void;
+}
+
+export const webLifecycle: AppLifecycle = {
+  onChange(handler) {
+    const d = (globalThis as any).document;
+    if (!d?.addEventListener) return () => {};
+    const on = () => handler(d.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const hide = () => handler('detached');
+    d.addEventListener('visibilitychange', on);
+    (globalThis as any).addEventListener?.('pagehide', hide);
+    return () => {
+      d.removeEventListener('visibilitychange', on);
+      (globalThis as any).removeEventListener?.('pagehide', hide);
+    };
+  },
+};
+
+export class FakeLifecycle implements AppLifecycle {
+  handlers = new Set<(s: AppLifecycleState) => void>();
+  onChange(h: (s: AppLifecycleState) => void) {
+    this.handlers.add(h);
+    return () => this.handlers.delete(h);
+  }
+  emit(s: AppLifecycleState) {
+    for (const h of this.handlers) h(s);
+  }
+}
+
+let current: AppLifecycle = webLifecycle;
+export const appLifecycle = () => current;
+export function setAppLifecycle(l: AppLifecycle): void {
+  current = l;
+}

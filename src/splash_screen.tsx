@@ -1,0 +1,143 @@
+import { Dialog } from 'antd-mobile';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { find, resetContainer } from './commons/container';
+import { pageNavigator } from './commons/navigator';
+import { AppConfig } from './config/app';
+import { MyAlert } from './helpers/my_alert';
+import { AppListener } from './listeners/app_listener';
+import { StorageManager } from './managers/storage';
+import { methodChannel } from './platform/native_channel';
+import styles from './splash_screen.module.css';
+import { WebViewPage } from './views/other/web_view_page';
+
+const AppPage = lazy(() => import('./views/app/app_page').then((m) => ({ default: m.AppPage })));
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The first-launch consent dialog: true when accepted. The back action shows it again. */
+export async function checkAgree(): Promise<boolean> {
+  const config = AppConfig.instance;
+  const open = (title: string, url: string) => {
+    pageNavigator.push((close) => <WebViewPage title={title} url={url} onBack={() => close()} />);
+  };
+  for (;;) {
+    const r = await pageNavigator.push<boolean>(
+      (close) => (
+        <Dialog
+          visible
+          getContainer={null}
+          closeOnMaskClick={false}
+          className={styles.consent}
+          title="提示"
+          content={
+            <p className={styles.consentBody}>
+              在使用该APP前请先阅读并同意
+              <a className={styles.link} onClick={() => open('用户协议', config.userAgreeUrl)}>
+                《用户协议》
+              </a>
+              和
+              <a className={styles.link} onClick={() => open('隐私政策', config.privacyAgreementUrl)}>
+                《隐私政策》
+              </a>
+              。
+            </p>
+          }
+          actions={[
+            [
+              { key: 'no', text: '不同意并退出', className: styles.consentButton, onClick: () => close(false) },
+              { key: 'yes', text: '同意', className: styles.consentButton, onClick: () => close(true) },
+            ],
+          ]}
+        />
+      ),
+      { kind: 'dialog' },
+    );
+    if (r !== undefined) return r;
+  }
+}
+
+class SplashState {
+  initialized = false;
+  exited = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
+
+export const splashState = new SplashState();
+
+async function _initCompleted(): Promise<void> {
+  const channel = methodChannel('app/channel');
+  // Without a native host these are stand-ins; a failure must not keep us on the splash.
+  for (const m of ['registerCompass', 'registerGeolocator']) {
+    try {
+      await channel.invokeMethod(m);
+    } catch (e) {
+      console.log(`调用 ${m} 失败：${String(e)}`);
+    }
+  }
+  try {
+    await AppConfig.instance.initDevice();
+  } catch (e) {
+    console.log(`读取设备信息失败：${String(e)}`);
+    const c = AppConfig.instance;
+    c.systemVersion ??= '';
+    c.androidSdk ??= 0;
+    c.deviceId = '';
+  }
+  splashState.initialized = true;
+}
+
+/** A page cannot close its tab: say the app has exited and stop everything. */
+function exitApp(): void {
+  pageNavigator.popToRoot();
+  resetContainer();
+  splashState.exited = true;
+}
+
+async function _init(): Promise<void> {
+  const firstBoot = StorageManager.instance.get('first_boot') ?? true;
+  if (firstBoot === true) {
+    await delay(1000);
+    if (await checkAgree()) {
+      await StorageManager.instance.set('first_boot', false);
+      await _initCompleted();
+    } else {
+      exitApp();
+    }
+  } else {
+    await _initCompleted();
+  }
+}
+
+export const SplashScreen = observer(function SplashScreen() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (started) return;
+    setStarted(true);
+    const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
+    raf(() => {
+      performance.mark?.('splash-first-frame');
+      find(AppListener).dialogContext = pageNavigator;
+      MyAlert.context = pageNavigator;
+      _init().catch((e) => console.log(`启动失败：${String(e)}`));
+    });
+  }, [started]);
+
+  if (splashState.exited) {
+    return (
+      <div className={styles.exited}>
+        <p>应用已退出</p>
+        <p className={styles.hint}>您未同意用户协议和隐私政策，应用已停止运行。如需使用，请重新打开本页面。</p>
+      </div>
+    );
+  }
+  if (!splashState.initialized) return <div className={styles.splash} data-testid="splash" />;
+  return (
+    <Suspense fallback={<div className={styles.splash} />}>
+      <AppPage />
+    </Suspense>
+  );
+});
