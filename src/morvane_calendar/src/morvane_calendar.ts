@@ -1,7 +1,17 @@
+import { SolarFestival } from '../../calendar_library/src/festival/solar_festival';
+import { LunarDay } from '../../calendar_library/src/lunar/lunar_day';
+import type { LunarHour } from '../../calendar_library/src/lunar/lunar_hour';
+import type { LunarMonth } from '../../calendar_library/src/lunar/lunar_month';
+import type { LunarYear } from '../../calendar_library/src/lunar/lunar_year';
 import { SolarDay } from '../../calendar_library/src/solar/solar_day';
+import { SolarTermDay } from '../../calendar_library/src/solar/solar_term_day';
 import { SolarTime } from '../../calendar_library/src/solar/solar_time';
 import type { SolarWeek } from '../../calendar_library/src/solar/solar_week';
+import { type Festival, festivalTable } from './datetime/festival';
 import { MorvaneCalendarCache } from './datetime/morvane_calendar_cache';
+import { Season } from './enums/season';
+// Installs SolarTime.getLunarHour.
+import '../../calendar_library/src/lunar/lunar_hour';
 
 /** A span of time for `add` and `subtract`; every part is optional and may be negative. */
 export interface Duration {
@@ -55,6 +65,12 @@ export class MorvaneCalendar {
   private _solarTime?: SolarTime;
   private _solarDay?: SolarDay;
   private _solarWeek?: SolarWeek;
+  private _lunarDay?: LunarDay;
+  private _lunarMonth?: LunarMonth;
+  private _lunarYear?: LunarYear;
+  private _lunarHours?: readonly LunarHour[];
+  private _termDay?: SolarTermDay;
+  private _season?: Season;
 
   constructor(year: number, month: number, day: number, hour: number, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
     const extraMs = floorDiv(microsecond, 1000);
@@ -78,6 +94,15 @@ export class MorvaneCalendar {
       date.getSeconds(),
       date.getMilliseconds(),
     );
+  }
+
+  /**
+   * The solar date of a lunar date (`month` negative for a leap month) at `hour`:00;
+   * an impossible lunar date fails with the calendar library's error.
+   */
+  static fromLunar(year: number, month: number, day: number, hour = 0): MorvaneCalendar {
+    const solar = new LunarDay(year, month, day).getSolarDay();
+    return new MorvaneCalendar(solar.year, solar.month, solar.day, hour);
   }
 
   /** The current local time, read once from the device clock. */
@@ -223,5 +248,56 @@ export class MorvaneCalendar {
   get solarWeek(): SolarWeek {
     if (!this._solarWeek) this._solarWeek = this.solarDay.getSolarWeek();
     return this._solarWeek;
+  }
+
+  get lunarDay(): LunarDay {
+    if (!this._lunarDay) this._lunarDay = LunarDay.fromSolarDay(this.solarDay);
+    return this._lunarDay;
+  }
+
+  get lunarMonth(): LunarMonth {
+    if (!this._lunarMonth) this._lunarMonth = this.lunarDay.getLunarMonth();
+    return this._lunarMonth;
+  }
+
+  get lunarYear(): LunarYear {
+    if (!this._lunarYear) this._lunarYear = this.lunarMonth.getLunarYear();
+    return this._lunarYear;
+  }
+
+  /** The lunar hour of the clock time; not kept. */
+  get lunarHour(): LunarHour {
+    return this.solarTime.getLunarHour();
+  }
+
+  /** The 13 double-hours of the lunar day. */
+  get lunarHours(): readonly LunarHour[] {
+    if (!this._lunarHours) this._lunarHours = Object.freeze(this.lunarDay.getHours());
+    return this._lunarHours;
+  }
+
+  /** The solar term in force on the calendar day and the day within it. */
+  get termDay(): SolarTermDay {
+    if (!this._termDay) this._termDay = SolarTermDay.fromSolarDay(this.solarDay);
+    return this._termDay;
+  }
+
+  get season(): Season {
+    if (!this._season) {
+      const i = this.termDay.getSolarTerm().index;
+      this._season = i >= 3 && i <= 8 ? Season.spring : i <= 14 && i >= 9 ? Season.summer : i >= 15 && i <= 20 ? Season.autumn : Season.winter;
+    }
+    return this._season;
+  }
+
+  /** The solar festival of the day, looked up once. */
+  get festival(): Festival | undefined {
+    const c = this.cache;
+    if (c.solarFestivalDone) return c.solarFestival;
+    c.solarFestivalDone = true;
+    const found = SolarFestival.fromYmd(this.year, this.month, this.day);
+    if (!found) return undefined;
+    c.solarFestival = festivalTable.get(found.getName());
+    return c.solarFestival;
   }
 }

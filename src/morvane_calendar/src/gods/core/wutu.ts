@@ -1,5 +1,6 @@
 import { JiuGong, WutuStar } from '../../enums/jiu_gong';
 import { Mountain } from '../../enums/mountain';
+import { MorvaneCalendar } from '../../morvane_calendar';
 import { LUO_SHU, mod } from './jiuxing';
 
 /** The wutu yin-yang of the stems (a fixed assignment, not odd and even). */
@@ -51,4 +52,23 @@ export function wutuDayStar(firstStem: string, firstBranch: string, maoStem: str
 /** Days back from a day of this branch to the nearest 卯 day on or before it. */
 export function daysBackToMao(branch: string): number {
   return mod('寅卯辰巳午未申酉戌亥子丑'.indexOf(branch) - 1, 12);
+}
+
+/** The wutu star of the date, computed once and kept in the date's cache. */
+export function wutuStarForDay(date: MorvaneCalendar): WutuStar {
+  const cache = date.cache;
+  if (cache.wutuStarForDay) return cache.wutuStarForDay;
+  const month = date.lunarMonth;
+  // The month's first day at 00:00, whose day pillar is its calendar day's.
+  const first = MorvaneCalendar.fromLunar(month.year, month.getMonthWithLeap(), 1).lunarDay.getSixtyCycle();
+  const d = daysBackToMao(first.getEarthBranch().getName());
+  const mao = first.next(-d);
+  const star = wutuDayStar(
+    first.getHeavenStem().getName(),
+    first.getEarthBranch().getName(),
+    mao.getHeavenStem().getName(),
+    date.lunarDay.day,
+  );
+  cache.wutuStarForDay = star;
+  return star;
 }

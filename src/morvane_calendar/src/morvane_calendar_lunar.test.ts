@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SolarFestival } from '../../calendar_library/src/festival/solar_festival';
+import { Season } from './enums/season';
+import { WutuStar } from './enums/jiu_gong';
+import { wutuStarForDay } from './gods/core/wutu';
+import { MorvaneCalendar } from './morvane_calendar';
+
+describe('MorvaneCalendar lunar facts', () => {
+  it.each([
+    [2024, 2, 10, 12],
+    [2024, 2, 9, 23],
+    [2023, 4, 20, 8],
+    [1990, 7, 1, 0],
+    [2033, 12, 25, 6],
+  ])('agrees from the solar date %i-%i-%i and from its lunar date', (y, m, d, h) => {
+    const solar = new MorvaneCalendar(y, m, d, h);
+    const l = solar.lunarDay;
+    const lunar = MorvaneCalendar.fromLunar(l.year, l.month, l.day, h);
+    expect(lunar.equals(solar)).toBe(true);
+    expect(lunar.lunarDay.toString()).toBe(solar.lunarDay.toString());
+    expect(lunar.termDay.toString()).toBe(solar.termDay.toString());
+  });
+
+  it('reads a leap month from a negative month', () => {
+    const d = MorvaneCalendar.fromLunar(2023, -2, 15);
+    expect(d.lunarMonth.getMonthWithLeap()).toBe(-2);
+    expect(d.lunarDay.toString()).toBe('农历癸卯年闰二月十五');
+    expect(d.lunarYear.year).toBe(2023);
+    expect(() => MorvaneCalendar.fromLunar(2024, -2, 1)).toThrow('illegal leap month -2 in lunar year 2024');
+  });
+
+  it('keeps its facts and computes the lunar hour each time', () => {
+    const d = new MorvaneCalendar(2024, 2, 10, 23, 30);
+    expect(d.lunarDay).toBe(d.lunarDay);
+    expect(d.termDay).toBe(d.termDay);
+    expect(d.lunarHour).not.toBe(d.lunarHour);
+    expect(d.lunarHour.getName()).toBe('子时');
+    expect(d.lunarHours).toHaveLength(13);
+    expect(d.lunarDay.getName()).toBe('初一');
+  });
+
+  it.each([
+    [2024, 2, 3, Season.winter],
+    [2024, 2, 4, Season.spring],
+    [2024, 5, 4, Season.spring],
+    [2024, 5, 5, Season.summer],
+    [2024, 8, 7, Season.autumn],
+    [2024, 11, 7, Season.winter],
+  ])('%i-%i-%i is in %s', (y, m, d, season) => {
+    expect(new MorvaneCalendar(y, m, d, 12).season).toBe(season);
+  });
+
+  it('looks a solar festival up once', () => {
+    expect(new MorvaneCalendar(2024, 1, 1, 8).festival?.name).toBe('元旦');
+    expect(new MorvaneCalendar(2024, 10, 1, 8).festival?.name).toBe('国庆节');
+    const spy = vi.spyOn(SolarFestival, 'fromYmd');
+    const plain = new MorvaneCalendar(2024, 3, 5, 8);
+    expect(plain.festival).toBeUndefined();
+    expect(plain.festival).toBeUndefined();
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('gives the wutu star of the day from its lunar month', () => {
+    // 2024-02-10 is 正月初一, a 甲辰 day; its 卯 day 癸卯 puts the first day in 艮.
+    const first = new MorvaneCalendar(2024, 2, 10, 9);
+    expect(wutuStarForDay(first)).toBe(WutuStar.taiyang);
+    expect(first.cache.wutuStarForDay).toBe(WutuStar.taiyang);
+    expect(wutuStarForDay(new MorvaneCalendar(2024, 2, 11, 9))).toBe(WutuStar.huo);
+  });
+});
