@@ -38,4 +38,13 @@ export async function run(): Promise<void> {
     for (let d = FROM; d < TO; d += 15.2184) S2.qiAccurate2(d);
   });
   console.log(`calendar new-moon and term exact instants 1900-2100, cold: ${exact.toFixed(1)} ms`);
+
+  // Every day of 1901-2100 to its lunar date and day pillar (target: under 1 s).
+  const { SolarDay } = await import('../../src/calendar_library/src/solar/solar_day');
+  await import('../../src/calendar_library/src/lunar/lunar_day');
+  let days = 0;
+  const convert = ms(() => {
+    for (let d = new SolarDay(1901, 1, 1); d.year <= 2100; d = d.next(1), days++) d.getLunarDay().getSixtyCycle();
+  });
+  console.log(`calendar every day 1901-2100 to lunar date and day pillar (${days} days): ${convert.toFixed(0)} ms`);
 }

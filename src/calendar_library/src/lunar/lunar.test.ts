@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Solar } from '../../calendar/solar';
 import { SolarDay } from '../solar/solar_day';
+import '../solar/solar_term_day';
 import { SolarTime } from '../solar/solar_time';
 import { LunarDay } from './lunar_day';
 import { LunarHour } from './lunar_hour';
@@ -44,19 +45,19 @@ describe('lunar dates', () => {
   });
 
   it.each([
-    [() => new LunarMonth(2020, -5), 'illegal leap month -5 in lunar year 2020'],
-    [() => new LunarMonth(2024, -4), 'illegal leap month -4 in lunar year 2024'],
-    [() => new LunarMonth(2024, 13), 'illegal lunar month: 13'],
-    [() => new LunarMonth(2024, 0), 'illegal lunar month: 0'],
-    [() => new LunarDay(2024, 1, 30), 'illegal day 30 in 农历甲辰年正月'],
-    [() => new LunarDay(2024, 1, 0), 'illegal lunar day 0'],
-    [() => LunarYear.fromYear(10000), 'illegal lunar year: 10000'],
-    [() => LunarYear.fromYear(9999).next(1), 'illegal lunar year: 10000'],
-    [() => new LunarMonth(9999, 12).next(1), 'illegal lunar year: 10000'],
-    [() => new LunarMonth(-1, 1).getNewMoon(), 'illegal lunar year: -2'],
-    [() => new LunarHour(2024, 1, 1, 24, 0, 0), 'illegal hour: 24'],
-    [() => new LunarHour(2024, 1, 30, 1, 0, 0), 'illegal day 30 in 农历甲辰年正月'],
-  ])('rejects %#: %s', (make, message) => {
+    ['illegal leap month -5 in lunar year 2020', () => new LunarMonth(2020, -5)],
+    ['illegal leap month -4 in lunar year 2024', () => new LunarMonth(2024, -4)],
+    ['illegal lunar month: 13', () => new LunarMonth(2024, 13)],
+    ['illegal lunar month: 0', () => new LunarMonth(2024, 0)],
+    ['illegal day 30 in 农历甲辰年正月', () => new LunarDay(2024, 1, 30)],
+    ['illegal lunar day 0', () => new LunarDay(2024, 1, 0)],
+    ['illegal lunar year: 10000', () => LunarYear.fromYear(10000)],
+    ['illegal lunar year: 10000', () => LunarYear.fromYear(9999).next(1)],
+    ['illegal lunar year: 10000', () => new LunarMonth(9999, 12).next(1)],
+    ['illegal lunar year: -2', () => new LunarMonth(-1, 1).getNewMoon()],
+    ['illegal hour: 24', () => new LunarHour(2024, 1, 1, 24, 0, 0)],
+    ['illegal day 30 in 农历甲辰年正月', () => new LunarHour(2024, 1, 30, 1, 0, 0)],
+  ])('rejects with %s', (message, make) => {
     expect(make).toThrow(message);
   });
 
@@ -91,7 +92,7 @@ describe('every day of 1900-2100', () => {
     }
   });
 
-  it('agrees with the older calendar module', () => {
+  it('agrees with the older calendar module on the lunar date and the term of the day', () => {
     let d = new SolarDay(1900, 1, 1);
     while (d.year <= 2100) {
       const older = Solar.fromYmd(d.year, d.month, d.day).getLunar();
@@ -99,6 +100,9 @@ describe('every day of 1900-2100', () => {
       if (older.getYear() !== l.year || older.getMonth() !== l.month || older.getDay() !== l.day) {
         expect(`${d}: ${l}`).toBe(older.toString());
       }
+      const t = d.getTermDay();
+      const term = t.dayIndex === 0 ? t.getSolarTerm().getName() : '';
+      if (term !== older.getJieQi()) expect(`${d}: ${term}`).toBe(older.getJieQi());
       d = d.next(1);
     }
   });

@@ -1,4 +1,4 @@
-import { LoopOrlith } from '../culture/culture';
+import { LoopOrlith, mod } from '../culture/culture';
 import { J2000, JulianDay } from '../jd/julian_day';
 import { ShouXingUtil } from '../util/shou_xing_util';
 import type { SolarDay } from './solar_day';
@@ -51,7 +51,7 @@ export class SolarTerm extends LoopOrlith {
   }
 
   next(n: number): SolarTerm {
-    return new SolarTerm(Math.trunc((24 * this.year + this.index + n) / 24), this.index + n);
+    return new SolarTerm(Math.trunc((24 * this.year + this.index + n) / 24), mod(this.index + n, 24));
   }
 
   /** A sectional term (小寒, 立春, …, 大雪). */

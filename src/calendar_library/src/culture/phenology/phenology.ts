@@ -1,4 +1,4 @@
-import { LoopOrlith } from '../culture';
+import { LoopOrlith, mod } from '../culture';
 import { ThreePhenology } from './three_phenology';
 
 const NAMES: readonly string[] = [
@@ -29,7 +29,7 @@ export class Phenology extends LoopOrlith {
   }
 
   next(n: number): Phenology {
-    return new Phenology(Math.trunc((72 * this.year + this.index + n) / 72), this.index + n);
+    return new Phenology(Math.trunc((72 * this.year + this.index + n) / 72), mod(this.index + n, 72));
   }
 
   getThreePhenology(): ThreePhenology {
