@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { routeObserver } from './route_observer';
 import styles from './navigator.module.css';
 
@@ -141,7 +141,7 @@ export const NavigatorHost = observer(function NavigatorHost({ root, nav = pageN
         const cls = [styles.entry, e.kind === 'page' ? styles.page : styles.overlay, styles[e.transition]].join(' ');
         return (
           <div key={e.id} className={cls} style={{ zIndex: 100 + i }} data-entry-kind={e.kind}>
-            {typeof e.render === 'function' ? e.render(close) : e.render}
+            <Suspense fallback={null}>{typeof e.render === 'function' ? e.render(close) : e.render}</Suspense>
           </div>
         );
       })}

@@ -1,9 +1,10 @@
-import { Dialog } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { tryFind } from '../commons/container';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
 import { AppListener } from '../listeners/app_listener';
-import styles from './my_alert.module.css';
+
+// The view loads with its first use, so logic that may ask never pulls in the widget kit.
+const MyAlertView = lazy(() => import('./my_alert_view'));
 
 export interface MyAlertOptions {
   title?: string;
@@ -27,22 +28,7 @@ export class MyAlert {
   static async show({ title = '提示', content, child, cancel = '取消', confirm, isRed = false }: MyAlertOptions = {}): Promise<boolean> {
     const r = await MyAlert.where().push<boolean>(
       (close) => (
-        <Dialog
-          visible
-          getContainer={null}
-          className={styles.alert}
-          title={title}
-          content={child ?? content ?? ''}
-          closeOnMaskClick={false}
-          actions={[
-            [
-              { key: 'cancel', text: cancel, bold: confirm === undefined, className: styles.action, onClick: () => close(false) },
-              ...(confirm !== undefined
-                ? [{ key: 'confirm', text: confirm, bold: !isRed, danger: isRed, className: styles.action, onClick: () => close(true) }]
-                : []),
-            ],
-          ]}
-        />
+        <MyAlertView title={title} body={child ?? content ?? ''} cancel={cancel} confirm={confirm} isRed={isRed} close={close} />
       ),
       { kind: 'dialog' },
     );
