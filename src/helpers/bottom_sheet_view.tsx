@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import type { BottomSheetBottomSheetData } from './bottom_sheet';
 import styles from './bottom_sheet.module.css';
 
-export default function BottomSheetView({ actions, close }: { actions: BottomSheetBottomSheetData<any>[]; close: (v?: unknown) => void }) {
+export default function BottomSheetView({ actions, close }: { actions: BottomSheetBottomSheetData<any>[]; close: (v?: any) => void }) {
   return (
     <Popup visible getContainer={null} onMaskClick={() => close()} bodyClassName={styles.body}>
       <div className={styles.card}>
