@@ -61,13 +61,6 @@ const MOON_LEN = [2652, 894, 204, 12];
 /** First index of 1960-01-01 12:00, from which the high-precision path always applies. */
 const HIGH_FROM = 2436935;
 
-/** Expands a packed correction text: letters are runs of '0', digits stand for themselves. */
-export function decodeCorrections(packed: string): string {
-  let s = packed;
-  for (const [letter, run] of ZERO_RUNS) s = s.split(letter).join('0'.repeat(run));
-  return s;
-}
-
 /** Letters of the packed correction texts and the runs of '0' they stand for, in replacement order. */
 export const ZERO_RUNS: readonly (readonly [string, number])[] = [
   ['Z', 1000],
@@ -87,12 +80,24 @@ const qiAccurateCache = new Map<number, number>();
 type Kind = 'shuo' | 'qi';
 
 export class ShouXingUtil {
+  /**
+   * Day corrections of the approximate new moons ('1' a day later, '2' a day earlier), one per
+   * lunation from the window's start; derived so each corrected day equals the high-precision day.
+   */
   static get sb(): string {
-    return (sbCache ??= decodeCorrections(SB_PACKED));
+    return (sbCache ??= ShouXingUtil._decode(SB_PACKED));
   }
 
+  /** The same for the approximate solar terms, one per term. */
   static get qb(): string {
-    return (qbCache ??= decodeCorrections(QB_PACKED));
+    return (qbCache ??= ShouXingUtil._decode(QB_PACKED));
+  }
+
+  /** Expands a packed correction text: letters are runs of '0', digits stand for themselves. */
+  static _decode(packed: string): string {
+    let s = packed;
+    for (const [letter, run] of ZERO_RUNS) s = s.split(letter).join('0'.repeat(run));
+    return s;
   }
 
   /** Beijing day (J2000 day number) of the new moon near J2000 day d. */
