@@ -2,7 +2,7 @@ import { EightChar } from './eight_char';
 import { LUNAR_FESTIVALS } from './festival_tables';
 import { Fu } from './fu';
 import { JieQi } from './jie_qi';
-import { JIE_QI_KEYS, jieQiName, LunarYear } from './lunar_year';
+import { jieQiName, LunarYear } from './lunar_year';
 import { NineStar } from './nine_star';
 import { ShuJiu } from './shu_jiu';
 import { Solar } from './solar';
@@ -94,8 +94,9 @@ export class Lunar {
     this.yearZhiIndexExact = mod(zE, 12);
 
     // Month pairs: the month turns at each sectional term, by date and by instant.
-    const [mg, mz] = this.monthPair(D, (s) => s.toYmd(), this.yearGanIndexByLiChun);
-    const [mgE, mzE] = this.monthPair(T, (s) => s.toYmdHms(), this.yearGanIndexExact);
+    const texts = ly.getJieQiTexts();
+    const [mg, mz] = Lunar.monthPair(D, texts.ymd, this.yearGanIndexByLiChun);
+    const [mgE, mzE] = Lunar.monthPair(T, texts.ymdHms, this.yearGanIndexExact);
     this.monthGanIndex = mg;
     this.monthZhiIndex = mz;
     this.monthGanIndexExact = mgE;
@@ -116,11 +117,12 @@ export class Lunar {
     this.weekIndex = solar.getWeek();
   }
 
-  private monthPair(text: string, fmt: (s: Solar) => string, yearGan: number): [number, number] {
+  /** Sectional terms sit at the even key positions; index 0 is the 寅 month. */
+  private static monthPair(text: string, termTexts: readonly string[], yearGan: number): [number, number] {
     let index = 13;
     let start = text;
     for (let k = 0; k < 16; k++) {
-      const end = fmt(this.jieQi.get(JIE_QI_KEYS[2 * k])!);
+      const end = termTexts[2 * k];
       if (text >= start && text < end) {
         index = k - 3;
         break;

@@ -65,6 +65,7 @@ export class LunarYear {
   /** 31 term instants keyed by JIE_QI_KEYS position. */
   readonly jieQiJulianDays: readonly number[];
   private _jieQiSolars: ReadonlyMap<string, Solar> | null = null;
+  private _jieQiTexts: { ymd: string[]; ymdHms: string[] } | null = null;
 
   constructor(year: number) {
     this.year = year;
@@ -154,6 +155,15 @@ export class LunarYear {
       this._jieQiSolars = new Map(JIE_QI_KEYS.map((k, i) => [k, Solar.fromJulianDay(this.jieQiJulianDays[i])]));
     }
     return this._jieQiSolars;
+  }
+
+  /** `toYmd` and `toYmdHms` of each term instant by key position; month pairs compare these. */
+  getJieQiTexts(): { readonly ymd: readonly string[]; readonly ymdHms: readonly string[] } {
+    if (!this._jieQiTexts) {
+      const solars = [...this.getJieQiSolars().values()];
+      this._jieQiTexts = { ymd: solars.map((s) => s.toYmd()), ymdHms: solars.map((s) => s.toYmdHms()) };
+    }
+    return this._jieQiTexts;
   }
 
   getMonth(month: number): LunarMonth | null {
