@@ -1,0 +1,188 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CompassController } from '../../components/compass/compass_controller';
+import type { CompassFactoryState } from '../compass_factory';
+import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
+import { CompassLayerType } from '../config/compass_layer_config';
+import { GridTextConfig, TextConfig } from '../config/text_config';
+import { DocModel, JiuxingBaseModelNew } from '../models/base_model';
+import { type DialBuild, FACING_LABELS, facingLabelFor, MyCompassBase, MyCompassMixin } from './my_compass_base';
+
+const IMAGE: DialImage = { width: 4, height: 4 };
+
+class TestDial extends MyCompassBase {
+  createState() {
+    return new TestDialState(this);
+  }
+}
+
+class TestDialState extends MyCompassMixin<TestDial> {
+  builds: string[] = [];
+  lastLayers: unknown[] = [];
+  async initCompass(build: DialBuild) {
+    this.builds.push(build.facingLabel);
+    const layers = [new TextConfig([new GridTextConfig({ text: build.facingLabel[0]! })], 12, 150, 1, { minRadius: 120, isOpenOnTap: true })];
+    const view = await this.createCompass(layers, true, build);
+    this.lastLayers = layers;
+    this.showView(view);
+  }
+}
+
+function setup(opts: { follow?: boolean; transparent?: boolean; heading?: number } = {}) {
+  const src = observable({ heading: opts.heading as number | undefined, calibrationAngle: 0 });
+  const controller = new CompassController(true, false, 't', src);
+  controller.onInit();
+  const dial = new TestDial(opts.transparent ?? true, controller, opts.follow ?? true, true);
+  const state = dial.createState();
+  const turn = (h: number) => runInAction(() => (src.heading = h));
+  return { controller, state, turn };
+}
+
+afterEach(() => {
+  JiuxingBaseModelNew.setCenterImageLoader(undefined);
+  vi.useRealTimers();
+});
+
+describe('facing label', () => {
+  it.each([
+    [0, '午山子向'],
+    [360, '午山子向'],
+    [352.4, '丁山癸向'],
+    [352.41, '午山子向'],
+    [7.4, '午山子向'],
+    [7.41, '丙山壬向'],
+    [187.4, '子山午向'],
+    [180, '子山午向'],
+    [172.4, '癸山丁向'],
+    [Number.NaN, ''],
+    [-5, '午山子向'],
+  ])('shown degree %d → %s', (d, label) => {
+    expect(facingLabelFor(d)).toBe(label);
+  });
+  it('the float case: 360 − 352.4 is just above 7.6 in double precision', () => {
+    expect(360 - 352.4).toBe(7.600000000000023);
+  });
+  it('24 distinct labels', () => {
+    expect(new Set(FACING_LABELS).size).toBe(24);
+  });
+});
+
+describe('rebuilds', () => {
+  it('one build per 15° sector over a full turn, each registering a new key', async () => {
+    const { controller, state, turn } = setup({ heading: 0 });
+    state.initState();
+    const keys = new Set();
+    for (let h = 0; h <= 360; h += 0.5) {
+      turn(h % 360);
+      keys.add(controller.compassKey);
+    }
+    await Promise.resolve();
+    // start + 24 limit crossings
+    expect(state.builds.length).toBe(25);
+    expect(state.builds[0]).toBe('午山子向');
+    expect(state.builds.at(-1)).toBe('午山子向');
+    expect(new Set(state.builds).size).toBe(24);
+    expect(keys.size).toBe(25);
+    state.dispose();
+  });
+
+  it('a dial that does not follow builds once', () => {
+    const { state, turn } = setup({ follow: false, heading: 10 });
+    state.initState();
+    turn(100);
+    turn(200);
+    expect(state.builds).toEqual(['丁山癸向']);
+    state.dispose();
+  });
+
+  it('the latest direction wins over a slow centre picture; a build after dispose writes nothing', async () => {
+    vi.useFakeTimers();
+    JiuxingBaseModelNew.setCenterImageLoader(() => new Promise((res) => setTimeout(() => res(IMAGE), 1000)));
+    const { controller, state, turn } = setup({ transparent: false, heading: 0 });
+    state.initState();
+    turn(20); // next sector while the first build still waits for the picture
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.builds).toEqual(['午山子向', '丁山癸向']);
+    expect(state.content).toBeDefined();
+    const shownKey = controller.compassKey;
+    expect((state.content!.props as { factoryKey: unknown }).factoryKey).toBe(shownKey);
+    // the centre picture was loaded once and appended last with the ring's inner radius
+    const layers = state.lastLayers as { type: number; radius?: number }[];
+    expect(layers.at(-1)).toBeInstanceOf(BackgroundImageConfig);
+    expect(layers.at(-1)!.radius).toBe(120);
+    expect(layers.filter((l) => l.type === CompassLayerType.backgroundImage).length).toBe(1);
+
+    JiuxingBaseModelNew.setCenterImageLoader(() => new Promise((res) => setTimeout(() => res(IMAGE), 1000)));
+    state.centerImage = undefined;
+    turn(40);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.compassKey).toBe(shownKey);
+  });
+
+  it('a failing centre picture keeps the previous view and loads again next time', async () => {
+    let calls = 0;
+    JiuxingBaseModelNew.setCenterImageLoader(async () => {
+      calls++;
+      if (calls === 1) throw new Error('坏图');
+      return IMAGE;
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { state, turn } = setup({ transparent: false, heading: 0 });
+    state.initState();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.content).toBeUndefined();
+    turn(20);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.content).toBeDefined();
+    expect(calls).toBe(2);
+    log.mockRestore();
+    state.dispose();
+  });
+
+  it('transparent dials get no centre picture', async () => {
+    const { state } = setup({ heading: 0 });
+    state.initState();
+    await Promise.resolve();
+    expect(state.lastLayers.length).toBe(1);
+    state.dispose();
+  });
+});
+
+describe('reading sheet', () => {
+  function withView() {
+    const s = setup({ heading: 0 });
+    s.state.initState();
+    const restore = vi.fn();
+    const fake: CompassFactoryState = { restore, settleScale() {}, export: async () => new Uint8Array() };
+    s.controller.compassKey!.state = fake;
+    return { ...s, restore };
+  }
+
+  it('closing by the user clears the highlight; closing twice does nothing', async () => {
+    const { state, restore } = withView();
+    const done = state.showDoc(new DocModel('子山', '子山午'));
+    expect(state.docOpen).toBe(true);
+    expect([state.sheet!.height, state.sheet!.width, state.sheet!.fontSize]).toEqual([200, undefined, undefined]);
+    const sheet = state.sheet!;
+    sheet.close();
+    sheet.close();
+    await done;
+    expect(state.docOpen).toBe(false);
+    expect(state.sheet).toBeUndefined();
+    expect(restore).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
+  it('a direction change while open closes the sheet and restores nothing', async () => {
+    const { state, restore, turn } = withView();
+    const done = state.showDoc(new DocModel('子山', '…'), 240, 350, 14);
+    expect([state.sheet!.height, state.sheet!.width, state.sheet!.fontSize]).toEqual([240, 350, 14]);
+    turn(20);
+    await done;
+    expect(state.sheet).toBeUndefined();
+    expect(restore).not.toHaveBeenCalled();
+    expect(state.builds).toEqual(['午山子向', '丁山癸向']);
+    state.dispose();
+  });
+});

@@ -1,0 +1,233 @@
+import { type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { ReactElement, ReactNode } from 'react';
+import type { CompassController } from '../../components/compass/compass_controller';
+import { CompassFactoryKey, compassFactoryElement } from '../compass_factory';
+import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
+import type { CompassLayerConfig } from '../config/compass_layer_config';
+import { type DocModel, JiuxingBaseModelNew } from '../models/base_model';
+import { facingLabelFor } from './my_compass_base_label';
+import type { SheetRequest } from './my_compass_base_sheet';
+
+export { FACING_LABELS, facingLabelFor } from './my_compass_base_label';
+
+export const OPAQUE_FACE = 0xffedcf7c;
+
+/** The base fields every code-drawn dial is built with. */
+export interface DialFields {
+  transparent: boolean;
+  controller: CompassController;
+  followHeading: boolean;
+  playSound: boolean;
+}
+
+/** A dial's immutable description; each dial class makes its own state. */
+export abstract class MyCompassBase {
+  readonly transparent: boolean;
+  readonly controller: CompassController;
+  readonly followHeading: boolean;
+  readonly playSound: boolean;
+
+  constructor(transparent: boolean, controller: CompassController, followHeading: boolean, playSound: boolean) {
+    this.transparent = transparent;
+    this.controller = controller;
+    this.followHeading = followHeading;
+    this.playSound = playSound;
+  }
+
+  abstract createState(): MyCompassMixin;
+}
+
+/** One ring build: the direction it was started for and its place in line. */
+export interface DialBuild {
+  readonly generation: number;
+  readonly facingLabel: string;
+}
+
+/** A dial view made by `createCompass`, tagged with the build it belongs to. */
+export interface DialView {
+  readonly element: ReactElement;
+  readonly key: CompassFactoryKey;
+  readonly generation: number;
+  /** False when a later build started (or the dial went away) before this one finished. */
+  readonly current: boolean;
+}
+
+/**
+ * State shared by every code-drawn dial: the facing label from the shown
+ * degree, a ring rebuild per change of label, the dial view with its centre
+ * picture and key, and the reading sheet.
+ */
+export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
+  readonly _compass: D;
+  centerImage?: DialImage;
+  docOpen = false;
+  restoreOnClose = true;
+  _compassFactoryKey?: CompassFactoryKey;
+  headingWorker?: IReactionDisposer;
+  facingLabel = '';
+  /** The dial view on screen (absent until the first build finished). */
+  content?: ReactElement = undefined;
+  sheet?: SheetRequest = undefined;
+  loaded = false;
+  /** Bumped to ask the view to render again. */
+  version = 0;
+  mounted = false;
+  private _generation = 0;
+  private _centerImageLoad?: Promise<DialImage>;
+  private _sheetSeq = 0;
+
+  constructor(dial: D) {
+    this._compass = dial;
+    makeObservable(this, { content: observableRef, sheet: observableRef, loaded: observable, version: observable });
+  }
+
+  /** Builds the rings for `facingLabel` (outermost first), then shows `createCompass`'s view. */
+  abstract initCompass(build: DialBuild): Promise<void>;
+
+  /** Generation of the latest build; later dials use it to tell stale work. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this.facingLabel = '';
+    this._drawCompass(this._compass.controller.degree);
+    if (this._compass.followHeading) {
+      this.headingWorker?.();
+      this.headingWorker = reaction(
+        () => this._compass.controller.degree,
+        (d) => this._drawCompass(d),
+      );
+    }
+  }
+
+  _drawCompass(shownDegree: number): void {
+    const label = facingLabelFor(shownDegree);
+    if (label === '' || label === this.facingLabel) return;
+    this.facingLabel = label;
+    const build: DialBuild = { generation: ++this._generation, facingLabel: label };
+    this.initCompass(build).catch((e) => console.log(`罗盘绘制失败: ${String(e)}`));
+  }
+
+  /**
+   * Turns a layer list into a dial view. Opaque dials get the centre picture
+   * appended to `layers` itself. A stale build gets a view that is never
+   * shown and never registered with the controller.
+   */
+  async createCompass(layers: CompassLayerConfig[], _flag = true, build?: DialBuild): Promise<DialView> {
+    const generation = build?.generation ?? this._generation;
+    const dial = this._compass;
+    if (!dial.transparent) {
+      const image = this.centerImage ?? (await this._loadCenterImage());
+      layers.push(new BackgroundImageConfig({ image, radius: layers.at(-1)?.minRadius, strokeWidth: 0.5 }));
+    }
+    const key = new CompassFactoryKey();
+    const element = compassFactoryElement({
+      factoryKey: key,
+      radius: 170,
+      strokeWidth: 1,
+      background: dial.transparent ? 0x00000000 : OPAQUE_FACE,
+      foreground: 0xff000000,
+      outline: 0xffffffff,
+      layers,
+      playSound: dial.playSound,
+    });
+    const current = this.mounted && generation === this._generation;
+    if (current) {
+      if (this.docOpen && this.sheet) {
+        // New rings replace the view: close our own sheet without restoring.
+        this.restoreOnClose = false;
+        this.sheet.close();
+      }
+      this._compassFactoryKey = key;
+      dial.controller.compassKey = key;
+    }
+    return { element, key, generation, current };
+  }
+
+  /** Shows a view made by `createCompass` unless a later build has started since. */
+  showView(view: DialView): void {
+    if (!view.current || view.generation !== this._generation || !this.mounted) return;
+    runInAction(() => {
+      this.content = view.element;
+      this.loaded = true;
+      this.version++;
+    });
+  }
+
+  /** Opens the reading sheet; resolves after it closed (and the highlight was cleared). */
+  showDoc = async (doc: DocModel, height = 200, width?: number, fontSize?: number): Promise<void> => {
+    const seq = ++this._sheetSeq;
+    this.sheet?.close();
+    this.docOpen = true;
+    this.restoreOnClose = true;
+    await new Promise<void>((resolve) => {
+      let open = true;
+      const request: SheetRequest = {
+        doc,
+        height,
+        width,
+        fontSize,
+        close: () => {
+          if (!open) return;
+          open = false;
+          runInAction(() => {
+            if (this.sheet === request) this.sheet = undefined;
+          });
+          resolve();
+        },
+      };
+      runInAction(() => {
+        this.sheet = request;
+        this.version++;
+      });
+    });
+    if (seq !== this._sheetSeq) return;
+    this.docOpen = false;
+    if (!this.restoreOnClose) return;
+    const state = this._compassFactoryKey?.state;
+    if (!state || !this.mounted) return;
+    state.restore();
+    runInAction(() => this.version++);
+  };
+
+  dispose(): void {
+    this.mounted = false;
+    this._generation++;
+    this.headingWorker?.();
+    this.headingWorker = undefined;
+    this.sheet?.close();
+  }
+
+  /** The dial view, or a small activity indicator until the first one exists. */
+  build(): ReactNode {
+    return this.content ?? <ActivityIndicator />;
+  }
+
+  private async _loadCenterImage(): Promise<DialImage> {
+    this._centerImageLoad ??= JiuxingBaseModelNew.getCenterImage();
+    try {
+      const image = await this._centerImageLoad;
+      this.centerImage = image;
+      return image;
+    } catch (e) {
+      this._centerImageLoad = undefined;
+      throw e;
+    }
+  }
+}
+
+/** A small spinning ring of radius 10. */
+export function ActivityIndicator() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+      <svg width="20" height="20" viewBox="0 0 20 20" role="progressbar" aria-label="加载中">
+        <circle cx="10" cy="10" r="8" fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth="2.5" />
+        <path d="M10 2a8 8 0 0 1 8 8" fill="none" stroke="#fff" strokeWidth="2.5" strokeLinecap="round">
+          <animateTransform attributeName="transform" type="rotate" from="0 10 10" to="360 10 10" dur="0.8s" repeatCount="indefinite" />
+        </path>
+      </svg>
+    </div>
+  );
+}
