@@ -84,6 +84,18 @@ describe('historical windows', () => {
     expect(S.calcShuo(1683460 - 2451545)).toBe(1683461 - 2451545);
   });
 
+  it('switches from the high-precision path to the mean calendars at their first entries', () => {
+    const j = (jd: number) => jd - 2451545;
+    // new moons: table from JD 1457698.231017 − 14; terms: from 1640650.479938 − 7
+    expect(S.calcShuo(j(1457684.231017 - 1e-6))).toBe(S.qiShuo('shuo', true, 14, 1457684.231017 - 1e-6));
+    expect(S.calcShuo(j(1457684.231017))).toBe(j(Math.floor(1457698.231017 + 0.5)));
+    expect(S.calcQi(j(1640643.479938 - 1e-6))).toBe(S.qiShuo('qi', true, 7, 1640643.479938 - 1e-6));
+    expect(S.calcQi(j(1640643.479938))).toBe(j(Math.floor(1640650.479938 + 0.5)));
+    // and from the mean calendars to the corrected approximations at their end entries
+    expect(S.calcShuo(j(1947154 - 1e-6))).toBe(j(Math.floor(1939135.6753 + 29.5306 * 272 + 0.5)));
+    expect(S.calcQi(j(2322140.76))).toBe(S.qiShuo('qi', false, 7, 2322140.76) + ({ '1': 1, '2': -1 }[S.qb[0]] ?? 0));
+  });
+
   it('switches to the high-precision path at 1960-01-01 12:00', () => {
     const d = 2436935 - 2451545;
     const n = Math.floor((2436935 - 1e-6 - (1947168 - 14)) / 29.5306);
