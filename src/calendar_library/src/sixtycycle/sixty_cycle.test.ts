@@ -9,6 +9,7 @@ import { SixtyCycleMonth } from './sixty_cycle_month';
 import { SixtyCycleYear } from './sixty_cycle_year';
 import { SixtyCycle } from '../culture/sixty_cycle';
 import '../lunar/lunar_day';
+import { DATA_MISSING } from '../../content';
 
 const byTime = (y: number, m: number, d: number, h: number, mi = 0) => SixtyCycleHour.fromSolarTime(new SolarTime(y, m, d, h, mi, 0));
 const byDay = (y: number, m: number, d: number) => SixtyCycleDay.fromSolarDay(new SolarDay(y, m, d));
@@ -73,5 +74,17 @@ describe('pillars', () => {
     const h = new SolarTime(2024, 3, 2, 23, 30, 0).getLunarHour();
     expect(h.getTwelveStar().getName()).toBe('青龙');
     expect(new SolarTime(2024, 3, 2, 0, 30, 0).getLunarHour().getTwelveStar().getName()).toBe('天刑');
+  });
+
+  it('read the activities of a day by the month pillar of the terms', () => {
+    // 2024-03-01: 甲子 day, 丙寅 month (惊蛰 comes on 03-05).
+    const d = byDay(2024, 3, 1);
+    const names = (v: ReturnType<SixtyCycleDay['getAvoids']>) => (typeof v === 'string' ? v : v.map((t) => t.getName()));
+    expect(names(d.getAvoids())).toEqual('入宅 安葬 伐木 作梁 纳畜 造畜稠 作灶'.split(' '));
+    expect(names(new SolarDay(2024, 3, 1).getLunarDay().getRecommends())).toEqual(
+      '嫁娶 祭祀 开光 祈福 求嗣 出行 开市 交易 立券 动土 纳财 掘井 会亲友'.split(' '),
+    );
+    expect(names(byDay(2024, 3, 2).getAvoids())).toEqual('栽种 开光 出行 针灸 嫁娶 入宅 动土 破土'.split(' '));
+    expect(byDay(2024, 3, 3).getRecommends()).toBe(DATA_MISSING);
   });
 });
