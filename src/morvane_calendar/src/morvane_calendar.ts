@@ -7,11 +7,20 @@ import { SolarDay } from '../../calendar_library/src/solar/solar_day';
 import { SolarTermDay } from '../../calendar_library/src/solar/solar_term_day';
 import { SolarTime } from '../../calendar_library/src/solar/solar_time';
 import type { SolarWeek } from '../../calendar_library/src/solar/solar_week';
+import type { DataMissing } from '../../calendar_library/content';
+import type { Sound } from '../../calendar_library/src/culture/sound';
+import type { SixtyCycle } from '../../calendar_library/src/culture/sixty_cycle';
+import type { Taboo } from '../../calendar_library/src/culture/taboo';
+import type { SixtyCycleDay } from '../../calendar_library/src/sixtycycle/sixty_cycle_day';
+import { SixtyCycleHour } from '../../calendar_library/src/sixtycycle/sixty_cycle_hour';
+import type { SixtyCycleMonth } from '../../calendar_library/src/sixtycycle/sixty_cycle_month';
+import type { SixtyCycleYear } from '../../calendar_library/src/sixtycycle/sixty_cycle_year';
 import { type Festival, festivalTable } from './datetime/festival';
 import { MorvaneCalendarCache } from './datetime/morvane_calendar_cache';
 import { Season } from './enums/season';
-// Installs SolarTime.getLunarHour.
+// Install SolarTime.getLunarHour and LunarDay.getSixtyCycleDay / getRecommends.
 import '../../calendar_library/src/lunar/lunar_hour';
+import '../../calendar_library/src/sixtycycle/sixty_cycle_day';
 
 /** A span of time for `add` and `subtract`; every part is optional and may be negative. */
 export interface Duration {
@@ -71,6 +80,23 @@ export class MorvaneCalendar {
   private _lunarHours?: readonly LunarHour[];
   private _termDay?: SolarTermDay;
   private _season?: Season;
+  private _sixtyCycleHour?: SixtyCycleHour;
+  private _sixtyCycleDay?: SixtyCycleDay;
+  private _sixtyCycleMonth?: SixtyCycleMonth;
+  private _sixtyCycleYear?: SixtyCycleYear;
+  private _yearSixtyCycle?: SixtyCycle;
+  private _monthSixtyCycle?: SixtyCycle;
+  private _daySixtyCycle?: SixtyCycle;
+  private _threePillarBranches?: readonly string[];
+  private _yearGan?: string;
+  private _yearZhi?: string;
+  private _monthGan?: string;
+  private _monthZhi?: string;
+  private _dayGan?: string;
+  private _dayZhi?: string;
+  private _daySound?: Sound;
+  private _monthSound?: Sound;
+  private _yearSound?: Sound;
 
   constructor(year: number, month: number, day: number, hour: number, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
     const extraMs = floorDiv(microsecond, 1000);
@@ -225,8 +251,10 @@ export class MorvaneCalendar {
     return `${y}-${pad(this.month, 2)}-${pad(this.day, 2)} ${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${frac}`;
   }
 
+  /** The date-time, the lunar day and its sixty-cycle day. */
   toString(): string {
-    return this.dateTimeText();
+    const lunar = this.lunarDay;
+    return `${this.dateTimeText()} ${lunar.toString()} ${lunar.getSixtyCycleDay().toString()}`;
   }
 
   get cache(): MorvaneCalendarCache {
@@ -299,5 +327,99 @@ export class MorvaneCalendar {
     if (!found) return undefined;
     c.solarFestival = festivalTable.get(found.getName());
     return c.solarFestival;
+  }
+
+  /** The four pillars of the instant: the day moves on at 23:00, the month at each sectional term, the year at 立春. */
+  get sixtyCycleHour(): SixtyCycleHour {
+    if (!this._sixtyCycleHour) this._sixtyCycleHour = SixtyCycleHour.fromSolarTime(this.solarTime);
+    return this._sixtyCycleHour;
+  }
+
+  get sixtyCycleDay(): SixtyCycleDay {
+    if (!this._sixtyCycleDay) this._sixtyCycleDay = this.sixtyCycleHour.getSixtyCycleDay();
+    return this._sixtyCycleDay;
+  }
+
+  get sixtyCycleMonth(): SixtyCycleMonth {
+    if (!this._sixtyCycleMonth) this._sixtyCycleMonth = this.sixtyCycleDay.getSixtyCycleMonth();
+    return this._sixtyCycleMonth;
+  }
+
+  get sixtyCycleYear(): SixtyCycleYear {
+    if (!this._sixtyCycleYear) this._sixtyCycleYear = this.sixtyCycleMonth.getSixtyCycleYear();
+    return this._sixtyCycleYear;
+  }
+
+  get yearSixtyCycle(): SixtyCycle {
+    if (!this._yearSixtyCycle) this._yearSixtyCycle = this.sixtyCycleYear.getSixtyCycle();
+    return this._yearSixtyCycle;
+  }
+
+  get monthSixtyCycle(): SixtyCycle {
+    if (!this._monthSixtyCycle) this._monthSixtyCycle = this.sixtyCycleMonth.getSixtyCycle();
+    return this._monthSixtyCycle;
+  }
+
+  get daySixtyCycle(): SixtyCycle {
+    if (!this._daySixtyCycle) this._daySixtyCycle = this.sixtyCycleDay.getSixtyCycle();
+    return this._daySixtyCycle;
+  }
+
+  get yearGan(): string {
+    if (this._yearGan === undefined) this._yearGan = this.yearSixtyCycle.getHeavenStem().getName();
+    return this._yearGan;
+  }
+
+  get yearZhi(): string {
+    if (this._yearZhi === undefined) this._yearZhi = this.yearSixtyCycle.getEarthBranch().getName();
+    return this._yearZhi;
+  }
+
+  get monthGan(): string {
+    if (this._monthGan === undefined) this._monthGan = this.monthSixtyCycle.getHeavenStem().getName();
+    return this._monthGan;
+  }
+
+  get monthZhi(): string {
+    if (this._monthZhi === undefined) this._monthZhi = this.monthSixtyCycle.getEarthBranch().getName();
+    return this._monthZhi;
+  }
+
+  get dayGan(): string {
+    if (this._dayGan === undefined) this._dayGan = this.daySixtyCycle.getHeavenStem().getName();
+    return this._dayGan;
+  }
+
+  get dayZhi(): string {
+    if (this._dayZhi === undefined) this._dayZhi = this.daySixtyCycle.getEarthBranch().getName();
+    return this._dayZhi;
+  }
+
+  /** [yearZhi, monthZhi, dayZhi] */
+  get threePillarBranches(): readonly string[] {
+    if (!this._threePillarBranches) this._threePillarBranches = Object.freeze([this.yearZhi, this.monthZhi, this.dayZhi]);
+    return this._threePillarBranches;
+  }
+
+  get yearSound(): Sound {
+    if (!this._yearSound) this._yearSound = this.yearSixtyCycle.getSound();
+    return this._yearSound;
+  }
+
+  get monthSound(): Sound {
+    if (!this._monthSound) this._monthSound = this.monthSixtyCycle.getSound();
+    return this._monthSound;
+  }
+
+  get daySound(): Sound {
+    if (!this._daySound) this._daySound = this.daySixtyCycle.getSound();
+    return this._daySound;
+  }
+
+  /** The day's recommended activities, kept in the cache; the calendar day's, not the pillar day's. */
+  get recommends(): Taboo[] | DataMissing {
+    const c = this.cache;
+    if (c.recommends === undefined) c.recommends = this.lunarDay.getRecommends();
+    return c.recommends;
   }
 }

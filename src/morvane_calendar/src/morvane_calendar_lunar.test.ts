@@ -19,6 +19,8 @@ describe('MorvaneCalendar lunar facts', () => {
     expect(lunar.equals(solar)).toBe(true);
     expect(lunar.lunarDay.toString()).toBe(solar.lunarDay.toString());
     expect(lunar.termDay.toString()).toBe(solar.termDay.toString());
+    expect(lunar.sixtyCycleHour.toString()).toBe(solar.sixtyCycleHour.toString());
+    expect(String(lunar)).toBe(String(solar));
   });
 
   it('reads a leap month from a negative month', () => {
@@ -67,5 +69,36 @@ describe('MorvaneCalendar lunar facts', () => {
     expect(wutuStarForDay(first)).toBe(WutuStar.taiyang);
     expect(first.cache.wutuStarForDay).toBe(WutuStar.taiyang);
     expect(wutuStarForDay(new MorvaneCalendar(2024, 2, 11, 9))).toBe(WutuStar.huo);
+  });
+});
+
+describe('MorvaneCalendar pillars', () => {
+  it('moves the day pillar at 23:00 and keeps the calendar-day facts', () => {
+    const evening = new MorvaneCalendar(2024, 2, 10, 22, 59);
+    const late = new MorvaneCalendar(2024, 2, 10, 23, 0);
+    expect([evening.dayGan, evening.dayZhi]).toEqual(['甲', '辰']);
+    expect([late.dayGan, late.dayZhi, late.daySound.getName()]).toEqual(['乙', '巳', '覆灯火']);
+    expect(late.solarDay.day).toBe(10);
+    expect(late.lunarDay.getName()).toBe('初一');
+    expect(late.termDay.toString()).toBe(evening.termDay.toString());
+    expect(late.recommends).toEqual(evening.recommends);
+  });
+
+  it('keeps the previous year pillar before the instant of 立春', () => {
+    const jan = new MorvaneCalendar(2024, 1, 20, 12);
+    expect([jan.yearGan, jan.yearZhi, jan.yearSound.getName()]).toEqual(['癸', '卯', '金箔金']);
+    expect(new MorvaneCalendar(2024, 2, 4, 12).yearGan).toBe('癸');
+    expect(new MorvaneCalendar(2024, 2, 4, 18).yearGan).toBe('甲');
+    expect(new MorvaneCalendar(2024, 2, 5, 12).threePillarBranches).toEqual(['辰', '寅', '亥']);
+  });
+
+  it('keeps every pillar fact', () => {
+    const d = new MorvaneCalendar(2024, 3, 5, 9);
+    expect(d.sixtyCycleDay).toBe(d.sixtyCycleDay);
+    expect(d.yearSixtyCycle).toBe(d.yearSixtyCycle);
+    expect(d.threePillarBranches).toBe(d.threePillarBranches);
+    // The text's sixty-cycle day is the calendar day's, whose month turns on the day of 惊蛰.
+    expect(String(d)).toBe('2024-03-05 09:00:00.000 农历甲辰年正月廿五 甲辰年丁卯月戊辰日');
+    expect(d.monthZhi).toBe('寅');
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SolarTime } from '../../../calendar_library/src/solar/solar_time';
 import { MorvaneCalendar } from '../morvane_calendar';
-import { formatSolarTime, formatWithPattern } from './date_time_format_extension';
+import { formatChineseWithPattern, formatSolarTime, formatWithPattern } from './date_time_format_extension';
 
 describe('Gregorian patterns', () => {
   const d = new MorvaneCalendar(2024, 3, 5, 9, 7, 3);
@@ -31,5 +31,18 @@ describe('Gregorian patterns', () => {
 
   it('writes the hour of a solar time', () => {
     expect(formatSolarTime(new SolarTime(2024, 3, 5, 7, 45, 0))).toBe('07');
+  });
+});
+
+describe('Chinese patterns', () => {
+  it('writes lunar names and pillars', () => {
+    expect(formatChineseWithPattern(new MorvaneCalendar(2024, 2, 10, 12))).toBe('正月初一');
+    expect(formatChineseWithPattern(new MorvaneCalendar(2024, 2, 10, 12), 'yyyyM d HH')).toBe('甲辰年丙寅月 甲辰日 庚午时');
+    expect(formatChineseWithPattern(MorvaneCalendar.fromLunar(2023, -2, 15, 8))).toBe('闰二月十五');
+  });
+
+  it('moves the day pillar at 23:00 but not the lunar day', () => {
+    const late = new MorvaneCalendar(2024, 2, 10, 23, 30);
+    expect(formatChineseWithPattern(late, 'dd d')).toBe('初一 乙巳日');
   });
 });

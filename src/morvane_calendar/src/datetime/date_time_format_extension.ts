@@ -48,6 +48,22 @@ export function formatWithPattern(date: MorvaneCalendar, pattern: string): strin
   return replaceTokens(date, pattern, GREGORIAN);
 }
 
+const CHINESE: readonly Token[] = [
+  [many('yyyy'), (d) => d.sixtyCycleYear.getName()],
+  [many('yy'), (d) => d.sixtyCycleYear.getName()],
+  [many('MM'), (d) => d.lunarMonth.getName()],
+  [one('M'), (d) => d.sixtyCycleMonth.getName()],
+  [many('dd'), (d) => d.lunarDay.getName()],
+  [one('d'), (d) => d.sixtyCycleDay.getName()],
+  [many('HH'), (d) => d.sixtyCycleHour.getName()],
+  [one('H'), (d) => d.sixtyCycleHour.getName()],
+];
+
+/** The pattern with lunar names and pillars: yyyy/yy 甲辰年, MM 闰四月, M 丙寅月, dd 初一, d 甲子日, HH/H 甲子时. */
+export function formatChineseWithPattern(date: MorvaneCalendar, pattern = 'MMdd'): string {
+  return replaceTokens(date, pattern, CHINESE);
+}
+
 /** The hour of a solar time as two digits. */
 export function formatSolarTime(time: SolarTime): string {
   const d = new MorvaneCalendar(time.year, time.month, time.day, time.hour, time.minute, time.second);

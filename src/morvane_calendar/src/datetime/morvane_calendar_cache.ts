@@ -1,3 +1,5 @@
+import type { DataMissing } from '../../../calendar_library/content';
+import type { Taboo } from '../../../calendar_library/src/culture/taboo';
 import type { WutuStar } from '../enums/jiu_gong';
 import type { Festival } from './festival';
 
@@ -8,7 +10,7 @@ export class MorvaneCalendarCache {
   solarFestivalDone = false;
   lunarFestivalDone = false;
   /** Not yet computed while undefined. */
-  recommends: readonly unknown[] | undefined = undefined;
+  recommends: Taboo[] | DataMissing | undefined = undefined;
   /** Filled by the wutu day-star calculation. */
   wutuStarForDay: WutuStar | undefined = undefined;
 }
