@@ -55,7 +55,11 @@ const NUT_B: readonly number[] = [
 
 /** Length in reals of L0, the scale of the proportional truncation of the Earth series. */
 const EARTH_L0_LEN = 558;
-/** Lengths in reals of M0..M3 that the proportional truncation of the Moon series scales by. */
+/**
+ * Lengths in reals of M0..M3 that the proportional truncation of the Moon series scales by. The
+ * published theory has only 28 t² terms (168 reals), all kept; the scale stays 204 so the partial
+ * cuts keep their counts (3, 2, 2, 1 terms for n = 3; 20, 8, 3, 2 for n = 20).
+ */
 const MOON_LEN = [2652, 894, 204, 12];
 
 /** First index of 1960-01-01 12:00, from which the high-precision path always applies. */
