@@ -1,4 +1,3 @@
-import { SolarFestival } from '../../calendar_library/src/festival/solar_festival';
 import { LunarDay } from '../../calendar_library/src/lunar/lunar_day';
 import type { LunarHour } from '../../calendar_library/src/lunar/lunar_hour';
 import type { LunarMonth } from '../../calendar_library/src/lunar/lunar_month';
@@ -21,6 +20,9 @@ import { Season } from './enums/season';
 // Install SolarTime.getLunarHour and LunarDay.getSixtyCycleDay / getRecommends.
 import '../../calendar_library/src/lunar/lunar_hour';
 import '../../calendar_library/src/sixtycycle/sixty_cycle_day';
+// Install SolarDay.getFestival and LunarDay.getFestival.
+import '../../calendar_library/src/festival/solar_festival';
+import '../../calendar_library/src/festival/lunar_festival';
 
 /** A span of time for `add` and `subtract`; every part is optional and may be negative. */
 export interface Duration {
@@ -323,10 +325,21 @@ export class MorvaneCalendar {
     const c = this.cache;
     if (c.solarFestivalDone) return c.solarFestival;
     c.solarFestivalDone = true;
-    const found = SolarFestival.fromYmd(this.year, this.month, this.day);
+    const found = this.solarDay.getFestival();
     if (!found) return undefined;
     c.solarFestival = festivalTable.get(found.getName());
     return c.solarFestival;
+  }
+
+  /** The lunar festival of the calendar day, looked up once. */
+  get lunarFestival(): Festival | undefined {
+    const c = this.cache;
+    if (c.lunarFestivalDone) return c.lunarFestival;
+    c.lunarFestivalDone = true;
+    const found = this.lunarDay.getFestival();
+    if (!found) return undefined;
+    c.lunarFestival = festivalTable.get(found.getName());
+    return c.lunarFestival;
   }
 
   /** The four pillars of the instant: the day moves on at 23:00, the month at each sectional term, the year at 立春. */

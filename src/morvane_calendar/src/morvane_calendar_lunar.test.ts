@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SolarFestival } from '../../calendar_library/src/festival/solar_festival';
+import { SolarDay } from '../../calendar_library/src/solar/solar_day';
+import { festivalTable } from './datetime/festival';
 import { Season } from './enums/season';
 import { WutuStar } from './enums/jiu_gong';
 import { wutuStarForDay } from './gods/core/wutu';
@@ -52,10 +53,16 @@ describe('MorvaneCalendar lunar facts', () => {
     expect(new MorvaneCalendar(y, m, d, 12).season).toBe(season);
   });
 
-  it('looks a solar festival up once', () => {
+  it('looks the festivals up once', () => {
     expect(new MorvaneCalendar(2024, 1, 1, 8).festival?.name).toBe('元旦');
     expect(new MorvaneCalendar(2024, 10, 1, 8).festival?.name).toBe('国庆节');
-    const spy = vi.spyOn(SolarFestival, 'fromYmd');
+    expect(new MorvaneCalendar(2024, 2, 10, 8).lunarFestival?.name).toBe('春节');
+    expect(new MorvaneCalendar(2024, 2, 9, 8).lunarFestival?.name).toBe('除夕');
+    expect(new MorvaneCalendar(2024, 2, 10, 8).festival).toBeUndefined();
+    expect(new MorvaneCalendar(2024, 1, 1, 8).lunarFestival).toBeUndefined();
+    // 23:30 still belongs to the calendar day's festivals.
+    expect(new MorvaneCalendar(2024, 2, 9, 23, 30).lunarFestival?.name).toBe('除夕');
+    const spy = vi.spyOn(SolarDay.prototype, 'getFestival');
     const plain = new MorvaneCalendar(2024, 3, 5, 8);
     expect(plain.festival).toBeUndefined();
     expect(plain.festival).toBeUndefined();
@@ -69,6 +76,14 @@ describe('MorvaneCalendar lunar facts', () => {
     expect(wutuStarForDay(first)).toBe(WutuStar.taiyang);
     expect(first.cache.wutuStarForDay).toBe(WutuStar.taiyang);
     expect(wutuStarForDay(new MorvaneCalendar(2024, 2, 11, 9))).toBe(WutuStar.huo);
+  });
+});
+
+describe('festival table', () => {
+  it('has unique names and the ARGB text form', () => {
+    expect(new Set([...festivalTable.keys()]).size).toBe(23);
+    expect(String(festivalTable.get('元旦'))).toBe(`Festival(name: 元旦, color: ${0xfff44336}, symbols: [日历, 香槟, 烟花])`);
+    expect(festivalTable.get('端午节')?.description).not.toBe('');
   });
 });
 
