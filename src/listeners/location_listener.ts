@@ -1,0 +1,213 @@
+import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { find } from '../commons/container';
+import { EasyLoading } from '../helpers/loading';
+import { PermissionManager } from '../managers/permission_manager';
+import { StorageManager } from '../managers/storage';
+import { headingSensor } from '../platform/heading';
+import { locationService } from '../platform/location';
+import { AppListener } from './app_listener';
+import { type LocationFix, LocationEngine, LocationStatus } from './location_engine';
+
+export enum LocationState {
+  none = 'none',
+  positioning = 'positioning',
+  success = 'success',
+  failed = 'failed',
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+// Lower edge of each range and its sitting/facing pair; 337.5 to 22.5 is 坐南/向北.
+const directions: [number, string, string][] = [
+  [22.5, '坐西南', '向东北'],
+  [67.5, '坐西', '向东'],
+  [112.5, '坐西北', '向东南'],
+  [157.5, '坐北', '向南'],
+  [202.5, '坐东北', '向西南'],
+  [247.5, '坐东', '向西'],
+  [292.5, '坐东南', '向西北'],
+];
+
+// Kept away from `(x + 360) % 360`, which would turn 10.1 into 10.100000000000023.
+function mod360(x: number): number {
+  const r = x % 360;
+  return r < 0 ? r + 360 : r + 0;
+}
+
+/** The one source of the compass heading and of the phone's position. */
+export class LocationListener {
+  heading: number | undefined = undefined;
+  calibrationAngle: number;
+  deviation = 0;
+  locationState = LocationState.none;
+  position: LatLng | undefined = undefined;
+  hasPermission = false;
+  readonly engine: LocationEngine;
+  private _headingSub?: () => void;
+  private _probeCount = 0;
+  private _probing = false;
+  private readonly appListener: AppListener;
+  private _workers: IReactionDisposer[] = [];
+  private _offStream?: () => void;
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(engine?: LocationEngine) {
+    this.appListener = find(AppListener);
+    const a = StorageManager.instance.get('calibration_angle');
+    this.calibrationAngle = typeof a === 'number' && Number.isFinite(a) ? a : 0;
+    this.engine = engine ?? new LocationEngine();
+    makeObservable<LocationListener, '_listenCompass' | '_onFix'>(this, {
+      heading: observable,
+      calibrationAngle: observable,
+      deviation: observable,
+      locationState: observable,
+      position: observableRef,
+      hasPermission: observable,
+      _listenCompass: action,
+      _onFix: action,
+      setCalibrationAngle: action,
+      requestLocationPermission: action,
+    });
+  }
+
+  onInit(): void {
+    this._workers.push(
+      reaction(
+        () => this.appListener.isForeground,
+        (fg) => (fg ? this._resumeHeading() : this._pauseHeading()),
+      ),
+    );
+    this._subscribeHeading();
+    this._workers.push(
+      reaction(
+        () => this.hasPermission,
+        (granted) => {
+          if (!granted) {
+            this._set(LocationState.failed);
+            return;
+          }
+          const t = setTimeout(() => {
+            this._timers.delete(t);
+            this.getPosition().catch((e) => console.log(`定位失败：${String(e)}`));
+          }, 500);
+          this._timers.add(t);
+        },
+      ),
+    );
+    this._offStream = this.engine.stream(
+      (f) => this._onFix(f),
+      (e) => console.log(`定位流异常: ${String(e)}`),
+    );
+  }
+
+  onClose(): void {
+    this._headingSub?.();
+    this._headingSub = undefined;
+    for (const w of this._workers) w();
+    this._workers = [];
+    this._offStream?.();
+    for (const t of this._timers) clearTimeout(t);
+    this.engine.stop();
+  }
+
+  private _subscribeHeading(): void {
+    const s = headingSensor();
+    if (!s.available()) return;
+    this._headingSub = s.subscribe((h) => this._listenCompass(h));
+  }
+
+  private _pauseHeading(): void {
+    this._headingSub?.();
+    this._headingSub = undefined;
+    console.log('监听设备旋转已关闭');
+  }
+
+  private _resumeHeading(): void {
+    if (!this._headingSub) this._subscribeHeading();
+    console.log('监听设备旋转已开启');
+  }
+
+  private _listenCompass(h: number | undefined): void {
+    const n = mod360(h ?? 0);
+    if (this.heading !== undefined && Math.abs(n - this.heading) <= 0.1) return;
+    if (this._probing && n !== this.heading) this._probeCount++;
+    this.heading = n;
+  }
+
+  private _set(s: LocationState): void {
+    action(() => {
+      this.locationState = s;
+    })();
+  }
+
+  private _onFix(f: LocationFix): void {
+    switch (f.status) {
+      case LocationStatus.locating:
+        this.locationState = LocationState.positioning;
+        break;
+      case LocationStatus.coarse:
+      case LocationStatus.precise:
+        console.log(`当前位置为：${f.status === LocationStatus.coarse ? '粗略位置' : '精确位置'}`);
+        this.locationState = LocationState.success;
+        if (f.position) this.position = { latitude: f.position.latitude, longitude: f.position.longitude };
+        break;
+      case LocationStatus.failed:
+        this.locationState = LocationState.failed;
+        break;
+      default:
+        this.locationState = LocationState.none;
+    }
+  }
+
+  setCalibrationAngle(v: number): void {
+    this.calibrationAngle = v;
+  }
+
+  async saveCalibrationAngle(): Promise<void> {
+    await StorageManager.instance.set('calibration_angle', this.calibrationAngle);
+  }
+
+  /** Counts heading changes for eight seconds; three or more mean a magnetometer. */
+  async checkMagnetometer(): Promise<boolean> {
+    this._probeCount = 0;
+    this._probing = true;
+    await new Promise((r) => setTimeout(r, 8000));
+    this._probing = false;
+    return this._probeCount >= 3;
+  }
+
+  async requestLocationPermission(): Promise<void> {
+    if (this.locationState === LocationState.positioning) return;
+    this.locationState = LocationState.positioning;
+    if (this.hasPermission) return this.getPosition();
+    const granted = await PermissionManager.requestLocationPermission();
+    action(() => {
+      this.hasPermission = granted;
+      if (!granted) this.locationState = LocationState.failed;
+    })();
+  }
+
+  async getPosition(): Promise<void> {
+    const on = await locationService().isServiceEnabled();
+    if (!this.hasPermission) return this.requestLocationPermission();
+    if (on) {
+      await this.engine.start();
+    } else {
+      EasyLoading.showToast('请开启系统定位');
+      this._set(LocationState.failed);
+    }
+  }
+
+  static getDirection(angle: number): [string, string] {
+    const a = mod360(angle);
+    if (Number.isNaN(a)) return ['坐东南', '向西北'];
+    if (a >= 337.5 || a < 22.5) return ['坐南', '向北'];
+    for (let i = directions.length - 1; i >= 0; i--) {
+      if (a >= directions[i][0]) return [directions[i][1], directions[i][2]];
+    }
+    return ['坐东南', '向西北'];
+  }
+}
