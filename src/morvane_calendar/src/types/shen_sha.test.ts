@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lifeRemedyMethods, timeRemedyMethods } from '../dict/content';
+import { lifeRemedyMethods, missingContent, timeRemedyMethods } from '../dict/content';
 import { directionShenShaDict, lifeShenShaDict, timeShenShaDict } from '../dict/shen_sha_dict';
 import { GodLuck, GodPosition, GodType, ResolveLevel } from '../enums/god_enums';
 import { MorvaneEvil, MorvaneGod, ShenShaSet } from './shen_sha';
@@ -16,6 +16,10 @@ describe('shen-sha dictionaries', () => {
     expect(texts).toHaveLength(134);
     expect(texts.filter((t) => t.trim() === '')).toEqual([]);
     expect(timeRemedyMethods.length + lifeRemedyMethods.length).toBe(46);
+  });
+
+  it('lacks no text of its own', () => {
+    expect(missingContent).toEqual([]);
   });
 
   it('keeps the titles as printed and in order', () => {
