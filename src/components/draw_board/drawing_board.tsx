@@ -1,0 +1,111 @@
+import { reaction } from 'mobx';
+import { type PointerEvent as RPointerEvent, useEffect, useRef } from 'react';
+import type { DrawBoardController, DrawPaint } from './draw_board_controller';
+import { DrawPainter } from './draw_painter';
+
+/**
+ * Turns pointer events into points: one finger draws, two or more draw
+ * nothing. A stroke is also ended when a second finger lands or the
+ * gesture is cancelled, so a later stroke never joins an earlier one
+ * with a straight line across the screen.
+ */
+export class BoardInput {
+  pointers = 0;
+  multiTouch = false;
+  private _paint?: DrawPaint;
+
+  constructor(private readonly controller: DrawBoardController) {}
+
+  /** Taken anew whenever colour or width change; kept points keep theirs. */
+  set paint(p: DrawPaint) {
+    this._paint = p;
+  }
+
+  private get paintNow(): DrawPaint {
+    return this._paint ?? this.controller.currentPaint();
+  }
+
+  down(x: number, y: number): void {
+    this.pointers++;
+    if (this.pointers > 1) {
+      if (!this.multiTouch) this._endStroke();
+      this.multiTouch = true;
+      return;
+    }
+    this.controller.addPoint({ offset: { x, y }, paint: this.paintNow });
+  }
+
+  move(x: number, y: number): void {
+    if (this.multiTouch || this.pointers === 0) return;
+    this.controller.addPoint({ offset: { x, y }, paint: this.paintNow });
+  }
+
+  up(): void {
+    this.pointers = Math.max(0, this.pointers - 1);
+    if (this.pointers <= 1) this.multiTouch = false;
+    if (this.pointers === 0) this.controller.addPoint(null);
+  }
+
+  cancel(): void {
+    this.pointers = 0;
+    this.multiTouch = false;
+    this._endStroke();
+  }
+
+  private _endStroke(): void {
+    const pts = this.controller.points;
+    if (pts.length > 0 && pts[pts.length - 1] !== null) this.controller.addPoint(null);
+  }
+}
+
+/** The transparent layer that draws the controller's strokes and takes new ones. */
+export function DrawingBoard({ controller }: { controller: DrawBoardController }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const input = useRef<BoardInput>(null);
+  input.current ??= new BoardInput(controller);
+
+  useEffect(() => {
+    const el = canvas.current!;
+    const painter = new DrawPainter(controller, el);
+    painter.attach();
+    const refit = () => painter.resize(el.clientWidth, el.clientHeight, globalThis.devicePixelRatio || 1);
+    refit();
+    const RO = (globalThis as any).ResizeObserver;
+    const ro = RO ? new RO(refit) : undefined;
+    ro?.observe(el);
+    const input_ = input.current!;
+    input_.paint = controller.currentPaint();
+    const off = reaction(
+      () => [controller.color, controller.strokeWidth],
+      () => (input_.paint = controller.currentPaint()),
+    );
+    return () => {
+      off();
+      ro?.disconnect();
+      painter.detach();
+    };
+  }, [controller]);
+
+  const local = (e: RPointerEvent): [number, number] => {
+    const r = (e.currentTarget as Element).getBoundingClientRect();
+    return [e.clientX - r.left, e.clientY - r.top];
+  };
+
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="drawing-board"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none', display: 'block' }}
+      onPointerDown={(e) => {
+        (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        input.current!.down(...local(e));
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'mouse' && e.buttons === 0) return;
+        input.current!.move(...local(e));
+      }}
+      onPointerUp={() => input.current!.up()}
+      onPointerCancel={() => input.current!.cancel()}
+    />
+  );
+}
