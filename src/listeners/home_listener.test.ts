@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { type StartedServer, startServer } from '../../server/app';
+import { put, resetContainer } from '../commons/container';
+import { pageNavigator } from '../commons/navigator';
+import { AppConfig } from '../config/app';
+import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
+import { AlmanacManager } from '../managers/almanac_manager';
+import { FileManager } from '../managers/file_manager';
+import { StorageManager } from '../managers/storage';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import { MemoryPreferences } from '../platform/preferences';
+import { setUrlLauncher } from '../platform/url_launcher';
+import { Request } from '../utils/request';
+import { AppListener } from './app_listener';
+import { type CompassImgType, HomeListener, registerHomeDataConsumers } from './home_listener';
+
+let server: StartedServer;
+let prefs: MemoryPreferences;
+let net: FakeConnectivity;
+let order: string[];
+let toasts: RecordingLoadingHost;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startServer();
+  await AppConfig.instance.init();
+  await AppConfig.instance.initDevice();
+});
+afterAll(async () => {
+  delete process.env.DEV_HOME_EXTRA;
+  await server.close();
+  vi.restoreAllMocks();
+});
+beforeEach(async () => {
+  resetContainer();
+  delete process.env.DEV_HOME_EXTRA;
+  prefs = new MemoryPreferences();
+  StorageManager.reset();
+  await StorageManager.instance.init(prefs);
+  setFileSystem(new MemoryFileSystem());
+  FileManager.reset();
+  await FileManager.instance.init();
+  AlmanacManager.reset();
+  await AlmanacManager.instance.init();
+  toasts = new RecordingLoadingHost();
+  setLoadingHost(toasts);
+  order = [];
+  vi.spyOn(AlmanacManager.instance, 'update').mockImplementation(async (v) => {
+    order.push(`almanac ${v}`);
+  });
+  registerHomeDataConsumers({
+    catalogues: () => ({ checkUpdate: async (k: CompassImgType, v: string, n: number) => void order.push(`${k} ${v} ${n}`) }),
+    maps: () => ({ updatedMapsFromServer: async (m) => void order.push(`maps ${JSON.stringify(m)}`) }),
+  });
+  net = new FakeConnectivity(['wifi']);
+  setConnectivity(net);
+  await put(new AppListener()).onInit();
+});
+
+const api = () => new Request(`${server.url}/api/`);
+
+it('fans out in order, waiting for the update dialog before the glossary, map sources and blocked words', async () => {
+  process.env.DEV_HOME_EXTRA = JSON.stringify({
+    latest_version: { version: '2.0.0', content: '修复问题\\n提升速度' },
+    ai_config: { url: 'https://llm.example/v3', token: 't', model: 'm', msg: '' },
+    maps: [{ id: 1 }],
+    blocked_words: ['某词'],
+    switches: [{ status: 1, command: 'customMap' }, { status: 1, command: 'AppSwitchCommand.customerService' }, { status: 0, command: 'customMap' }],
+    ad_is_open: 1,
+  });
+  const h = new HomeListener(api);
+  const done = h.getHomeData();
+  await vi.waitFor(() => expect(pageNavigator.depth).toBe(1));
+  expect(h.isLoading).toBe(false);
+  expect(order).toEqual(['compass 1 0', 'bg 1 0']);
+  expect(h.aiConfig).toMatchObject({ url: 'https://llm.example/v3', token: 't', model: 'm' });
+  expect([h.compassRulerVersion, h.customMap, h.customerService]).toEqual(['1', false, true]);
+  expect(prefs.get('adIsOpen')).toBe(true);
+  expect(h.blockedWords).toEqual([]);
+
+  pageNavigator.pop(false); // "不在提示"
+  await done;
+  expect(order).toEqual(['compass 1 0', 'bg 1 0', 'almanac 1', 'maps [{"id":1}]']);
+  expect(h.blockedWords).toEqual(['某词']);
+  expect(prefs.get('updatedModel')).toBe('2.0.0');
+
+  // The same version is not offered again.
+  order = [];
+  await new HomeListener(api).getHomeData();
+  expect(pageNavigator.depth).toBe(0);
+  expect(order).toHaveLength(4);
+});
+
+it('a dialog dismissed without a choice stores nothing, so the offer returns', async () => {
+  process.env.DEV_HOME_EXTRA = JSON.stringify({ latest_version: { version: '3.0.0', content: 'x' } });
+  const done = new HomeListener(api).getHomeData();
+  await vi.waitFor(() => expect(pageNavigator.depth).toBe(1));
+  pageNavigator.pop();
+  await done;
+  expect(prefs.get('updatedModel')).toBeUndefined();
+});
+
+it('a bad required key stops the fan-out there; a failed request leaves everything as it was', async () => {
+  process.env.DEV_HOME_EXTRA = JSON.stringify({ switches: [{ status: 1, command: 'noSuchSwitch' }] });
+  const h = new HomeListener(api);
+  await expect(h.getHomeData()).rejects.toThrow(/noSuchSwitch/);
+  expect(order).toEqual(['compass 1 0', 'bg 1 0']);
+  expect(h.compassRulerVersion).toBe('1');
+  expect(h.customMap).toBe(false);
+
+  order = [];
+  const offline = new HomeListener(() => new Request('http://127.0.0.1:9/api/'));
+  await offline.getHomeData();
+  expect([offline.isLoading, offline.compassRulerVersion, order]).toEqual([false, '', []]);
+});
+
+it('offline at start: not loading at once, fetched once when the network comes up', async () => {
+  net.emit(['none']);
+  const get = vi.spyOn(Request.prototype, 'get');
+  const h = put(new HomeListener(api));
+  expect(h.isLoading).toBe(false);
+  expect(get).not.toHaveBeenCalled();
+  net.emit(['wifi']);
+  net.emit(['none']);
+  net.emit(['mobile']);
+  await vi.waitFor(() => expect(order).toContain('almanac 1'));
+  expect(get.mock.calls.filter((c) => c[0] === 'home')).toHaveLength(1);
+  get.mockRestore();
+});
+
+it.each([
+  ['YYB', 'tmast://appdetails?pname=com.luopan.toolkit'],
+  ['huawei', 'appmarket://details?id=com.luopan.toolkit'],
+  ['unknown', undefined],
+])('openMarket(%s)', async (channel, link) => {
+  const launched: string[] = [];
+  setUrlLauncher({ canLaunch: async () => true, launch: async (u) => (launched.push(u), true) });
+  await new HomeListener(api).openMarket(channel, 'com.luopan.toolkit');
+  expect(launched).toEqual(link ? [link] : []);
+  expect(toasts.toasts).toEqual(link ? [] : ['未检测到您的手机市场！']);
+});
