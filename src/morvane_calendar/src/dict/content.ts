@@ -42,7 +42,7 @@ export const timeRemedyMethods: readonly (readonly [name: string, RemedyMethods]
   [
     "黑道白虎",
     [
-      ["献血挡灾法（破意外血光）", "当事人随身带一小袋鸡血或朱砂，事前先在红纸上点一滴，以此挡去意外血光。"],
+      ["献血挡灾法（破意外血光）", "事前由当事人主动去献一次血，以主动见红应了血光之灾。"],
     ],
   ],
   [
@@ -60,7 +60,7 @@ export const timeRemedyMethods: readonly (readonly [name: string, RemedyMethods]
   [
     "朱雀日",
     [
-      ["闭口封音法（破官非口舌）", "当天少说话，不与人争执，出门前在口中含一片甘草，签约议事之后再吐出。"],
+      ["闭口封音法（破官非口舌）", "当天少说话，不与人争执，要紧的话留到次日再谈，以闭口封音避开官非口舌。"],
     ],
   ],
   [
