@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { reaction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StartedServer, startServer } from '../../server/app';
+import { DownloadImageController, progressText } from './download_image_to_album';
+
+const picture = readFileSync(new URL('../../server/seed/sample_picture.jpg', import.meta.url));
+let server: StartedServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+function setup(query: string, opts: { allow?: boolean; saveOk?: boolean } = {}) {
+  const saves: Uint8Array[] = [];
+  const fetch = vi.fn((u: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(u, init));
+  const c = new DownloadImageController(`${server.url}/api/test-images/sample.jpg${query}`, {
+    requestPhotosPermission: async () => opts.allow ?? true,
+    saveImageToGallery: async (b) => {
+      saves.push(b);
+      return opts.saveOk ?? true;
+    },
+    fetch,
+  });
+  // Every state the view would draw while downloading.
+  const seen: { progress: number; known: boolean; text: string }[] = [];
+  reaction(
+    () => [c.downloading, c.progress, c.totalKnown, c.received] as const,
+    ([d]) => {
+      if (d) seen.push({ progress: c.progress, known: c.totalKnown, text: progressText(c) });
+    },
+  );
+  return { c, saves, fetch, seen };
+}
+
+describe('download and save', () => {
+  it('with a length: progress climbs to 100 % and the exact bytes are saved', async () => {
+    const { c, saves, seen } = setup('?slow=2');
+    await c.downloadAndSave();
+    expect(saves).toHaveLength(1);
+    expect(Buffer.from(saves[0]!).equals(picture)).toBe(true);
+    expect([c.saved, c.downloading, c.message]).toEqual([true, false, '']);
+    const shares = seen.map((s) => s.progress);
+    expect(shares.length).toBeGreaterThan(3);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(seen.every((s) => s.known)).toBe(true);
+    expect(seen.at(-1)!.text).toBe('下载中: 100%');
+  });
+
+  it('without a length: the share stays unknown, the text counts bytes, the picture is still saved', async () => {
+    const { c, saves, seen } = setup('?nolength=1&slow=2');
+    await c.downloadAndSave();
+    expect(Buffer.from(saves[0]!).equals(picture)).toBe(true);
+    expect(c.saved).toBe(true);
+    expect(seen.slice(1).every((s) => !s.known && s.progress === 0)).toBe(true);
+    expect(seen.at(-1)!.text).toBe(`下载中: ${(picture.length / 1024).toFixed(2)}K`);
+  });
+
+  it.each([
+    ['a 404', '?status=404', '下载失败，状态码: 404'],
+    ['a dropped connection', '?cut=1', '下载失败'],
+  ])('%s: says so, saves nothing, shows the button again', async (_, query, message) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { c, saves } = setup(query);
+    await c.downloadAndSave();
+    expect([c.message, c.downloading, c.saved, saves.length]).toEqual([message, false, false, 0]);
+    log.mockRestore();
+  });
+
+  it('refusing the photo permission downloads nothing', async () => {
+    const { c, fetch, saves } = setup('', { allow: false });
+    await c.downloadAndSave();
+    expect([c.message, c.downloading, fetch.mock.calls.length, saves.length]).toEqual(['缺少相册权限', false, 0, 0]);
+  });
+
+  it('a retry starts from a clean message; a failed save shows the button again', async () => {
+    const { c, fetch, saves } = setup('', { saveOk: false });
+    fetch.mockImplementationOnce((u, init) => globalThis.fetch(`${String(u)}?status=500`, init));
+    await c.downloadAndSave();
+    expect(c.message).toBe('下载失败，状态码: 500');
+    await c.downloadAndSave();
+    expect([c.saved, c.downloading, c.message, saves.length]).toEqual([false, false, '', 1]);
+  });
+
+  it('leaving mid-download aborts it and saves nothing; a second tap while busy is ignored', async () => {
+    const { c, saves, fetch } = setup('?slow=30');
+    const run = c.downloadAndSave();
+    void c.downloadAndSave();
+    await vi.waitFor(() => expect(c.received).toBeGreaterThan(0));
+    c.dispose();
+    await run;
+    expect([saves.length, fetch.mock.calls.length]).toEqual([0, 1]);
+  });
+});

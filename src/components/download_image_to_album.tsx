@@ -1,0 +1,194 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FileManager } from '../managers/file_manager';
+import { PermissionManager } from '../managers/permission_manager';
+import styles from './download_image_to_album.module.css';
+
+export interface DownloadImageServices {
+  requestPhotosPermission?: () => Promise<boolean>;
+  saveImageToGallery?: (bytes: Uint8Array) => Promise<boolean>;
+  /** A plain web client, not the back-end client: the picture is on an outside host. */
+  fetch?: typeof fetch;
+}
+
+async function missingService(): Promise<boolean> {
+  throw new Error('相册服务不可用');
+}
+
+/** Reads a body to the end, reporting bytes received and the total (−1 when unknown). */
+export async function readBody(res: Response, onProgress: (received: number, total: number) => void): Promise<Uint8Array> {
+  const len = Number(res.headers.get('content-length'));
+  const total = res.headers.get('content-length') !== null && Number.isFinite(len) && len > 0 ? len : -1;
+  if (!res.body) {
+    const b = new Uint8Array(await res.arrayBuffer());
+    onProgress(b.length, total);
+    return b;
+  }
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Download-and-save state of one picture URL. */
+export class DownloadImageController {
+  downloading = false;
+  message = '';
+  progress = 0;
+  saved = false;
+  /** False while the reply's length is unknown: the bar cannot show a share. */
+  totalKnown = true;
+  received = 0;
+  private busy = false;
+  private abort?: AbortController;
+  private disposed = false;
+  private readonly s: Required<DownloadImageServices>;
+
+  constructor(
+    readonly url: string,
+    services: DownloadImageServices = {},
+  ) {
+    this.s = {
+      requestPhotosPermission: services.requestPhotosPermission ?? (() => PermissionManager.requestPhotosPermission()),
+      saveImageToGallery: services.saveImageToGallery ?? missingService,
+      fetch: services.fetch ?? ((input, init) => fetch(input, init)),
+    };
+    makeObservable<DownloadImageController, 'set'>(this, {
+      downloading: observable,
+      message: observable,
+      progress: observable,
+      saved: observable,
+      totalKnown: observable,
+      received: observable,
+      set: action,
+    });
+  }
+
+  private set(patch: Partial<Pick<DownloadImageController, 'downloading' | 'message' | 'progress' | 'saved' | 'totalKnown' | 'received'>>): void {
+    Object.assign(this, patch);
+  }
+
+  /** Asks for the photo permission, downloads with progress and saves to the gallery. */
+  async downloadAndSave(): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.busy = true;
+    try {
+      let allowed = false;
+      try {
+        allowed = await this.s.requestPhotosPermission();
+      } catch (e) {
+        console.log(`相册权限请求失败：${String(e)}`);
+      }
+      if (this.disposed) return;
+      if (!allowed) {
+        this.set({ message: '缺少相册权限' });
+        return;
+      }
+      // A retry starts clean: an old failure message must not outlive it.
+      this.set({ downloading: true, message: '', progress: 0, received: 0, totalKnown: true });
+      const ctl = new AbortController();
+      this.abort = ctl;
+      let bytes: Uint8Array;
+      try {
+        const res = await this.s.fetch(this.url, { signal: ctl.signal });
+        if (res.status !== 200) {
+          res.body?.cancel().catch(() => {});
+          this.set({ message: `下载失败，状态码: ${res.status}`, downloading: false });
+          return;
+        }
+        bytes = await readBody(res, (received, total) => {
+          if (this.disposed) return;
+          if (total > 0) this.set({ received, progress: Math.min(1, received / total), totalKnown: true });
+          else this.set({ received, totalKnown: false });
+        });
+      } catch (e) {
+        if (!this.disposed) console.log(`下载图片失败：${String(e)}`);
+        this.set({ message: '下载失败', downloading: false });
+        return;
+      }
+      // Leaving the page mid-download saves nothing.
+      if (this.disposed) return;
+      let ok = false;
+      try {
+        ok = await this.s.saveImageToGallery(bytes);
+      } catch (e) {
+        console.log(`保存图片失败：${String(e)}`);
+      }
+      this.set({ saved: ok === true, downloading: false });
+    } finally {
+      this.busy = false;
+      this.abort = undefined;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.abort?.abort();
+  }
+}
+
+/** Progress text: the share when the length is known, else the bytes so far. */
+export function progressText(c: Pick<DownloadImageController, 'progress' | 'totalKnown' | 'received'>): string {
+  return c.totalKnown ? `下载中: ${(c.progress * 100).toFixed(0)}%` : `下载中: ${FileManager.renderSize(c.received)}`;
+}
+
+/**
+ * A button that downloads one picture with a progress bar and saves it to
+ * the gallery. `callback` belongs to the caller and is not called here.
+ */
+export const DownloadImageToAlbum = observer(function DownloadImageToAlbum({
+  url,
+  services,
+}: {
+  url: string;
+  callback?: () => void;
+  services?: DownloadImageServices;
+}) {
+  const [c] = useState(() => new DownloadImageController(url, services));
+  useEffect(() => () => c.dispose(), [c]);
+  if (c.downloading) {
+    return (
+      <div className={styles.column} data-testid="download-image">
+        <div
+          className={`${styles.track} ${c.totalKnown ? '' : styles.indeterminate}`}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={c.totalKnown ? Math.round(c.progress * 100) : undefined}
+        >
+          <div className={styles.fill} style={c.totalKnown ? { width: `${c.progress * 100}%` } : undefined} />
+        </div>
+        <div className={styles.text}>{progressText(c)}</div>
+      </div>
+    );
+  }
+  if (c.saved) {
+    return (
+      <div className={styles.column} data-testid="download-image">
+        <div className={styles.text}>保存成功</div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.column} data-testid="download-image">
+      {c.message && <div className={styles.message}>{c.message}</div>}
+      <button type="button" className={styles.button} onClick={() => void c.downloadAndSave()}>
+        下载图片并保存到相册
+      </button>
+    </div>
+  );
+});
