@@ -135,7 +135,11 @@ it.each([
   ['unknown', undefined],
 ])('openMarket(%s)', async (channel, link) => {
   const launched: string[] = [];
-  setUrlLauncher({ canLaunch: async () => true, launch: async (u) => (launched.push(u), true) });
+  setUrlLauncher({ canLaunch: async () => true, launch: async (u) => {
+      launched.push(u);
+      return true;
+    },
+  });
   await new HomeListener(api).openMarket(channel, 'com.luopan.toolkit');
   expect(launched).toEqual(link ? [link] : []);
   expect(toasts.toasts).toEqual(link ? [] : ['未检测到您的手机市场！']);
