@@ -1,5 +1,5 @@
 import { EarthBranch } from '../../../calendar_library/src/culture/earth_branch';
-import { FourPillars } from '../enums/season';
+import { ChongXingHaiResult } from '../types/results';
 import { type Wuxing, WuxingPower } from '../enums/wuxing';
 import type { PillarFacts } from './pillar_facts';
 
@@ -49,33 +49,6 @@ export const LiuHe = {
     return LIU_HE_PAIRS.some((p) => names.includes(p[0]) && names.includes(p[1]));
   },
 };
-
-/** One flag per pillar: does that pillar's branch stand in the tested relation. */
-export class ChongXingHaiResult {
-  constructor(
-    readonly year: boolean,
-    readonly month: boolean,
-    readonly day: boolean,
-    readonly hour: boolean,
-  ) {}
-
-  get(pillar: FourPillars): boolean {
-    return [this.year, this.month, this.day, this.hour][pillar.index];
-  }
-
-  /** The first flagged pillar, year first. */
-  get pillar(): FourPillars | undefined {
-    return FourPillars.values.find((p) => this.get(p));
-  }
-
-  get count(): number {
-    return FourPillars.values.filter((p) => this.get(p)).length;
-  }
-
-  toString(): string {
-    return FourPillars.values.map((p) => `${p.label}：${this.get(p)}`).join('，');
-  }
-}
 
 function pillarIndexes(date: PillarFacts): number[] {
   return [date.yearSixtyCycle, date.monthSixtyCycle, date.daySixtyCycle].map((c) => c.getEarthBranch().index);

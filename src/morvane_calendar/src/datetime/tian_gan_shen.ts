@@ -1,55 +1,8 @@
 import { HeavenStem } from '../../../calendar_library/src/culture/heaven_stem';
-import { EnumMember } from '../enums/enum_member';
+import { WuShen } from '../enums/wu_shen';
 import { Wuxing } from '../enums/wuxing';
+import { WuShenCount } from '../types/results';
 import type { PillarFacts } from './pillar_facts';
-
-/** The five relations of an element to a given element W. */
-export class WuShen extends EnumMember {
-  /** The element that produces W. */
-  static readonly yinShou = new WuShen(0, 'yinShou', '印绶');
-  static readonly biHe = new WuShen(1, 'biHe', '比和');
-  /** The element that W produces. */
-  static readonly xieQi = new WuShen(2, 'xieQi', '泄气');
-  /** The element that W controls. */
-  static readonly cai = new WuShen(3, 'cai', '财');
-  /** The element that controls W. */
-  static readonly keSha = new WuShen(4, 'keSha', '克煞');
-  static readonly values: readonly WuShen[] = [WuShen.yinShou, WuShen.biHe, WuShen.xieQi, WuShen.cai, WuShen.keSha];
-
-  protected get enumName() {
-    return 'WuShen';
-  }
-
-  /** Relation of the element e to w. */
-  static of(e: Wuxing, w: Wuxing): WuShen {
-    if (e === w) return WuShen.biHe;
-    if (e.produces === w) return WuShen.yinShou;
-    if (w.controls === e) return WuShen.cai;
-    if (w.produces === e) return WuShen.xieQi;
-    return WuShen.keSha;
-  }
-}
-
-export class WuShenCount {
-  constructor(
-    readonly yinShou = 0,
-    readonly biHe = 0,
-    readonly xieQi = 0,
-    readonly cai = 0,
-    readonly keSha = 0,
-  ) {}
-
-  get(relation: WuShen): number {
-    return [this.yinShou, this.biHe, this.xieQi, this.cai, this.keSha][relation.index];
-  }
-
-  toString(): string {
-    return WuShen.values
-      .filter((r) => this.get(r) >= 1)
-      .map((r) => `${r.label}:${this.get(r)}`)
-      .join('|');
-  }
-}
 
 const stemElement = (stem: string) => Wuxing.fromName(HeavenStem.fromName(stem).getElement().getName()) as Wuxing;
 

@@ -2,7 +2,8 @@ import type { LunarHour } from '../../../../calendar_library/src/lunar/lunar_hou
 import type { WutuStar } from '../../enums/jiu_gong';
 import type { Mountain } from '../../enums/mountain';
 import type { Wuxing } from '../../enums/wuxing';
-import { shiShenCountOf, type WuShenCount, wuShenCountOf } from '../../datetime/tian_gan_shen';
+import { shiShenCountOf, wuShenCountOf } from '../../datetime/tian_gan_shen';
+import type { WuShenCount } from '../../types/results';
 import type { MorvaneCalendar } from '../../morvane_calendar';
 import { hourFlight, type JiuxingFlight, ziBaiAt } from './jiuxing';
 import { getHourStar, hourBranchOf } from './wutu';

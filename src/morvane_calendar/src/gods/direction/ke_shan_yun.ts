@@ -1,23 +1,9 @@
 import { soundWuxing, Wuxing } from '../../enums/wuxing';
+import { KeShanYunResult } from '../../types/results';
 import type { AlmanacFacts } from '../../datetime/pillar_facts';
 
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
-
-export class KeShanYunResult {
-  constructor(
-    /** Stem-branch pair of the mountain's tomb month, such as 丙辰. */
-    readonly mountainPillar: string,
-    /** Element of that pair's na-yin. */
-    readonly wuxing: Wuxing,
-    /** The element that overcomes it. */
-    readonly keWuxing: Wuxing,
-  ) {}
-
-  toString(): string {
-    return `山：${this.mountainPillar}；山五行：${this.wuxing.label}；克山五行：${this.keWuxing.label}`;
-  }
-}
 
 const TOMBS: readonly (readonly [string, string])[] = [
   ['甲寅辰巽戌子申辛丑癸坤庚未', '辰'],
