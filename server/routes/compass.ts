@@ -1,0 +1,48 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Req, Route } from '../app';
+import { ok, seed } from '../envelope';
+
+// The dial and background catalogues with their pictures. Seed URLs start
+// with "{origin}", replaced by the address the request came to.
+const fileDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'compass_files');
+const FILE = /^compass\/file\/([a-z0-9_]+\.(png|jpg))$/;
+
+function origin(req: Req): string {
+  const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+function catalogue(name: string) {
+  return (req: Req) => {
+    const o = origin(req);
+    const list = seed<Record<string, unknown>[]>(name).map((e) => {
+      const out: Record<string, unknown> = { ...e };
+      for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);
+      return out;
+    });
+    return ok(list, { encrypted: true });
+  };
+}
+
+export const routes: Route[] = [
+  { method: 'GET', path: 'compass/compass', handler: catalogue('compasses.json') },
+  { method: 'GET', path: 'compass/bg', handler: catalogue('compass_bgs.json') },
+  {
+    method: 'GET',
+    path: FILE,
+    handler: async (req, res) => {
+      const m = FILE.exec(req.path)!;
+      try {
+        const body = await readFile(join(fileDir, m[1]!));
+        res.writeHead(200, { 'content-type': m[2] === 'png' ? 'image/png' : 'image/jpeg', 'cache-control': 'max-age=86400' });
+        res.end(body);
+      } catch {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('not found');
+      }
+      return undefined;
+    },
+  },
+];

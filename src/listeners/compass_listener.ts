@@ -1,0 +1,162 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { StorageManager } from '../managers/storage';
+import { CompassDateTime, CompassImgType, CompassModel } from '../models/compass/compass_model';
+import type { Request } from '../utils/request';
+
+const SELECTED_COMPASS = 'selected_compass_id';
+const SELECTED_BG = 'selected_compass_bg_id';
+
+function storedId(key: string): number | undefined {
+  const v = StorageManager.instance.get(key);
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+/**
+ * The app-wide dial and background catalogues, the current dial and
+ * background, and the history and favourites kept in the dial entries.
+ */
+export class CompassListener {
+  compasses: CompassModel[];
+  bgs: CompassModel[];
+  currentCompass?: CompassModel = undefined;
+  currentBg?: CompassModel = undefined;
+  /** Kinds whose stored list lost unreadable entries: refetched whatever the versions say. */
+  private readonly _damaged = new Set<CompassImgType>();
+
+  /** `request` lets tests talk to their own back end. */
+  constructor(private readonly request?: Request) {
+    const c = CompassModel.readLocal(CompassImgType.compass);
+    const b = CompassModel.readLocal(CompassImgType.bg);
+    this.compasses = c.list;
+    this.bgs = b.list;
+    if (c.dropped) this._damaged.add(CompassImgType.compass);
+    if (b.dropped) this._damaged.add(CompassImgType.bg);
+    makeObservable<CompassListener, '_setList'>(this, {
+      compasses: observableRef,
+      bgs: observableRef,
+      currentCompass: observableRef,
+      currentBg: observableRef,
+      _setList: action,
+    });
+  }
+
+  /** Ready hook: restores the user's choice from the cached lists. */
+  onInit(): void {
+    // Shortly after creation, so whoever put us can finish first.
+    queueMicrotask(() => {
+      this.onReady();
+    });
+  }
+
+  onReady(): void {
+    this._initCurrent().catch((e) => console.log(`恢复罗盘选择失败：${String(e)}`));
+  }
+
+  private _setList(kind: CompassImgType, list: CompassModel[]): void {
+    if (kind === CompassImgType.compass) this.compasses = list;
+    else if (kind === CompassImgType.bg) this.bgs = list;
+  }
+
+  async setCurrent(kind: CompassImgType, entry: CompassModel | undefined): Promise<void> {
+    const sm = StorageManager.instance;
+    if (kind === CompassImgType.compass) {
+      const e = entry ?? this.compasses.find((c) => c.isDefault);
+      if (!e) {
+        action(() => (this.currentCompass = undefined))();
+        await sm.remove(SELECTED_COMPASS);
+        return;
+      }
+      action(() => {
+        this.currentCompass = e;
+        // History stamp; it reaches the store with the next save of the list.
+        if (this.compasses.some((c) => c.id === e.id)) e.useAt = CompassDateTime.now();
+      })();
+      await sm.set(SELECTED_COMPASS, e.id);
+    } else if (kind === CompassImgType.bg) {
+      action(() => (this.currentBg = entry))();
+      if (entry) await sm.set(SELECTED_BG, entry.id);
+      else await sm.remove(SELECTED_BG);
+    }
+  }
+
+  async _initCurrent(): Promise<void> {
+    if (this.compasses.length > 0) {
+      const id = storedId(SELECTED_COMPASS);
+      const firstDefault = () => this.compasses.find((c) => c.isDefault);
+      const candidate = id === undefined ? firstDefault() : (this.compasses.find((c) => c.id === id) ?? firstDefault());
+      await this.setCurrent(CompassImgType.compass, candidate);
+    }
+    if (this.bgs.length > 0) {
+      const id = storedId(SELECTED_BG);
+      const candidate = id === undefined ? undefined : this.bgs.find((b) => b.id === id);
+      if (candidate?.id !== this.currentBg?.id) {
+        this.setCurrent(CompassImgType.bg, candidate).catch((e) => console.log(`保存背景选择失败：${String(e)}`));
+      }
+    }
+  }
+
+  /** Refetches a catalogue when its version changed or its list is empty, then restores the selection. */
+  async checkUpdate(kind: CompassImgType, version: string, total: number): Promise<void> {
+    if (kind !== CompassImgType.compass && kind !== CompassImgType.bg) return;
+    const list = kind === CompassImgType.compass ? this.compasses : this.bgs;
+    const empty = list.length === 0;
+    const stored = this._damaged.has(kind) ? undefined : CompassModel.getVersionByLocal(kind);
+    console.log(`罗盘目录版本检查：${kind} 列表${empty ? '为空' : '非空'} 本地 ${stored ?? '无'} 最新 ${version}`);
+    if (stored !== undefined && stored === version && !empty) return;
+    try {
+      await this._updateCompassOrBg(kind, version, total);
+    } catch (e) {
+      // An unreadable entry in the reply: keep everything as it was.
+      console.log(`罗盘目录更新失败：${kind} ${String(e)}`);
+      return;
+    }
+    await this._initCurrent();
+  }
+
+  async _updateCompassOrBg(kind: CompassImgType, version: string, total: number): Promise<void> {
+    if (kind === CompassImgType.compass) {
+      const fetched = await this._updateCompasses();
+      if (fetched === undefined || fetched.length !== total) {
+        console.log(`罗盘目录条数不符：收到 ${fetched?.length ?? '无'}，应为 ${total}`);
+        return;
+      }
+      this._setList(kind, fetched);
+      this._damaged.delete(kind);
+      await CompassModel.save(fetched, kind, version);
+      return;
+    }
+    const r = await CompassModel.fetchFromCloud(CompassImgType.bg, this.request);
+    // A failed fetch keeps the old backgrounds; a real empty list is taken.
+    if (!r.ok) return;
+    this._setList(kind, r.list);
+    this._damaged.delete(kind);
+    await CompassModel.save(r.list, kind, version);
+  }
+
+  /** The fetched dial list with the use and like times carried over by id; none when the fetch failed. */
+  async _updateCompasses(): Promise<CompassModel[] | undefined> {
+    const r = await CompassModel.fetchFromCloud(CompassImgType.compass, this.request);
+    if (!r.ok) return undefined;
+    const old = new Map<number, CompassModel>();
+    for (const c of this.compasses) if (!old.has(c.id)) old.set(c.id, c);
+    for (const e of r.list) {
+      const o = old.get(e.id);
+      if (o) {
+        e.useAt = o.useAt;
+        e.likedAt = o.likedAt;
+      }
+    }
+    return r.list;
+  }
+
+  /** Puts the entry in place of the one with its id and stores the dial list. */
+  async addFavorites(entry: CompassModel): Promise<void> {
+    const i = this.compasses.findIndex((c) => c.id === entry.id);
+    if (i >= 0) {
+      const next = [...this.compasses];
+      next[i] = entry;
+      this._setList(CompassImgType.compass, next);
+    }
+    await CompassModel.save(this.compasses, CompassImgType.compass);
+  }
+}

@@ -1,0 +1,2 @@
+// Loads every dial file so each registers its class with the dial registry.
+import './compass_24mountains_transparent';
