@@ -1,0 +1,17 @@
+export const clipboard = {
+  async writeText(text: string): Promise<boolean> {
+    try {
+      await (globalThis as any).navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async readText(): Promise<string | undefined> {
+    try {
+      return await (globalThis as any).navigator.clipboard.readText();
+    } catch {
+      return undefined;
+    }
+  },
+};

@@ -1,0 +1,37 @@
+// Picking one picture: a file input, with the camera capture hint for photos.
+export type PhotoSource = 'gallery' | 'camera';
+
+export interface PhotoPicker {
+  pick(source: PhotoSource): Promise<File | undefined>;
+}
+
+export const webPhotoPicker: PhotoPicker = {
+  pick(source) {
+    const d = (globalThis as any).document;
+    if (!d) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const input = d.createElement('input') as HTMLInputElement;
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let done = false;
+      const finish = (f: File | undefined) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        resolve(f);
+      };
+      input.addEventListener('change', () => finish(input.files?.[0]));
+      input.addEventListener('cancel', () => finish(undefined));
+      d.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+let current: PhotoPicker = webPhotoPicker;
+export const photoPicker = () => current;
+export function setPhotoPicker(p: PhotoPicker): void {
+  current = p;
+}

@@ -1,0 +1,53 @@
+// Saving pictures and handing files to other apps. A page has no photo
+// gallery: it hands the picture to the share sheet (where the user can
+// save it) or downloads it. Success means the hand-off happened.
+
+export interface ShareService {
+  saveImage(bytes: Uint8Array | Blob, name: string): Promise<{ isSuccess: boolean }>;
+  shareFiles(files: File[], text?: string): Promise<boolean>;
+}
+
+function mimeOf(name: string): string {
+  const e = name.toLowerCase().split('.').pop();
+  return e === 'png' ? 'image/png' : e === 'pdf' ? 'application/pdf' : e === 'webp' ? 'image/webp' : 'image/jpeg';
+}
+
+export class WebShareService implements ShareService {
+  async shareFiles(files: File[], text?: string): Promise<boolean> {
+    const nav = (globalThis as any).navigator;
+    if (!nav?.canShare?.({ files })) return false;
+    try {
+      await nav.share({ files, text });
+      return true;
+    } catch {
+      return false; // cancelled or refused
+    }
+  }
+
+  async saveImage(bytes: Uint8Array | Blob, name: string): Promise<{ isSuccess: boolean }> {
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: mimeOf(name) });
+    const file = new File([blob], name, { type: blob.type || mimeOf(name) });
+    const nav = (globalThis as any).navigator;
+    // Phones: the share sheet offers "save image"; elsewhere a download.
+    if (nav?.canShare?.({ files: [file] }) && /Android|iPhone|iPad/i.test(nav.userAgent ?? '')) {
+      return { isSuccess: await this.shareFiles([file]) };
+    }
+    const d = (globalThis as any).document;
+    if (!d) return { isSuccess: false };
+    const url = URL.createObjectURL(file);
+    const a = d.createElement('a');
+    a.href = url;
+    a.download = name;
+    d.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return { isSuccess: true };
+  }
+}
+
+let current: ShareService = new WebShareService();
+export const shareService = () => current;
+export function setShareService(s: ShareService): void {
+  current = s;
+}
