@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
 import { put, resetContainer } from '../commons/container';
@@ -20,6 +21,8 @@ let prefs: MemoryPreferences;
 let net: FakeConnectivity;
 let order: string[];
 let toasts: RecordingLoadingHost;
+const seed = JSON.parse(readFileSync(new URL('../../server/seed/home.json', import.meta.url), 'utf8'));
+const catalogues = [`compass ${seed.compass_version} ${seed.compass_total}`, `bg ${seed.compass_bg_version} ${seed.compass_bg_total}`];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -33,6 +36,7 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 beforeEach(async () => {
+  pageNavigator.popToRoot();
   resetContainer();
   delete process.env.DEV_HOME_EXTRA;
   prefs = new MemoryPreferences();
@@ -73,15 +77,15 @@ it('fans out in order, waiting for the update dialog before the glossary, map so
   const done = h.getHomeData();
   await vi.waitFor(() => expect(pageNavigator.depth).toBe(1));
   expect(h.isLoading).toBe(false);
-  expect(order).toEqual(['compass 1 0', 'bg 1 0']);
+  expect(order).toEqual(catalogues);
   expect(h.aiConfig).toMatchObject({ url: 'https://llm.example/v3', token: 't', model: 'm' });
-  expect([h.compassRulerVersion, h.customMap, h.customerService]).toEqual(['1', false, true]);
+  expect([h.compassRulerVersion, h.customMap, h.customerService]).toEqual([seed.compass_ruler_version, false, true]);
   expect(prefs.get('adIsOpen')).toBe(true);
   expect(h.blockedWords).toEqual([]);
 
   pageNavigator.pop(false); // "不在提示"
   await done;
-  expect(order).toEqual(['compass 1 0', 'bg 1 0', 'almanac 1', 'maps [{"id":1}]']);
+  expect(order).toEqual([...catalogues, `almanac ${seed.almanac_version}`, 'maps [{"id":1}]']);
   expect(h.blockedWords).toEqual(['某词']);
   expect(prefs.get('updatedModel')).toBe('2.0.0');
 
@@ -105,8 +109,8 @@ it('a bad required key stops the fan-out there; a failed request leaves everythi
   process.env.DEV_HOME_EXTRA = JSON.stringify({ switches: [{ status: 1, command: 'noSuchSwitch' }] });
   const h = new HomeListener(api);
   await expect(h.getHomeData()).rejects.toThrow(/noSuchSwitch/);
-  expect(order).toEqual(['compass 1 0', 'bg 1 0']);
-  expect(h.compassRulerVersion).toBe('1');
+  expect(order).toEqual(catalogues);
+  expect(h.compassRulerVersion).toBe(seed.compass_ruler_version);
   expect(h.customMap).toBe(false);
 
   order = [];
@@ -124,7 +128,7 @@ it('offline at start: not loading at once, fetched once when the network comes u
   net.emit(['wifi']);
   net.emit(['none']);
   net.emit(['mobile']);
-  await vi.waitFor(() => expect(order).toContain('almanac 1'));
+  await vi.waitFor(() => expect(order).toContain(`almanac ${seed.almanac_version}`));
   expect(get.mock.calls.filter((c) => c[0] === 'home')).toHaveLength(1);
   get.mockRestore();
 });
