@@ -14,7 +14,8 @@ import { MemoryPreferences } from '../platform/preferences';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { Request } from '../utils/request';
 import { AppListener } from './app_listener';
-import { type CompassImgType, HomeListener, registerHomeDataConsumers } from './home_listener';
+import type { CompassImgType } from '../models/compass/compass_model';
+import { HomeListener, registerHomeDataConsumers } from './home_listener';
 
 let server: StartedServer;
 let prefs: MemoryPreferences;

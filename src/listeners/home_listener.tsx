@@ -1,24 +1,19 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { lazy } from 'react';
-import { find } from '../commons/container';
+import { find, tryFind } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { AppConfig } from '../config/app';
 import { EasyLoading } from '../helpers/loading';
 import { AlmanacManager } from '../managers/almanac_manager';
 import { StorageManager } from '../managers/storage';
+import { CompassImgType } from '../models/compass/compass_model';
 import { AiConfigModel, AppSwitchCommand, AppSwitchModel, AppUpdateModel } from '../models/home_models';
 import { urlLauncher } from '../platform/url_launcher';
 import { asMap, Request } from '../utils/request';
 import { AppListener } from './app_listener';
+import { CompassListener } from './compass_listener';
 
 const UpdateDialogView = lazy(() => import('./update_dialog_view'));
-
-/** Catalogue kinds, in this order. */
-export enum CompassImgType {
-  compass = 'compass',
-  bg = 'bg',
-  ruler = 'ruler',
-}
 
 /** What the home data hands to the dial catalogue owner. */
 export interface CatalogueUpdater {
@@ -30,7 +25,7 @@ export interface MapSourceUpdater {
   updatedMapsFromServer(maps: unknown[] | undefined): Promise<void>;
 }
 
-// The catalogue and map owners register here when they are built.
+// Stand-ins register here (tests; the map sources until the map is built).
 const consumers: { catalogues?: () => CatalogueUpdater | undefined; maps?: () => MapSourceUpdater | undefined } = {};
 export function registerHomeDataConsumers(c: typeof consumers): void {
   Object.assign(consumers, c);
@@ -58,6 +53,7 @@ const isInt = (v: unknown) => Number.isInteger(v);
 /** Fetches the home data once the network is up and hands each part to its consumer. */
 export class HomeListener {
   readonly appListener: AppListener;
+  readonly compassListener: CatalogueUpdater | undefined;
   private _onlineWorker: IReactionDisposer | undefined;
   isLoading = true;
   customerService = false;
@@ -68,11 +64,8 @@ export class HomeListener {
 
   constructor(private readonly request: () => Request = () => Request.instance) {
     this.appListener = find(AppListener);
+    this.compassListener = tryFind(CompassListener) ?? consumers.catalogues?.();
     makeObservable(this, { isLoading: observable, getHomeData: action });
-  }
-
-  get compassListener(): CatalogueUpdater | undefined {
-    return consumers.catalogues?.();
   }
 
   onInit(): void {
