@@ -1,52 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { CompassFactory, CompassFactoryKey, dialViewStats } from '../../src/my_compass/compass_factory';
-import { paintStats } from '../../src/my_compass/painters/compass_painter';
-import { denseLayers, loadCentreImage, sampleLayers } from './samples';
-
-// Two sample dials (opaque and transparent), each in a wrapper that the
-// tests turn (heading), pinch and drag with CSS transforms as the compass
-// view does.
-const taps: string[] = [];
-const image = await loadCentreImage();
-const params = new URLSearchParams(location.search);
-const dense = params.has('dense');
-const keys = [new CompassFactoryKey(), new CompassFactoryKey()];
-const wrappers: (HTMLDivElement | null)[] = [];
-
-function Page() {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 20 }}>
-      {[false, true].map((transparent, i) => (
-        <div key={i} style={{ width: 360, height: 360, background: transparent ? '#5b7a5a' : 'transparent' }}>
-          <div ref={(el) => { wrappers[i] = el; }} data-testid={`dial-${i}`} style={{ width: 360, height: 360, transformOrigin: '50% 50%' }}>
-            <CompassFactory
-              factoryKey={keys[i]!}
-              background={transparent ? 0 : 0xffedcf7c}
-              layers={dense ? denseLayers(image) : sampleLayers(transparent, image, taps)}
-              playSound={false}
-            />
-          </div>
-        </div>
-      )).slice(0, dense ? 1 : 2)}
-    </div>
-  );
-}
-
-const w = window as unknown as Record<string, unknown>;
-w.__dial = {
-  taps,
-  keys,
-  stats: { paint: paintStats, view: dialViewStats },
-  /** Heading rotation, pinch scale and drag of a dial wrapper, as the compass view applies them. */
-  setTransform(i: number, rotationDeg: number, scale = 1, dx = 0, dy = 0) {
-    wrappers[i]!.style.transform = `translate(${dx}px, ${dy}px) rotate(${rotationDeg}deg) scale(${scale})`;
-  },
-  async exportPng(i: number) {
-    const bytes = await keys[i]!.state!.export();
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  },
-};
-createRoot(document.getElementById('root')!).render(<Page />);
-w.__ready = true;
+// Sample pages for the dial browser tests and the benchmark: ?base shows a
+// dial on the dial state base, otherwise the sample and dense dials.
+if (new URLSearchParams(location.search).has('base')) await import('./base_page');
+else await import('./sample_page');
+export {};

@@ -36,8 +36,8 @@ export interface CompassFactoryProps {
   playSound: boolean;
 }
 
-/** Render and recording counts, read by tests and the benchmark. */
-export const dialViewStats = { renders: 0 };
+/** Render counts of dial views and dial states, read by tests and the benchmark. */
+export const dialViewStats = { renders: 0, stateRenders: 0 };
 
 function playClick() {
   SoundPlayer.instance.playClick();

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, useEffect, useState } from 'react';
 import type { CompassController } from '../../components/compass/compass_controller';
+import { dialViewStats } from '../compass_factory';
 import type { MyCompassBase } from './my_compass_base';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 import { ReadingSheet } from './my_compass_base_sheet';
 
 /** Mounts a dial: its state starts with the view and ends with it. */
 export const MyCompassView = observer(function MyCompassView({ dial }: { dial: MyCompassBase }) {
+  dialViewStats.stateRenders++;
   const [state] = useState(() => dial.createState());
   useEffect(() => {
     state.initState();

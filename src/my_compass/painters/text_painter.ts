@@ -51,54 +51,69 @@ export class TextPainterLayer implements CompassLayerPainter {
     if (n === 0) return;
     const sweep = (2 * Math.PI) / n;
     const a0 = (this.angle * Math.PI) / 180;
-    for (let i = 0; i < n; i++) this._drawSector(ctx, cx, cy, i, a0 + i * sweep, sweep, n === 1);
-  }
-
-  private _drawSector(ctx: Ctx2D, cx: number, cy: number, i: number, start: number, sweep: number, single: boolean): void {
-    const item = this.items[i]!;
-    const selected = this.selectedIndex === i;
     const R = this.radius;
     const rIn = this.minRadius ?? 0;
-    const fill = selected ? SELECTED_FILL : (item.background ?? this.background);
-    const end = start + sweep;
+    const start = (i: number) => a0 + i * sweep;
+    const fillOf = (i: number) => (this.selectedIndex === i ? SELECTED_FILL : (this.items[i]!.background ?? this.background));
 
-    ctx.beginPath();
-    ctx.moveTo(cx + rIn * Math.cos(start), cy + rIn * Math.sin(start));
-    ctx.arc(cx, cy, R, start, end, false);
-    if (rIn > 0) ctx.arc(cx, cy, rIn, end, start, true);
-    else ctx.lineTo(cx, cy);
-    ctx.closePath();
-    if (alphaOf(fill) > 0) {
-      ctx.fillStyle = argbToCss(fill);
-      ctx.fill();
-    } else {
-      ctx.strokeStyle = argbToCss(WHITE);
-      ctx.lineWidth = 3 * this.strokeWidth;
-      ctx.lineJoin = 'miter';
-      ctx.stroke();
+    // Sector shapes, batched by fill colour: one fill per colour instead of
+    // one per sector (fills and strokes, not glyphs, dominate recording).
+    const shape = (i: number) => {
+      const s0 = start(i);
+      const s1 = s0 + sweep;
+      ctx.moveTo(cx + rIn * Math.cos(s0), cy + rIn * Math.sin(s0));
+      ctx.arc(cx, cy, R, s0, s1, false);
+      if (rIn > 0) ctx.arc(cx, cy, rIn, s1, s0, true);
+      else ctx.lineTo(cx, cy);
+      ctx.closePath();
+    };
+    const byColour = new Map<number, number[]>();
+    for (let i = 0; i < n; i++) {
+      const f = fillOf(i) >>> 0;
+      const list = byColour.get(f);
+      if (list) list.push(i);
+      else byColour.set(f, [i]);
+    }
+    for (const [colour, sectors] of byColour) {
+      ctx.beginPath();
+      for (const i of sectors) shape(i);
+      if (alphaOf(colour) > 0) {
+        ctx.fillStyle = argbToCss(colour);
+        ctx.fill();
+      } else {
+        // A see-through sector gets a white halo round its shape instead of a fill.
+        ctx.strokeStyle = argbToCss(WHITE);
+        ctx.lineWidth = 3 * this.strokeWidth;
+        ctx.lineJoin = 'miter';
+        ctx.stroke();
+      }
     }
 
+    // Borders: outer (and inner) circle and, unless single, the radial edges.
+    ctx.beginPath();
+    ctx.moveTo(cx + R * Math.cos(a0), cy + R * Math.sin(a0));
+    ctx.arc(cx, cy, R, a0, a0 + 2 * Math.PI, false);
+    if (rIn > 0) {
+      ctx.moveTo(cx + rIn * Math.cos(a0), cy + rIn * Math.sin(a0));
+      ctx.arc(cx, cy, rIn, a0, a0 + 2 * Math.PI, false);
+    }
+    if (n > 1) {
+      for (let i = 0; i < n; i++) {
+        const a = start(i);
+        ctx.moveTo(cx + rIn * Math.cos(a), cy + rIn * Math.sin(a));
+        ctx.lineTo(cx + R * Math.cos(a), cy + R * Math.sin(a));
+      }
+    }
     ctx.strokeStyle = argbToCss(this.foreground);
     ctx.lineWidth = this.strokeWidth;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.arc(cx, cy, R, start, end, false);
     ctx.stroke();
-    if (rIn > 0) {
-      ctx.beginPath();
-      ctx.arc(cx, cy, rIn, start, end, false);
-      ctx.stroke();
+
+    for (let i = 0; i < n; i++) {
+      const item = this.items[i]!;
+      this._drawText(ctx, cx, cy, item, this.selectedIndex === i, alphaOf(item.background ?? this.background) === 0, start(i) + sweep / 2, sweep);
     }
-    if (!single) {
-      ctx.beginPath();
-      for (const a of [start, end]) {
-        ctx.moveTo(cx + rIn * Math.cos(a), cy + rIn * Math.sin(a));
-        ctx.lineTo(cx + R * Math.cos(a), cy + R * Math.sin(a));
-      }
-      ctx.stroke();
-    }
-    this._drawText(ctx, cx, cy, item, selected, alphaOf(item.background ?? this.background) === 0, start + sweep / 2, sweep);
   }
 
   private _drawText(ctx: Ctx2D, cx: number, cy: number, item: GridTextConfig, selected: boolean, clearFill: boolean, mid: number, sweep: number): void {
