@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
-import { DownloadImageController, progressText } from './download_image_to_album';
+import { DownloadImageController, pictureName, progressText } from './download_image_to_album';
 
 const picture = readFileSync(new URL('../../server/seed/sample_picture.jpg', import.meta.url));
 let server: StartedServer;
@@ -91,4 +91,14 @@ describe('download and save', () => {
     await run;
     expect([saves.length, fetch.mock.calls.length]).toEqual([0, 1]);
   });
+});
+
+it.each([
+  ['https://oss.example.com/compass/%E5%BE%AE%E4%BF%A1%E5%AE%A2%E6%9C%8D.jpg', '微信客服.jpg'],
+  ['/api/test-images/sample.jpg?slow=40', 'sample.jpg'],
+  ['https://oss.example.com/qr?id=1', undefined],
+  ['https://oss.example.com/a%2F..%2Fb.png', undefined],
+  ['https://oss.example.com/%E0%A4%A.png', undefined],
+])('saved under the picture\'s own name: %s', (url, name) => {
+  expect(pictureName(url)).toBe(name);
 });

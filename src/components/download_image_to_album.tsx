@@ -2,18 +2,26 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FileManager } from '../managers/file_manager';
+import { GalleryManager } from '../managers/gallery_manager';
 import { PermissionManager } from '../managers/permission_manager';
 import styles from './download_image_to_album.module.css';
 
 export interface DownloadImageServices {
   requestPhotosPermission?: () => Promise<boolean>;
-  saveImageToGallery?: (bytes: Uint8Array) => Promise<boolean>;
+  saveImageToGallery?: (bytes: Uint8Array, name?: string) => Promise<boolean>;
   /** A plain web client, not the back-end client: the picture is on an outside host. */
   fetch?: typeof fetch;
 }
 
-async function missingService(): Promise<boolean> {
-  throw new Error('相册服务不可用');
+/** The picture's own file name, when the URL ends in one, so the saved file keeps its type. */
+export function pictureName(url: string): string | undefined {
+  try {
+    const last = new URL(url, 'http://local/').pathname.split('/').pop() ?? '';
+    const name = decodeURIComponent(last);
+    return /^[^\\/:*?"<>|]+\.(jpe?g|png|webp|gif)$/i.test(name) ? name : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads a body to the end, reporting bytes received and the total (−1 when unknown). */
@@ -64,7 +72,7 @@ export class DownloadImageController {
   ) {
     this.s = {
       requestPhotosPermission: services.requestPhotosPermission ?? (() => PermissionManager.requestPhotosPermission()),
-      saveImageToGallery: services.saveImageToGallery ?? missingService,
+      saveImageToGallery: services.saveImageToGallery ?? ((b, name) => GalleryManager.saveImageToGallery(b, name)),
       fetch: services.fetch ?? ((input, init) => fetch(input, init)),
     };
     makeObservable<DownloadImageController, 'set'>(this, {
@@ -124,7 +132,7 @@ export class DownloadImageController {
       if (this.disposed) return;
       let ok = false;
       try {
-        ok = await this.s.saveImageToGallery(bytes);
+        ok = await this.s.saveImageToGallery(bytes, pictureName(this.url));
       } catch (e) {
         console.log(`保存图片失败：${String(e)}`);
       }

@@ -1,6 +1,6 @@
 import { useGesture } from '@use-gesture/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { pageNavigator } from '../commons/navigator';
+import { type PageNavigator, pageNavigator } from '../commons/navigator';
 import { fileSystem } from '../platform/files';
 import styles from './image_preview_page.module.css';
 
@@ -92,7 +92,7 @@ export function ImagePreviewPage({
 
   useGesture(
     {
-      onDrag: ({ pinching, cancel, first, last, movement: [mx, my], delta: [ddx, ddy], memo }) => {
+      onDrag: ({ pinching, cancel, first, last, xy: [px, py], initial: [ix, iy], delta: [ddx, ddy], memo }) => {
         if (pinching) {
           cancel();
           return memo;
@@ -102,6 +102,9 @@ export function ImagePreviewPage({
           setView((v) => ({ ...v, ...bound(v.x + ddx, v.y + ddy, v.scale), settling: false }));
           return zoomed;
         }
+        // From where the finger went down: the drag threshold must not shorten the slide.
+        const mx = px - ix;
+        const my = py - iy;
         if (last) {
           const { w, h } = size();
           if (slideCloses(mx, my, w, h)) leave();
@@ -127,7 +130,7 @@ export function ImagePreviewPage({
     },
     {
       target: box,
-      drag: { filterTaps: true, pointer: { touch: true } },
+      drag: { filterTaps: true },
       pinch: { scaleBounds: { min: MIN_SCALE, max: PINCH_MAX_SCALE }, from: () => [view.scale, 0], rubberband: false },
       eventOptions: { passive: false },
     },
@@ -163,4 +166,9 @@ export function ImagePreviewPage({
       </button>
     </div>
   );
+}
+
+/** Opens the preview over the current page, which shows through while the picture is slid away. */
+export function openImagePreview(path: string, nav: PageNavigator = pageNavigator): Promise<unknown> {
+  return nav.push((close) => <ImagePreviewPage path={path} close={() => close()} />, { kind: 'dialog', transition: 'none' });
 }

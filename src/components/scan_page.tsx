@@ -5,6 +5,7 @@ import { type PageNavigator, pageNavigator } from '../commons/navigator';
 import { EasyLoading } from '../helpers/loading';
 import { MyAlert, type MyAlertOptions } from '../helpers/my_alert';
 import { type BarcodeCapture, type BarcodeScanner, createBarcodeScanner } from '../platform/barcode_scanner';
+import { photoPicker } from '../platform/photo_picker';
 import styles from './scan_page.module.css';
 
 /** The scan window: a centred square of 0.7 × the screen width. */
@@ -32,9 +33,8 @@ export interface ScanPageServices {
   toast?: (msg: string) => void;
 }
 
-async function noPicker(): Promise<Blob | undefined> {
-  throw new Error('相册不可用');
-}
+// The web picker hands over the full-size file; the scanner scales it down when decoding.
+const pickFromGallery = (): Promise<Blob | undefined> => photoPicker().pick('gallery');
 
 const ALERT_BUTTON = '晓得了';
 
@@ -55,7 +55,7 @@ export class ScanPageState {
   ) {
     this.s = {
       createScanner: services.createScanner ?? createBarcodeScanner,
-      pickImage: services.pickImage ?? noPicker,
+      pickImage: services.pickImage ?? pickFromGallery,
       alert: services.alert ?? ((o) => MyAlert.show(o)),
       toast: services.toast ?? ((m) => EasyLoading.showToast(m)),
     };

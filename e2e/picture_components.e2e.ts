@@ -1,0 +1,153 @@
+import type { CDPSession, Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { servePictureHarness } from './picture_harness/serve';
+import { expect, test } from './fixtures';
+
+// The scanner, the picture preview and the download buttons on the page of
+// e2e/picture_harness, built and served by this file.
+const shots = '.tmp/pw-picture/shots';
+
+let harness: Awaited<ReturnType<typeof servePictureHarness>>;
+test.beforeAll(async () => {
+  harness = await servePictureHarness();
+});
+test.afterAll(async () => harness?.close());
+
+async function open(page: Page) {
+  await page.goto(harness.url);
+  await page.waitForFunction(() => (window as any).__ready);
+}
+
+type Pt = [number, number];
+/** Real touch input: one list of finger positions per step. */
+async function touch(cdp: CDPSession, steps: Pt[][]) {
+  const points = (ps: Pt[]) => ps.map(([x, y], id) => ({ x, y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]!) });
+  for (const s of steps.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(s) });
+}
+const release = (cdp: CDPSession) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** One finger moving along a straight line. */
+const line = (from: Pt, to: Pt, n = 10): Pt[][] =>
+  Array.from({ length: n + 1 }, (_, i) => [[from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n]]);
+
+test('scanner: mask geometry, a picture without a code, then a picked QR picture hands its text back unchanged', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: '打开扫一扫' }).click();
+  const scan = page.getByTestId('scan-page');
+  await expect(scan).toBeVisible();
+  await expect(scan.getByText('扫一扫', { exact: true })).toBeVisible();
+  // Once the page has slid in.
+  await expect.poll(() => page.getByTestId('scan-window').boundingBox()).toEqual({ x: 58.5, y: 285.5, width: 273, height: 273 });
+  await page.screenshot({ path: `${shots}/scanner.png` });
+
+  // A picture with no code: the message, then scanning goes on.
+  const noCode = await (await page.request.get(`${harness.url}/api/test-images/sample.jpg`)).body();
+  let chooser = page.waitForEvent('filechooser');
+  await scan.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'plain.jpg', mimeType: 'image/jpeg', buffer: noCode });
+  const dialog = page.locator('.adm-dialog-body');
+  await expect(dialog).toContainText('未在图片中找到二维码');
+  await page.screenshot({ path: `${shots}/scanner-no-code.png` });
+  await page.getByRole('button', { name: '晓得了' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(scan).toBeVisible();
+
+  // Cancelling the picker says nothing and keeps the page.
+  chooser = page.waitForEvent('filechooser');
+  await scan.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles([]);
+  await page.waitForTimeout(300);
+  await expect(dialog).toHaveCount(0);
+  await expect(scan).toBeVisible();
+
+  const text = '{"name":"天地图 卫星","url":"https://t0.example.com/{z}/{x}/{y}?k=a&b=1"}  ';
+  const qr = await QRCode.toBuffer(text, { type: 'png', width: 600, margin: 4 });
+  chooser = page.waitForEvent('filechooser');
+  await scan.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: qr });
+  await expect(scan).toHaveCount(0);
+  await expect(page.getByTestId('scan-result')).toHaveText(JSON.stringify(text));
+});
+
+test('scanner: the back arrow closes it without a result', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: '打开扫一扫' }).click();
+  await page.getByTestId('scan-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+  await expect(page.getByTestId('scan-result')).toHaveText('（无结果）');
+});
+
+test('preview: slide dims the page, springs back, pinch zooms, a long slide closes', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: '预览图片' }).click();
+  const preview = page.getByTestId('image-preview');
+  const img = preview.locator('img');
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(720);
+  await page.screenshot({ path: `${shots}/preview.png` });
+
+  const cdp = await page.context().newCDPSession(page);
+  // A quarter of the page height down: alpha 127, and the page below shows through.
+  await touch(cdp, line([195, 300], [195, 300 + 844 / 4]));
+  await expect(preview).toHaveAttribute('data-alpha', '127');
+  await page.screenshot({ path: `${shots}/preview-slid.png` });
+  await release(cdp);
+  await expect(preview).toHaveAttribute('data-alpha', '255');
+  await expect(preview).toBeVisible();
+
+  // Two fingers apart: bigger, and never past 3 once released.
+  await touch(cdp, [
+    [
+      [195, 400],
+      [195, 440],
+    ],
+    ...Array.from({ length: 12 }, (_, i): Pt[] => [
+      [195, 400 - 30 * (i + 1)],
+      [195, 440 + 30 * (i + 1)],
+    ]),
+  ]);
+  await release(cdp);
+  await page.waitForTimeout(600);
+  const scale = await img.evaluate((i) => new DOMMatrix(getComputedStyle(i).transform).a);
+  expect(scale).toBeGreaterThan(1.5);
+  expect(scale).toBeLessThanOrEqual(3);
+  await page.screenshot({ path: `${shots}/preview-zoomed.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(preview).toHaveCount(0);
+
+  await page.getByRole('button', { name: '预览图片' }).click();
+  await expect(img).toBeVisible();
+  await touch(cdp, line([195, 300], [195, 700]));
+  await release(cdp);
+  await expect(preview).toHaveCount(0);
+});
+
+test('download: progress with a length, indeterminate without one, a 404 says so and saves nothing', async ({ page }) => {
+  await open(page);
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+
+  const withLength = page.getByTestId('dl-length');
+  await withLength.getByRole('button', { name: '下载图片并保存到相册' }).click();
+  const bar = withLength.getByRole('progressbar');
+  await expect(bar).toBeVisible();
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(20);
+  await expect(withLength).toContainText(/下载中: \d+%/);
+  await page.screenshot({ path: `${shots}/download-progress.png` });
+  await expect(withLength).toHaveText('保存成功', { timeout: 10_000 });
+  await expect(page.getByText('已保存到相册')).toBeVisible();
+
+  const noLength = page.getByTestId('dl-nolength');
+  await noLength.getByRole('button', { name: '下载图片并保存到相册' }).click();
+  await expect(noLength).toContainText(/下载中: [\d.]+K/);
+  expect(await noLength.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
+  await page.screenshot({ path: `${shots}/download-indeterminate.png` });
+  await expect(noLength).toHaveText('保存成功', { timeout: 10_000 });
+
+  const missing = page.getByTestId('dl-404');
+  await missing.getByRole('button', { name: '下载图片并保存到相册' }).click();
+  await expect(missing).toContainText('下载失败，状态码: 404');
+  await expect(missing.getByRole('button', { name: '下载图片并保存到相册' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/download-404.png` });
+  expect(downloads).toEqual(['sample.jpg', 'sample.jpg']);
+});
