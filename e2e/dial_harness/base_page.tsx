@@ -1,7 +1,10 @@
-import { autorun, observable, runInAction } from 'mobx';
+import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import type { CompassController } from '../../src/components/compass/compass_controller';
-import { setHeadingSourceLookup } from '../../src/components/compass/heading_source';
+import { put } from '../../src/commons/container';
+import { AppListener } from '../../src/listeners/app_listener';
+import { LocationListener } from '../../src/listeners/location_listener';
+import { StorageManager } from '../../src/managers/storage';
 import { MyCompassEngine } from '../../src/components/compass/my_compass_engine';
 import { dialViewStats } from '../../src/my_compass/compass_factory';
 import { DegreeConfig } from '../../src/my_compass/config/degree_config';
@@ -14,7 +17,7 @@ import { paintStats } from '../../src/my_compass/painters/compass_painter';
 import { SoundPlayer } from '../../src/utils/sound_player';
 
 // A dial made on the dial state base from the 24-mountain ring, on a compass
-// controller fed by dispatched orientation events, turned as the dial host
+// controller fed by dispatched orientation events through LocationListener, turned as the dial host
 // turns it: a CSS transform from the controller's rotation.
 
 const clicks = { count: 0 };
@@ -22,19 +25,10 @@ SoundPlayer.setInstance(
   new SoundPlayer({ init: async () => {}, load: async () => 'click', play: async () => void clicks.count++ } as never),
 );
 
-// Heading from dispatched orientation events (what the heading listener publishes).
-const source = observable({ heading: undefined as number | undefined, calibrationAngle: 0 });
-const onOrientation = (e: Event) => {
-  const o = e as DeviceOrientationEvent & { webkitCompassHeading?: number };
-  const h = o.webkitCompassHeading ?? (o.alpha === null ? undefined : 360 - o.alpha);
-  if (h === undefined) return;
-  const n = ((h % 360) + 360) % 360;
-  if (source.heading !== undefined && Math.abs(n - source.heading) <= 0.1) return;
-  runInAction(() => (source.heading = n));
-};
-window.addEventListener('deviceorientationabsolute', onOrientation);
-window.addEventListener('deviceorientation', onOrientation);
-setHeadingSourceLookup(() => source);
+// The real heading road: orientation events → LocationListener → controller.
+await StorageManager.instance.init();
+put(new AppListener());
+put(new LocationListener());
 
 const counters = { builds: 0, labels: [] as string[] };
 

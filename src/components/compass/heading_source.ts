@@ -1,3 +1,6 @@
+import { tryFind } from '../../commons/container';
+import { LocationListener } from '../../listeners/location_listener';
+
 /**
  * What a compass controller reads of the app-wide heading listener: the
  * sensor heading in [0, 360) (absent until the first event) and the stored
@@ -8,17 +11,9 @@ export interface HeadingSource {
   readonly calibrationAngle: number;
 }
 
-type Lookup = () => HeadingSource | undefined;
-let lookup: Lookup = () => undefined;
-
-/** The heading listener registers how it is found (it lives in the container). */
-export function setHeadingSourceLookup(fn: Lookup): void {
-  lookup = fn;
-}
-
-/** The registered heading source, or a fixed one that never turns. */
-export function findHeadingSource(): HeadingSource {
-  return lookup() ?? STILL;
-}
-
 const STILL: HeadingSource = Object.freeze({ heading: undefined, calibrationAngle: 0 });
+
+/** `LocationListener` from the container; a source that never turns when it is not there. */
+export function findHeadingSource(): HeadingSource {
+  return tryFind(LocationListener) ?? STILL;
+}
