@@ -1,0 +1,42 @@
+import { unstableSetRender } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { createRoot, type Root } from 'react-dom/client';
+import { find, put } from '../../src/commons/container';
+import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
+import { AppConfig } from '../../src/config/app';
+import { BottomSheetBottomSheet } from '../../src/helpers/bottom_sheet';
+import { installLoadingHost } from '../../src/helpers/loading_host';
+import { MyAlert } from '../../src/helpers/my_alert';
+import { AppListener } from '../../src/listeners/app_listener';
+import { LocationListener } from '../../src/listeners/location_listener';
+import { StorageManager } from '../../src/managers/storage';
+import '../../src/app.css';
+
+unstableSetRender((node, container) => {
+  const c = container as Element & { _r?: Root };
+  c._r ??= createRoot(c);
+  c._r.render(node);
+  return async () => c._r?.unmount();
+});
+pageNavigator.attachHistory(window);
+await AppConfig.instance.init();
+await AppConfig.instance.initDevice();
+await StorageManager.instance.init();
+installLoadingHost();
+const app = put(new AppListener());
+await app.onInit();
+const loc = put(new LocationListener());
+
+const State = observer(function State() {
+  const l = find(LocationListener);
+  return (
+    <div style={{ padding: 16, fontSize: 16, lineHeight: 2 }}>
+      <div>罗盘设置</div>
+      <div data-testid="heading">{l.heading === undefined ? '—' : l.heading.toFixed(1)}</div>
+      <div data-testid="location">{l.locationState}</div>
+    </div>
+  );
+});
+
+(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, pageNavigator };
+createRoot(document.getElementById('root')!).render(<NavigatorHost root={<State />} />);

@@ -1,0 +1,79 @@
+import { serveCoreHarness } from './core_harness/serve';
+import { expect, test } from './fixtures';
+
+let harness: Awaited<ReturnType<typeof serveCoreHarness>>;
+test.beforeAll(async () => {
+  harness = await serveCoreHarness();
+});
+test.afterAll(async () => {
+  await harness.close();
+});
+
+test('orientation events and a geolocation fix reach the app state', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737, accuracy: 120 });
+  await page.goto(`${harness.url}/`);
+  await page.waitForFunction(() => (globalThis as any).__core);
+  const heading = () => page.evaluate(() => (globalThis as any).__core.loc.heading as number | undefined);
+
+  const orient = (type: string, init: Record<string, unknown>) =>
+    page.evaluate(([t, i]) => window.dispatchEvent(new DeviceOrientationEvent(t as string, i as DeviceOrientationEventInit)), [type, init] as const);
+  // A relative reading is no heading.
+  await orient('deviceorientation', { alpha: 10, beta: 0, gamma: 0, absolute: false });
+  expect(await heading()).toBeUndefined();
+  await orient('deviceorientationabsolute', { alpha: 90, beta: 0, gamma: 0, absolute: true });
+  expect(await heading()).toBe(270);
+  await orient('deviceorientationabsolute', { alpha: 90.05, beta: 0, gamma: 0, absolute: true });
+  expect(await heading()).toBe(270); // inside the 0.1° dead band
+  await orient('deviceorientationabsolute', { alpha: 0, beta: 0, gamma: 0, absolute: true });
+  expect(await heading()).toBe(0);
+  await expect(page.getByTestId('heading')).toHaveText('0.0');
+
+  await page.evaluate(() => (globalThis as any).__core.loc.requestLocationPermission());
+  await expect(page.getByTestId('location')).toHaveText('success', { timeout: 10_000 });
+  expect(await page.evaluate(() => (globalThis as any).__core.loc.position)).toEqual({ latitude: 31.2304, longitude: 121.4737 });
+
+  // A precise fix far enough away replaces it and stops the stream.
+  await context.setGeolocation({ latitude: 31.24, longitude: 121.48, accuracy: 20 });
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__core.loc.position?.latitude)).toBe(31.24);
+  expect(await page.evaluate(() => (globalThis as any).__core.loc.engine.running)).toBe(false);
+});
+
+test('confirmation dialog and option sheet', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.waitForFunction(() => (globalThis as any).__core);
+
+  const alert = page.evaluate(() =>
+    (globalThis as any).__core.MyAlert.show({ content: '确定要清除全部缓存吗？清除后需要重新下载罗盘图片。', confirm: '清除', isRed: true }),
+  );
+  await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '.tmp/shots/my_alert.png' });
+  await page.getByRole('button', { name: '清除' }).click();
+  expect(await alert).toBe(true);
+
+  const only = page.evaluate(() => (globalThis as any).__core.MyAlert.show({ content: '已是最新版本' }));
+  await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
+  await page.goBack(); // the phone's back button answers false
+  expect(await only).toBe(false);
+  await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
+
+  const sheet = page.evaluate(() =>
+    new (globalThis as any).__core.BottomSheetBottomSheet().show([
+      { text: '从相册中选取', onTap: (close: (v: string) => void) => close('gallery') },
+      { text: '拍照', onTap: (close: (v: string) => void) => close('camera') },
+      { text: '不关闭', onTap: () => {} },
+    ]),
+  );
+  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '.tmp/shots/bottom_sheet.png' });
+  await page.getByRole('button', { name: '不关闭' }).click();
+  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  await page.getByRole('button', { name: '拍照' }).click();
+  expect(await sheet).toBe('camera');
+
+  const cancelled = page.evaluate(() => new (globalThis as any).__core.BottomSheetBottomSheet().show([{ text: 'A', onTap: () => {} }]));
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await cancelled).toBeUndefined();
+});
