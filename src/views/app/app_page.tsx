@@ -1,25 +1,144 @@
-import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { find } from '../../commons/container';
-import { AppConfig } from '../../config/app';
-import { AppListener } from '../../listeners/app_listener';
-import { appLifecycle } from '../../platform/lifecycle';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { pageNavigator } from '../../commons/navigator';
+import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
+import { AppPageState } from './app_page_state';
+import { InterimPage } from './interim_page';
 
-/** Interim main page until the tab shell lands: shows the app-wide state. */
-export const AppPage = observer(function AppPage() {
-  const app = find(AppListener);
-  useEffect(() => appLifecycle().onChange((s) => app.setForeground(s === 'resumed')), [app]);
+interface TabListData {
+  label: string;
+  page?: ReactNode;
+  icon: ReactNode;
+  activeIcon: ReactNode;
+}
+
+const svg = (d: string, filled: boolean) => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path d={d} fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
+  </svg>
+);
+
+const GRID32 = 'M3 5.5h5v6H3zM9.5 5.5h5v6h-5zM16 5.5h5v6h-5zM3 13h5v6H3zM9.5 13h5v6h-5zM16 13h5v6h-5z';
+const MAP = 'M3 6l6-2.5 6 2.5 6-2.5v14.5l-6 2.5-6-2.5-6 2.5zM9 3.5v14.5M15 6v14.5';
+
+function compassIcon(filled: boolean) {
   return (
-    <div className={styles.page} data-testid="app-page">
-      <NavBar className={styles.bar} back={null}>
-        {AppConfig.instance.appName}
-      </NavBar>
-      <dl className={styles.state}>
-        <dt>网络</dt>
-        <dd data-testid="network">{app.isNetworkAvailable === undefined ? '检测中' : app.isNetworkAvailable ? '已连接' : '未连接'}</dd>
-      </dl>
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="1.6" />
+      <path d="M15.5 8.5l-2 5-5 2 2-5z" fill={filled ? '#f5f5f5' : 'currentColor'} />
+    </svg>
+  );
+}
+
+function myIcon(active: boolean) {
+  return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} alt="" draggable={false} />;
+}
+
+function openCamera(): void {
+  pageNavigator.push((close) => <InterimPage title="实景" onBack={() => close()} />, { transition: 'bottomToTop' });
+}
+
+function buildTabs(): TabListData[] {
+  return [
+    { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
+    { label: '户型分析', page: <InterimPage title="户型分析" />, icon: svg(GRID32, false), activeIcon: svg(GRID32, true) },
+    { label: '实景', icon: <span style={{ height: 26, display: 'block' }} />, activeIcon: <span style={{ height: 26, display: 'block' }} /> },
+    { label: '地图', page: <InterimPage title="地图" />, icon: svg(MAP, false), activeIcon: svg(MAP, true) },
+    { label: '我的', page: <InterimPage title="我的" />, icon: myIcon(false), activeIcon: myIcon(true) },
+  ];
+}
+
+const BannerView = observer(function BannerView({ state }: { state: AppPageState }) {
+  const b = state.banner;
+  const start = useRef<number | null>(null);
+  if (!b) return null;
+  return (
+    <div
+      className={styles.banner}
+      role="alert"
+      data-testid="banner"
+      onClick={() => state.dismissBanner()}
+      onPointerDown={(e) => (start.current = e.clientY)}
+      onPointerUp={(e) => {
+        if (start.current !== null && start.current - e.clientY > 20) state.dismissBanner();
+        start.current = null;
+      }}
+    >
+      <div className={styles.bannerTitle}>{b.title}</div>
+      <div className={styles.bannerMessage}>{b.message}</div>
     </div>
   );
 });
+
+const Shell = observer(function Shell({ state, tabs }: { state: AppPageState; tabs: TabListData[] }) {
+  const app = state.appListener;
+  const current = app.appPageCurrentIndex;
+  const shown = app.showAppBottom;
+  return (
+    <div className={styles.shell} data-testid="app-page">
+      <div className={styles.body}>
+        {tabs.map((t, i) => (
+          <div key={t.label} className={styles.tab} hidden={i !== current} data-testid={`tab-page-${i}`}>
+            {t.page ?? null}
+          </div>
+        ))}
+      </div>
+      <div className={`${styles.barBox} ${shown ? '' : styles.barHidden}`} data-testid="bottom-bar" aria-hidden={!shown}>
+        <nav className={styles.bar}>
+          {tabs.map((t, i) => {
+            const on = i === current;
+            return (
+              <button
+                key={t.label}
+                type="button"
+                className={`${styles.item} ${on ? styles.itemOn : ''}`}
+                aria-current={on ? 'page' : undefined}
+                onClick={() => (i === 2 ? openCamera() : app.setAppPageCurrentIndex(i))}
+              >
+                <span className={styles.itemIcon}>{on ? t.activeIcon : t.icon}</span>
+                <span className={styles.itemLabel}>{t.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+      <button
+        type="button"
+        className={`${styles.fab} ${shown ? '' : styles.fabHidden}`}
+        aria-label="实景"
+        data-testid="camera-button"
+        onClick={openCamera}
+        tabIndex={shown ? 0 : -1}
+      >
+        <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M4 7.5h3l1.5-2h7L17 7.5h3v11H4z" fill="none" stroke="#fff" strokeWidth="1.7" strokeLinejoin="round" />
+          <circle cx="12" cy="13" r="3.3" fill="none" stroke="#fff" strokeWidth="1.7" />
+        </svg>
+      </button>
+      <BannerView state={state} />
+    </div>
+  );
+});
+
+/** The main screen once the splash is done: five tabs kept alive, the bottom bar and the camera button. */
+export function AppPage() {
+  const mounted = useRef(false);
+  const [state] = useState(
+    () =>
+      new AppPageState({
+        mounted: () => mounted.current,
+        shortestSide: () => Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0),
+      }),
+  );
+  const [tabs] = useState(buildTabs);
+  useEffect(() => {
+    mounted.current = true;
+    state.initState();
+    return () => {
+      mounted.current = false;
+      state.dispose();
+    };
+  }, [state]);
+  return <Shell state={state} tabs={tabs} />;
+}

@@ -1,0 +1,165 @@
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
+
+/** 5 pixels per 0.1°, dragging right lowers the angle; kept in [−180, 180]. */
+export function dragAngle(angle: number, dx: number): number {
+  let a = angle - (dx / 5) * 0.1;
+  while (a > 180) a -= 360;
+  while (a < -180) a += 360;
+  return a;
+}
+
+function paintRuler(ctx: CanvasRenderingContext2D, w: number, angle: number): void {
+  ctx.clearRect(0, 0, w, 55);
+  const p = (angle / 0.1) * 5;
+  const first = Math.ceil((-100 - w / 2 + p) / 5);
+  const last = Math.floor((w + 100 - w / 2 + p) / 5);
+  ctx.font = '10px sans-serif';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'top';
+  for (let i = first; i <= last; i++) {
+    const x = w / 2 + 5 * i - p;
+    let v = ((i * 0.1) % 360 + 360) % 360;
+    if (v > 180) v -= 360;
+    const major = ((Math.round(v * 10) % 10) + 10) % 10 === 0;
+    const zero = Math.abs(v) < 0.0001;
+    ctx.strokeStyle = zero ? 'red' : 'grey';
+    ctx.lineWidth = zero ? 1 : 0.8;
+    ctx.beginPath();
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, major ? 20 : 10);
+    ctx.stroke();
+    if (major) {
+      ctx.fillStyle = 'rgba(0, 0, 0, 0.867)';
+      ctx.fillText(v.toFixed(0), x, 22);
+    }
+  }
+}
+
+export interface RotaryRulerBarState {
+  setShow(): void;
+}
+
+export interface RotaryRulerBarProps {
+  ref?: Ref<RotaryRulerBarState>;
+  onChange: (angle: number) => void;
+  onSave: () => void;
+  initialAngle: number;
+}
+
+/** The fine-tune strip: a sliding tick ruler, the value on the left and "保存" on the right. */
+export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRulerBarProps) {
+  const [angle, setAngle] = useState(initialAngle);
+  const [saved, setSaved] = useState(initialAngle);
+  const [tip, setTip] = useState<string | undefined>(undefined);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drag = useRef<{ id: number; x: number } | null>(null);
+  const lastTip = useRef<string | undefined>(undefined);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const angleRef = useRef(angle);
+  angleRef.current = angle;
+
+  const change = (a: number) => {
+    setAngle(a);
+    onChange(a);
+  };
+
+  const showTips = () => {
+    for (const t of timers.current) clearTimeout(t);
+    let next = TIPS[Math.floor(Math.random() * TIPS.length)];
+    while (next === lastTip.current) next = TIPS[Math.floor(Math.random() * TIPS.length)];
+    lastTip.current = next;
+    setTip(next);
+    timers.current = [
+      setTimeout(() => {
+        setTip(undefined);
+        timers.current = [setTimeout(showTips, 1000)];
+      }, 5000),
+    ];
+  };
+  useImperativeHandle(ref, () => ({ setShow: showTips }), []);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    const w = el.clientWidth;
+    el.width = Math.round(w * ratio);
+    el.height = Math.round(55 * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintRuler(ctx, w, angle);
+  }, [angle]);
+
+  return (
+    <div data-testid="rotary-ruler" style={{ display: 'flex', height: 55, position: 'relative' }}>
+      <div style={{ width: 70, height: 40, display: 'flex', justifyContent: 'center', color: '#003d74', fontSize: 13, paddingTop: 8 }}>
+        {`${angle.toFixed(1)}°`}
+      </div>
+      <div
+        style={{ flex: 1, position: 'relative', touchAction: 'none' }}
+        onPointerDown={(e) => {
+          drag.current = { id: e.pointerId, x: e.clientX };
+          (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          const dx = e.clientX - d.x;
+          d.x = e.clientX;
+          change(dragAngle(angleRef.current, dx));
+        }}
+        onPointerUp={() => (drag.current = null)}
+        onPointerCancel={() => (drag.current = null)}
+        onDoubleClick={() => change(0)}
+      >
+        <canvas ref={canvas} style={{ width: '100%', height: 55, display: 'block' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: 0,
+            transform: 'translateX(-50%)',
+            borderLeft: '6px solid transparent',
+            borderRight: '6px solid transparent',
+            borderBottom: '10px solid red',
+          }}
+        />
+        {tip && (
+          <div
+            style={{
+              position: 'absolute',
+              top: -60,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              maxWidth: '85vw',
+              whiteSpace: 'nowrap',
+              background: '#bbdefb',
+              padding: 8,
+              margin: 4,
+              fontSize: 13,
+              borderRadius: 6,
+            }}
+          >
+            {tip}
+          </div>
+        )}
+      </div>
+      <div style={{ width: 70, height: 40, display: 'flex', justifyContent: 'center', paddingTop: 4 }}>
+        <button
+          type="button"
+          disabled={angle === saved}
+          onClick={() => {
+            onSave();
+            setSaved(angle);
+          }}
+          style={{ fontSize: 13, background: 'none', border: 0, color: angle === saved ? '#aaa' : '#003d74' }}
+        >
+          保存
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
+import { find, put, remove } from '../../commons/container';
+import { pageNavigator } from '../../commons/navigator';
+import { AppConfig } from '../../config/app';
+import { EasyLoading } from '../../helpers/loading';
+import { MyAlert } from '../../helpers/my_alert';
+import { AppListener } from '../../listeners/app_listener';
+import { CompassListener } from '../../listeners/compass_listener';
+import { HomeListener } from '../../listeners/home_listener';
+import { LocationListener } from '../../listeners/location_listener';
+import { SmsTimerListener } from '../../listeners/sms_timer_listener';
+import { UserModelListener } from '../../listeners/user_model_listener';
+import { FullscreenManager } from '../../managers/fullscreen_manager';
+import { StorageManager } from '../../managers/storage';
+import { WechatManager } from '../../managers/wechat';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { WechatAuthResponse } from '../../platform/wechat';
+
+export const MAGNETOMETER_WARNING = '当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。';
+
+export interface Banner {
+  title: string;
+  message: string;
+}
+
+/** What the shell needs of its screen; tests give their own. */
+export interface ShellHost {
+  mounted(): boolean;
+  /** Shortest side of the screen in logical units. */
+  shortestSide(): number;
+}
+
+/**
+ * The tab shell's state: puts the remaining app-wide controllers, follows
+ * full-screen mode and notification requests, handles WeChat answers and
+ * warns large screens without a magnetometer.
+ */
+export class AppPageState {
+  readonly appListener = find(AppListener);
+  readonly userModelListener = find(UserModelListener);
+  readonly compassListener: CompassListener;
+  readonly locationListener: LocationListener;
+  readonly smsTimerListener: SmsTimerListener;
+  readonly homeListener: HomeListener;
+  banner: Banner | undefined = undefined;
+  private _dismissBanner?: () => void;
+  private _bannerClosed?: Promise<void>;
+  private _workers: IReactionDisposer[] = [];
+  private _offLifecycle?: () => void;
+  private _offMetrics?: () => void;
+  private _fullscreen = false;
+
+  constructor(private readonly host: ShellHost) {
+    this.compassListener = put(new CompassListener());
+    this.locationListener = put(new LocationListener());
+    this.smsTimerListener = put(new SmsTimerListener(0));
+    this.homeListener = put(new HomeListener());
+    makeObservable<AppPageState, '_setBanner'>(this, { banner: observableRef, _setBanner: action });
+  }
+
+  initState(): void {
+    this._checkMagnetometer().catch((e) => console.log(`磁力计检测失败：${String(e)}`));
+    WechatManager.instance
+      .init((r) => {
+        this._listenerWxCallback(r).catch((e) => console.log(`微信登录失败：${String(e)}`));
+      })
+      .catch((e) => console.log(`微信初始化失败：${String(e)}`));
+    this._workers.push(reaction(() => this.appListener.showAppBottom, (v) => this._onShowAppBottom(v)));
+    this._offLifecycle = appLifecycle().onChange((s) => this.didChangeAppLifecycleState(s));
+    const w = globalThis as any;
+    if (w.addEventListener) {
+      const metrics = () => this.didChangeMetrics();
+      w.addEventListener('resize', metrics);
+      this._offMetrics = () => w.removeEventListener('resize', metrics);
+    }
+    this._workers.push(
+      reaction(
+        () => this.appListener.isNetworkAvailable,
+        (up) => {
+          if (up === true) this._initAnalytics();
+        },
+      ),
+    );
+    // The first connectivity result usually comes in during the splash; do not wait for a later change.
+    if (this.appListener.isNetworkAvailable === true) this._initAnalytics();
+    this._workers.push(
+      reaction(
+        () => this.appListener.notification,
+        (n) => {
+          this._switchBar(n).catch((e) => console.log(`通知横幅失败：${String(e)}`));
+        },
+      ),
+    );
+  }
+
+  dispose(): void {
+    this._offLifecycle?.();
+    this._offMetrics?.();
+    for (const w of this._workers) w();
+    this._workers = [];
+    for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener]) remove(t);
+    WechatManager.instance.dispose();
+    this._dismissBanner?.();
+    if (this._fullscreen) FullscreenManager.disableFullscreen();
+  }
+
+  didChangeAppLifecycleState(s: string): void {
+    if (s === 'resumed') this.appListener.setForeground(true);
+    else if (this.appListener.isForeground) this.appListener.setForeground(false);
+  }
+
+  didChangeMetrics(): void {
+    this.appListener.dialogContext = pageNavigator;
+  }
+
+  async _listenerWxCallback(r: WechatAuthResponse): Promise<void> {
+    if (r.type !== 'auth') return;
+    if (!r.code) {
+      EasyLoading.showToast('微信授权失败');
+      return;
+    }
+    await this.userModelListener.wechatLogin(r.code);
+  }
+
+  async _checkMagnetometer(): Promise<void> {
+    if (StorageManager.instance.get('android_tablet') === true) return;
+    if (!this.host.mounted() || this.host.shortestSide() < 600) return;
+    const present = await this.locationListener.checkMagnetometer();
+    if (present) return;
+    const never = await MyAlert.show({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
+    if (never) StorageManager.instance.set('android_tablet', true).catch((e) => console.log(`保存失败：${String(e)}`));
+  }
+
+  /** A request while a banner is up only removes it; the caller asks again if it still needs one. */
+  async _switchBar(value: Record<string, string> | undefined): Promise<void> {
+    if (this.banner) {
+      const closed = this._bannerClosed;
+      this._dismissBanner?.();
+      await closed;
+      return;
+    }
+    if (!value || !this.host.mounted()) return;
+    let resolve!: () => void;
+    this._bannerClosed = new Promise<void>((r) => (resolve = r));
+    this._dismissBanner = () => {
+      this._dismissBanner = undefined;
+      this._setBanner(undefined);
+      resolve();
+    };
+    this._setBanner({ title: value.title || '提示', message: value.message ?? '' });
+    await this._bannerClosed;
+  }
+
+  /** The user swiped or tapped the banner away. */
+  dismissBanner(): void {
+    this._dismissBanner?.();
+  }
+
+  private _setBanner(b: Banner | undefined): void {
+    this.banner = b;
+  }
+
+  private _onShowAppBottom(show: boolean): void {
+    if (show && this._fullscreen) {
+      this._fullscreen = false;
+      FullscreenManager.disableFullscreen();
+    } else if (!show && !this._fullscreen) {
+      this._fullscreen = true;
+      FullscreenManager.enableFullscreen();
+    }
+  }
+
+  private _initAnalytics(): void {
+    const config = AppConfig.instance;
+    if (config.isUmengInitialized) return;
+    config.initUmeng().catch((e) => console.log(`统计初始化失败：${String(e)}`));
+  }
+}

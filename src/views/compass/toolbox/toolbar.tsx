@@ -1,0 +1,116 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
+import { find } from '../../../commons/container';
+import type { CompassController } from '../../../components/compass/compass_controller';
+import { EasyLoading } from '../../../helpers/loading';
+import { AppListener } from '../../../listeners/app_listener';
+import styles from './toolbar.module.css';
+
+/** The modes the toolbar keeps consistent; the ruler excludes manual rotation and drawing. */
+export class ToolbarState {
+  _ruleOn = false;
+  _drawOn = false;
+  readonly _appListener: AppListener;
+
+  constructor(
+    readonly controller: CompassController,
+    readonly onRuleChange: (v: boolean) => void,
+    readonly onDrawChange: (v: boolean) => void,
+  ) {
+    this._appListener = find(AppListener);
+    makeObservable(this, { _ruleOn: observable, _drawOn: observable });
+  }
+
+  onRule(): void {
+    const f = !this._ruleOn;
+    if (f) {
+      if (this.controller.isManual) this.controller.toggleManualRotation();
+      if (this._drawOn) this._setDraw(false);
+      EasyLoading.showToast('进入罗盘微调模式，可进行手动微调罗盘角度');
+    }
+    this.onRuleChange(f);
+    runInAction(() => (this._ruleOn = f));
+  }
+
+  onDraw(): void {
+    const f = !this._drawOn;
+    if (f && this._ruleOn) this._setRule(false);
+    this._setDraw(f);
+  }
+
+  onLock(): void {
+    const f = !this.controller.isFollowRotation;
+    if (!f) EasyLoading.showToast('当前罗盘锁定，不再旋转，再次点击可解锁');
+    this.controller.toggleLocked(f);
+  }
+
+  onManual(): void {
+    if (!this.controller.isManual) {
+      if (this._ruleOn) this._setRule(false);
+      if (this._drawOn) this._setDraw(false);
+      EasyLoading.showToast('进入手动模式，可手动调节罗盘角度');
+    }
+    this.controller.toggleManualRotation();
+  }
+
+  onFullScreen(): void {
+    this._appListener.setShowAppBottom(!this._appListener.showAppBottom);
+  }
+
+  private _setRule(v: boolean): void {
+    this.onRuleChange(v);
+    runInAction(() => (this._ruleOn = v));
+  }
+
+  private _setDraw(v: boolean): void {
+    this.onDrawChange(v);
+    runInAction(() => (this._drawOn = v));
+  }
+}
+
+const I = {
+  full: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5',
+  exitFull: 'M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5',
+  lockOpen: 'M7 11V8a5 5 0 0 1 9.6-2M5 11h14v9H5z',
+  lock: 'M7 11V8a5 5 0 0 1 10 0v3M5 11h14v9H5z',
+  hand: 'M8 12V6a1.5 1.5 0 0 1 3 0v5V4.5a1.5 1.5 0 0 1 3 0V11V6a1.5 1.5 0 0 1 3 0v8a6 6 0 0 1-6 6h-1a5 5 0 0 1-4.2-2.3L3.5 13a1.5 1.5 0 0 1 2.4-1.8L8 14',
+  ruler: 'M3 17L17 3l4 4L7 21zM7 13l2 2M10 10l2 2M13 7l2 2',
+  pen: 'M4 20l1-5L16 4l4 4L9 19zM14 6l4 4',
+};
+
+function Item({ label, on, path, onClick }: { label: string; on: boolean; path: string; onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className={`${styles.item} ${on ? styles.on : ''}`} aria-pressed={on} onClick={onClick}>
+      <span className={styles.icon}>
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+          <path d={path} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </span>
+      <span className={styles.label}>{label}</span>
+    </button>
+  );
+}
+
+export interface ToolbarProps {
+  ref?: Ref<ToolbarState>;
+  controller: CompassController;
+  onRule: (v: boolean) => void;
+  onDraw: (v: boolean) => void;
+}
+
+/** The compass tool buttons at the top of the home tab. */
+export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDraw }: ToolbarProps) {
+  const [state] = useState(() => new ToolbarState(controller, onRule, onDraw));
+  useImperativeHandle(ref, () => state, [state]);
+  const app = state._appListener;
+  return (
+    <div className={styles.bar} data-testid="toolbar">
+      <Item label="全屏显示" on={!app.showAppBottom} path={app.showAppBottom ? I.full : I.exitFull} onClick={() => state.onFullScreen()} />
+      <Item label="锁定罗盘" on={!controller.isFollowRotation} path={controller.isFollowRotation ? I.lockOpen : I.lock} onClick={() => state.onLock()} />
+      <Item label="手动旋转" on={controller.isManual} path={I.hand} onClick={() => state.onManual()} />
+      <Item label="偏角微调" on={state._ruleOn} path={I.ruler} onClick={() => state.onRule()} />
+      <Item label="手动绘制" on={state._drawOn} path={I.pen} onClick={() => state.onDraw()} />
+    </div>
+  );
+});

@@ -1,0 +1,102 @@
+import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BrushBar } from '../../components/draw_board/brush_bar';
+import { DrawingBoard } from '../../components/draw_board/drawing_board';
+import { LevelTool } from '../../components/level_tool/level_tool';
+import { Move } from '../../components/move';
+import { RotaryRulerBar } from '../../components/rotary_ruler/rotary_ruler_bar';
+import { Toolbar } from '../compass/toolbox/toolbar';
+import styles from './home.module.css';
+import { HomePageState } from './home_state';
+
+export { HomePageState };
+
+const Background = observer(function Background({ state }: { state: HomePageState }) {
+  const bg = state.compassListener.currentBg;
+  if (!bg) return null;
+  return <img className={styles.bg} src={bg.path} alt="" draggable={false} />;
+});
+
+const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {
+  if (!state.rulerShown) return null;
+  return (
+    <div className={styles.ruler}>
+      <RotaryRulerBar
+        ref={(r) => {
+          const first = r && !state.rulerKey.current;
+          state.rulerKey.current = r;
+          if (first) r.setShow();
+        }}
+        initialAngle={state.locationListener.calibrationAngle}
+        onChange={(a) => state.onRulerChange(a)}
+        onSave={() => state.onRulerSave()}
+      />
+    </div>
+  );
+});
+
+const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
+  if (!state.drawController.show) return null;
+  return (
+    <>
+      <DrawingBoard controller={state.drawController} />
+      <div className={styles.brush}>
+        <BrushBar controller={state.drawController} />
+      </div>
+    </>
+  );
+});
+
+const Body = observer(function Body({ state }: { state: HomePageState }) {
+  if (state.homeListener.isLoading) {
+    return (
+      <div className={styles.loading} data-testid="home-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.stack}>
+      <Background state={state} />
+      <div className={styles.tapArea} onDoubleClick={() => state.engine.doubleClick()} />
+      <div className={styles.compass} data-testid="home-compass">
+        {state.engine.compassWidget}
+      </div>
+      {state.tabActive && (
+        <Move offset={{ x: 10, y: 80 }} size={{ width: 50, height: 50 }}>
+          <LevelTool />
+        </Move>
+      )}
+      <Ruler state={state} />
+      <Drawing state={state} />
+      <div className={styles.toolbar}>
+        <Toolbar
+          ref={(r) => {
+            state.toolbarKey.current = r;
+          }}
+          controller={state.engine.controller}
+          onRule={(v) => state.onRule(v)}
+          onDraw={(v) => state.onDraw(v)}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The compass tab: header, dial, level, fine-tune ruler, drawing layer and toolbar. */
+export function HomePage() {
+  const [state] = useState(() => new HomePageState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <header className={styles.appBar}>
+        <div className={styles.header}>{state.engine.headerWidget}</div>
+      </header>
+      <Body state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
+import { find } from '../../commons/container';
+import { routeObserver } from '../../commons/route_observer';
+import { MyCompassEngine } from '../../components/compass/my_compass_engine';
+import { DrawBoardController } from '../../components/draw_board/draw_board_controller';
+import type { RotaryRulerBarState } from '../../components/rotary_ruler/rotary_ruler_bar';
+import { EasyLoading } from '../../helpers/loading';
+import { AppListener } from '../../listeners/app_listener';
+import { CompassListener } from '../../listeners/compass_listener';
+import { HomeListener } from '../../listeners/home_listener';
+import { LocationListener } from '../../listeners/location_listener';
+import type { ToolbarState } from '../compass/toolbox/toolbar';
+
+/** The compass tab's state: made once with the tab shell and kept for its lifetime. */
+export class HomePageState {
+  readonly appListener = find(AppListener);
+  readonly homeListener = find(HomeListener);
+  readonly compassListener = find(CompassListener);
+  readonly locationListener = find(LocationListener);
+  readonly rulerKey: { current: RotaryRulerBarState | null } = { current: null };
+  readonly toolbarKey: { current: ToolbarState | null } = { current: null };
+  rulerShown = false;
+  tabActive = true;
+  readonly drawController = new DrawBoardController({ show: false });
+  readonly engine = new MyCompassEngine('home');
+  private _tabWorker?: IReactionDisposer;
+  private _unsubscribeRoute?: () => void;
+
+  constructor() {
+    makeObservable(this, { rulerShown: observable, tabActive: observable, onRule: action });
+  }
+
+  initState(): void {
+    // Follows the tab from its first change; at start the compass tab is shown and already follows.
+    this._tabWorker = reaction(
+      () => [this.appListener.appPageCurrentIndex, this.appListener.isCompassPageActive] as const,
+      ([index, active]) => {
+        const on = index === 0 && active;
+        if (on) this.engine.resume();
+        else this.engine.pause();
+        action(() => (this.tabActive = on))();
+      },
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+    );
+    this._unsubscribeRoute = routeObserver.subscribe({});
+  }
+
+  dispose(): void {
+    this._unsubscribeRoute?.();
+    this._tabWorker?.();
+    this._tabWorker = undefined;
+  }
+
+  onRule(v: boolean): void {
+    this.rulerShown = v;
+  }
+
+  onDraw(v: boolean): void {
+    this.drawController.setShow(v);
+  }
+
+  onRulerChange(angle: number): void {
+    this.locationListener.setCalibrationAngle(angle);
+  }
+
+  onRulerSave(): void {
+    this.locationListener.saveCalibrationAngle().catch((e) => console.log(`保存偏角失败：${String(e)}`));
+    action(() => {
+      this.rulerShown = false;
+      this.engine.controller.isManual = false;
+    })();
+    this.toolbarKey.current?.onRule();
+    EasyLoading.showToast('已保存');
+  }
+}
