@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetContainer } from '../../commons/container';
+import { AppConfig } from '../../config/app';
+import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
+import { AppListener } from '../../listeners/app_listener';
+import { CompassListener } from '../../listeners/compass_listener';
+import { HomeListener } from '../../listeners/home_listener';
+import { LocationListener } from '../../listeners/location_listener';
+import { StorageManager } from '../../managers/storage';
+import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
+import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
+import { FakeLocationService, setLocationService } from '../../platform/location';
+import { FakePermissions, setPermissions } from '../../platform/permissions';
+import { MemoryPreferences } from '../../platform/preferences';
+import { ToolbarState } from '../compass/toolbox/toolbar';
+import { HomePageState } from './home_state';
+
+let sensor: FakeHeadingSensor;
+let toasts: RecordingLoadingHost;
+let app: AppListener;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetContainer();
+  StorageManager.reset();
+  await StorageManager.instance.init(new MemoryPreferences());
+  await AppConfig.instance.init();
+  setConnectivity(new FakeConnectivity(['none']));
+  sensor = new FakeHeadingSensor();
+  setHeadingSensor(sensor);
+  setLocationService(new FakeLocationService());
+  setPermissions(new FakePermissions());
+  toasts = new RecordingLoadingHost();
+  setLoadingHost(toasts);
+  app = put(new AppListener());
+  put(new CompassListener());
+  put(new LocationListener());
+  put(new HomeListener());
+});
+afterEach(() => {
+  resetContainer();
+  vi.restoreAllMocks();
+});
+
+describe('home tab', () => {
+  it('stops following the heading while another tab shows and follows again on return', () => {
+    const s = new HomePageState();
+    s.initState();
+    const c = s.engine.controller;
+    sensor.emit(30);
+    expect(c.degree).toBe(330);
+    app.setAppPageCurrentIndex(3);
+    expect(s.tabActive).toBe(false);
+    sensor.emit(60);
+    expect(c.degree).toBe(330);
+    app.setAppPageCurrentIndex(0);
+    expect(s.tabActive).toBe(true);
+    sensor.emit(90);
+    expect(c.degree).toBe(270);
+    // A page over the compass tab pauses it too.
+    app.isCompassPageActive = false;
+    sensor.emit(120);
+    expect([s.tabActive, c.degree]).toEqual([false, 270]);
+    s.dispose();
+    app.setAppPageCurrentIndex(1);
+    expect(s.tabActive).toBe(false);
+  });
+
+  it('turns the compass live while the ruler is dragged, and saving closes everything it should', async () => {
+    const s = new HomePageState();
+    s.initState();
+    const loc = s.locationListener;
+    const save = vi.spyOn(loc, 'saveCalibrationAngle');
+    const toolbar = new ToolbarState(
+      s.engine.controller,
+      (v) => s.onRule(v),
+      (v) => s.onDraw(v),
+    );
+    s.toolbarKey.current = toolbar;
+    toolbar.onRule();
+    expect(s.rulerShown).toBe(true);
+    s.onRulerChange(2.5);
+    expect(s.engine.controller.degree).toBe(357.5);
+    s.engine.controller.isManual = true;
+    s.onRulerSave();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(s.rulerShown).toBe(false);
+    expect(s.engine.controller.isManual).toBe(false);
+    expect(toolbar._ruleOn).toBe(false);
+    expect(toasts.toasts).toEqual(['进入罗盘微调模式，可进行手动微调罗盘角度', '已保存']);
+    await Promise.resolve();
+    expect(StorageManager.instance.get('calibration_angle')).toBe(2.5);
+  });
+});
