@@ -1,0 +1,137 @@
+import { observable } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import { CompassController } from './compass_controller';
+import { easeOut, type GestureState, gestureStart, gestureUpdate, signedAngle } from './compass_gestures';
+import { buttonPlacement, MyCompassGestures } from './my_compass';
+
+const C = { x: 200, y: 400 };
+const fresh = (): GestureState => ({ scale: 1, offset: { x: 0, y: 0 }, turnAngle: 0, startScale: 1, startAngle: 0 });
+const step = (focal: { x: number; y: number }, extra: Partial<Parameters<typeof gestureUpdate>[1]> = {}) => ({
+  focal,
+  focalDelta: { x: 0, y: 0 },
+  pointers: 1,
+  pinch: 1,
+  rotation: 0,
+  centre: C,
+  ...extra,
+});
+
+function controller() {
+  const c = new CompassController(true, true, 'home', observable({ heading: 0 as number | undefined, calibrationAngle: 0 }));
+  c.onInit();
+  return c;
+}
+
+describe('gesture maths', () => {
+  it.each([
+    [0.3, 0.5],
+    [7, 5],
+    [2, 2],
+  ])('pinch ×%d gives scale %d', (pinch, want) => {
+    const s = fresh();
+    gestureStart(s, C, C);
+    gestureUpdate(s, step(C, { pointers: 2, pinch }), true, false);
+    expect(s.scale).toBe(want);
+  });
+
+  it('a one-finger drag moves by the screen distance at any scale, and never changes the scale', () => {
+    for (const scale of [1, 2]) {
+      const s = { ...fresh(), scale };
+      gestureStart(s, C, C);
+      gestureUpdate(s, step(C, { focalDelta: { x: 30, y: -10 }, pinch: 3 }), true, false);
+      expect([s.offset, s.scale]).toEqual([{ x: 30, y: -10 }, scale]);
+    }
+  });
+
+  it('manual mode: a quarter turn clockwise 50 px out gives manual angle −90; 10 px out turns nothing', () => {
+    const run = (r: number) => {
+      const s = fresh();
+      gestureStart(s, { x: C.x + r, y: C.y }, C);
+      let manual: number | undefined;
+      for (let k = 1; k <= 9; k++) {
+        const a = (k * 10 * Math.PI) / 180;
+        manual = gestureUpdate(s, step({ x: C.x + r * Math.cos(a), y: C.y + r * Math.sin(a) }), false, true);
+      }
+      return manual!;
+    };
+    expect(run(50)).toBeCloseTo(-90, 9);
+    expect(run(10)).toBe(0);
+  });
+
+  it('manual mode with two fingers turns by the two-finger rotation from the start angle, scales and moves', () => {
+    const s = { ...fresh(), turnAngle: 0.5 };
+    gestureStart(s, C, C);
+    const manual = gestureUpdate(s, step(C, { pointers: 2, rotation: Math.PI / 2, pinch: 1.5, focalDelta: { x: 5, y: 0 } }), false, true);
+    expect(s.turnAngle).toBeCloseTo(0.5 + Math.PI / 2);
+    expect(manual).toBeCloseTo((-(0.5 + Math.PI / 2) * 180) / Math.PI);
+    expect([s.scale, s.offset.x]).toEqual([1.5, 5]);
+  });
+
+  it('without a gesture start a manual one-finger update only reports the unchanged turn', () => {
+    const s = { ...fresh(), turnAngle: Math.PI };
+    expect(gestureUpdate(s, step({ x: 300, y: 400 }), false, true)).toBeCloseTo(-180);
+  });
+
+  it('signed angle is positive clockwise on screen', () => {
+    expect(signedAngle({ x: 1, y: 0 }, { x: 0, y: 1 })).toBeCloseTo(Math.PI / 2);
+    expect(signedAngle({ x: 1, y: 0 }, { x: 0, y: -1 })).toBeCloseTo(-Math.PI / 2);
+  });
+
+  it('extra button: just below the dial in portrait, 30 px above the bottom in landscape', () => {
+    expect(buttonPlacement(390, 700)).toEqual({ top: 350 + 185 + 30 });
+    expect(buttonPlacement(800, 390)).toEqual({ bottom: 30 });
+  });
+
+  it('ease-out starts fast and ends at 1', () => {
+    expect(easeOut(0)).toBe(0);
+    expect(easeOut(1)).toBe(1);
+    expect(easeOut(0.5)).toBeGreaterThan(0.6);
+  });
+});
+
+describe('view state through the controller', () => {
+  it('the hint shows once after leaving the first form, and again after a restore', async () => {
+    vi.useFakeTimers();
+    const c = controller();
+    const toasts: string[] = [];
+    const g = new MyCompassGestures(c, (m) => toasts.push(m));
+    g.start(C, C);
+    g.update(step(C, { focalDelta: { x: 10, y: 0 } }));
+    g.update(step(C, { focalDelta: { x: 10, y: 0 } }));
+    expect(c.offset).toEqual({ dx: 20, dy: 0 });
+    expect(toasts).toEqual(['双击屏幕，罗盘回到最初形态']);
+    g.end();
+    g.restore();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([c.scale, c.offset]).toEqual([1, { dx: 0, dy: 0 }]);
+    g.start(C, C);
+    g.update(step(C, { focalDelta: { x: 1, y: 0 } }));
+    expect(toasts).toHaveLength(2);
+    vi.useRealTimers();
+    c.onClose();
+  });
+
+  it('restore brings scale, offset and the manual turn back together; locked modes take no gesture', async () => {
+    vi.useFakeTimers();
+    const c = controller();
+    c.toggleManualRotation();
+    const g = new MyCompassGestures(c, () => {});
+    g.start(C, C);
+    g.update(step(C, { pointers: 2, rotation: Math.PI / 4, pinch: 3 }));
+    expect([c.scale, c.manualAngle]).toEqual([3, -45]);
+    g.end();
+    g.restore();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(c.scale).toBeGreaterThan(1);
+    expect(c.scale).toBeLessThan(3);
+    await vi.advanceTimersByTimeAsync(250);
+    expect([c.scale, c.manualAngle, g.g.turnAngle]).toEqual([1, 0, 0]);
+    c.isManual = false;
+    c.isMove = false;
+    g.start(C, C);
+    g.update(step(C, { focalDelta: { x: 50, y: 0 } }));
+    expect(c.offset).toEqual({ dx: 0, dy: 0 });
+    vi.useRealTimers();
+    c.onClose();
+  });
+});

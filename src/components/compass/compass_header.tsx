@@ -1,0 +1,112 @@
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { tryFind } from '../../commons/container';
+import { LocationListener, LocationState } from '../../listeners/location_listener';
+import type { CompassController } from './compass_controller';
+import { calibrationLine, directionLines, facingAngle, mountainPairName, positionLines } from './compass_header_readouts';
+import styles from './compass_header.module.css';
+
+function Arrow() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M21 3 3 10.5l7.5 3 3 7.5z" fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" />
+    </svg>
+  );
+}
+function Seeking() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-label="定位中" role="img">
+      <circle cx="12" cy="12" r="8" fill="none" stroke="#fff" strokeWidth="2" />
+      <circle cx="12" cy="12" r="4" fill="#fff" />
+      <path d="M12 1v3M12 20v3M1 12h3M20 12h3" stroke="#fff" strokeWidth="2" />
+    </svg>
+  );
+}
+function Off() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M21 3 3 10.5l7.5 3 3 7.5z" fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" />
+      <path d="M3 3l18 18" stroke="#fff" strokeWidth="2" />
+    </svg>
+  );
+}
+
+const LocationBox = observer(function LocationBox({ location }: { location?: LocationListener }) {
+  const ask = () => {
+    location?.requestLocationPermission().catch((e) => console.log(`请求定位失败：${String(e)}`));
+  };
+  const state = location?.locationState ?? LocationState.none;
+  if (state === LocationState.positioning) {
+    return (
+      <div className={styles.icon} data-testid="header-location">
+        <Seeking />
+      </div>
+    );
+  }
+  if (state === LocationState.success && location?.position) {
+    const [lat, lng] = positionLines(location.position);
+    return (
+      <div className={styles.lines} data-testid="header-location">
+        <span>{lat}</span>
+        <span>{lng}</span>
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={styles.iconButton} onClick={ask} aria-label="定位" data-testid="header-location">
+      {state === LocationState.failed ? <Off /> : <Arrow />}
+    </button>
+  );
+});
+
+const Calibration = observer(function Calibration({ location }: { location?: LocationListener }) {
+  const line = calibrationLine(location?.calibrationAngle ?? 0);
+  return line ? (
+    <span className={styles.calibration} data-testid="header-calibration">
+      {line}
+    </span>
+  ) : null;
+});
+
+/**
+ * The readout strip: location, the mountain pair under the present angle
+ * with the fine-tune angle, and the sitting and facing degrees. The angle
+ * texts follow the animated rotation by writing the DOM directly, so the
+ * strip is not rendered again on every animation frame.
+ */
+export function CompassHeader({ controller }: { controller: CompassController }) {
+  const location = tryFind(LocationListener);
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const sitRef = useRef<HTMLSpanElement>(null);
+  const faceRef = useRef<HTMLSpanElement>(null);
+
+  useEffect(
+    () =>
+      autorun(() => {
+        const a = facingAngle(controller.rotation);
+        const [sit, face] = directionLines(a, LocationListener.getDirection);
+        const name = mountainPairName(a);
+        if (nameRef.current && nameRef.current.textContent !== name) nameRef.current.textContent = name;
+        if (sitRef.current) sitRef.current.textContent = sit;
+        if (faceRef.current) faceRef.current.textContent = face;
+      }),
+    [controller],
+  );
+
+  return (
+    <div className={styles.header} data-testid="compass-header">
+      <div className={styles.location}>
+        <LocationBox location={location} />
+      </div>
+      <div className={styles.centre}>
+        <span ref={nameRef} className={styles.name} data-testid="header-name" />
+        <Calibration location={location} />
+      </div>
+      <div className={styles.lines} style={{ width: 108 }}>
+        <span ref={sitRef} data-testid="header-sitting" />
+        <span ref={faceRef} data-testid="header-facing" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { tryFind } from '../../commons/container';
+import { AppConfig } from '../../config/app';
+import { CompassListener } from '../../listeners/compass_listener';
+import type { CompassModel } from '../../models/compass/compass_model';
+import { CompassAllDirectionsTransparent } from '../../my_compass/compasses/compass_all_directions_transparent';
+import '../../my_compass/compasses';
+import { ActivityIndicator } from '../../my_compass/compasses/my_compass_base';
+import { getMyCompassGroup, MyCompassView } from '../../my_compass/compasses/my_compass_base_view';
+import { CachedImageWidget } from './cached_image_widget';
+import type { CompassController } from './compass_controller';
+import styles from './compass_widget.module.css';
+
+const TIP = '点击外圈文字查看解释';
+
+/** What the host shows for an entry: the registry dial of a group, else the picture. */
+export type DialChoice = { kind: 'vorn' } | { kind: 'loading' } | { kind: 'group'; name: string } | { kind: 'picture'; url: string };
+
+export function chooseDial(channel: string, entry: CompassModel | undefined, hasDial: (name: string) => boolean): DialChoice {
+  if (channel === 'Vorn') return { kind: 'vorn' };
+  if (!entry) return { kind: 'loading' };
+  if (entry.isGroup && hasDial(entry.groupName)) return { kind: 'group', name: entry.groupName };
+  return { kind: 'picture', url: entry.path };
+}
+
+/** Turns its child by the controller's rotation animation, written straight into the transform. */
+function Turning({ controller, children }: { controller: CompassController; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current!;
+    let shown = Number.NaN;
+    const apply = () => {
+      const deg = controller.rotationValue % 360;
+      if (deg === shown) return;
+      shown = deg;
+      el.style.transform = `rotate(${deg}deg)`;
+    };
+    apply();
+    const off = controller.rotationController?.addListener(apply);
+    // A retarget without a running driver (tests, a disposed driver) still lands.
+    const stop = reaction(
+      () => controller.rotationAnim,
+      () => apply(),
+    );
+    return () => {
+      off?.();
+      stop();
+    };
+  }, [controller]);
+  return (
+    <div ref={ref} className={styles.turning} data-testid="compass-turning">
+      {children}
+    </div>
+  );
+}
+
+const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { controller: CompassController; onGroupShown: () => void }) {
+  const listener = tryFind(CompassListener);
+  const channel = AppConfig.instance.channel ?? '';
+  const entry = listener?.currentCompass;
+  const dialFor = (name: string) => getMyCompassGroup(controller, name, true);
+  // One registry lookup per entry; the element's key keeps the dial state across renders.
+  const groupView = useMemo(() => (entry?.isGroup ? dialFor(entry.groupName) : null), [entry, controller]);
+  const choice = chooseDial(channel, entry, () => groupView !== null);
+  const vorn = useMemo(() => (choice.kind === 'vorn' ? new CompassAllDirectionsTransparent(true, controller, true, true) : undefined), [choice.kind, controller]);
+  useEffect(() => {
+    if (choice.kind === 'group' && controller.isHome) onGroupShown();
+  }, [choice.kind, entry]);
+  switch (choice.kind) {
+    case 'vorn':
+      return createElement(MyCompassView, { key: `vorn_${controller.id}`, dial: vorn! });
+    case 'loading':
+      return <ActivityIndicator />;
+    case 'group':
+      return groupView;
+    case 'picture':
+      return <CachedImageWidget key={choice.url} url={choice.url} fit="cover" />;
+  }
+});
+
+/**
+ * The square that shows the current dial and turns it with the screen's
+ * controller: a code-drawn dial for a group entry, else the entry's picture,
+ * or a fixed `child`. On the home compass it hints once that the rings can be tapped.
+ */
+export const CompassWidget = memo(function CompassWidget({ controller, child }: { controller: CompassController; child?: ReactNode }) {
+  const [tip, setTip] = useState<string | undefined>(undefined);
+  const tipShown = useRef(false);
+  const timers = useRef<{ show?: ReturnType<typeof setTimeout>; hide?: ReturnType<typeof setTimeout>; stop?: () => void }>({});
+
+  const showTip = () => {
+    if (tipShown.current) return;
+    tipShown.current = true;
+    timers.current.show = setTimeout(() => {
+      setTip(TIP);
+      timers.current.hide = setTimeout(() => setTip(undefined), 80_000);
+      // The first change of scale (a pinch, or a restore from another scale) hides it.
+      const start = controller.scale;
+      timers.current.stop = reaction(
+        () => controller.scale,
+        (s) => {
+          if (s === start) return;
+          setTip(undefined);
+          timers.current.stop?.();
+        },
+      );
+    }, 1000);
+  };
+
+  useEffect(
+    () => () => {
+      const t = timers.current;
+      clearTimeout(t.show);
+      clearTimeout(t.hide);
+      t.stop?.();
+    },
+    [],
+  );
+
+  return (
+    <div className={styles.host}>
+      <div className={styles.square}>
+        {tip && (
+          <div className={styles.tip} role="tooltip" data-testid="compass-tip">
+            {tip}
+          </div>
+        )}
+        <Turning controller={controller}>{child ?? <ChosenDial controller={controller} onGroupShown={showTip} />}</Turning>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,111 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import styles from './floating_layer_widget.module.css';
+
+interface Pos {
+  x: number;
+  y: number;
+}
+
+const TAB = 48;
+
+/** Keeps at most half of the panel outside the layer. */
+export function clampPanel(p: Pos, layer: { w: number; h: number }, panel: { w: number; h: number }): Pos {
+  return {
+    x: Math.min(layer.w - panel.w / 2, Math.max(-panel.w / 2, p.x)),
+    y: Math.min(layer.h - panel.h / 2, Math.max(-panel.h / 2, p.y)),
+  };
+}
+
+/** The floating reading panel: draggable while expanded, folds into a tab at the right edge. */
+export function FloatingLayerWidget({ content }: { content: ReactNode }) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<Pos>({ x: 0, y: 55 });
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const [contentHeight, setContentHeight] = useState(0);
+  const [collapsed, setCollapsed] = useState(false);
+  const expandedPosition = useRef<Pos | undefined>(undefined);
+  const placed = useRef(false);
+  const drag = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current!;
+    const measure = () => {
+      const w = layer.clientWidth;
+      const h = layer.clientHeight;
+      setSize({ w, h });
+      if (!placed.current && h > 0) {
+        placed.current = true;
+        setPosition({ x: 0, y: h - 100 });
+      }
+    };
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(layer);
+    return () => ro?.disconnect();
+  }, []);
+
+  // Re-measured after each frame in which the content or the fold changed.
+  useLayoutEffect(() => {
+    if (collapsed || !boxRef.current) return;
+    const h = boxRef.current.offsetHeight;
+    if (h !== contentHeight) setContentHeight(h);
+  });
+
+  const panel = collapsed ? { w: TAB, h: TAB } : { w: size.w - 20, h: contentHeight };
+
+  const onDown = (e: React.PointerEvent) => {
+    if (collapsed) return;
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || collapsed) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    d.x = e.clientX;
+    d.y = e.clientY;
+    setPosition((p) => clampPanel({ x: p.x + dx, y: p.y + dy }, size, panel));
+  };
+  const onUp = (e: React.PointerEvent) => {
+    if (drag.current?.id === e.pointerId) drag.current = undefined;
+  };
+  const collapse = () => {
+    expandedPosition.current = position;
+    setCollapsed(true);
+    setPosition({ x: size.w - TAB, y: position.y });
+  };
+  const expand = () => {
+    setCollapsed(false);
+    if (expandedPosition.current) setPosition(expandedPosition.current);
+  };
+
+  return (
+    <div ref={layerRef} className={styles.layer}>
+      <div
+        className={styles.panel}
+        style={{ transform: `translate(${position.x}px, ${position.y}px)` }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        data-testid="floating-layer"
+      >
+        {collapsed ? (
+          <button type="button" className={styles.tab} onClick={expand} aria-label="展开">
+            ‹
+          </button>
+        ) : (
+          <div ref={boxRef} className={styles.box} style={{ width: size.w - 20 }}>
+            <div className={styles.content}>{content}</div>
+            <button type="button" className={styles.fold} onClick={collapse} aria-label="收起">
+              ›
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,277 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { EasyLoading } from '../../helpers/loading';
+import type { CompassController } from './compass_controller';
+import {
+  easeOut,
+  type GestureState,
+  gestureEnd,
+  gestureStart,
+  gestureUpdate,
+  isFirstForm,
+  manualAngleOf,
+  pointerFrame,
+  type Vec,
+  wrapAngle,
+} from './compass_gestures';
+import { CompassWidget } from './compass_widget';
+import { FloatingLayerWidget } from './floating_layer_widget';
+import type { MyCompassKey, MyCompassState } from './my_compass_engine';
+import styles from './my_compass.module.css';
+
+const HINT = '双击屏幕，罗盘回到最初形态';
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 18;
+const DOUBLE_TAP_SLOP = 100;
+
+/** Where a bottom-centre extra view stands: below the dial in portrait, 30 px above the bottom in landscape. */
+export function buttonPlacement(w: number, h: number): { top?: number; bottom?: number } {
+  if (h < w) return { bottom: 30 };
+  const s = Math.min(w, h);
+  return { top: h / 2 + (s - 20) / 2 + 30 };
+}
+
+/**
+ * The restore animation and the gesture bookkeeping of one view. The view
+ * state other screens need (scale, offset, manual angle) lives in the
+ * controller; only the turn bookkeeping is kept here.
+ */
+export class MyCompassGestures implements MyCompassState {
+  readonly g: GestureState = { scale: 1, offset: { x: 0, y: 0 }, turnAngle: 0, startScale: 1, startAngle: 0 };
+  tipArmed = true;
+  private _from?: { scale: number; offset: Vec; turn: number };
+  private _offAnim?: () => void;
+
+  constructor(
+    readonly controller: CompassController,
+    private readonly showToast: (msg: string) => void = EasyLoading.showToast,
+  ) {}
+
+  private pull(): void {
+    this.g.scale = this.controller.scale;
+    this.g.offset = { x: this.controller.offset.dx, y: this.controller.offset.dy };
+  }
+
+  private push(manual: number | undefined): void {
+    const g = this.g;
+    const c = this.controller;
+    runInAction(() => {
+      c.scale = g.scale;
+      if (g.offset.x !== c.offset.dx || g.offset.y !== c.offset.dy) c.offset = { dx: g.offset.x, dy: g.offset.y };
+      if (manual !== undefined) c.manualAngle = manual;
+    });
+    if (this.tipArmed && !isFirstForm(g)) {
+      this.tipArmed = false;
+      this.showToast(HINT);
+    }
+  }
+
+  start(focal: Vec, centre: Vec): void {
+    this.pull();
+    gestureStart(this.g, focal, centre);
+  }
+
+  update(u: Parameters<typeof gestureUpdate>[1]): void {
+    const c = this.controller;
+    if (!c.isMove && !c.isManual) return;
+    this.pull();
+    this.push(gestureUpdate(this.g, u, c.isMove, c.isManual));
+  }
+
+  end(): void {
+    gestureEnd(this.g);
+  }
+
+  /** Back to scale 1, no offset and no manual turn, over 300 ms with an ease-out. */
+  restore(): void {
+    const driver = this.controller.animationController;
+    this._from = { scale: this.controller.scale, offset: { x: this.controller.offset.dx, y: this.controller.offset.dy }, turn: this.g.turnAngle };
+    this.tipArmed = true;
+    if (!driver) {
+      this._tick(1);
+      return;
+    }
+    this._offAnim?.();
+    this._offAnim = driver.addListener(() => this._tick(driver.value));
+    driver.forward();
+  }
+
+  private _tick(v: number): void {
+    const f = this._from;
+    if (!f) return;
+    const t = easeOut(v);
+    const lerp = (a: number, b: number) => a + (b - a) * t;
+    this.g.turnAngle = lerp(f.turn, 0);
+    const c = this.controller;
+    runInAction(() => {
+      c.scale = lerp(f.scale, 1);
+      c.offset = { dx: lerp(f.offset.x, 0), dy: lerp(f.offset.y, 0) };
+      c.manualAngle = manualAngleOf(this.g.turnAngle);
+    });
+    if (v >= 1) this._from = undefined;
+  }
+
+  dispose(): void {
+    this._offAnim?.();
+  }
+}
+
+interface Tracked {
+  points: Map<number, Vec>;
+  lastFocal?: Vec;
+  startSpan: number;
+  startAngle: number;
+  active: boolean;
+  down?: { at: number; x: number; y: number; moved: number; multi: boolean };
+  lastTap?: { at: number; x: number; y: number };
+}
+
+/**
+ * The interactive compass: the turning dial in a square the user can drag,
+ * pinch and (in manual mode) turn, a red cross-hair, the dial's extra view
+ * and the floating reading panel; a double tap restores the first form.
+ */
+export const MyCompass = observer(function MyCompass({ controller, compassKey }: { controller: CompassController; compassKey?: MyCompassKey }) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const [gestures] = useState(() => new MyCompassGestures(controller));
+
+  useLayoutEffect(() => {
+    const el = rootRef.current!;
+    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (compassKey) compassKey.state = gestures;
+    return () => {
+      if (compassKey?.state === gestures) compassKey.state = undefined;
+      gestures.dispose();
+    };
+  }, [compassKey, gestures]);
+
+  useEffect(() => {
+    const area = areaRef.current!;
+    const t: Tracked = { points: new Map(), startSpan: 0, startAngle: 0, active: false };
+    const centre = (): Vec | undefined => {
+      const r = area.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return undefined;
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    };
+    const inCircle = (x: number, y: number) => {
+      const r = area.getBoundingClientRect();
+      return Math.hypot(x - (r.left + r.width / 2), y - (r.top + r.height / 2)) <= Math.min(r.width, r.height) / 2;
+    };
+    // A change in the number of fingers ends one gesture and starts the next from there.
+    const restart = () => {
+      if (t.active) gestures.end();
+      t.active = false;
+      if (t.points.size === 0) return;
+      const c = centre();
+      if (!c) return;
+      const f = pointerFrame([...t.points.values()]);
+      t.lastFocal = f.focal;
+      t.startSpan = f.span;
+      t.startAngle = f.angle;
+      t.active = true;
+      gestures.start(f.focal, c);
+    };
+    const onDown = (e: PointerEvent) => {
+      if (!inCircle(e.clientX, e.clientY)) return;
+      area.setPointerCapture?.(e.pointerId);
+      t.points.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (t.points.size === 1) t.down = { at: e.timeStamp, x: e.clientX, y: e.clientY, moved: 0, multi: false };
+      else if (t.down) t.down.multi = true;
+      restart();
+    };
+    const onMove = (e: PointerEvent) => {
+      const p = t.points.get(e.pointerId);
+      if (!p) return;
+      if (t.down && t.points.size === 1) t.down.moved = Math.max(t.down.moved, Math.hypot(e.clientX - t.down.x, e.clientY - t.down.y));
+      p.x = e.clientX;
+      p.y = e.clientY;
+      if (!t.active) return;
+      const c = centre();
+      if (!c) return;
+      const f = pointerFrame([...t.points.values()]);
+      const last = t.lastFocal ?? f.focal;
+      t.lastFocal = f.focal;
+      gestures.update({
+        focal: f.focal,
+        focalDelta: { x: f.focal.x - last.x, y: f.focal.y - last.y },
+        pointers: t.points.size,
+        pinch: t.startSpan > 0 ? f.span / t.startSpan : 1,
+        rotation: wrapAngle(f.angle - t.startAngle),
+        centre: c,
+      });
+    };
+    const onUp = (e: PointerEvent) => {
+      if (!t.points.delete(e.pointerId)) return;
+      if (t.points.size === 0 && t.down && !t.down.multi && t.down.moved < TAP_SLOP) {
+        const prev = t.lastTap;
+        const now = { at: e.timeStamp, x: t.down.x, y: t.down.y };
+        if (prev && now.at - prev.at <= DOUBLE_TAP_MS && Math.hypot(now.x - prev.x, now.y - prev.y) <= DOUBLE_TAP_SLOP) {
+          t.lastTap = undefined;
+          gestures.restore();
+        } else {
+          t.lastTap = now;
+        }
+      } else if (t.points.size === 0) {
+        t.lastTap = undefined;
+      }
+      restart();
+    };
+    area.addEventListener('pointerdown', onDown);
+    area.addEventListener('pointermove', onMove);
+    area.addEventListener('pointerup', onUp);
+    area.addEventListener('pointercancel', onUp);
+    return () => {
+      area.removeEventListener('pointerdown', onDown);
+      area.removeEventListener('pointermove', onMove);
+      area.removeEventListener('pointerup', onUp);
+      area.removeEventListener('pointercancel', onUp);
+    };
+  }, [gestures]);
+
+  const { w, h } = size;
+  const { scale, offset, extendEngine, floatingContent } = controller;
+  const takesGestures = controller.isMove || controller.isManual;
+  const place = buttonPlacement(w, h);
+
+  return (
+    <div ref={rootRef} className={styles.root} data-testid="my-compass">
+      <div
+        className={styles.dial}
+        style={{ width: w, height: w, top: (h - w) / 2, transform: `translate(${offset.dx}px, ${offset.dy}px) scale(${scale})` }}
+        data-testid="compass-dial"
+      >
+        <div ref={areaRef} className={styles.area} style={{ touchAction: takesGestures ? 'none' : 'manipulation' }} data-testid="compass-area">
+          <CompassWidget controller={controller} />
+        </div>
+      </div>
+      <div className={styles.hLine} style={{ transform: `translateY(${offset.dy}px)` }} />
+      <div className={styles.vLine} style={{ transform: `translateX(${offset.dx}px)` }} />
+      {extendEngine &&
+        (extendEngine.isOverlay ? (
+          <div
+            className={styles.overlay}
+            style={{
+              transform: `translate(-50%, -50%) translate(${extendEngine.followOffset ? offset.dx : 0}px, ${extendEngine.followOffset ? offset.dy : 0}px) scale(${extendEngine.followScale ? scale : 1})`,
+            }}
+          >
+            {extendEngine.content}
+          </div>
+        ) : (
+          <div className={styles.button} style={place} data-testid="compass-extend-button">
+            {extendEngine.content}
+          </div>
+        ))}
+      {floatingContent && <FloatingLayerWidget content={floatingContent} />}
+    </div>
+  );
+});
