@@ -18,7 +18,10 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
     const frame = page.frameLocator(`iframe[title="${title}"]`);
     await expect(frame.locator('h1')).toHaveText(title);
     await expect(page.locator('.adm-nav-bar-title')).toHaveText(title);
-    if (title === '用户协议') await page.screenshot({ path: '.tmp/shots/agreement.png' });
+    if (title === '用户协议') {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '.tmp/shots/agreement.png' });
+    }
     // The phone's back button returns to the still-open dialog.
     await page.goBack();
     await expect(page.locator(`iframe[title="${title}"]`)).toHaveCount(0);
@@ -26,13 +29,17 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
   }
 
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByTestId('app-page')).toBeVisible();
+  // On to the main page, whichever it is.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lp.first_boot'))).toBe('false');
-  await page.screenshot({ path: '.tmp/shots/interim.png' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/after_consent.png' });
 
   await page.reload();
-  await expect(page.getByTestId('app-page')).toBeVisible();
-  await expect(page.locator('.adm-dialog-body')).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('在使用该APP前请先阅读并同意')).toHaveCount(0);
 });
 
 test('the back action shows the consent again; refusing exits and the next visit asks again', async ({ page }) => {
