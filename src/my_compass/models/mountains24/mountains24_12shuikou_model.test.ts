@@ -38,6 +38,7 @@ describe('rows', () => {
   it('every sitting/facing label has a row, in stored order, exits from 壬子 to 乾亥', () => {
     const labels = [...model.shuikouDocs.keys()];
     expect(labels.slice(0, 4)).toEqual(['丙山壬向', '午山子向', '丁山癸向', '未山丑向']);
+    expect(labels.slice(11, 16)).toEqual(['亥山巳向', '癸山丁向', '丑山未向', '壬山丙向', '子山午向']);
     expect(labels.at(-1)).toBe('巳山亥向');
     const derived = [...RING].map((g, i) => `${g}山${RING[(i + 12) % 24]}向`);
     expect(new Set(labels)).toEqual(new Set(derived));

@@ -1,7 +1,7 @@
 import { CompassColors, DocModel, PAIRS } from '../base_model';
 import { shuikouReading } from '../content';
 import { WuxingModel } from '../wuxing_model';
-import { shuikou12Grid } from './shuikou12.data';
+import { shuikou12Grid, shuikou12LabelOrder } from './shuikou12.data';
 
 /** Verdict colour and reading of one water exit. */
 export class Shuikou12Doc {
@@ -20,7 +20,7 @@ export class Mountains2412shuikouModel extends WuxingModel {
 
   constructor() {
     super();
-    const docs = new Map<string, ReadonlyMap<string, Shuikou12Doc>>();
+    const byLabel = new Map<string, ReadonlyMap<string, Shuikou12Doc>>();
     for (const [facing, labels, verdicts] of shuikou12Grid) {
       // The two labels of one facing pair share their cells.
       const row = new Map(
@@ -30,8 +30,8 @@ export class Mountains2412shuikouModel extends WuxingModel {
           return [exit, new Shuikou12Doc(good ? CompassColors.red : CompassColors.greenDark, doc)];
         }),
       );
-      for (const label of labels.split(', ')) docs.set(label, row);
+      for (const label of labels.split(', ')) byLabel.set(label, row);
     }
-    this.shuikouDocs = docs;
+    this.shuikouDocs = new Map(shuikou12LabelOrder.map((label) => [label, byLabel.get(label)!]));
   }
 }

@@ -15,6 +15,12 @@ export const shuikou12Grid: readonly (readonly [string, string, string])[] = [
   ['乾亥', '巽山乾向, 巳山亥向', 'GbbbbbbGbbGG'],
 ];
 
+// Stored order of the rows, as the table lists its sitting/facing labels.
+export const shuikou12LabelOrder: readonly string[] = [
+  '丙山壬向', '午山子向', '丁山癸向', '未山丑向', '坤山艮向', '申山寅向', '庚山甲向', '酉山卯向', '辛山乙向', '戌山辰向', '乾山巽向', '亥山巳向',
+  '癸山丁向', '丑山未向', '壬山丙向', '子山午向', '艮山坤向', '寅山申向', '甲山庚向', '卯山酉向', '乙山辛向', '辰山戌向', '巽山乾向', '巳山亥向',
+];
+
 // Patterns of the good exits by facing-pair group and steps clockwise from the facing pair.
 export const goodExitPatterns: readonly { readonly group: readonly string[]; readonly d: number; readonly firstGlyphOnly: boolean; readonly terms: readonly string[] }[] = [
   { group: ['壬子', '甲卯', '丙午', '庚酉'], d: 0, firstGlyphOnly: true, terms: ['胎向胎流', '向上旺向旺流'] },
