@@ -31,7 +31,9 @@ it('accepts only the answer carrying the state of its own latest request, each s
   expect(got[0]).toMatchObject({ code: 'dev-code', state: sent[0] });
 
   // A forged or stale answer is dropped.
-  const emit = (r: WechatAuthResponse) => (sdk as any).handlers.forEach((h: (x: WechatAuthResponse) => void) => h(r));
+  const emit = (r: WechatAuthResponse) => {
+    for (const h of (sdk as any).handlers as Set<(x: WechatAuthResponse) => void>) h(r);
+  };
   emit({ type: 'auth', errCode: 0, code: 'x', state: sent[0] });
   await m.login();
   emit({ type: 'auth', errCode: 0, code: 'y', state: 'guessed' });
