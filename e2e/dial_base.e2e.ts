@@ -72,7 +72,6 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
-  await page.waitForTimeout(500); // the popup's mask fades out
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-closed.png' });
 
   // With the sheet open, crossing into the next sector closes it; the new view has no selection.
@@ -85,4 +84,11 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   expect(await alphaAt(page, 132, 6)).toBeLessThan(10);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-crossed.png' });
+
+  // The phone's back button closes the sheet as the user's own close does.
+  await page.touchscreen.tap(C.x, C.y - R); // dial 20°: 癸
+  await expect(sheet).toContainText('癸山');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
 });

@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import type { CompassController } from '../../src/components/compass/compass_controller';
 import { put } from '../../src/commons/container';
+import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { AppListener } from '../../src/listeners/app_listener';
 import { LocationListener } from '../../src/listeners/location_listener';
 import { StorageManager } from '../../src/managers/storage';
@@ -24,6 +25,8 @@ const clicks = { count: 0 };
 SoundPlayer.setInstance(
   new SoundPlayer({ init: async () => {}, load: async () => 'click', play: async () => void clicks.count++ } as never),
 );
+
+pageNavigator.attachHistory(window);
 
 // The real heading road: orientation events → LocationListener → controller.
 await StorageManager.instance.init();
@@ -82,7 +85,7 @@ function DialHost() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<DialHost />);
+createRoot(document.getElementById('root')!).render(<NavigatorHost root={<DialHost />} />);
 
 const w = window as unknown as Record<string, unknown>;
 w.__base = {

@@ -6,7 +6,8 @@ import { BackgroundImageConfig, type DialImage } from '../config/background_imag
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { type DocModel, JiuxingBaseModelNew } from '../models/base_model';
 import { facingLabelFor } from './my_compass_base_label';
-import type { SheetRequest } from './my_compass_base_sheet';
+import { pageNavigator } from '../../commons/navigator';
+import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
 
 export { FACING_LABELS, facingLabelFor } from './my_compass_base_label';
 
@@ -162,26 +163,31 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
     this.sheet?.close();
     this.docOpen = true;
     this.restoreOnClose = true;
-    await new Promise<void>((resolve) => {
-      let open = true;
-      const request: SheetRequest = {
-        doc,
-        height,
-        width,
-        fontSize,
-        close: () => {
-          if (!open) return;
-          open = false;
-          runInAction(() => {
-            if (this.sheet === request) this.sheet = undefined;
-          });
-          resolve();
-        },
-      };
-      runInAction(() => {
-        this.sheet = request;
-        this.version++;
-      });
+    // The sheet is an entry of the page stack, so the back button closes it too;
+    // the dial closes it only through its own entry, never by popping the top.
+    let entryId = 0;
+    let open = true;
+    const request: SheetRequest = {
+      doc,
+      height,
+      width,
+      fontSize,
+      close: () => {
+        if (!open) return;
+        open = false;
+        pageNavigator.close(entryId);
+      },
+    };
+    const closed = pageNavigator.push(() => <ReadingSheet sheet={request} />, { kind: 'sheet' });
+    entryId = pageNavigator.entries.at(-1)!.id;
+    runInAction(() => {
+      this.sheet = request;
+      this.version++;
+    });
+    await closed;
+    open = false;
+    runInAction(() => {
+      if (this.sheet === request) this.sheet = undefined;
     });
     if (seq !== this._sheetSeq) return;
     this.docOpen = false;

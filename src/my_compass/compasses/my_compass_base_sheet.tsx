@@ -1,5 +1,5 @@
-import { Popup } from 'antd-mobile';
 import type { DocModel } from '../models/base_model';
+import styles from './my_compass_base_sheet.module.css';
 
 /** An open reading sheet; `close` is its handle (closing twice does nothing). */
 export interface SheetRequest {
@@ -20,24 +20,16 @@ function CloseIcon() {
 }
 
 /** The bottom sheet of a tapped sector: blurred translucent panel, bold title, scrolling body. */
-export function ReadingSheet({ sheet }: { sheet?: SheetRequest }) {
-  const width = sheet?.width;
+export function ReadingSheet({ sheet }: { sheet: SheetRequest }) {
+  const width = sheet.width;
   const rounded = width !== undefined;
   return (
-    <Popup
-      visible={sheet !== undefined}
-      onMaskClick={() => sheet?.close()}
-      destroyOnClose
-      bodyStyle={{
-        background: 'transparent',
-        height: sheet?.height ?? 200,
-        width: width ?? '100%',
-        left: rounded ? `calc(50% - ${width / 2}px)` : 0,
-        borderRadius: rounded ? 20 : 0,
-        overflow: 'hidden',
-      }}
-    >
-      {sheet && (
+    <>
+      <div className={styles.mask} data-testid="reading-mask" onClick={() => sheet.close()} />
+      <div
+        className={styles.body}
+        style={{ height: sheet.height, width: width ?? '100%', left: rounded ? `calc(50% - ${width / 2}px)` : 0, borderRadius: rounded ? 20 : 0 }}
+      >
         <div
           data-testid="reading-sheet"
           style={{
@@ -73,7 +65,7 @@ export function ReadingSheet({ sheet }: { sheet?: SheetRequest }) {
             <CloseIcon />
           </button>
         </div>
-      )}
-    </Popup>
+      </div>
+    </>
   );
 }

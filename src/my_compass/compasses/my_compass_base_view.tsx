@@ -4,7 +4,6 @@ import type { CompassController } from '../../components/compass/compass_control
 import { dialViewStats } from '../compass_factory';
 import type { MyCompassBase } from './my_compass_base';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
-import { ReadingSheet } from './my_compass_base_sheet';
 
 /** Mounts a dial: its state starts with the view and ends with it. */
 export const MyCompassView = observer(function MyCompassView({ dial }: { dial: MyCompassBase }) {
@@ -15,12 +14,7 @@ export const MyCompassView = observer(function MyCompassView({ dial }: { dial: M
     return () => state.dispose();
   }, [state]);
   void state.version;
-  return (
-    <>
-      {state.build()}
-      <ReadingSheet sheet={state.sheet} />
-    </>
-  );
+  return <>{state.build()}</>;
 });
 
 /**
