@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { servePictureHarness } from './picture_harness/serve';
@@ -38,6 +40,17 @@ test('scanner: mask geometry, a picture without a code, then a picked QR picture
   await expect(scan.getByText('扫一扫', { exact: true })).toBeVisible();
   // Once the page has slid in.
   await expect.poll(() => page.getByTestId('scan-window').boundingBox()).toEqual({ x: 58.5, y: 285.5, width: 273, height: 273 });
+  // The line sweeps the window top to bottom every 2 s.
+  const lineTops = await page.getByTestId('scan-line').evaluate((el) => {
+    const a = el.getAnimations()[0]!;
+    a.pause();
+    return [0, 1000, 1999.99].map((t) => {
+      a.currentTime = t;
+      return Math.round(el.getBoundingClientRect().top * 10) / 10;
+    });
+  });
+  expect(lineTops).toEqual([285.5, 422, 558.5]);
+  await page.getByTestId('scan-line').evaluate((el) => el.getAnimations()[0]!.play());
   await page.screenshot({ path: `${shots}/scanner.png` });
 
   // A picture with no code: the message, then scanning goes on.
@@ -69,9 +82,76 @@ test('scanner: mask geometry, a picture without a code, then a picked QR picture
   await expect(page.getByTestId('scan-result')).toHaveText(JSON.stringify(text));
 });
 
-test('scanner: the back arrow closes it without a result', async ({ page }) => {
+/** A looping camera picture (YUV4MPEG2, 4:2:0) showing one QR code, for Chromium's fake camera. */
+function qrVideo(text: string, path: string) {
+  const W = 640;
+  const H = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const cell = Math.floor(300 / (n + 8));
+  const x0 = Math.floor((W - cell * n) / 2);
+  const y0 = Math.floor((H - cell * n) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(c, r)) for (let dy = 0; dy < cell; dy++) y.fill(16, (y0 + r * cell + dy) * W + x0 + c * cell, (y0 + r * cell + dy) * W + x0 + (c + 1) * cell);
+  const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv]);
+  // A second of grey first, so the scanner is seen filming before the code shows.
+  const grey = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(W * H, 150), uv]);
+  const frames = [...Array(10).fill(grey), frame, frame];
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...frames]));
+}
+
+test('scanner: a code held before the back camera closes the page with its text', async ({ playwright }) => {
+  const dir = join('.tmp', 'pw-picture');
+  mkdirSync(dir, { recursive: true });
+  const video = join(dir, `qr-${process.pid}.y4m`);
+  const text = 'https://maps.example.com/tiles/{z}/{x}/{y}.png?来源=测试';
+  qrVideo(text, video);
+  const base = test.info().project.use.launchOptions ?? {};
+  const browser = await playwright.chromium.launch({
+    ...base,
+    args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    await page.addInitScript(() => {
+      const md = navigator.mediaDevices;
+      const get = md.getUserMedia.bind(md);
+      const w = window as any;
+      w.__asked = [];
+      w.__streams = [];
+      md.getUserMedia = async (c) => {
+        w.__asked.push(c);
+        const s = await get(c);
+        w.__streams.push(s);
+        return s;
+      };
+    });
+    await open(page);
+    await page.getByRole('button', { name: '打开扫一扫' }).click();
+    await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+    await page.screenshot({ path: `${shots}/scanner-camera.png` });
+    await expect(page.getByTestId('scan-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('scan-result')).toHaveText(JSON.stringify(text));
+    const camera = await page.evaluate(() => {
+      const w = window as any;
+      return { asked: w.__asked, live: w.__streams.flatMap((s: MediaStream) => s.getTracks()).filter((t: MediaStreamTrack) => t.readyState === 'live').length };
+    });
+    // The back camera was asked for, and nothing films once the code is taken.
+    expect(camera).toEqual({ asked: [{ video: { facingMode: { ideal: 'environment' } }, audio: false }], live: 0 });
+  } finally {
+    await browser.close();
+  }
+});
+
+test('scanner: without a torch the button says so; the back arrow closes it without a result', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: '打开扫一扫' }).click();
+  // No camera here, so no torch: it says so.
+  await page.getByTestId('scan-page').getByRole('button', { name: '手电筒' }).click();
+  await expect(page.getByText('当前设备不支持手电筒')).toBeVisible();
   await page.getByTestId('scan-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('scan-page')).toHaveCount(0);
   await expect(page.getByTestId('scan-result')).toHaveText('（无结果）');
