@@ -1,6 +1,8 @@
 // Streams a chat-completions answer (one picture URL + one prompt) piece by
 // piece. One stream is live at a time; a new request ends the previous one.
+import { tryFind } from '../commons/container';
 import { settings } from '../config/settings';
+import { HomeListener } from '../listeners/home_listener';
 import { SseParser } from './sse_parser';
 
 export interface AiConfig {
@@ -89,8 +91,8 @@ export interface DoubaoOptions {
 
 export class DoubaoStreamClient {
   private static _instance?: DoubaoStreamClient;
-  /** Where the home data's model settings come from; set by the home-data sync. */
-  static aiConfigSource: () => AiConfig | undefined = () => undefined;
+  /** The home data may override the model settings. */
+  static aiConfigSource: () => AiConfig | undefined = () => tryFind(HomeListener)?.aiConfig;
 
   static get instance(): DoubaoStreamClient {
     DoubaoStreamClient._instance ??= new DoubaoStreamClient({ config: () => DoubaoStreamClient.aiConfigSource() });
