@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import QRCode from 'qrcode';
@@ -143,6 +143,7 @@ test('scanner: a code held before the back camera closes the page with its text'
     expect(camera).toEqual({ asked: [{ video: { facingMode: { ideal: 'environment' } }, audio: false }], live: 0 });
   } finally {
     await browser.close();
+    rmSync(video, { force: true });
   }
 });
 
