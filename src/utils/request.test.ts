@@ -81,6 +81,26 @@ describe('envelope against the local back end', () => {
     expect(((await req.get('dev/envelope/echo', asMap)).data as any).headers.authorization).toBe('');
   });
 
+  it('uploads a file of the app by its path with its base name and type', async () => {
+    const { MemoryFileSystem, setFileSystem } = await import('../platform/files');
+    const { FileManager } = await import('../managers/file_manager');
+    const fs = new MemoryFileSystem();
+    setFileSystem(fs);
+    FileManager.reset();
+    await FileManager.instance.init();
+    await fs.write('/documents/house/plan.png', new Uint8Array([1, 2, 3]));
+    const fields: Record<string, import('./request').FormValue> = { filename: 'plan' };
+    const echo = new Request(`${server.url}/api/`, async (_u, init) => {
+      const fd = init?.body as FormData;
+      const f = fd.get('file') as File;
+      return new Response(JSON.stringify({ msg: '', status: 1, data: { name: f.name, type: f.type, size: f.size, filename: fd.get('filename') } }));
+    });
+    const r = await echo.upload('/documents/house/plan.png', fields);
+    expect(r.data).toEqual({ name: 'plan.png', type: 'image/png', size: 3, filename: 'plan' });
+    expect(fields.file).toBeDefined(); // the caller's map gains the entry
+    expect((await echo.upload('/documents/house/missing.png')).error_code).toBe(-1);
+  });
+
   it('never sends the token or device headers to another host', async () => {
     await StorageManager.instance.set('token', 'tok-2');
     const other = new Request('http://localhost:1/api/');

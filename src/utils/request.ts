@@ -2,7 +2,9 @@ import { AppConfig } from '../config/app';
 import { settings } from '../config/settings';
 import { ToastThrottle } from '../helpers/toast_throttle';
 import { networkOnline } from '../listeners/app_listener';
+import { FileManager } from '../managers/file_manager';
 import { StorageManager } from '../managers/storage';
+import { baseName } from '../platform/files';
 import { Aes } from './aes';
 
 /** Checks that a decoded value has the caller's type; throws when it has not. */
@@ -82,6 +84,22 @@ class TransportError extends Error {
 
 export type FormValue = string | number | boolean | null | undefined | Blob | { file: Blob; name: string };
 
+const contentTypes = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+  ['pdf', 'application/pdf'],
+  ['json', 'application/json'],
+  ['txt', 'text/plain'],
+]);
+
+function contentTypeOf(name: string): string {
+  const m = /\.([a-z0-9]+)$/i.exec(name);
+  return (m && contentTypes.get(m[1].toLowerCase())) ?? 'application/octet-stream';
+}
+
 const CONNECT_TIMEOUT = 30_000;
 const RECEIVE_TIMEOUT = 60_000;
 
@@ -138,8 +156,20 @@ export class Request {
     return this._request('DELETE', path, undefined, decode);
   }
 
-  /** Adds the file as "file" to the caller's map and posts it to "upload". */
-  upload(file: Blob | { file: Blob; name: string }, data: Record<string, FormValue> = {}) {
+  /**
+   * Adds the file as "file" to the caller's map and posts it to "upload".
+   * A text is a path in the app's files; its base name and ending go along.
+   */
+  async upload(file: string | Blob | { file: Blob; name: string }, data: Record<string, FormValue> = {}) {
+    if (typeof file === 'string') {
+      try {
+        const fs = FileManager.instance.fs;
+        const name = baseName(file);
+        file = { file: new Blob([(await fs.readBytes(file)) as BlobPart], { type: contentTypeOf(name) }), name };
+      } catch (e) {
+        return HttpResponse.error(`读取文件失败：${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
     data.file = file;
     return this._request('POST', 'upload', data, asAny);
   }
