@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
+import { isRegistered, put, resetContainer } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassListener } from '../../listeners/compass_listener';
+import { DirectionalCalibrationController } from '../../listeners/directional_calibration_controller';
 import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
 import { StorageManager } from '../../managers/storage';
@@ -61,6 +62,7 @@ describe('home tab', () => {
     app.isCompassPageActive = false;
     sensor.emit(120);
     expect([s.tabActive, c.degree]).toEqual([false, 270]);
+    expect(isRegistered(DirectionalCalibrationController)).toBe(true);
     s.dispose();
     app.setAppPageCurrentIndex(1);
     expect(s.tabActive).toBe(false);

@@ -1,5 +1,6 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { find } from '../../commons/container';
+import { find, put } from '../../commons/container';
+import { pageNavigator } from '../../commons/navigator';
 import { routeObserver } from '../../commons/route_observer';
 import { MyCompassEngine } from '../../components/compass/my_compass_engine';
 import { DrawBoardController } from '../../components/draw_board/draw_board_controller';
@@ -7,6 +8,7 @@ import type { RotaryRulerBarState } from '../../components/rotary_ruler/rotary_r
 import { EasyLoading } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassListener } from '../../listeners/compass_listener';
+import { DirectionalCalibrationController } from '../../listeners/directional_calibration_controller';
 import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
 import type { ToolbarState } from '../compass/toolbox/toolbar';
@@ -31,6 +33,7 @@ export class HomePageState {
   }
 
   initState(): void {
+    put(new DirectionalCalibrationController(pageNavigator));
     // Follows the tab from its first change; at start the compass tab is shown and already follows.
     this._tabWorker = reaction(
       () => [this.appListener.appPageCurrentIndex, this.appListener.isCompassPageActive] as const,
