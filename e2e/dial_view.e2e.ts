@@ -97,3 +97,30 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
   expect(at(138, 4)).toEqual([0xed, 0xcf, 0x7c, 255]); // 子 at the top, not selected
   writeFileSync('.tmp/pw-dial/shots/export.png', png);
 });
+
+test('a second finger within 200 ms cancels the tap; a cancelled pointer counts as lifted', async ({ page }) => {
+  await page.goto(harness.url);
+  await page.waitForFunction(() => (window as any).__ready && (window as any).__dial.stats.paint.recordings >= 2);
+  const at = { x: centre[0]!.x, y: centre[0]!.y - 142 * U };
+  const send = (type: string, id: number, primary: boolean) =>
+    page.evaluate(
+      ([type, id, primary, x, y]) => {
+        const sq = document.querySelector('[data-dial-square]')!;
+        sq.dispatchEvent(new PointerEvent(type as string, { pointerId: id as number, isPrimary: primary as boolean, clientX: x as number, clientY: y as number, bubbles: true, pointerType: 'touch' }));
+      },
+      [type, id, primary, at.x, at.y] as const,
+    );
+  const taps = () => page.evaluate(() => (window as any).__dial.taps.join(','));
+
+  await send('pointerdown', 1, true);
+  await send('pointerdown', 2, false);
+  await page.waitForTimeout(350);
+  expect(await taps()).toBe('');
+  await send('pointerup', 2, false);
+  await send('pointercancel', 1, true);
+
+  // One finger that lifts (or is cancelled) before the wait ends is a tap.
+  await send('pointerdown', 3, true);
+  await send('pointercancel', 3, true);
+  await expect.poll(taps).toBe('子');
+});

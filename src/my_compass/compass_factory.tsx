@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { CompassLayerConfig } from './config/compass_layer_config';
 import { CompassPainter, type DialCanvas } from './painters/compass_painter';
+import { PointerCount } from './painters/pointer_count';
 import { affineFromPoints, affineScale, applyAffine, applyTap, clearSelection, hitTestLayers, invertAffine } from './painters/hit_test';
 import { SoundPlayer } from '../utils/sound_player';
 
@@ -81,7 +82,7 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     let layers = [...props.layers];
     let mounted = true;
     let recordedPpu = 0;
-    const pointers = new Set<number>();
+    const pointers = new PointerCount();
     const timers = new Set<ReturnType<typeof setTimeout>>();
 
     const dialToScreen = () => {
@@ -118,11 +119,11 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     ro?.observe(root);
 
     const onDown = (e: PointerEvent) => {
-      pointers.add(e.pointerId);
+      pointers.down(e.pointerId, e.isPrimary);
       const at = { x: e.clientX, y: e.clientY };
       const t = setTimeout(() => {
         timers.delete(t);
-        if (!mounted || pointers.size >= 2) return;
+        if (!mounted || pointers.count >= 2) return;
         const inv = invertAffine(dialToScreen());
         if (!inv) return;
         const p = applyAffine(inv, at);
@@ -135,8 +136,7 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       timers.add(t);
     };
     const onUp = (e: PointerEvent) => {
-      if (!pointers.delete(e.pointerId)) return;
-      if (pointers.size === 0) sharpen();
+      if (pointers.up(e.pointerId)) sharpen();
     };
     square.addEventListener('pointerdown', onDown);
     window.addEventListener('pointerup', onUp, true);
