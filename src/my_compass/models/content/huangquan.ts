@@ -28,13 +28,15 @@ export const eightEvilVerses: ReadonlyMap<string, string> = new Map([
 /**
  * Texts of the three-harmony yellow springs by sitting/facing label. The killing-spring
  * rows of going water and their mirrored saving-spring rows of coming water restate
- * that the pair is the facing's 临官 position; rows not listed are still to come.
+ * that the pair is the facing's 临官 position; 辛山乙向's going water is the maker's
+ * text; rows not listed are still to come.
  */
 export const sanheGoingWaterTexts: ReadonlyMap<string, string> = new Map([
   ['庚山甲向', '若水出艮寅方，为冲破向上临官之位，犯杀人大黄泉。\n必丧成才之子，立主败绝，官司卖产，痨疾。先伤二房。'],
   ['壬山丙向', '若水出巽巳方，为冲破向上临官之位，犯杀人大黄泉。'],
   ['甲山庚向', '若水出坤申方，为冲破向上临官之位，犯杀人大黄泉。'],
   ['丙山壬向', '若水出乾亥方，为冲破向上临官之位，犯杀人大黄泉。'],
+  ['辛山乙向', '左水倒右，出巽方，为水局墓向（绝流），合杨公救贫黄泉水法，书云：“乙向巽流真富贵”。\n主丁财两旺，福寿双全，大吉。'],
 ]);
 
 export const sanheComingWaterTexts: ReadonlyMap<string, string> = new Map([

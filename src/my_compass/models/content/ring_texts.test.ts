@@ -25,5 +25,5 @@ it('lists the ring texts still to be supplied', () => {
   expect(hq.length + eightEvilVerses.size + sanheGoingWaterTexts.size + sanheComingWaterTexts.size).toBe(109 + 16);
   expect(hq).toContain('子 白虎黄泉 亥');
   expect(hq).not.toContain('子 白虎黄泉 丁=未');
-  expect(missing()).toContain('黄泉：三合黄泉 去水 辛山乙向');
+  expect(missing()).toContain('黄泉：三合黄泉 去水 乙山辛向');
 });
