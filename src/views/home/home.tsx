@@ -1,6 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { CachedImageWidget } from '../../components/compass/cached_image_widget';
+// Registers the compass view and header that the engine hands out.
+import '../../components/compass/compass_views';
 import { BrushBar } from '../../components/draw_board/brush_bar';
 import { DrawingBoard } from '../../components/draw_board/drawing_board';
 import { LevelTool } from '../../components/level_tool/level_tool';
@@ -15,7 +18,11 @@ export { HomePageState };
 const Background = observer(function Background({ state }: { state: HomePageState }) {
   const bg = state.compassListener.currentBg;
   if (!bg) return null;
-  return <img className={styles.bg} src={bg.path} alt="" draggable={false} />;
+  return (
+    <div className={styles.bg}>
+      <CachedImageWidget url={bg.path} fit="cover" />
+    </div>
+  );
 });
 
 const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {

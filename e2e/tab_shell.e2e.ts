@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Past the consent: the shell shows at once.
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
+}
+
+const heading = (page: Page, h: number) =>
+  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
+
+/** How many pixels of the drawing canvas are painted. */
+const inked = (page: Page) =>
+  page.getByTestId('drawing-board').evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  });
+
+test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep their state; full screen hides the bar', async ({ page }) => {
+  await open(page);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('compass-header')).toBeVisible();
+  await expect(home.getByTestId('compass-dial')).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByTestId('toolbar')).toBeVisible();
+  await expect(home.getByTestId('level-tool')).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('camera-button')).toBeVisible();
+
+  await heading(page, 30);
+  await page.waitForTimeout(400);
+  const turn = () => home.getByTestId('compass-turning').evaluate((e) => getComputedStyle(e).transform);
+  const before = await turn();
+
+  // Drawing: a stroke on the board.
+  await home.getByRole('button', { name: '手动绘制' }).click();
+  await expect(home.getByTestId('drawing-board')).toBeVisible();
+  await expect(home.getByTestId('brush-bar')).toBeVisible();
+  await expect(home.getByRole('button', { name: '清除绘制' })).toBeDisabled();
+  const box = (await home.getByTestId('drawing-board').boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 60 + i * 25, box.y + 300 + i * 12);
+  await page.mouse.up();
+  await expect(home.getByRole('button', { name: '清除绘制' })).toBeEnabled();
+  const ink = await inked(page);
+  expect(ink).toBeGreaterThan(500);
+  await page.screenshot({ path: '.tmp/shots/home_drawing.png' });
+
+  // Away to the map tab: the compass stops following; back: the dial and the drawing are as they were.
+  await page.getByRole('button', { name: '地图' }).click();
+  await expect(page.getByTestId('tab-page-3')).toContainText('功能正在建设中');
+  await expect(home).toBeHidden();
+  await page.screenshot({ path: '.tmp/shots/map_interim.png' });
+  await heading(page, 200);
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: '罗盘' }).click();
+  await expect(home).toBeVisible();
+  expect(await turn()).toBe(before);
+  expect(await inked(page)).toBe(ink);
+  await expect(home.getByRole('button', { name: '手动绘制' })).toHaveAttribute('aria-pressed', 'true');
+  // And it follows the heading again.
+  await heading(page, 90);
+  await expect.poll(turn).not.toBe(before);
+
+  // Full screen from the toolbar hides the bottom bar and the camera button; again brings them back.
+  await home.getByRole('button', { name: '全屏显示' }).click();
+  await expect.poll(() => page.getByTestId('bottom-bar').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+  await expect(page.getByTestId('camera-button')).toHaveCSS('opacity', '0');
+  await page.screenshot({ path: '.tmp/shots/home_fullscreen.png' });
+  await home.getByRole('button', { name: '全屏显示' }).click();
+  await expect.poll(() => page.getByTestId('bottom-bar').evaluate((e) => e.getBoundingClientRect().height)).toBe(56);
+  await expect(page.getByTestId('camera-button')).toHaveCSS('opacity', '1');
+
+  // 实景 opens its own page and the previous tab returns after it.
+  await page.getByTestId('camera-button').click();
+  await expect(page.locator('[data-entry-kind="page"]').getByTestId('interim-page')).toContainText('实景');
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/home.png' });
+});
+
+test.describe('large screen', () => {
+  test.use({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
+
+  test('without heading events the magnetometer warning shows after eight seconds; "不再显示" stores it', async ({ page }) => {
+    await open(page);
+    const t0 = Date.now();
+    const dialog = page.locator('.adm-dialog-body').filter({ hasText: '当前设备可能没有磁力计硬件支持' });
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - t0).toBeGreaterThan(7000);
+    await expect(page.getByText('当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。')).toBeVisible();
+    await page.screenshot({ path: '.tmp/shots/magnetometer.png' });
+    await page.getByRole('button', { name: '不再显示' }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lp.android_tablet'))).toBe('true');
+
+    await page.reload();
+    await expect(page.getByTestId('app-page')).toBeVisible();
+    await page.waitForTimeout(9000);
+    await expect(dialog).toHaveCount(0);
+  });
+});
