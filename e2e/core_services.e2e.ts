@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { serveCoreHarness } from './core_harness/serve';
 import { expect, test } from './fixtures';
 
@@ -76,4 +77,37 @@ test('confirmation dialog and option sheet', async ({ page }) => {
   const cancelled = page.evaluate(() => new (globalThis as any).__core.BottomSheetBottomSheet().show([{ text: 'A', onTap: () => {} }]));
   await page.getByRole('button', { name: '取消' }).click();
   expect(await cancelled).toBeUndefined();
+});
+
+test('picks a photo through the file input and crops it square, as JPEG within the size', async ({ page, context }) => {
+  await page.goto(`${harness.url}/`);
+  await page.waitForFunction(() => (globalThis as any).__core);
+  const c = createCanvas(300, 200);
+  const g = c.getContext('2d');
+  g.fillStyle = '#c33';
+  g.fillRect(0, 0, 300, 200);
+  const png = c.toBuffer('image/png');
+
+  const picked = page.evaluate(async () => {
+    const core = (globalThis as any).__core;
+    const f: File | undefined = await new core.ImagePickerHelper().showPick({ size: { width: 120.7, height: 120.2 } });
+    if (!f) return undefined;
+    const img = await core.ImageHelper.fromFile(f);
+    return { type: f.type, width: img.width, height: img.height };
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册中选取' }).click();
+  await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
+  await page.getByRole('button', { name: '完成' }).click();
+  expect(await picked).toEqual({ type: 'image/jpeg', width: 120, height: 120 });
+
+  // The camera asks the browser for capture; cancelling gives nothing.
+  await context.grantPermissions(['camera']);
+  const cam = page.evaluate(() => new (globalThis as any).__core.ImagePickerHelper().showPick());
+  const camChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍照' }).click();
+  expect(await (await camChooser).element().getAttribute('capture')).toBe('environment');
+  await (await camChooser).setFiles([]);
+  expect(await cam).toBeUndefined();
 });

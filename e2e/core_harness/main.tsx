@@ -5,6 +5,7 @@ import { find, put } from '../../src/commons/container';
 import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { AppConfig } from '../../src/config/app';
 import { BottomSheetBottomSheet } from '../../src/helpers/bottom_sheet';
+import { ImageHelper, ImagePickerHelper } from '../../src/helpers/image_helper';
 import { installLoadingHost } from '../../src/helpers/loading_host';
 import { MyAlert } from '../../src/helpers/my_alert';
 import { AppListener } from '../../src/listeners/app_listener';
@@ -38,5 +39,5 @@ const State = observer(function State() {
   );
 });
 
-(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, pageNavigator };
+(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, ImagePickerHelper, ImageHelper, pageNavigator };
 createRoot(document.getElementById('root')!).render(<NavigatorHost root={<State />} />);
