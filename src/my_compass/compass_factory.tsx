@@ -135,8 +135,20 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       }, TAP_DELAY_MS);
       timers.add(t);
     };
+    const later = (ms: number) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (mounted) sharpen();
+      }, ms);
+      timers.add(t);
+    };
+    // A pinch may happen around the dial and settle with a short animation:
+    // check the shown size once the last finger anywhere lifts, and again after.
     const onUp = (e: PointerEvent) => {
-      if (pointers.up(e.pointerId)) sharpen();
+      pointers.up(e.pointerId);
+      if (pointers.count > 0) return;
+      later(0);
+      later(350);
     };
     square.addEventListener('pointerdown', onDown);
     window.addEventListener('pointerup', onUp, true);
