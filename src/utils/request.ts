@@ -124,12 +124,12 @@ export class Request {
   ) {
     const c = AppConfig.instance;
     this.commonHeaders = {
-      version: c.appVersion,
-      systemVersion: c.systemVersion,
+      version: c.appVersion ?? '',
+      systemVersion: c.systemVersion ?? '',
       os: 'android',
-      channel: c.channel,
+      channel: c.channel ?? settings.channel,
       'x-app': settings.appId,
-      deviceid: c.deviceId,
+      deviceid: c.deviceId ?? '',
       env: 'prod',
     };
     this.apiOrigin = new URL(baseUrl).origin;
