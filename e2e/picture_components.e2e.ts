@@ -129,6 +129,8 @@ test('scanner: a code held before the back camera closes the page with its text'
         return s;
       };
     });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await open(page);
     await page.getByRole('button', { name: '打开扫一扫' }).click();
     await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
@@ -139,6 +141,8 @@ test('scanner: a code held before the back camera closes the page with its text'
       const w = window as any;
       return { asked: w.__asked, live: w.__streams.flatMap((s: MediaStream) => s.getTracks()).filter((t: MediaStreamTrack) => t.readyState === 'live').length };
     });
+    // Frames were decoded off the page's thread.
+    expect(workers.some((u) => /qr_decode_worker/.test(u))).toBe(true);
     // The back camera was asked for, and nothing films once the code is taken.
     expect(camera).toEqual({ asked: [{ video: { facingMode: { ideal: 'environment' } }, audio: false }], live: 0 });
   } finally {

@@ -1,7 +1,7 @@
 // QR codes from the live camera and from a picture. The web version films
-// with getUserMedia (back camera) and decodes frames with jsQR; a native
-// build would put its own scanner behind the same interface.
-import jsQR from 'jsqr';
+// with getUserMedia (back camera) and decodes frames with jsQR on a worker;
+// a native build would put its own scanner behind the same interface.
+import { QrDecoder } from './qr_decode';
 
 export interface ScannedCode {
   rawValue?: string;
@@ -25,8 +25,9 @@ export interface BarcodeScanner {
 }
 
 // Frames are decoded at this size at most: enough for a code that fills
-// part of the view, cheap enough for a mid-range phone.
-const FRAME_SIDE = 720;
+// part of the view, cheap enough for a mid-range phone. A frame is taken
+// only when the previous one is done.
+const FRAME_SIDE = 640;
 const FRAME_INTERVAL_MS = 120;
 // Pickers may hand over the full-size photo.
 const PICTURE_SIDE = 1080;
@@ -46,11 +47,7 @@ function fitInside(w: number, h: number, side: number): [number, number] {
   return [Math.max(1, Math.round(w * k)), Math.max(1, Math.round(h * k))];
 }
 
-/** Decodes the code in an RGBA picture, if any. */
-export function decodeRgba(data: Uint8ClampedArray, w: number, h: number, thorough: boolean): BarcodeCapture {
-  const r = jsQR(data, w, h, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' });
-  return { barcodes: r ? [{ rawValue: r.data }] : [] };
-}
+const capture = (text: string | undefined): BarcodeCapture => ({ barcodes: text === undefined ? [] : [{ rawValue: text }] });
 
 export class WebBarcodeScanner implements BarcodeScanner {
   private video: HTMLVideoElement | null = null;
@@ -61,6 +58,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   private gen = 0;
   private timer?: ReturnType<typeof setTimeout>;
   private frame?: Canvas2D;
+  private decoder = new QrDecoder();
   private handlers = new Set<(c: BarcodeCapture) => void>();
 
   attach(video: HTMLVideoElement | null): void {
@@ -114,7 +112,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
       const [w, h] = fitInside(bmp.width, bmp.height, PICTURE_SIDE);
       const { ctx } = canvas2d(w, h);
       ctx.drawImage(bmp, 0, 0, w, h);
-      return decodeRgba(ctx.getImageData(0, 0, w, h).data, w, h, true);
+      return capture(await this.decoder.decode(ctx.getImageData(0, 0, w, h).data, w, h, true));
     } finally {
       bmp.close();
     }
@@ -129,6 +127,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.disposed = true;
     this.handlers.clear();
     void this.stop();
+    this.decoder.dispose();
   }
 
   private show(video: HTMLVideoElement, stream: MediaStream): void {
@@ -146,27 +145,30 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   private loop(gen: number): void {
-    this.timer = setTimeout(() => {
+    this.timer = setTimeout(async () => {
       if (gen !== this.gen) return;
       try {
-        this.scanFrame();
+        const text = await this.scanFrame();
+        // Frames decoded after a stop are dropped.
+        if (text !== undefined && gen === this.gen) {
+          const cap = capture(text);
+          for (const h of [...this.handlers]) h(cap);
+        }
       } catch (e) {
-        console.log(`二维码识别失败: ${String(e)}`);
+        if (gen === this.gen) console.log(`二维码识别失败: ${String(e)}`);
       }
       if (gen === this.gen) this.loop(gen);
     }, FRAME_INTERVAL_MS);
   }
 
-  private scanFrame(): void {
+  private async scanFrame(): Promise<string | undefined> {
     const v = this.video;
-    if (!v || v.readyState < 2 || !v.videoWidth) return;
+    if (!v || v.readyState < 2 || !v.videoWidth) return undefined;
     const [w, h] = fitInside(v.videoWidth, v.videoHeight, FRAME_SIDE);
     if (!this.frame || this.frame.canvas.width !== w || this.frame.canvas.height !== h) this.frame = canvas2d(w, h);
     const { ctx } = this.frame;
     ctx.drawImage(v, 0, 0, w, h);
-    const cap = decodeRgba(ctx.getImageData(0, 0, w, h).data, w, h, false);
-    if (!cap.barcodes.length) return;
-    for (const h of [...this.handlers]) h(cap);
+    return this.decoder.decode(ctx.getImageData(0, 0, w, h).data, w, h, false);
   }
 }
 
