@@ -123,6 +123,17 @@ describe('start', () => {
     s.appListener.setNotification('第二条', '标题');
     await flush();
     expect(s.banner).toBeUndefined();
+    s.appListener.setNotification('第三条', '标题');
+    await flush();
+    expect(s.banner).toEqual({ title: '标题', message: '第三条' });
+    // Swiped away, it stays recorded: the next request only clears the record.
+    s.dismissBanner();
+    s.appListener.setNotification('第四条');
+    await flush();
+    expect(s.banner).toBeUndefined();
+    s.appListener.setNotification('第五条');
+    await flush();
+    expect(s.banner?.message).toBe('第五条');
   });
 });
 

@@ -45,6 +45,7 @@ export class AppPageState {
   banner: Banner | undefined = undefined;
   private _dismissBanner?: () => void;
   private _bannerClosed?: Promise<void>;
+  private _recorded = false;
   private _workers: IReactionDisposer[] = [];
   private _offLifecycle?: () => void;
   private _offMetrics?: () => void;
@@ -131,12 +132,17 @@ export class AppPageState {
     if (never) StorageManager.instance.set('android_tablet', true).catch((e) => console.log(`保存失败：${String(e)}`));
   }
 
-  /** A request while a banner is up only removes it; the caller asks again if it still needs one. */
+  /**
+   * A request while a banner is recorded only removes it; the caller asks
+   * again if it still needs one. A banner the user dismissed stays recorded
+   * until the next request.
+   */
   async _switchBar(value: Record<string, string> | undefined): Promise<void> {
-    if (this.banner) {
+    if (this._recorded) {
       const closed = this._bannerClosed;
       this._dismissBanner?.();
       await closed;
+      this._recorded = false;
       return;
     }
     if (!value || !this.host.mounted()) return;
@@ -147,6 +153,7 @@ export class AppPageState {
       this._setBanner(undefined);
       resolve();
     };
+    this._recorded = true;
     this._setBanner({ title: value.title || '提示', message: value.message ?? '' });
     await this._bannerClosed;
   }
