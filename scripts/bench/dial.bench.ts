@@ -28,6 +28,8 @@ export async function run(): Promise<void> {
     });
     times.sort((a, b) => a - b);
     console.log(`dial record dense (10 rings, 360 ticks, 120 cells) median: ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms`);
+    // The machine may be busy with other work; the fastest run shows the floor.
+    console.log(`dial record dense fastest: ${times[0]!.toFixed(1)} ms`);
 
     // A dial on the dial state base, turned by its compass controller; the
     // 600 changes stay inside one 15° sector, one per frame.
