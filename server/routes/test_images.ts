@@ -1,6 +1,7 @@
 // A sample picture for download tests, sent in 8 KB pieces. Query switches:
 // slow=MS (pause between pieces), nolength=1 (no Content-Length, chunked),
-// status=N (an error reply instead), cut=1 (connection dropped half-way).
+// status=N (an error reply instead), cut=1 (connection dropped half-way),
+// html=1 (a 200 answer that is a web page, not a picture).
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,8 +23,11 @@ export const routes: Route[] = [
         res.end('not found');
         return;
       }
-      const body = await readFile(file);
-      const headers: Record<string, string | number> = { 'content-type': 'image/jpeg', 'cache-control': 'no-store' };
+      const body = q.get('html') ? Buffer.from('<!doctype html><title>出错了</title>', 'utf8') : await readFile(file);
+      const headers: Record<string, string | number> = {
+        'content-type': q.get('html') ? 'text/html; charset=utf-8' : 'image/jpeg',
+        'cache-control': 'no-store',
+      };
       if (!q.get('nolength')) headers['content-length'] = body.length;
       res.writeHead(200, headers);
       const slow = Number(q.get('slow') ?? 0);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
-import { DownloadImageController, pictureName, progressText } from './download_image_to_album';
+import { DownloadImageController, imageExtension, pictureName, progressText } from './download_image_to_album';
 
 const picture = readFileSync(new URL('../../server/seed/sample_picture.jpg', import.meta.url));
 let server: StartedServer;
@@ -13,11 +13,13 @@ afterAll(() => server.close());
 
 function setup(query: string, opts: { allow?: boolean; saveOk?: boolean } = {}) {
   const saves: Uint8Array[] = [];
+  const names: (string | undefined)[] = [];
   const fetch = vi.fn((u: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(u, init));
   const c = new DownloadImageController(`${server.url}/api/test-images/sample.jpg${query}`, {
     requestPhotosPermission: async () => opts.allow ?? true,
-    saveImageToGallery: async (b) => {
+    saveImageToGallery: async (b, name) => {
       saves.push(b);
+      names.push(name);
       return opts.saveOk ?? true;
     },
     fetch,
@@ -30,14 +32,14 @@ function setup(query: string, opts: { allow?: boolean; saveOk?: boolean } = {}) 
       if (d) seen.push({ progress: c.progress, known: c.totalKnown, text: progressText(c) });
     },
   );
-  return { c, saves, fetch, seen };
+  return { c, saves, names, fetch, seen };
 }
 
 describe('download and save', () => {
   it('with a length: progress climbs to 100 % and the exact bytes are saved', async () => {
-    const { c, saves, seen } = setup('?slow=2');
+    const { c, saves, names, seen } = setup('?slow=2');
     await c.downloadAndSave();
-    expect(saves).toHaveLength(1);
+    expect(names).toEqual(['sample.jpg']);
     expect(Buffer.from(saves[0]!).equals(picture)).toBe(true);
     expect([c.saved, c.downloading, c.message]).toEqual([true, false, '']);
     const shares = seen.map((s) => s.progress);
@@ -59,6 +61,7 @@ describe('download and save', () => {
   it.each([
     ['a 404', '?status=404', '下载失败，状态码: 404'],
     ['a dropped connection', '?cut=1', '下载失败'],
+    ['a web page instead of a picture', '?html=1', '下载失败，文件不是图片'],
   ])('%s: says so, saves nothing, shows the button again', async (_, query, message) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c, saves } = setup(query);
@@ -101,4 +104,15 @@ it.each([
   ['https://oss.example.com/%E0%A4%A.png', undefined],
 ])('saved under the picture\'s own name: %s', (url, name) => {
   expect(pictureName(url)).toBe(name);
+});
+
+it('picture signatures decide whether bytes are saved and under which extension', () => {
+  const b = (...v: number[]) => new Uint8Array(v);
+  const riff = (tag: string) => new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, ...Buffer.from(tag)]);
+  const ftyp = (brand: string) => new Uint8Array([0, 0, 0, 24, ...Buffer.from(`ftyp${brand}`)]);
+  expect(
+    [picture, b(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), b(0x47, 0x49, 0x46, 0x38, 0x39, 0x61), riff('WEBP'), riff('WAVE'), ftyp('heic'), ftyp('mp42'), b(0x3c, 0x21), b()].map(
+      (x) => imageExtension(new Uint8Array(x)),
+    ),
+  ).toEqual(['jpg', 'png', 'gif', 'webp', undefined, 'heic', undefined, undefined, undefined]);
 });

@@ -24,6 +24,18 @@ export function pictureName(url: string): string | undefined {
   }
 }
 
+/** The picture format of some bytes by their signature, or undefined when they are no picture. */
+export function imageExtension(b: Uint8Array): string | undefined {
+  const at = (i: number, sig: number[]) => sig.every((v, k) => b[i + k] === v);
+  if (at(0, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (at(0, [0x47, 0x49, 0x46, 0x38])) return 'gif';
+  if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return 'webp';
+  if (at(0, [0x42, 0x4d])) return 'bmp';
+  if (at(4, [0x66, 0x74, 0x79, 0x70]) && /^(heic|heix|mif1|avif)$/.test(String.fromCharCode(...b.subarray(8, 12)))) return 'heic';
+  return undefined;
+}
+
 /** Reads a body to the end, reporting bytes received and the total (−1 when unknown). */
 export async function readBody(res: Response, onProgress: (received: number, total: number) => void): Promise<Uint8Array> {
   const len = Number(res.headers.get('content-length'));
@@ -130,9 +142,15 @@ export class DownloadImageController {
       }
       // Leaving the page mid-download saves nothing.
       if (this.disposed) return;
+      // An error page answered with 200 must not land in the gallery as a picture.
+      const ext = imageExtension(bytes);
+      if (!ext) {
+        this.set({ message: '下载失败，文件不是图片', downloading: false });
+        return;
+      }
       let ok = false;
       try {
-        ok = await this.s.saveImageToGallery(bytes, pictureName(this.url));
+        ok = await this.s.saveImageToGallery(bytes, pictureName(this.url) ?? `luopan_${Date.now()}.${ext}`);
       } catch (e) {
         console.log(`保存图片失败：${String(e)}`);
       }
