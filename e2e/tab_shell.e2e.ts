@@ -66,6 +66,19 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await heading(page, 90);
   await expect.poll(turn).not.toBe(before);
 
+  // Clearing asks first; cancelling keeps the strokes.
+  const ask = page.locator('.adm-dialog-body').filter({ hasText: '确定要清除本次绘制吗？' });
+  await home.getByRole('button', { name: '清除绘制' }).click();
+  await expect(ask).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  expect(await inked(page)).toBe(ink);
+  await home.getByRole('button', { name: '清除绘制' }).click();
+  await page.getByRole('button', { name: '清除', exact: true }).click();
+  await expect(ask).toBeHidden();
+  await expect.poll(() => inked(page)).toBe(0);
+  await expect(home.getByRole('button', { name: '清除绘制' })).toBeDisabled();
+
   // Full screen from the toolbar hides the bottom bar and the camera button; again brings them back.
   await home.getByRole('button', { name: '全屏显示' }).click();
   await expect.poll(() => page.getByTestId('bottom-bar').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
