@@ -197,6 +197,19 @@ test('preview: slide dims the page, springs back, pinch zooms, a long slide clos
   expect(scale).toBeGreaterThan(1.5);
   expect(scale).toBeLessThanOrEqual(3);
   await page.screenshot({ path: `${shots}/preview-zoomed.png` });
+
+  // Zoomed, one finger pans the picture instead of sliding the page, and never past its edge.
+  const shift = () => img.evaluate((i) => new DOMMatrix(getComputedStyle(i).transform).e);
+  const before = await shift();
+  await touch(cdp, line([150, 420], [250, 420]));
+  await release(cdp);
+  await page.waitForTimeout(600);
+  expect(await shift()).toBeGreaterThan(before + 50);
+  await touch(cdp, line([50, 420], [380, 420], 4));
+  await release(cdp);
+  await page.waitForTimeout(600);
+  expect(await shift()).toBeCloseTo(((scale - 1) * 390) / 2, 0);
+  await expect(preview).toHaveAttribute('data-alpha', '255');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(preview).toHaveCount(0);
 

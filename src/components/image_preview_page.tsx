@@ -9,6 +9,8 @@ export const MAX_SCALE = 3;
 /** How far fingers may over-zoom before the picture springs back to the largest scale. */
 export const PINCH_MAX_SCALE = 3.5;
 const SETTLE_MS = 500;
+// How far a flick carries a zoomed picture: its speed (px/ms) times this.
+const FLING_MS = 150;
 
 /** Background alpha (0-255) while the picture is slid by dy on a page of height h. */
 export function slideBackgroundAlpha(dy: number, h: number): number {
@@ -92,14 +94,16 @@ export function ImagePreviewPage({
 
   useGesture(
     {
-      onDrag: ({ pinching, cancel, first, last, xy: [px, py], initial: [ix, iy], delta: [ddx, ddy], memo }) => {
+      onDrag: ({ pinching, cancel, first, last, xy: [px, py], initial: [ix, iy], delta: [ddx, ddy], velocity: [vx, vy], direction: [sx, sy], memo }) => {
         if (pinching) {
           cancel();
           return memo;
         }
         const zoomed = first ? view.scale > 1.01 : memo;
         if (zoomed) {
-          setView((v) => ({ ...v, ...bound(v.x + ddx, v.y + ddy, v.scale), settling: false }));
+          // A flick keeps the picture gliding for a moment.
+          const glide = last ? FLING_MS : 0;
+          setView((v) => ({ ...v, ...bound(v.x + ddx + sx * vx * glide, v.y + ddy + sy * vy * glide, v.scale), settling: last && glide > 0 }));
           return zoomed;
         }
         // From where the finger went down: the drag threshold must not shorten the slide.
