@@ -4,14 +4,28 @@
 // Run: npx tsx scripts/make_compass_seed.ts
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { mountains24TransparentLayers } from '../src/my_compass/compasses/compass_24mountains_transparent';
-import { compassRegistry } from '../src/my_compass/compasses/my_compass_base_registry';
-import { BackgroundImageConfig } from '../src/my_compass/config/background_image_config';
+import type { CompassController } from '../src/components/compass/compass_controller';
+import type { RegistryEntry } from '../src/my_compass/compasses/my_compass_base_registry';
+import { BackgroundImageConfig, type DialImage } from '../src/my_compass/config/background_image_config';
+import type { CompassLayerConfig } from '../src/my_compass/config/compass_layer_config';
+import { JiuxingBaseModelNew } from '../src/my_compass/models/base_model';
 import { Mountains24Model } from '../src/my_compass/models/mountains24/mountains24_model';
 import { CompassPainter } from '../src/my_compass/painters/compass_painter';
+
+// The dial files import CSS modules, which Node cannot load: they read as empty here.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(u, c, n) { return u.endsWith('.css') ? { format: 'module', source: 'export default {}', shortCircuit: true } : n(u, c); }",
+    ),
+);
+await import('../src/my_compass/compasses');
+const { mountains24TransparentLayers } = await import('../src/my_compass/compasses/compass_24mountains_transparent');
+const { compassRegistry, lookupMyCompassGroup } = await import('../src/my_compass/compasses/my_compass_base_registry');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const seedDir = join(root, 'server', 'seed');
@@ -25,27 +39,56 @@ function save(name: string, bytes: Buffer): void {
   files.set(name, md5(bytes));
 }
 
-// Dial pictures: the 24-mountain dial exported as the app exports a dial, on
-// a transparent and on the gold face (with the centre picture).
+// Dial pictures: each registered dial class exported as the app exports a
+// dial (transparent and opaque variants as the registry names them); a class
+// not built yet stands in with the 24-mountain rings on its variant's face.
+JiuxingBaseModelNew.setCenterImageLoader(async () => centre as unknown as DialImage);
 const centre = await loadImage(readFileSync(join(root, 'public', 'assets', 'images', 'jiuxing.png')));
-for (const transparent of [true, false]) {
+// A still controller: the dials read its degree (north) and write their renderer handle.
+const still = () => ({ id: 0, degree: 0, compassKey: undefined }) as unknown as CompassController;
+
+async function dialLayers(e: RegistryEntry): Promise<CompassLayerConfig[] | undefined> {
+  const found = lookupMyCompassGroup(still(), e.name, false);
+  if (found.status !== 'ok') return undefined;
+  const state = found.dial.createState();
+  state.initState();
+  for (let i = 0; i < 50 && !state.content; i++) await new Promise((r) => setTimeout(r, 10));
+  state.dispose();
+  return (state.content?.props as { layers?: CompassLayerConfig[] } | undefined)?.layers;
+}
+
+function standIn(transparent: boolean): CompassLayerConfig[] {
   const layers = mountains24TransparentLayers(new Mountains24Model());
   if (!transparent) layers.push(new BackgroundImageConfig({ image: centre, radius: 125, strokeWidth: 0.5 }));
+  return layers;
+}
+
+/** Exports a layer list as the 1026-pixel dial picture and a 240-pixel thumbnail; returns the picture's file name. */
+function exportDial(name: string, layers: CompassLayerConfig[], transparent: boolean): string {
+  if (files.has(`dial_${name}.png`)) return `dial_${name}.png`;
   const big = createCanvas(1026, 1026);
   new CompassPainter(layers, transparent ? 0 : 0xffedcf7c, false).drawExport(big);
-  const tag = transparent ? 'transparent' : 'opaque';
-  save(`dial_${tag}.png`, big.toBuffer('image/png'));
+  save(`dial_${name}.png`, big.toBuffer('image/png'));
   const small = createCanvas(240, 240);
   const g = small.getContext('2d');
-  // Thumbnails sit on the grid's light cells: a dark disc keeps a see-through dial legible.
+  // A pale disc keeps a see-through dial's black and red glyphs legible on any grid cell.
   if (transparent) {
-    g.fillStyle = '#1d3550';
+    g.fillStyle = '#f4f1ea';
     g.beginPath();
     g.arc(120, 120, 118, 0, 2 * Math.PI);
     g.fill();
   }
   g.drawImage(big, 0, 0, 240, 240);
-  save(`thumb_${tag}.png`, small.toBuffer('image/png'));
+  save(`thumb_${name}.png`, small.toBuffer('image/png'));
+  return `dial_${name}.png`;
+}
+
+const pictureOf = new Map<string, string>();
+for (const e of compassRegistry().values()) {
+  const variant = e.transparent ? 'transparent' : 'opaque';
+  const layers = await dialLayers(e);
+  const file = layers ? exportDial(`${e.dialClass}_${variant}`, layers, e.transparent) : exportDial(variant, standIn(e.transparent), e.transparent);
+  pictureOf.set(e.name, file);
 }
 
 // Backgrounds: night sky, dawn over hills, old paper.
@@ -116,13 +159,13 @@ const UPDATED = '2026-12-01 09:00:00';
 const compasses = [...compassRegistry().values()].map((e, i) => {
   const cat = CATS.find(([, , , test]) => test(e.name)) ?? CATS[0]!;
   const transparent = e.transparent;
-  const pic = transparent ? 'transparent' : 'opaque';
+  const pic = pictureOf.get(e.name)!;
   return {
     id: i + 1,
     name: e.name,
     updated_at: UPDATED,
-    thumb: `{origin}/api/compass/file/thumb_${pic}.png?w=240`,
-    img: `{origin}/api/compass/file/dial_${pic}.png`,
+    thumb: `{origin}/api/compass/file/${pic.replace(/^dial_/, 'thumb_')}?w=240`,
+    img: `{origin}/api/compass/file/${pic}`,
     is_default: e.name === '二十四山（示意）' ? 1 : 0,
     is_transparent: transparent ? 1 : 0,
     cat_id: cat[0],
@@ -131,7 +174,7 @@ const compasses = [...compassRegistry().values()].map((e, i) => {
     explain_img: null,
     type: 'compass',
     is_group: 1,
-    md5: files.get(`dial_${pic}.png`),
+    md5: files.get(pic),
     help: '',
     is_explanation: e.name === '六十甲子二十四山-阳宅' ? 0 : 1,
     on_map: transparent ? 1 : 0,

@@ -7,7 +7,7 @@ import { ok, seed } from '../envelope';
 // The dial and background catalogues with their pictures. Seed URLs start
 // with "{origin}", replaced by the address the request came to.
 const fileDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'compass_files');
-const FILE = /^compass\/file\/([a-z0-9_]+\.(png|jpg))$/;
+const FILE = /^compass\/file\/([A-Za-z0-9_]+\.(png|jpg))$/;
 
 function origin(req: Req): string {
   const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
