@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { runInAction } from 'mobx';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { find, put, resetContainer } from '../../commons/container';
+import { AppConfig } from '../../config/app';
+import { AppListener } from '../../listeners/app_listener';
+import { CompassListener } from '../../listeners/compass_listener';
+import { HomeListener } from '../../listeners/home_listener';
+import { LocationListener } from '../../listeners/location_listener';
+import { StorageManager } from '../../managers/storage';
+import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
+import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
+import { FakeLocationService, setLocationService } from '../../platform/location';
+import { FakePermissions, setPermissions } from '../../platform/permissions';
+import { MemoryPreferences } from '../../platform/preferences';
+import { HomePage } from './home';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetContainer();
+  StorageManager.reset();
+  await StorageManager.instance.init(new MemoryPreferences());
+  await AppConfig.instance.init();
+  setConnectivity(new FakeConnectivity(['none']));
+  setHeadingSensor(new FakeHeadingSensor());
+  setLocationService(new FakeLocationService());
+  setPermissions(new FakePermissions());
+  put(new AppListener());
+  put(new CompassListener());
+  put(new LocationListener());
+  put(new HomeListener());
+});
+afterEach(() => {
+  resetContainer();
+  vi.restoreAllMocks();
+});
+
+it('shows only the spinner while the first home data loads, then the compass layers; the level only on the compass tab', async () => {
+  const home = find(HomeListener);
+  runInAction(() => (home.isLoading = true));
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  await act(async () => root.render(<HomePage />));
+  const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
+  expect(q('home-loading')).not.toBeNull();
+  expect([q('toolbar'), q('home-compass'), q('level-tool')]).toEqual([null, null, null]);
+
+  await act(async () => runInAction(() => (home.isLoading = false)));
+  expect(q('home-loading')).toBeNull();
+  expect([q('toolbar'), q('home-compass'), q('level-tool')].every(Boolean)).toBe(true);
+  expect(q('drawing-board')).toBeNull();
+
+  await act(async () => find(AppListener).setAppPageCurrentIndex(1));
+  expect(q('level-tool')).toBeNull();
+  await act(async () => root.unmount());
+  host.remove();
+});
