@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
 import { put, resetContainer } from '../commons/container';
@@ -105,6 +106,29 @@ describe('against the local back end', () => {
     expect(await u.updatePhone('12345')).toBe(false);
     expect(u.phone).toBe(PHONE);
     expect(JSON.parse(prefs.get('userinfo') as string).nickname).toBe(before);
+  });
+
+  it('a new WeChat user binds a phone and signs up; the next WeChat login signs straight in', async () => {
+    const u = await listener();
+    const openBindPhonePage = vi.fn(async (a: { openid: string; nickname: string; avatar: string }) => {
+      // What the phone-binding page does with what it was given.
+      runInAction(() => Object.assign(u, { phone: '13700001111', openid: a.openid, nickname: a.nickname, avatar: a.avatar, appleId: '' }));
+      await api.get('sms/code/login/13700001111');
+      return u.register('246810');
+    });
+    registerAccountPages({ openLoginPage: vi.fn(), openBindPhonePage });
+    const loginPage = pageNavigator.push<boolean>('login');
+    await u.wechatLogin('wx-code-1');
+    expect(openBindPhonePage).toHaveBeenCalledTimes(1);
+    expect(await loginPage).toBe(true);
+    expect(u.isSignedIn).toBe(true);
+    const openid = u.openid;
+    expect(openid).toMatch(/^wx_/);
+
+    await u.logout();
+    await u.wechatLogin('wx-code-1');
+    expect(openBindPhonePage).toHaveBeenCalledTimes(1);
+    expect([u.isSignedIn, u.phone, u.openid]).toEqual([true, '13700001111', openid]);
   });
 
   it('sign-out while offline still completes locally', async () => {
