@@ -33,9 +33,9 @@ export class AlmanacManager {
   private async _readFileAsString(): Promise<Map<string, string> | undefined> {
     const fs = FileManager.instance.fs;
     if ((await fs.stat(this._filename))?.kind !== 'file') return undefined;
-    const text = await fs.readText(this._filename);
     try {
-      const v = JSON.parse(text);
+      // An unreadable file means no glossary: the next home data fetches it again.
+      const v = JSON.parse(await fs.readText(this._filename));
       if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
       const m = new Map<string, string>();
       for (const [k, e] of Object.entries(v)) {
