@@ -101,6 +101,21 @@ export class MorvaneEvil extends MorvaneShenSha {
     );
   }
 
+  /** An evil built from its fields rather than from a dictionary entry. */
+  static of(fields: {
+    name: string;
+    luck: GodLuck;
+    type: GodType;
+    label: string;
+    godPosition: GodPosition;
+    resolve: readonly string[];
+    expedient: readonly string[];
+    desc?: ReadonlyMap<string, string>;
+  }): MorvaneEvil {
+    const f = fields;
+    return new MorvaneEvil(f.name, f.luck, f.type, f.label, f.godPosition, f.resolve, f.expedient, f.desc);
+  }
+
   get key(): MorvaneEvil {
     return this;
   }

@@ -80,3 +80,12 @@ export function isJianFengSha(d: PillarFacts, m: Mountain): boolean {
   const pair = JIAN_FENG_OTHER.get(m.label);
   return pair !== undefined && d.monthZhi === pair[0] && d.yearZhi === pair[1];
 }
+
+/** 八煞归宫 of any pillar pair, such as a double-hour's; a pair the table lacks strikes nothing. */
+export const isBaShaGuiGongOfPair = (pair: string, m: Mountain) => strikes(BA_SHA, pair, m);
+
+/** 天星地曜 of any pillar pair, such as a double-hour's; a pair the table lacks strikes nothing. */
+export function isTianXingDiYaoOfPair(pair: string, m: Mountain): boolean {
+  const row = TIAN_XING_DI_YAO.find(([pairs]) => pairs.match(/../g)?.includes(pair));
+  return row ? row[1].includes(m.label) : false;
+}
