@@ -134,4 +134,21 @@ describe('view state through the controller', () => {
     vi.useRealTimers();
     c.onClose();
   });
+
+  it('entering manual rotation again starts from the dial as it stands', () => {
+    const c = controller();
+    const g = new MyCompassGestures(c, () => {});
+    c.toggleManualRotation();
+    g.start(C, C);
+    g.update(step(C, { pointers: 2, rotation: Math.PI / 2 }));
+    g.end();
+    expect(c.manualAngle).toBeCloseTo(-90);
+    c.toggleManualRotation(); // leave: manual angle back to 0
+    c.toggleManualRotation(); // enter again
+    g.start(C, C);
+    g.update(step(C, { pointers: 2, rotation: Math.PI / 6 }));
+    expect(c.manualAngle).toBeCloseTo(-30);
+    g.dispose();
+    c.onClose();
+  });
 });

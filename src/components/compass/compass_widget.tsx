@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { tryFind } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { CompassListener } from '../../listeners/compass_listener';
@@ -9,11 +9,14 @@ import { CompassAllDirectionsTransparent } from '../../my_compass/compasses/comp
 import '../../my_compass/compasses';
 import { ActivityIndicator } from '../../my_compass/compasses/my_compass_base';
 import { getMyCompassGroup, MyCompassView } from '../../my_compass/compasses/my_compass_base_view';
+import { TooltipWidget, type TooltipWidgetState } from '../tooltip_widget';
 import { CachedImageWidget } from './cached_image_widget';
 import type { CompassController } from './compass_controller';
 import styles from './compass_widget.module.css';
 
 const TIP = '点击外圈文字查看解释';
+// The bubble (one text line and its arrow) ends 20 px above the dial.
+const TIP_LIFT = 34 + 7 + 20;
 
 /** What the host shows for an entry: the registry dial of a group, else the picture. */
 export type DialChoice = { kind: 'vorn' } | { kind: 'loading' } | { kind: 'group'; name: string } | { kind: 'picture'; url: string };
@@ -86,23 +89,20 @@ const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { 
  * or a fixed `child`. On the home compass it hints once that the rings can be tapped.
  */
 export const CompassWidget = memo(function CompassWidget({ controller, child }: { controller: CompassController; child?: ReactNode }) {
-  const [tip, setTip] = useState<string | undefined>(undefined);
+  const tooltipKey = useRef<TooltipWidgetState>(null);
   const tipShown = useRef(false);
-  const timers = useRef<{ show?: ReturnType<typeof setTimeout>; hide?: ReturnType<typeof setTimeout>; stop?: () => void }>({});
+  const timers = useRef<{ show?: ReturnType<typeof setTimeout>; stop?: () => void }>({});
 
   const showTip = () => {
     if (tipShown.current) return;
     tipShown.current = true;
     timers.current.show = setTimeout(() => {
-      setTip(TIP);
-      timers.current.hide = setTimeout(() => setTip(undefined), 80_000);
+      tooltipKey.current?.show({ msg: TIP, duration: 80_000 });
       // The first change of scale (a pinch, or a restore from another scale) hides it.
-      const start = controller.scale;
       timers.current.stop = reaction(
         () => controller.scale,
-        (s) => {
-          if (s === start) return;
-          setTip(undefined);
+        () => {
+          tooltipKey.current?.hide();
           timers.current.stop?.();
         },
       );
@@ -111,10 +111,8 @@ export const CompassWidget = memo(function CompassWidget({ controller, child }: 
 
   useEffect(
     () => () => {
-      const t = timers.current;
-      clearTimeout(t.show);
-      clearTimeout(t.hide);
-      t.stop?.();
+      clearTimeout(timers.current.show);
+      timers.current.stop?.();
     },
     [],
   );
@@ -122,12 +120,24 @@ export const CompassWidget = memo(function CompassWidget({ controller, child }: 
   return (
     <div className={styles.host}>
       <div className={styles.square}>
-        {tip && (
-          <div className={styles.tip} role="tooltip" data-testid="compass-tip">
-            {tip}
+        <TooltipWidget
+          ref={tooltipKey}
+          color={0x82000000}
+          textColor={0xffffffff}
+          fontSize={12}
+          arrowWidth={14}
+          arrowHeight={7}
+          arrowDirection="down"
+          alignment="topCenter"
+          crossAxisAlignment="center"
+          offset={{ dx: 0, dy: -TIP_LIFT }}
+          showShadow
+          msg=""
+        >
+          <div className={styles.side}>
+            <Turning controller={controller}>{child ?? <ChosenDial controller={controller} onGroupShown={showTip} />}</Turning>
           </div>
-        )}
-        <Turning controller={controller}>{child ?? <ChosenDial controller={controller} onGroupShown={showTip} />}</Turning>
+        </TooltipWidget>
       </div>
     </div>
   );

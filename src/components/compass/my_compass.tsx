@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EasyLoading } from '../../helpers/loading';
@@ -42,11 +42,23 @@ export class MyCompassGestures implements MyCompassState {
   tipArmed = true;
   private _from?: { scale: number; offset: Vec; turn: number };
   private _offAnim?: () => void;
+  private readonly _offManual: () => void;
 
   constructor(
     readonly controller: CompassController,
     private readonly showToast: (msg: string) => void = EasyLoading.showToast,
-  ) {}
+  ) {
+    // Entering manual rotation starts from the dial as it stands (the manual
+    // angle was just set to 0), so an old turn never makes it jump.
+    this._offManual = reaction(
+      () => controller.isManual,
+      (manual) => {
+        if (!manual) return;
+        this.g.turnAngle = 0;
+        this.g.startAngle = 0;
+      },
+    );
+  }
 
   private pull(): void {
     this.g.scale = this.controller.scale;
@@ -114,6 +126,7 @@ export class MyCompassGestures implements MyCompassState {
 
   dispose(): void {
     this._offAnim?.();
+    this._offManual();
   }
 }
 

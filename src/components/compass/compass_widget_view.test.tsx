@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { observable, runInAction } from 'mobx';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetContainer } from '../../commons/container';
+import { CompassListener } from '../../listeners/compass_listener';
+import { StorageManager } from '../../managers/storage';
+import { CompassModel } from '../../models/compass/compass_model';
+import { MemoryPreferences } from '../../platform/preferences';
+import { CompassController } from './compass_controller';
+import { CompassWidget } from './compass_widget';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+const entry = (id: number, extra: Record<string, unknown>) =>
+  CompassModel.fromMap({ id, name: `盘${id}`, updated_at: '2026-01-01', thumb: '/t.png?w=1', img: `/d${id}.png`, type: 'compass', md5: 'm', ...extra });
+const GROUP = entry(1, { is_group: 1, group_name: '二十四山（示意）' });
+const PICTURE = entry(2, { is_group: 0 });
+
+let root: Root;
+let host: HTMLDivElement;
+let listener: CompassListener;
+let src: { heading: number | undefined; calibrationAngle: number };
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetContainer();
+  await StorageManager.instance.init(new MemoryPreferences());
+  listener = put(new CompassListener());
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  src = observable({ heading: 0 as number | undefined, calibrationAngle: 0 });
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function mount(isHome: boolean) {
+  const c = new CompassController(true, isHome, isHome ? 'home' : 'camera', src);
+  c.onInit();
+  act(() => root.render(<CompassWidget controller={c} />));
+  return c;
+}
+const show = (e: CompassModel | undefined) => act(() => runInAction(() => (listener.currentCompass = e)));
+const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
+
+describe('dial host', () => {
+  it('spinner while loading, registry dial for a group, picture otherwise; a group again is a new dial state', async () => {
+    const c = mount(false);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    show(GROUP);
+    await act(async () => {});
+    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    const firstKey = c.compassKey;
+    show(PICTURE);
+    expect(host.querySelector('[data-dial-square]')).toBeNull();
+    expect(q('cached-image-loading') ?? q('cached-image-error')).not.toBeNull();
+    show(GROUP);
+    await act(async () => {});
+    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    expect(c.compassKey).not.toBe(firstKey);
+    c.onClose();
+  });
+
+  it('turns by the rotation animation without rendering again', async () => {
+    vi.useFakeTimers();
+    const c = mount(false);
+    act(() => runInAction(() => (src.heading = 90)));
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect((q('compass-turning') as HTMLElement).style.transform).toBe('rotate(-90deg)');
+    c.onClose();
+  });
+
+  it('hint: on the home compass once, a second after a code-drawn dial, gone at the first change of scale', async () => {
+    vi.useFakeTimers();
+    const c = mount(true);
+    show(GROUP);
+    await act(async () => vi.advanceTimersByTimeAsync(900));
+    expect(q('tooltip')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(q('tooltip')?.textContent).toBe('点击外圈文字查看解释');
+    act(() => runInAction(() => (c.scale = 1.5)));
+    expect(q('tooltip')).toBeNull();
+    show(PICTURE);
+    show(GROUP);
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(q('tooltip')).toBeNull();
+    c.onClose();
+  });
+
+  it('no hint away from home', async () => {
+    vi.useFakeTimers();
+    const c = mount(false);
+    show(GROUP);
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(q('tooltip')).toBeNull();
+    c.onClose();
+  });
+});
