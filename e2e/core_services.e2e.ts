@@ -111,3 +111,24 @@ test('picks a photo through the file input and crops it square, as JPEG within t
   await (await camChooser).setFiles([]);
   expect(await cam).toBeUndefined();
 });
+
+test('toasts sit at the bottom for two seconds; the loading overlay lets touches through', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.waitForFunction(() => (globalThis as any).__core);
+  await page.evaluate(() => (globalThis as any).__core.EasyLoading.showToast('网络不可用，请检查网络连接'));
+  const toast = page.getByText('网络不可用，请检查网络连接');
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  expect(box!.y).toBeGreaterThan(844 / 2);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/toast.png' });
+  await expect(toast).toBeHidden({ timeout: 3000 });
+
+  await page.evaluate(() => (globalThis as any).__core.EasyLoading.show());
+  await expect(page.locator('.adm-toast-main')).toBeVisible();
+  const alert = page.evaluate(() => (globalThis as any).__core.MyAlert.show({ content: '可以点到下面' }));
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await alert).toBe(false);
+  await page.evaluate(() => (globalThis as any).__core.EasyLoading.dismiss());
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+});

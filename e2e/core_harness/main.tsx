@@ -6,6 +6,7 @@ import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { AppConfig } from '../../src/config/app';
 import { BottomSheetBottomSheet } from '../../src/helpers/bottom_sheet';
 import { ImageHelper, ImagePickerHelper } from '../../src/helpers/image_helper';
+import { EasyLoading } from '../../src/helpers/loading';
 import { installLoadingHost } from '../../src/helpers/loading_host';
 import { MyAlert } from '../../src/helpers/my_alert';
 import { AppListener } from '../../src/listeners/app_listener';
@@ -32,12 +33,12 @@ const State = observer(function State() {
   const l = find(LocationListener);
   return (
     <div style={{ padding: 16, fontSize: 16, lineHeight: 2 }}>
-      <div>罗盘设置</div>
+      <div>核心服务</div>
       <div data-testid="heading">{l.heading === undefined ? '—' : l.heading.toFixed(1)}</div>
       <div data-testid="location">{l.locationState}</div>
     </div>
   );
 });
 
-(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, ImagePickerHelper, ImageHelper, pageNavigator };
+(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, ImagePickerHelper, ImageHelper, EasyLoading, pageNavigator };
 createRoot(document.getElementById('root')!).render(<NavigatorHost root={<State />} />);
