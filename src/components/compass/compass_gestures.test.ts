@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { CompassController } from './compass_controller';
-import { easeOut, type GestureState, gestureStart, gestureUpdate, signedAngle } from './compass_gestures';
+import { DoubleTapDetector, easeOut, type GestureState, gestureStart, gestureUpdate, signedAngle } from './compass_gestures';
 import { buttonPlacement, MyCompassGestures } from './my_compass';
 
 const C = { x: 200, y: 400 };
@@ -80,6 +80,31 @@ describe('gesture maths', () => {
   it('extra button: just below the dial in portrait, 30 px above the bottom in landscape', () => {
     expect(buttonPlacement(390, 700)).toEqual({ top: 350 + 185 + 30 });
     expect(buttonPlacement(800, 390)).toEqual({ bottom: 30 });
+  });
+
+  it.each([
+    ['two quick taps', [[0, 0, 0], [150, 5, 5]], true],
+    ['too slow', [[0, 0, 0], [400, 0, 0]], false],
+    ['too far apart', [[0, 0, 0], [100, 120, 0]], false],
+    ['the first tap moved (a drag)', [[0, 0, 0, 30], [100, 0, 0]], false],
+  ] as const)('double tap: %s', (_, taps, want) => {
+    const d = new DoubleTapDetector();
+    const results = taps.map(([at, x, y, moved = 0]) => {
+      d.down(x, y, 1);
+      d.move(x + moved, y, 1);
+      return d.up(at + 50, 0);
+    });
+    expect(results).toEqual([false, want]);
+  });
+
+  it('double tap: a two-finger touch is no tap', () => {
+    const d = new DoubleTapDetector();
+    d.down(0, 0, 1);
+    expect(d.up(50, 0)).toBe(false);
+    d.down(0, 0, 1);
+    d.down(40, 0, 2);
+    expect(d.up(100, 1)).toBe(false);
+    expect(d.up(120, 0)).toBe(false);
   });
 
   it('ease-out starts fast and ends at 1', () => {

@@ -136,3 +136,44 @@ export function easeOut(t: number): number {
   }
   return by((lo + hi) / 2);
 }
+
+/**
+ * Tells a double tap from the pointer stream: two single-finger taps (each
+ * moving less than 18 px) within 300 ms and 100 px of each other.
+ */
+export class DoubleTapDetector {
+  static readonly intervalMs = 300;
+  static readonly tapSlop = 18;
+  static readonly doubleTapSlop = 100;
+  private _down?: { x: number; y: number; moved: number; multi: boolean };
+  private _lastTap?: { at: number; x: number; y: number };
+
+  /** A finger went down; `fingers` counts those now down. */
+  down(x: number, y: number, fingers: number): void {
+    if (fingers === 1) this._down = { x, y, moved: 0, multi: false };
+    else if (this._down) this._down.multi = true;
+  }
+
+  move(x: number, y: number, fingers: number): void {
+    const d = this._down;
+    if (d && fingers === 1) d.moved = Math.max(d.moved, Math.hypot(x - d.x, y - d.y));
+  }
+
+  /** A finger went up at time `at` (ms); `fingers` counts those still down. True on the second tap of a pair. */
+  up(at: number, fingers: number): boolean {
+    if (fingers > 0) return false;
+    const d = this._down;
+    this._down = undefined;
+    if (!d || d.multi || d.moved >= DoubleTapDetector.tapSlop) {
+      this._lastTap = undefined;
+      return false;
+    }
+    const prev = this._lastTap;
+    if (prev && at - prev.at <= DoubleTapDetector.intervalMs && Math.hypot(d.x - prev.x, d.y - prev.y) <= DoubleTapDetector.doubleTapSlop) {
+      this._lastTap = undefined;
+      return true;
+    }
+    this._lastTap = { at, x: d.x, y: d.y };
+    return false;
+  }
+}

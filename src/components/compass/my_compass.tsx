@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EasyLoading } from '../../helpers/loading';
 import type { CompassController } from './compass_controller';
 import {
+  DoubleTapDetector,
   easeOut,
   type GestureState,
   gestureEnd,
@@ -21,9 +22,6 @@ import type { MyCompassKey, MyCompassState } from './my_compass_engine';
 import styles from './my_compass.module.css';
 
 const HINT = '双击屏幕，罗盘回到最初形态';
-const DOUBLE_TAP_MS = 300;
-const TAP_SLOP = 18;
-const DOUBLE_TAP_SLOP = 100;
 
 /** Where a bottom-centre extra view stands: below the dial in portrait, 30 px above the bottom in landscape. */
 export function buttonPlacement(w: number, h: number): { top?: number; bottom?: number } {
@@ -136,8 +134,7 @@ interface Tracked {
   startSpan: number;
   startAngle: number;
   active: boolean;
-  down?: { at: number; x: number; y: number; moved: number; multi: boolean };
-  lastTap?: { at: number; x: number; y: number };
+  taps: DoubleTapDetector;
 }
 
 /**
@@ -170,7 +167,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
 
   useEffect(() => {
     const area = areaRef.current!;
-    const t: Tracked = { points: new Map(), startSpan: 0, startAngle: 0, active: false };
+    const t: Tracked = { points: new Map(), startSpan: 0, startAngle: 0, active: false, taps: new DoubleTapDetector() };
     const centre = (): Vec | undefined => {
       const r = area.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return undefined;
@@ -198,14 +195,13 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
       if (!inCircle(e.clientX, e.clientY)) return;
       area.setPointerCapture?.(e.pointerId);
       t.points.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (t.points.size === 1) t.down = { at: e.timeStamp, x: e.clientX, y: e.clientY, moved: 0, multi: false };
-      else if (t.down) t.down.multi = true;
+      t.taps.down(e.clientX, e.clientY, t.points.size);
       restart();
     };
     const onMove = (e: PointerEvent) => {
       const p = t.points.get(e.pointerId);
       if (!p) return;
-      if (t.down && t.points.size === 1) t.down.moved = Math.max(t.down.moved, Math.hypot(e.clientX - t.down.x, e.clientY - t.down.y));
+      t.taps.move(e.clientX, e.clientY, t.points.size);
       p.x = e.clientX;
       p.y = e.clientY;
       if (!t.active) return;
@@ -225,18 +221,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
     };
     const onUp = (e: PointerEvent) => {
       if (!t.points.delete(e.pointerId)) return;
-      if (t.points.size === 0 && t.down && !t.down.multi && t.down.moved < TAP_SLOP) {
-        const prev = t.lastTap;
-        const now = { at: e.timeStamp, x: t.down.x, y: t.down.y };
-        if (prev && now.at - prev.at <= DOUBLE_TAP_MS && Math.hypot(now.x - prev.x, now.y - prev.y) <= DOUBLE_TAP_SLOP) {
-          t.lastTap = undefined;
-          gestures.restore();
-        } else {
-          t.lastTap = now;
-        }
-      } else if (t.points.size === 0) {
-        t.lastTap = undefined;
-      }
+      if (t.taps.up(e.timeStamp, t.points.size)) gestures.restore();
       restart();
     };
     area.addEventListener('pointerdown', onDown);
