@@ -87,9 +87,13 @@ export function CompassHeader({ controller }: { controller: CompassController })
         const a = facingAngle(controller.rotation);
         const [sit, face] = directionLines(a, LocationListener.getDirection);
         const name = mountainPairName(a);
-        if (nameRef.current && nameRef.current.textContent !== name) nameRef.current.textContent = name;
-        if (sitRef.current) sitRef.current.textContent = sit;
-        if (faceRef.current) faceRef.current.textContent = face;
+        for (const [el, t] of [
+          [nameRef.current, name],
+          [sitRef.current, sit],
+          [faceRef.current, face],
+        ] as const) {
+          if (el && el.textContent !== t) el.textContent = t;
+        }
       }),
     [controller],
   );
