@@ -12,16 +12,24 @@ function mimeOf(name: string): string {
   return e === 'png' ? 'image/png' : e === 'pdf' ? 'application/pdf' : e === 'webp' ? 'image/webp' : 'image/jpeg';
 }
 
+type ShareOutcome = 'shared' | 'cancelled' | 'refused';
+
 export class WebShareService implements ShareService {
-  async shareFiles(files: File[], text?: string): Promise<boolean> {
+  private async share(files: File[], text?: string): Promise<ShareOutcome> {
     const nav = (globalThis as any).navigator;
-    if (!nav?.canShare?.({ files })) return false;
+    if (!nav?.canShare?.({ files })) return 'refused';
     try {
       await nav.share({ files, text });
-      return true;
-    } catch {
-      return false; // cancelled or refused
+      return 'shared';
+    } catch (e) {
+      // AbortError: the user closed the sheet. NotAllowedError: the tap that
+      // started the work has expired (a slow download), so the sheet never opened.
+      return (e as { name?: string })?.name === 'AbortError' ? 'cancelled' : 'refused';
     }
+  }
+
+  async shareFiles(files: File[], text?: string): Promise<boolean> {
+    return (await this.share(files, text)) === 'shared';
   }
 
   async saveImage(bytes: Uint8Array | Blob, name: string): Promise<{ isSuccess: boolean }> {
@@ -30,7 +38,8 @@ export class WebShareService implements ShareService {
     const nav = (globalThis as any).navigator;
     // Phones: the share sheet offers "save image"; elsewhere a download.
     if (nav?.canShare?.({ files: [file] }) && /Android|iPhone|iPad/i.test(nav.userAgent ?? '')) {
-      return { isSuccess: await this.shareFiles([file]) };
+      const outcome = await this.share([file]);
+      if (outcome !== 'refused') return { isSuccess: outcome === 'shared' };
     }
     const d = (globalThis as any).document;
     if (!d) return { isSuccess: false };

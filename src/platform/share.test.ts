@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebShareService } from './share';
+
+const phoneUa = 'Mozilla/5.0 (Linux; Android 14) Mobile';
+
+function stubShare(share: () => Promise<void>) {
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(phoneUa);
+  (navigator as any).canShare = () => true;
+  (navigator as any).share = vi.fn(share);
+}
+
+describe('WebShareService.saveImage on a phone', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (navigator as any).canShare;
+    delete (navigator as any).share;
+  });
+
+  it('reports the hand-off to the share sheet', async () => {
+    stubShare(async () => {});
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true });
+  });
+
+  it('reports a closed sheet as not saved', async () => {
+    stubShare(async () => {
+      throw Object.assign(new Error('x'), { name: 'AbortError' });
+    });
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: false });
+  });
+
+  it('downloads when the sheet is refused after a slow download', async () => {
+    stubShare(async () => {
+      throw Object.assign(new Error('x'), { name: 'NotAllowedError' });
+    });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true });
+    expect(click).toHaveBeenCalledOnce();
+  });
+});
