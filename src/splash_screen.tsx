@@ -1,20 +1,16 @@
 import { Dialog } from 'antd-mobile';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { find, resetContainer } from './commons/container';
+import { find } from './commons/container';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
 import { MyAlert } from './helpers/my_alert';
 import { AppListener } from './listeners/app_listener';
-import { StorageManager } from './managers/storage';
-import { methodChannel } from './platform/native_channel';
 import styles from './splash_screen.module.css';
+import { _init, splashState } from './startup';
 import { WebViewPage } from './views/other/web_view_page';
 
 const AppPage = lazy(() => import('./views/app/app_page').then((m) => ({ default: m.AppPage })));
-
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The first-launch consent dialog: true when accepted. The back action shows it again. */
 export async function checkAgree(): Promise<boolean> {
@@ -58,60 +54,6 @@ export async function checkAgree(): Promise<boolean> {
   }
 }
 
-class SplashState {
-  initialized = false;
-  exited = false;
-  constructor() {
-    makeAutoObservable(this);
-  }
-}
-
-export const splashState = new SplashState();
-
-async function _initCompleted(): Promise<void> {
-  const channel = methodChannel('app/channel');
-  // Without a native host these are stand-ins; a failure must not keep us on the splash.
-  for (const m of ['registerCompass', 'registerGeolocator']) {
-    try {
-      await channel.invokeMethod(m);
-    } catch (e) {
-      console.log(`调用 ${m} 失败：${String(e)}`);
-    }
-  }
-  try {
-    await AppConfig.instance.initDevice();
-  } catch (e) {
-    console.log(`读取设备信息失败：${String(e)}`);
-    const c = AppConfig.instance;
-    c.systemVersion ??= '';
-    c.androidSdk ??= 0;
-    c.deviceId = '';
-  }
-  splashState.initialized = true;
-}
-
-/** A page cannot close its tab: say the app has exited and stop everything. */
-function exitApp(): void {
-  pageNavigator.popToRoot();
-  resetContainer();
-  splashState.exited = true;
-}
-
-async function _init(): Promise<void> {
-  const firstBoot = StorageManager.instance.get('first_boot') ?? true;
-  if (firstBoot === true) {
-    await delay(1000);
-    if (await checkAgree()) {
-      await StorageManager.instance.set('first_boot', false);
-      await _initCompleted();
-    } else {
-      exitApp();
-    }
-  } else {
-    await _initCompleted();
-  }
-}
-
 export const SplashScreen = observer(function SplashScreen() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -122,7 +64,7 @@ export const SplashScreen = observer(function SplashScreen() {
       performance.mark?.('splash-first-frame');
       find(AppListener).dialogContext = pageNavigator;
       MyAlert.context = pageNavigator;
-      _init().catch((e) => console.log(`启动失败：${String(e)}`));
+      _init(checkAgree).catch((e) => console.log(`启动失败：${String(e)}`));
     });
   }, [started]);
 
