@@ -113,3 +113,24 @@ test('a tapped mountain opens its reading', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/pw-compass/shots/06-reading.png' });
 });
+
+test('manual rotation: one finger turning round the centre turns the dial with it', async ({ page }) => {
+  await open(page);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 15_000 });
+  await home.getByRole('button', { name: '手动旋转' }).click();
+  const area = (await home.getByTestId('compass-area').boundingBox())!;
+  const c = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  // A quarter turn clockwise, 60 px out (inside the empty inner ring), from right of the centre to below it.
+  const at = (deg: number) => ({ x: c.x + 60 * Math.cos((deg * Math.PI) / 180), y: c.y + 60 * Math.sin((deg * Math.PI) / 180) });
+  await touch(cdp, 'touchStart', [at(0)]);
+  for (let d = 5; d <= 90; d += 5) await touch(cdp, 'touchMove', [at(d)]);
+  await touch(cdp, 'touchEnd', []);
+  // The dial turned a quarter clockwise: manual angle −90, facing 270.
+  await expect.poll(() => matrix(page, 'compass-turning').then((t) => Math.round((Math.atan2(t[1]!, t[0]!) * 180) / Math.PI))).toBe(90);
+  await expect(home.getByTestId('header-facing')).toHaveText('向西：270.0');
+  // Not moved: manual mode takes no drag.
+  expect(await matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
+  await page.screenshot({ path: '.tmp/pw-compass/shots/07-manual.png' });
+});
