@@ -132,3 +132,16 @@ test('toasts sit at the bottom for two seconds; the loading overlay lets touches
   await page.evaluate(() => (globalThis as any).__core.EasyLoading.dismiss());
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
 });
+
+test('the click sound loads and plays after the first touch', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto(`${harness.url}/`);
+  await page.waitForFunction(() => (globalThis as any).__core);
+  await page.evaluate(() => (globalThis as any).__core.SoundPlayer.instance.playKa());
+  await page.getByText('核心服务').click();
+  await page.evaluate(() => (globalThis as any).__core.SoundPlayer.instance.playKa());
+  const state = await page.evaluate(() => ((globalThis as any).__core.SoundPlayer.instance as any).engine.ctx?.state);
+  expect(state).toBe('running');
+  expect(logs.filter((l) => l.startsWith('SoundPlayer'))).toEqual([]);
+});

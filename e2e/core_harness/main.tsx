@@ -12,6 +12,7 @@ import { MyAlert } from '../../src/helpers/my_alert';
 import { AppListener } from '../../src/listeners/app_listener';
 import { LocationListener } from '../../src/listeners/location_listener';
 import { StorageManager } from '../../src/managers/storage';
+import { SoundPlayer } from '../../src/utils/sound_player';
 import '../../src/app.css';
 
 unstableSetRender((node, container) => {
@@ -40,5 +41,5 @@ const State = observer(function State() {
   );
 });
 
-(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, ImagePickerHelper, ImageHelper, EasyLoading, pageNavigator };
+(globalThis as any).__core = { app, loc, MyAlert, BottomSheetBottomSheet, ImagePickerHelper, ImageHelper, EasyLoading, SoundPlayer, pageNavigator };
 createRoot(document.getElementById('root')!).render(<NavigatorHost root={<State />} />);
