@@ -106,14 +106,11 @@ export class HomeListener {
     if (!r.data || r.error_code !== undefined) return;
     const d = r.data;
     const cat = this.compassListener;
-    this._background(
-      '更新罗盘列表',
-      cat?.checkUpdate(CompassImgType.compass, need(d.compass_version, isText, 'compass_version'), need(d.compass_total, isInt, 'compass_total')),
-    );
-    this._background(
-      '更新背景列表',
-      cat?.checkUpdate(CompassImgType.bg, need(d.compass_bg_version, isText, 'compass_bg_version'), need(d.compass_bg_total, isInt, 'compass_bg_total')),
-    );
+    // Checked even without a catalogue owner, so bad data stops here as well.
+    const dials = [need<string>(d.compass_version, isText, 'compass_version'), need<number>(d.compass_total, isInt, 'compass_total')] as const;
+    this._background('更新罗盘列表', cat?.checkUpdate(CompassImgType.compass, ...dials));
+    const bgs = [need<string>(d.compass_bg_version, isText, 'compass_bg_version'), need<number>(d.compass_bg_total, isInt, 'compass_bg_total')] as const;
+    this._background('更新背景列表', cat?.checkUpdate(CompassImgType.bg, ...bgs));
     if (d.ai_config !== undefined && d.ai_config !== null) this.aiConfig = AiConfigModel.fromMap(d.ai_config);
     this.compassRulerVersion = need(d.compass_ruler_version, isText, 'compass_ruler_version');
     for (const s of need<unknown[]>(d.switches, Array.isArray, 'switches').map(AppSwitchModel.fromJson)) {
