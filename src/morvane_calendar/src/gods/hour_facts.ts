@@ -66,8 +66,9 @@ export function hourTwelveStar(h: LunarHour): TwelveStar {
 
 /** The stems and branches of a double-hour that every hour rule reads. */
 export interface HourReadings {
-  /** The hour pillar, such as 甲子; from 23:00 the next day's 子 hour. */
+  /** The hour pillar; from 23:00 the next day's 子 hour. */
   readonly timeCycle: SixtyCycle;
+  /** The hour pillar as text, such as 甲子. */
   readonly timePillar: string;
   readonly timeGan: string;
   readonly timeZhi: string;

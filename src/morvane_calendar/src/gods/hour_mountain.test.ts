@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Mountain } from '../enums/mountain';
 import { MorvaneCalendar } from '../morvane_calendar';
+import { getHourZiBai } from './core/hour_extensions';
 import { KeShanYun } from './direction/ke_shan_yun';
 import { hourMountainGods } from './hour_mountain_gods';
 import { _yearGan, hourDirectionEvils, keShanYun } from './hour_mountain_evils';
@@ -42,6 +43,18 @@ describe('double-hour gods and evils of a mountain', () => {
         const gods = [...hourMountainGods(h, mountain)];
         expect([0, 2]).toContain(gods.length);
         if (gods.length) expect(gods.map((g) => g.godPosition.name)).toEqual(['mountain', 'facing']);
+      }
+    }
+  });
+
+  it('takes the same star as the double-hour flight of the star calculations', () => {
+    for (const date of [new MorvaneCalendar(2024, 3, 1, 12), new MorvaneCalendar(2024, 8, 30, 12)]) {
+      for (const h of date.lunarHours) {
+        for (const mountain of Mountain.values) {
+          const star = getHourZiBai(h, mountain);
+          const gods = [...hourMountainGods(h, mountain)].map((g) => g.name);
+          expect(gods[0]).toBe(star ? `三元紫白（${star.getName()}${star.getColor()}）` : undefined);
+        }
       }
     }
   });
