@@ -3,7 +3,7 @@
 // each exports `routes`, a list of handlers keyed by method and path.
 import { readdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readFile, stat } from 'node:fs/promises';
 
@@ -39,10 +39,27 @@ async function loadRoutes(): Promise<Route[]> {
   return all;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Largest request body the local back end reads (uploads of photos and floor plans fit). */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        // Stop buffering at once; the reply is sent before the rest is read.
+        req.removeAllListeners('data');
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -64,7 +81,13 @@ const mime: Record<string, string> = {
 };
 
 async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
-  const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const rel = normalize(decoded).replace(/^([/\\])+/, '');
   const file = join(root, rel);
   if (!file.startsWith(root + sep) && file !== root) return false;
   try {
@@ -87,7 +110,8 @@ export interface StartedServer {
 
 export async function startServer(opts: { port?: number; host?: string; staticDir?: string } = {}): Promise<StartedServer> {
   const routes = await loadRoutes();
-  const staticDir = opts.staticDir;
+  // Absolute and without a trailing slash, so the containment check below holds.
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://local');
@@ -103,7 +127,15 @@ export async function startServer(opts: { port?: number; host?: string; staticDi
           res.end(JSON.stringify({ msg: '接口不存在', status: 0, data: null, error_code: 404 }));
           return;
         }
-        const body = await readBody(req);
+        let body: Buffer;
+        try {
+          body = await readBody(req);
+        } catch (e) {
+          if (!(e instanceof BodyTooLarge)) throw e;
+          res.writeHead(413, { 'content-type': 'application/json', connection: 'close' });
+          res.end(JSON.stringify({ msg: '请求内容过大', status: 0, data: null, error_code: 413 }));
+          return;
+        }
         const out = await route.handler(
           { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw: req },
           res,
