@@ -1,2 +1,3 @@
 // Loads every dial file so each registers its class with the dial registry.
 import './compass_24mountains_transparent';
+import './compass_sanhe_huangquan';
