@@ -66,3 +66,17 @@ it('later launches do not ask; failing native calls and device read do not stop 
   expect(calls).toEqual(['registerCompass', 'registerGeolocator']);
   expect(splashState.initialized).toBe(true);
 });
+
+it.each<[string, (p: MemoryPreferences) => Promise<unknown>]>([
+  ['stored true', (p) => p.setBool('first_boot', true)],
+  ['a stored text "false"', (p) => p.setString('first_boot', 'false')],
+  ['a stored number', (p) => p.setInt('first_boot', 0)],
+])('asks for consent when first_boot holds %s', async (_name, store) => {
+  await store(prefs);
+  const ask = vi.fn(async () => true);
+  const run = _init(ask);
+  await vi.advanceTimersByTimeAsync(1000);
+  await run;
+  expect(ask).toHaveBeenCalledOnce();
+  expect(prefs.get('first_boot')).toBe(false);
+});

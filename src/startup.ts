@@ -53,8 +53,8 @@ export function exitApp(): void {
 
 /** First launch asks for consent after a second; later launches go straight on. */
 export async function _init(checkAgree: () => Promise<boolean>): Promise<void> {
-  const firstBoot = StorageManager.instance.get('first_boot') ?? true;
-  if (firstBoot !== true) return _initCompleted();
+  // Only the false that acceptance wrote skips the question; anything else asks again.
+  if (StorageManager.instance.get('first_boot') === false) return _initCompleted();
   await delay(1000);
   if (await checkAgree()) {
     await StorageManager.instance.set('first_boot', false);
