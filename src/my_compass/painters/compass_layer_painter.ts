@@ -37,8 +37,18 @@ export function dialFont(size: number, weight = 400): string {
 
 let segmenter: Intl.Segmenter | undefined;
 
+/** Code units that always stand alone between two of their kind: printable ASCII, CJK ideographs, fullwidth ASCII forms. */
+function standsAlone(c: number): boolean {
+  return (c >= 0x20 && c <= 0x7e) || (c >= 0x4e00 && c <= 0x9fff) || (c >= 0x3400 && c <= 0x4dbf) || (c >= 0xff01 && c <= 0xff5e);
+}
+
 /** User-perceived characters (grapheme clusters). */
 export function graphemes(s: string): string[] {
+  // Dial texts are nearly always ideographs and digits; the segmenter costs
+  // several milliseconds per dense dial, so it only sees the other texts.
+  let simple = true;
+  for (let i = 0; i < s.length && simple; i++) simple = standsAlone(s.charCodeAt(i));
+  if (simple) return s.split('');
   segmenter ??= new Intl.Segmenter('zh-CN', { granularity: 'grapheme' });
   const out: string[] = [];
   for (const g of segmenter.segment(s)) out.push(g.segment);

@@ -54,6 +54,9 @@ describe('row splitting and radii', () => {
     ['子\n\n午', 3, [1, 1]],
     ['  ', 3, []],
     ['👨‍👩‍👧子', 3, [2]],
+    ['e\u0301子', 3, [2]],
+    ['子\u0301丑', 3, [2]],
+    ['Ａ1子', 3, [3]],
   ])('%j with capacity %i', (text, cap, sizes) => {
     expect(splitRows(text, sweepFor(cap), 100, 10, true).map((r) => r.length)).toEqual(sizes);
   });
@@ -115,6 +118,16 @@ describe('painting into a canvas', () => {
     expect(dark(two.polar(125, 0))).toBe(true);
     // the sector's own outer border arc is there in both
     expect(dark(one.polar(150, 90))).toBe(true);
+  });
+
+  it('opaque ring: a see-through sector keeps its halo and shows what lies below; an own colour covers the face', () => {
+    const [a, b, c, d] = cells(['', '', '', '']);
+    const items = [a!, b!.copyWith(0x00000000, undefined), c!.copyWith(0xffd80000, undefined), d!];
+    const { polar } = render([new TextConfig(items, 12, 150, 1, { minRadius: 100, angle: -45 })]);
+    expect(polar(125, 0)).toEqual([0xed, 0xcf, 0x7c, 255]);
+    expect(polar(125, 90)[3]).toBe(0); // nothing drawn below this ring
+    expect(white(polar(101, 90))).toBe(true);
+    expect(polar(125, 180)).toEqual([0xd8, 0, 0, 255]);
   });
 
   it('transparent dial: white halo round sector and glyph, no fill', () => {

@@ -67,9 +67,28 @@ export class TextPainterLayer implements CompassLayerPainter {
       else ctx.lineTo(cx, cy);
       ctx.closePath();
     };
+    const ringFill = this.background >>> 0;
+    // An opaque ring whose other sectors are opaque too: one annulus fill,
+    // then only the differing sectors over it (the same pixels, far fewer edges).
+    let whole = alphaOf(ringFill) === 255;
+    for (let i = 0; i < n && whole; i++) {
+      const f = fillOf(i) >>> 0;
+      whole = f === ringFill || alphaOf(f) === 255;
+    }
+    if (whole) {
+      ctx.beginPath();
+      ctx.arc(cx, cy, R, 0, 2 * Math.PI, false);
+      if (rIn > 0) {
+        ctx.moveTo(cx + rIn, cy);
+        ctx.arc(cx, cy, rIn, 0, 2 * Math.PI, true);
+      }
+      ctx.fillStyle = argbToCss(ringFill);
+      ctx.fill();
+    }
     const byColour = new Map<number, number[]>();
     for (let i = 0; i < n; i++) {
       const f = fillOf(i) >>> 0;
+      if (whole && f === ringFill) continue;
       const list = byColour.get(f);
       if (list) list.push(i);
       else byColour.set(f, [i]);
@@ -90,25 +109,27 @@ export class TextPainterLayer implements CompassLayerPainter {
     }
 
     // Borders: outer (and inner) circle and, unless single, the radial edges.
+    ctx.strokeStyle = argbToCss(this.foreground);
+    ctx.lineWidth = this.strokeWidth;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
     ctx.beginPath();
-    ctx.moveTo(cx + R * Math.cos(a0), cy + R * Math.sin(a0));
-    ctx.arc(cx, cy, R, a0, a0 + 2 * Math.PI, false);
+    ctx.arc(cx, cy, R, 0, 2 * Math.PI);
+    ctx.stroke();
     if (rIn > 0) {
-      ctx.moveTo(cx + rIn * Math.cos(a0), cy + rIn * Math.sin(a0));
-      ctx.arc(cx, cy, rIn, a0, a0 + 2 * Math.PI, false);
+      ctx.beginPath();
+      ctx.arc(cx, cy, rIn, 0, 2 * Math.PI);
+      ctx.stroke();
     }
     if (n > 1) {
+      ctx.beginPath();
       for (let i = 0; i < n; i++) {
         const a = start(i);
         ctx.moveTo(cx + rIn * Math.cos(a), cy + rIn * Math.sin(a));
         ctx.lineTo(cx + R * Math.cos(a), cy + R * Math.sin(a));
       }
+      ctx.stroke();
     }
-    ctx.strokeStyle = argbToCss(this.foreground);
-    ctx.lineWidth = this.strokeWidth;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.stroke();
 
     for (let i = 0; i < n; i++) {
       const item = this.items[i]!;
