@@ -1,0 +1,133 @@
+import { Button, Dialog, Input } from 'antd-mobile';
+import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import type { CompassController } from '../../components/compass/compass_controller';
+import { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import { pageNavigator } from '../../commons/navigator';
+import { type DialView, type MyCompassBase, MyCompassMixin } from './my_compass_base';
+
+const INT64_MAX = 9223372036854775807n;
+
+/** The digits of a year entry as a number; undefined when none are left or they overflow 64 bits. */
+export function parseYearEntry(text: string): number | undefined {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return undefined;
+  const n = BigInt(digits);
+  if (n > INT64_MAX) return undefined;
+  return Number(n);
+}
+
+/** The year dialog's content; "确定" stays put while the entry holds no digits. */
+export function YearDialogView({ close }: { close: (year?: number) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog
+      visible
+      getContainer={null}
+      title="输入年份"
+      closeOnMaskClick={false}
+      content={
+        <div style={{ marginTop: 12 }}>
+          <Input
+            data-testid="year-input"
+            value={text}
+            onChange={setText}
+            placeholder="请输入年份"
+            inputMode="numeric"
+            autoFocus
+            clearable
+            style={{ padding: 7, background: '#f7f7f7', border: '1px solid #ddd', borderRadius: 8, boxSizing: 'border-box', '--font-size': '15px' }}
+          />
+        </div>
+      }
+      actions={[
+        [
+          { key: 'cancel', text: '取消', onClick: () => close(undefined) },
+          {
+            key: 'confirm',
+            text: '确定',
+            bold: true,
+            disabled: text === '',
+            onClick: () => {
+              const year = parseYearEntry(text);
+              if (year !== undefined) close(year);
+            },
+          },
+        ],
+      ]}
+    />
+  );
+}
+
+/** Opens the year dialog; resolves with the confirmed year, or undefined when cancelled. */
+export function showYearDialog(): Promise<number | undefined> {
+  return pageNavigator.push<number>((close) => <YearDialogView close={close} />, { kind: 'dialog' });
+}
+
+/** Queues the dial's input button below the dial; answers the engine that will be placed. */
+export function placeInputButton(controller: CompassController, label: string, onPress: () => void): CompassExtendWidgetEngine {
+  const content: ReactNode = (
+    <Button color="primary" size="small" style={{ fontSize: 12 }} onClick={onPress}>
+      {label}
+    </Button>
+  );
+  const engine = new CompassExtendWidgetEngine(false, false, content, 'bottomCenter');
+  setTimeout(() => runInAction(() => (controller.extendEngine = engine)), 0);
+  return engine;
+}
+
+/** Queues the clearing of what a dial laid into the controller's slots, leaving a successor's alone. */
+export function clearDialSlotsLater(controller: CompassController, mine: { engine?: CompassExtendWidgetEngine; floating?: ReactNode }): void {
+  setTimeout(() => {
+    runInAction(() => {
+      if (mine.engine !== undefined && controller.extendEngine === mine.engine) controller.extendEngine = undefined;
+      if (mine.floating !== undefined && controller.floatingContent === mine.floating) controller.floatingContent = undefined;
+    });
+  }, 0);
+}
+
+/**
+ * State of a dial with a year input: the year (this year at construction),
+ * the "输入年份" button after the first build, the year dialog and its rebuild.
+ */
+export abstract class YearInputState<D extends MyCompassBase = MyCompassBase> extends MyCompassMixin<D> {
+  year = new Date().getFullYear();
+  /** What this dial laid into the controller, cleared after disposal. */
+  readonly slots: { engine?: CompassExtendWidgetEngine; floating?: ReactNode } = {};
+  private _rebuildTimer?: ReturnType<typeof setTimeout>;
+
+  /** Shows a finished build; the first one also places the input button. */
+  protected showBuilt(view: DialView): boolean {
+    if (!view.current || view.generation !== this.generation || !this.mounted) return false;
+    const first = !this.loaded;
+    this.showView(view);
+    if (first) this._showBut();
+    return true;
+  }
+
+  _showBut(): void {
+    if (this.slots.engine) return;
+    this.slots.engine = placeInputButton(this._compass.controller, '输入年份', () => void this._showRedemptionDialog());
+  }
+
+  async _showRedemptionDialog(): Promise<void> {
+    const year = await showYearDialog();
+    if (year === undefined || !this.mounted) return;
+    this.year = year;
+    clearTimeout(this._rebuildTimer);
+    this._rebuildTimer = setTimeout(() => this.rebuild(), 300);
+  }
+
+  /** Runs `initCompass` again for the present facing label. */
+  rebuild(): void {
+    if (!this.mounted) return;
+    this.initCompass({ generation: this.generation, facingLabel: this.facingLabel }).catch((e) => console.log(`罗盘绘制失败: ${String(e)}`));
+  }
+
+  dispose(): void {
+    clearTimeout(this._rebuildTimer);
+    clearDialSlotsLater(this._compass.controller, this.slots);
+    super.dispose();
+  }
+}
