@@ -2,3 +2,4 @@
 import './compass_24mountains_transparent';
 import './compass_sanhe_huangquan';
 import './compass_8evil_huangquan';
+import './compass_jiuxinglixiang';
