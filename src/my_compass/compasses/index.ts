@@ -4,3 +4,4 @@ import './compass_sanhe_huangquan';
 import './compass_8evil_huangquan';
 import './compass_jiuxinglixiang';
 import './compass_jiuxinglixiang_transparent';
+import './compass_jiuxingnashui';
