@@ -5,3 +5,4 @@ import './compass_8evil_huangquan';
 import './compass_jiuxinglixiang';
 import './compass_jiuxinglixiang_transparent';
 import './compass_jiuxingnashui';
+import './compass_jiuxingxiaosha_transparent';
