@@ -6,3 +6,4 @@ import './compass_jiuxinglixiang';
 import './compass_jiuxinglixiang_transparent';
 import './compass_jiuxingnashui';
 import './compass_jiuxingxiaosha_transparent';
+import './compass_jiuxingxiaosha';
