@@ -7,3 +7,4 @@ import './compass_jiuxinglixiang_transparent';
 import './compass_jiuxingnashui';
 import './compass_jiuxingxiaosha_transparent';
 import './compass_jiuxingxiaosha';
+import './compass_laigongxiaosha';
