@@ -128,3 +128,41 @@ describe('DoubaoStreamClient against the local stand-in', () => {
     expect(second.pieces).toEqual(standInAnswer);
   });
 });
+
+describe('events of the answer body', () => {
+  const enc = new TextEncoder();
+  // A client whose answer body is exactly these byte chunks.
+  function fed(chunks: string[]) {
+    return new DoubaoStreamClient({
+      config: () => ({ url: 'http://model.test/v3/chat/completions' }),
+      log: quiet,
+      fetch: async () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              for (const ch of chunks) c.enqueue(enc.encode(ch));
+              c.close();
+            },
+          }),
+          { status: 200 },
+        ),
+    });
+  }
+  const ev = (choice: unknown) => `data: ${JSON.stringify({ choices: [choice] })}\n\n`;
+
+  it.each<[string, string[], string[], number]>([
+    ['delta without content falls back to the message', [ev({ delta: {}, message: { content: '全文' } })], ['全文'], 0],
+    ['empty content adds nothing', [ev({ delta: { content: '' } }), ev({ delta: { content: '有' } })], ['有'], 0],
+    ['neither delta nor message adds nothing', [ev({ index: 0 })], [], 0],
+    ['[DONE] right after the colon ends the stream', [`${ev({ delta: { content: 'a' } })}data:[DONE]\n\n${ev({ delta: { content: 'b' } })}`], ['a'], 0],
+    ['two events in one chunk, in order', [ev({ delta: { content: '一' } }) + ev({ delta: { content: '二' } })], ['一', '二'], 0],
+    ['split inside the data prefix', ['da', `ta: ${JSON.stringify({ choices: [{ delta: { content: '合' } }] })}\n\n`], ['合'], 0],
+    ['a payload that is JSON of another shape is an error event', ['data: null\n\n', 'data: [1]\n\n', ev({ delta: { content: 'x' } })], ['x'], 2],
+  ])('%s', async (_n, chunks, pieces, errors) => {
+    const r = collect(await fed(chunks).sendStreamRequest('u', 'p'));
+    await r.done;
+    expect(r.pieces).toEqual(pieces);
+    expect(r.errors).toHaveLength(errors);
+    for (const e of r.errors) expect(e).toMatch(/^解析失败: /);
+  });
+});
