@@ -8,7 +8,7 @@ import './compass_jiuxingnashui';
 import './compass_jiuxingxiaosha_transparent';
 import './compass_jiuxingxiaosha';
 import './compass_laigongxiaosha';
-import './compass_8zhai'
-import './compass_8zhai_fuwei'
-import './compass_8zhai_quejiao'
-import './compass_8zhai_layout'
+import './compass_8zhai';
+import './compass_8zhai_fuwei';
+import './compass_8zhai_quejiao';
+import './compass_8zhai_layout';
