@@ -52,3 +52,12 @@ it('a failed download throws and caches nothing', async () => {
   await expect(c.downloadFile('https://a.example/x.png')).rejects.toThrow('HTTP 404');
   expect(await c.getFileFromCache('https://a.example/x.png')).toBeUndefined();
 });
+
+it('downloads a URL asked for twice at once only once, and both get the same file', async () => {
+  const c = cache();
+  const [a, b] = await Promise.all([c.downloadFile('https://a.example/same.png'), c.downloadFile('https://a.example/same.png')]);
+  expect(a).toEqual(b);
+  expect(fetchImpl).toHaveBeenCalledTimes(1);
+  await c.downloadFile('https://a.example/same.png');
+  expect(fetchImpl).toHaveBeenCalledTimes(2);
+});

@@ -50,6 +50,8 @@ export class ImageCacheManager {
   private index?: Promise<Map<string, IndexEntry>>;
   private running = 0;
   private waiting: (() => void)[] = [];
+  // One download per URL at a time: a second writer of the same file would break a reader of the first.
+  private inflight = new Map<string, Promise<CacheRecord>>();
 
   constructor(
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
@@ -113,7 +115,15 @@ export class ImageCacheManager {
     }
   }
 
-  async downloadFile(url: string): Promise<CacheRecord> {
+  downloadFile(url: string): Promise<CacheRecord> {
+    const running = this.inflight.get(url);
+    if (running) return running;
+    const p = this._download(url).finally(() => this.inflight.delete(url));
+    this.inflight.set(url, p);
+    return p;
+  }
+
+  private async _download(url: string): Promise<CacheRecord> {
     const m = await this.loadIndex();
     console.log(`下载图片：${url}`);
     const bytes = await this.slot(async () => {
