@@ -1,11 +1,13 @@
-import { Button, Dialog, Input } from 'antd-mobile';
 import { runInAction } from 'mobx';
-import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { CompassController } from '../../components/compass/compass_controller';
 import { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
 import { pageNavigator } from '../../commons/navigator';
 import { type DialView, type MyCompassBase, MyCompassMixin } from './my_compass_base';
+
+// The widget kit loads with the first dialog or button, so dial logic never pulls it in.
+const YearDialogView = lazy(() => import('./dial_frame_views').then((m) => ({ default: m.YearDialogView })));
+const InputButton = lazy(() => import('./dial_frame_views').then((m) => ({ default: m.InputButton })));
 
 const INT64_MAX = 9223372036854775807n;
 
@@ -18,59 +20,24 @@ export function parseYearEntry(text: string): number | undefined {
   return Number(n);
 }
 
-/** The year dialog's content; "确定" stays put while the entry holds no digits. */
-export function YearDialogView({ close }: { close: (year?: number) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog
-      visible
-      getContainer={null}
-      title="输入年份"
-      closeOnMaskClick={false}
-      content={
-        <div style={{ marginTop: 12 }}>
-          <Input
-            data-testid="year-input"
-            value={text}
-            onChange={setText}
-            placeholder="请输入年份"
-            inputMode="numeric"
-            autoFocus
-            clearable
-            style={{ padding: 7, background: '#f7f7f7', border: '1px solid #ddd', borderRadius: 8, boxSizing: 'border-box', '--font-size': '15px' }}
-          />
-        </div>
-      }
-      actions={[
-        [
-          { key: 'cancel', text: '取消', onClick: () => close(undefined) },
-          {
-            key: 'confirm',
-            text: '确定',
-            bold: true,
-            disabled: text === '',
-            onClick: () => {
-              const year = parseYearEntry(text);
-              if (year !== undefined) close(year);
-            },
-          },
-        ],
-      ]}
-    />
-  );
-}
-
 /** Opens the year dialog; resolves with the confirmed year, or undefined when cancelled. */
 export function showYearDialog(): Promise<number | undefined> {
-  return pageNavigator.push<number>((close) => <YearDialogView close={close} />, { kind: 'dialog' });
+  return pageNavigator.push<number>(
+    (close) => (
+      <Suspense fallback={null}>
+        <YearDialogView close={close} />
+      </Suspense>
+    ),
+    { kind: 'dialog' },
+  );
 }
 
 /** Queues the dial's input button below the dial; answers the engine that will be placed. */
 export function placeInputButton(controller: CompassController, label: string, onPress: () => void): CompassExtendWidgetEngine {
   const content: ReactNode = (
-    <Button color="primary" size="small" style={{ fontSize: 12 }} onClick={onPress}>
-      {label}
-    </Button>
+    <Suspense fallback={null}>
+      <InputButton label={label} onPress={onPress} />
+    </Suspense>
   );
   const engine = new CompassExtendWidgetEngine(false, false, content, 'bottomCenter');
   setTimeout(() => runInAction(() => (controller.extendEngine = engine)), 0);
