@@ -25,3 +25,4 @@ import './compass_sidashuikou';
 import './compass_sidalongju';
 import './compass_sidashuikoulixiang_left';
 import './compass_sidashuikoulixiang_right';
+import './compass_8zhai_laiqushui';
