@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
+import { CompassesEntry } from '../compass/compasses/compasses_entry';
 import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
@@ -45,7 +46,16 @@ function buildTabs(): TabListData[] {
     { label: '户型分析', page: <InterimPage title="户型分析" />, icon: svg(GRID32, false), activeIcon: svg(GRID32, true) },
     { label: '实景', icon: <span style={{ height: 26, display: 'block' }} />, activeIcon: <span style={{ height: 26, display: 'block' }} /> },
     { label: '地图', page: <InterimPage title="地图" />, icon: svg(MAP, false), activeIcon: svg(MAP, true) },
-    { label: '我的', page: <InterimPage title="我的" />, icon: myIcon(false), activeIcon: myIcon(true) },
+    {
+      label: '我的',
+      page: (
+        <InterimPage title="我的">
+          <CompassesEntry />
+        </InterimPage>
+      ),
+      icon: myIcon(false),
+      activeIcon: myIcon(true),
+    },
   ];
 }
 

@@ -1,25 +1,60 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
+import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { find } from '../../../commons/container';
+import { pageNavigator } from '../../../commons/navigator';
 import type { CompassController } from '../../../components/compass/compass_controller';
+import { TooltipWidget, type TooltipWidgetState } from '../../../components/tooltip_widget';
 import { EasyLoading } from '../../../helpers/loading';
 import { AppListener } from '../../../listeners/app_listener';
+import { CompassListener } from '../../../listeners/compass_listener';
+import { CompassImgType } from '../../../models/compass/compass_model';
+import { CompassSelector } from '../compasses/compass_selector';
 import styles from './toolbar.module.css';
+
+export const HINT = '更多带解释的罗盘';
+const HINT_DELAY_MS = 1000;
+const HINT_SHOWN_MS = 180_000;
 
 /** The modes the toolbar keeps consistent; the ruler excludes manual rotation and drawing. */
 export class ToolbarState {
+  _tooltipKey: RefObject<TooltipWidgetState | null> = { current: null };
   _ruleOn = false;
   _drawOn = false;
+  readonly _compassListener: CompassListener;
   readonly _appListener: AppListener;
+  private _hintTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     readonly controller: CompassController,
     readonly onRuleChange: (v: boolean) => void,
     readonly onDrawChange: (v: boolean) => void,
   ) {
+    this._compassListener = find(CompassListener);
     this._appListener = find(AppListener);
     makeObservable(this, { _ruleOn: observable, _drawOn: observable });
+  }
+
+  /** Points to the catalogue when the home compass starts on a picture rather than a code-drawn dial. */
+  initState(): void {
+    const c = this._compassListener.currentCompass;
+    if (c?.isGroup) return;
+    this._hintTimers.push(
+      setTimeout(() => {
+        this._tooltipKey.current?.show({ msg: HINT });
+        this._hintTimers.push(setTimeout(() => this._tooltipKey.current?.hide(), HINT_SHOWN_MS));
+      }, HINT_DELAY_MS),
+    );
+  }
+
+  dispose(): void {
+    for (const t of this._hintTimers) clearTimeout(t);
+    this._hintTimers = [];
+  }
+
+  onMore(): void {
+    CompassSelector.show(pageNavigator, CompassImgType.compass);
+    this._tooltipKey.current?.hide();
   }
 
   onRule(): void {
@@ -70,6 +105,7 @@ export class ToolbarState {
 }
 
 const I = {
+  compass: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM15.5 8.5l-2 5-5 2 2-5z',
   full: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5',
   exitFull: 'M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5',
   lockOpen: 'M7 11V8a5 5 0 0 1 9.6-2M5 11h14v9H5z',
@@ -103,14 +139,38 @@ export interface ToolbarProps {
 export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDraw }: ToolbarProps) {
   const [state] = useState(() => new ToolbarState(controller, onRule, onDraw));
   useImperativeHandle(ref, () => state, [state]);
+  const tooltip = useRef<TooltipWidgetState>(null);
+  state._tooltipKey = tooltip;
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   const app = state._appListener;
   return (
+    <div className={styles.tipHost}>
+      <TooltipWidget
+        ref={tooltip}
+        color={0x8a000000}
+        textColor={0xffffffff}
+        fontSize={14}
+        arrowWidth={14}
+        arrowHeight={7}
+        arrowDirection="up"
+        alignment="bottomLeft"
+        crossAxisAlignment="start"
+        offset={{ dx: 20, dy: 50 }}
+        showShadow
+        msg=""
+      >
     <div className={styles.bar} data-testid="toolbar">
+      <Item label="更多罗盘" on={false} path={I.compass} onClick={() => state.onMore()} />
       <Item label="全屏显示" on={!app.showAppBottom} path={app.showAppBottom ? I.full : I.exitFull} onClick={() => state.onFullScreen()} />
       <Item label="锁定罗盘" on={!controller.isFollowRotation} path={controller.isFollowRotation ? I.lockOpen : I.lock} onClick={() => state.onLock()} />
       <Item label="手动旋转" on={controller.isManual} path={I.hand} onClick={() => state.onManual()} />
       <Item label="偏角微调" on={state._ruleOn} path={I.ruler} onClick={() => state.onRule()} />
       <Item label="手动绘制" on={state._drawOn} path={I.pen} onClick={() => state.onDraw()} />
+    </div>
+      </TooltipWidget>
     </div>
   );
 });

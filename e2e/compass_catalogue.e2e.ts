@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
+}
+
+/** A cheap fingerprint of what the home dial shows. */
+const dialPrint = (page: Page) =>
+  page
+    .getByTestId('home-page')
+    .getByTestId('compass-dial')
+    .evaluate((el) => {
+      const c = el.querySelector('canvas');
+      if (c) {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let h = 0;
+        for (let i = 0; i < d.length; i += 97) h = (h * 31 + d[i]!) | 0;
+        return `canvas:${h}`;
+      }
+      return `img:${el.querySelector('img')?.getAttribute('src') ?? ''}`;
+    });
+
+const selectedId = (page: Page) => page.evaluate(() => localStorage.getItem('lp.selected_compass_id'));
+
+test('toolbar picker changes the home dial; the full catalogue keeps a favourite', async ({ page }) => {
+  await open(page);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('compass-dial')).toBeVisible({ timeout: 10_000 });
+  // The catalogue arrives with the home data; its default dial becomes current.
+  await expect.poll(() => selectedId(page), { timeout: 10_000 }).not.toBeNull();
+  const firstId = await selectedId(page);
+  await page.waitForTimeout(800);
+  const before = await dialPrint(page);
+
+  await home.getByRole('button', { name: '更多罗盘' }).click();
+  const sheet = page.getByTestId('compass-selector');
+  await expect(sheet).toContainText('选择罗盘');
+  await expect(page.getByTestId('compass-cat').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '.tmp/shots/cat_picker.png' });
+
+  // A different dial, one whose class is built (no "not built" label).
+  const cell = page.locator('[data-testid="dial-cell"][data-current="false"]').filter({ hasNotText: '尚未实现' }).first();
+  const name = (await cell.locator('button').first().getAttribute('aria-label'))!;
+  await cell.locator('button').first().click();
+  const preview = page.getByTestId('compass-preview');
+  await expect(preview).toContainText(name);
+  await expect(preview.getByRole('button', { name: '使用该罗盘' })).toBeEnabled();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/cat_preview.png' });
+  await preview.getByRole('button', { name: '使用该罗盘' }).click();
+  await expect(preview).toBeHidden();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => selectedId(page)).not.toBe(firstId);
+  await expect.poll(() => dialPrint(page), { timeout: 5000 }).not.toBe(before);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/cat_home_after.png' });
+
+  // The full catalogue from the "my" tab: favourite a dial, find it under favourites.
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('open-compasses').click();
+  const cat = page.getByTestId('compasses-page');
+  await expect(cat).toBeVisible();
+  const chosen = cat.locator('[data-testid="dial-cell"][data-current="true"]').first();
+  await expect(chosen).toContainText(name);
+  const other = cat.locator('[data-testid="dial-cell"][data-current="false"]').nth(2);
+  const otherName = (await other.locator('button').first().getAttribute('aria-label'))!;
+  await other.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(other.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await cat.getByText('我的收藏').click();
+  const favs = cat.getByTestId('compass-favorites');
+  await expect(favs.getByTestId('dial-cell')).toHaveCount(1);
+  await expect(favs).toContainText(otherName);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/cat_favourites.png' });
+  await cat.getByText('历史记录').click();
+  await expect(cat.getByTestId('compass-history').getByTestId('dial-cell').first()).toContainText(name);
+
+  await cat.getByText('背景', { exact: true }).click();
+  await expect(cat.getByTestId('bg-none')).toHaveAttribute('data-current', 'true');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/cat_bgs.png' });
+
+  // The like survives a reload.
+  await page.reload();
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
+  const stored = await page.evaluate(() => localStorage.getItem('lp.compasses') ?? '');
+  expect(stored).toContain('liked_at');
+  expect(await selectedId(page)).not.toBe(firstId);
+});
