@@ -52,6 +52,11 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await expect(home.getByTestId('header-name')).toHaveText('午山子向');
   await expect(home.getByTestId('header-facing')).toHaveText('向北：360.0');
   await expect(home.getByTestId('header-sitting')).toHaveText('坐南：180.0');
+  // The readouts stand at the right of the strip, clear of the pair name.
+  const name = (await home.getByTestId('header-name').boundingBox())!;
+  const sit = (await home.getByTestId('header-sitting').boundingBox())!;
+  expect(sit.x).toBeGreaterThanOrEqual(390 - 108 - 1);
+  expect(name.x + name.width).toBeLessThan(sit.x - 8);
   // The one-time ring hint appears after a second.
   await expect(home.getByTestId('tooltip')).toHaveText('点击外圈文字查看解释', { timeout: 3000 });
   await page.screenshot({ path: '.tmp/pw-compass/shots/01-start.png' });
@@ -93,6 +98,15 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await page.touchscreen.tap(m.x, m.y);
   await expect.poll(() => matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
   await page.screenshot({ path: '.tmp/pw-compass/shots/05-restored.png' });
+
+  // A double tap beside the dial, on the page's own area, restores it too.
+  await gesture(cdp, [{ x: c.x + 20, y: c.y + 10 }], [{ x: c.x + 50, y: c.y + 30 }]);
+  await expect.poll(() => matrix(page, 'compass-dial').then((t) => [Math.round(t[4]!), Math.round(t[5]!)])).toEqual([30, 20]);
+  const beside = { x: 20, y: area.y + area.height + 60 };
+  await page.touchscreen.tap(beside.x, beside.y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(beside.x, beside.y);
+  await expect.poll(() => matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
 
   // Still turning with the heading after all that.
   await heading(page, 90);
