@@ -16,7 +16,7 @@ import styles from './compass_widget.module.css';
 
 const TIP = '点击外圈文字查看解释';
 // The bubble (one text line and its arrow) ends 20 px above the dial.
-const TIP_LIFT = 34 + 7 + 20;
+const TIP_LIFT = 34 + 8 + 20;
 
 /** What the host shows for an entry: the registry dial of a group, else the picture. */
 export type DialChoice = { kind: 'vorn' } | { kind: 'loading' } | { kind: 'group'; name: string } | { kind: 'picture'; url: string };
@@ -125,8 +125,8 @@ export const CompassWidget = memo(function CompassWidget({ controller, child }: 
           color={0x82000000}
           textColor={0xffffffff}
           fontSize={12}
-          arrowWidth={14}
-          arrowHeight={7}
+          arrowWidth={16}
+          arrowHeight={8}
           arrowDirection="down"
           alignment="topCenter"
           crossAxisAlignment="center"
