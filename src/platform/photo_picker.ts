@@ -5,6 +5,9 @@ export interface PhotoPicker {
   pick(source: PhotoSource): Promise<File | undefined>;
 }
 
+/** How long after the page regains focus a chosen file may still be on its way. */
+export const CANCEL_GRACE_MS = 1500;
+
 export const webPhotoPicker: PhotoPicker = {
   pick(source) {
     const d = (globalThis as any).document;
@@ -24,6 +27,16 @@ export const webPhotoPicker: PhotoPicker = {
       };
       input.addEventListener('change', () => finish(input.files?.[0]));
       input.addEventListener('cancel', () => finish(undefined));
+      // Browsers without the cancel event: the page gets its focus back when the
+      // chooser closes; no file soon after that means the user cancelled.
+      const w = globalThis as any;
+      const onFocus = () => {
+        w.removeEventListener?.('focus', onFocus);
+        setTimeout(() => {
+          if (!input.files?.length) finish(undefined);
+        }, CANCEL_GRACE_MS);
+      };
+      setTimeout(() => w.addEventListener?.('focus', onFocus), 0);
       d.body.appendChild(input);
       input.click();
     });
