@@ -26,3 +26,4 @@ import './compass_sidalongju';
 import './compass_sidashuikoulixiang_left';
 import './compass_sidashuikoulixiang_right';
 import './compass_8zhai_laiqushui';
+import './compass_8zhai_dongxi4zhai';
