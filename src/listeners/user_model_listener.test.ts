@@ -210,7 +210,8 @@ it('a new WeChat user binds a phone, then the login page closes with true', asyn
 it('three 401 replies at once: one sign-out, one dialog, the login page offered once', async () => {
   await prefs.setString('token', 't');
   await prefs.setString('userinfo', JSON.stringify(userinfo));
-  const openLoginPage = vi.fn(async () => undefined);
+  // The login page stays open for the rest of the test.
+  const openLoginPage = vi.fn(() => new Promise<unknown>(() => {}));
   registerAccountPages({ openLoginPage, openBindPhonePage: vi.fn() });
   const { r, calls } = replying({ msg: '过期', status: 0, error_code: 401 });
   const u = await listener(r);

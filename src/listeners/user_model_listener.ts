@@ -308,7 +308,8 @@ export class UserModelListener {
         confirm: '去登录',
       });
       if (go) {
-        if (accountPages) await accountPages.openLoginPage();
+        // Opened, not awaited: the guard is released when the dialog closes.
+        if (accountPages) accountPages.openLoginPage().catch((e) => console.log(`打开登录页失败：${String(e)}`));
         else EasyLoading.showToast('登录功能暂未开放');
       }
     } finally {
