@@ -78,9 +78,12 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await page.touchscreen.tap(C.x, C.y - R);
   await expect(sheet).toBeVisible();
   const buildsOpen = await base<number>(page, 'b.counters.builds');
+  await page.evaluate(() => ((window as any).__oldCanvas = document.querySelector('canvas')));
   await heading(page, 20);
   await expect(sheet).toHaveCount(0);
   expect(await base<number>(page, 'b.counters.builds')).toBe(buildsOpen + 1);
+  // The replaced view gave its bitmap back.
+  expect(await page.evaluate(() => { const c = (window as any).__oldCanvas as HTMLCanvasElement; return [c.isConnected, c.width, c.height]; })).toEqual([false, 0, 0]);
   expect(await alphaAt(page, 132, 6)).toBeLessThan(10);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-crossed.png' });

@@ -124,3 +124,31 @@ test('a second finger within 200 ms cancels the tap; a cancelled pointer counts 
   await send('pointercancel', 3, true);
   await expect.poll(taps).toBe('子');
 });
+
+test('a finger that drags the compass is no tap; a small wobble still is', async ({ page }) => {
+  await page.goto(harness.url);
+  await page.waitForFunction(() => (window as any).__ready && (window as any).__dial.stats.paint.recordings >= 2);
+  const at = { x: centre[0]!.x, y: centre[0]!.y - 142 * U };
+  // Pointer-downs on the dial, moves and ups on the window, as when the compass view captures the finger.
+  const send = (type: string, id: number, dx: number) =>
+    page.evaluate(
+      ([type, id, x, y]) => {
+        const target = type === 'pointerdown' ? document.querySelector('[data-dial-square]')! : window;
+        target.dispatchEvent(new PointerEvent(type as string, { pointerId: id as number, isPrimary: true, clientX: x as number, clientY: y as number, bubbles: true, pointerType: 'touch' }));
+      },
+      [type, id, at.x + dx, at.y] as const,
+    );
+  const taps = () => page.evaluate(() => (window as any).__dial.taps.join(','));
+
+  await send('pointerdown', 1, 0);
+  await send('pointermove', 1, 10);
+  await send('pointermove', 1, 40);
+  await page.waitForTimeout(350);
+  await send('pointerup', 1, 40);
+  expect(await taps()).toBe('');
+
+  await send('pointerdown', 2, 0);
+  await send('pointermove', 2, 6);
+  await send('pointerup', 2, 6);
+  await expect.poll(taps).toBe('子');
+});

@@ -7,6 +7,8 @@ import { SoundPlayer } from '../utils/sound_player';
 
 const SIDE = 340;
 const TAP_DELAY_MS = 200;
+/** A finger that travels further than this (CSS px) before the wait ends drags or turns the compass: no tap. */
+const TAP_SLOP_PX = 18;
 
 /** What the dial state and the compass controller reach through a view's key. */
 export interface CompassFactoryState {
@@ -118,12 +120,15 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     }) : undefined;
     ro?.observe(root);
 
+    const pending = new Map<number, { x: number; y: number; moved: boolean }>();
     const onDown = (e: PointerEvent) => {
       pointers.down(e.pointerId, e.isPrimary);
-      const at = { x: e.clientX, y: e.clientY };
+      const at = { x: e.clientX, y: e.clientY, moved: false };
+      pending.set(e.pointerId, at);
       const t = setTimeout(() => {
         timers.delete(t);
-        if (!mounted || pointers.count >= 2) return;
+        if (pending.get(e.pointerId) === at) pending.delete(e.pointerId);
+        if (!mounted || pointers.count >= 2 || at.moved) return;
         const inv = invertAffine(dialToScreen());
         if (!inv) return;
         const p = applyAffine(inv, at);
@@ -150,7 +155,13 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       later(0);
       later(350);
     };
+    // The compass view captures the pointer, so moves are watched on the window.
+    const onMove = (e: PointerEvent) => {
+      const at = pending.get(e.pointerId);
+      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > TAP_SLOP_PX) at.moved = true;
+    };
     square.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointermove', onMove, true);
     window.addEventListener('pointerup', onUp, true);
     window.addEventListener('pointercancel', onUp, true);
 
@@ -161,7 +172,12 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       async export() {
         const out = newCanvas(1026);
         new CompassPainter([...layers], props.background, false, radius).drawExport(out);
-        return encodePng(out);
+        try {
+          return await encodePng(out);
+        } finally {
+          out.width = 0;
+          out.height = 0;
+        }
       },
       settleScale: sharpen,
     };
@@ -172,9 +188,14 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       ro?.disconnect();
       for (const t of timers) clearTimeout(t);
       square.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointermove', onMove, true);
       window.removeEventListener('pointerup', onUp, true);
       window.removeEventListener('pointercancel', onUp, true);
       if (props.factoryKey.state === state) props.factoryKey.state = undefined;
+      // Phone browsers free a canvas's pixels late and cap their total: give
+      // the bitmap (up to 4096² when zoomed) back now, not at collection.
+      canvas.width = 0;
+      canvas.height = 0;
     };
   }, []);
 
