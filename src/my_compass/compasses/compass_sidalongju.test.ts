@@ -112,17 +112,22 @@ describe('四大龙局', () => {
     state.dispose();
   });
 
-  it('puts up the marker after the first build; leaving removes marker and panel', async () => {
-    const { state, controller } = mountDial(make(true), 290);
+  it('puts up the marker after the first build; leaving removes marker, panel and worker', async () => {
+    const { state, controller, turn } = mountDial(make(true), 290);
     await settle();
     await settle();
     const marker = controller.extendEngine!;
+    const builds = vi.spyOn(state, 'initCompass');
     expect([marker.alignment, marker.followScale, marker.followOffset]).toEqual(['topCenter', true, true]);
     expect(controller.floatingContent).toBeDefined();
     state.dispose();
     expect(controller.extendEngine).toBe(marker); // cleared in a queued task
     await settle();
     expect(controller.extendEngine).toBeUndefined();
+    expect(controller.floatingContent).toBeUndefined();
+    turn(100);
+    await settle();
+    expect(builds).not.toHaveBeenCalled();
     expect(controller.floatingContent).toBeUndefined();
   });
 
