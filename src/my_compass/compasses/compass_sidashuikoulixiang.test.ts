@@ -103,4 +103,21 @@ describe('四大局立向', () => {
     expect(builds).toHaveBeenCalledTimes(1);
     expect(controller.floatingContent).toBeUndefined();
   });
+
+  it('a new exit while the first build waits for the centre picture: the latest exit stays', async () => {
+    let release!: () => void;
+    JiuxingBaseModelNew.setCenterImageLoader(() => new Promise((r) => (release = () => r({ width: 4, height: 4 }))));
+    const { state, turn, controller, rings } = mountDial(LEFT(false), 20);
+    await settle();
+    turn(80);
+    await settle();
+    expect(state.content).toBeUndefined();
+    release();
+    await settle();
+    await settle();
+    expect(panelText(controller)).toBe('金局水出甲方\n立艮寅向为绝向胎流\n立辛戌向为衰向胎流');
+    expect(texts(rings()[5]!)[1]).toBe('绝向胎流'); // 艮寅
+    expect(controller.compassKey).toBe(state._compassFactoryKey);
+    state.dispose();
+  });
 });
