@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense } from 'react';
+import { Component, type ReactNode, Suspense } from 'react';
 import { routeObserver } from './route_observer';
 import styles from './navigator.module.css';
 
@@ -132,16 +132,47 @@ export class PageNavigator {
 
 export const pageNavigator = new PageNavigator();
 
+/** A page that fails to load or render says so and can be left; the rest of the app stays. */
+class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(e: unknown) {
+    console.log(`页面出错：${String(e)}`);
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const { onBack } = this.props;
+    return (
+      <div className={styles.failed} role="alert">
+        <p>页面加载失败，请检查网络后重试</p>
+        {onBack ? (
+          <button type="button" onClick={onBack}>
+            返回
+          </button>
+        ) : (
+          <button type="button" onClick={() => globalThis.location?.reload()}>
+            重新加载
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
 export const NavigatorHost = observer(function NavigatorHost({ root, nav = pageNavigator }: { root: ReactNode; nav?: PageNavigator }) {
   return (
     <>
-      {root}
+      <PageErrorBoundary>{root}</PageErrorBoundary>
       {nav.entries.map((e, i) => {
         const close = (r?: unknown) => nav.close(e.id, r);
         const cls = [styles.entry, e.kind === 'page' ? styles.page : styles.overlay, styles[e.transition]].join(' ');
         return (
           <div key={e.id} className={cls} style={{ zIndex: 100 + i }} data-entry-kind={e.kind}>
-            <Suspense fallback={null}>{typeof e.render === 'function' ? e.render(close) : e.render}</Suspense>
+            <PageErrorBoundary onBack={() => close()}>
+              <Suspense fallback={null}>{typeof e.render === 'function' ? e.render(close) : e.render}</Suspense>
+            </PageErrorBoundary>
           </div>
         );
       })}

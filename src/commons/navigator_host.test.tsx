@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, it, vi } from 'vitest';
+import { NavigatorHost, PageNavigator } from './navigator';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+function Broken(): never {
+  throw new Error('boom');
+}
+
+it('a page that fails to render says so and can be left; the pages beneath stay', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const nav = new PageNavigator();
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  await act(async () => root.render(<NavigatorHost nav={nav} root={<p>首页</p>} />));
+  let result: Promise<unknown> | undefined;
+  await act(async () => {
+    result = nav.push(() => <Broken />);
+  });
+  expect(el.textContent).toContain('首页');
+  expect(el.textContent).toContain('页面加载失败，请检查网络后重试');
+  await act(async () => (el.querySelector('[role=alert] button') as HTMLButtonElement).click());
+  await expect(result).resolves.toBeUndefined();
+  expect(nav.depth).toBe(0);
+  expect(el.textContent).toBe('首页');
+  await act(async () => root.unmount());
+});
