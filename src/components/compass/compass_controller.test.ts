@@ -119,6 +119,12 @@ describe('modes, export and matrix', () => {
     c._addListener();
     turn(src, 91);
     expect(c.heading).toBe(91);
+    // locked before the pause: resuming does not follow again
+    c.toggleLocked(false);
+    c._removeListener();
+    c._addListener();
+    turn(src, 92);
+    expect([c.heading, c.isFollowRotation]).toEqual([91, false]);
   });
 
   it('export fails without a live dial view and passes the view through', async () => {

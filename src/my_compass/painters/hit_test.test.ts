@@ -100,12 +100,15 @@ describe('applying a tap', () => {
   it('closed rings, empty rings and cells without a callback do nothing', () => {
     const closed = new TextConfig([new GridTextConfig({ text: 'a', onTap: () => {} })], 12, 150, 1);
     const plain = new TextConfig([new GridTextConfig({ text: 'b' })], 12, 100, 1, { isOpenOnTap: true });
-    const layers = [closed, plain];
+    const empty = new TextConfig([], 12, 40, 1, { isOpenOnTap: true });
+    const layers = [closed, plain, empty];
     const p = polar(120, 10);
     const q = polar(50, 10);
+    const e = polar(20, 10);
     expect(hitTestLayers(layers, p.x, p.y)).toEqual([]);
     expect(applyTap(hitTestLayers(layers, q.x, q.y))).toBe(false);
     expect(plain.selectedIndex).toBeUndefined();
+    expect(hitTestLayers(layers, e.x, e.y)).toEqual([]);
   });
 
   it('outside the rim nothing is hit', () => {

@@ -152,13 +152,16 @@ describe('painting into a canvas', () => {
     expect(inkIn(165, 326, 175, 336, dark)).toBeGreaterThan(0);
   });
 
-  it('outline with halo and centre picture turned a quarter counter-clockwise', () => {
-    const pic = createCanvas(20, 20);
+  it.each([
+    [20, 20],
+    [40, 10],
+  ])('outline with halo and a %i × %i centre picture stretched to its square, turned a quarter counter-clockwise', (w, h) => {
+    const pic = createCanvas(w, h);
     const pctx = pic.getContext('2d');
     pctx.fillStyle = '#ff0000';
-    pctx.fillRect(0, 0, 20, 10); // top half red
+    pctx.fillRect(0, 0, w, h / 2); // top half red
     pctx.fillStyle = '#0000ff';
-    pctx.fillRect(0, 10, 20, 10);
+    pctx.fillRect(0, h / 2, w, h / 2);
     const { at, polar } = render([
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new TextConfig(cells(['']), 12, 150, 1, { minRadius: 100 }),
@@ -168,6 +171,19 @@ describe('painting into a canvas', () => {
     expect(at(240, 170).slice(0, 3)).toEqual([0, 0, 255]);
     expect(polar(169.9, 30)[0]).toBeLessThan(0xed - 60);
     expect(polar(130, 30)).toEqual([0xed, 0xcf, 0x7c, 255]);
+  });
+
+  it('transparent degree ring: no disc, white halo beside every tick; an outline alone is one black circle', () => {
+    const { polar, inkIn } = render([new DegreeConfig({ strokeWidth: 0.5 })], 0);
+    expect(polar(120, 10)[3]).toBe(0);
+    // round the 0° major tick (x 333..340, y 170)
+    expect(inkIn(333, 168.5, 340, 171.5, white)).toBeGreaterThan(0);
+    expect(inkIn(333, 168.5, 340, 171.5, dark)).toBeGreaterThan(0);
+    const o = render([new OutlinedConfig({ strokeWidth: 1 })], 0);
+    expect(dark(o.polar(169.9, 30))).toBe(true);
+    expect(o.polar(168, 30)[3]).toBe(0);
+    expect(o.inkIn(150, 150, 190, 190, (px) => px[3]! > 0)).toBe(0);
+    expect(o.inkIn(0, 160, 10, 180, white)).toBe(0);
   });
 
   it('arrow layer inks chords on its radius and a head at its end', () => {
