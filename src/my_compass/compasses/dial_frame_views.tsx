@@ -5,6 +5,10 @@ import { parseYearEntry } from './dial_frame';
 /** The year dialog's content; "确定" stays put while the entry holds no digits. */
 export function YearDialogView({ close }: { close: (year?: number) => void }) {
   const [text, setText] = useState('');
+  const confirm = () => {
+    const year = parseYearEntry(text);
+    if (year !== undefined) close(year);
+  };
   return (
     <Dialog
       visible
@@ -17,6 +21,7 @@ export function YearDialogView({ close }: { close: (year?: number) => void }) {
             data-testid="year-input"
             value={text}
             onChange={setText}
+            onEnterPress={confirm}
             placeholder="请输入年份"
             inputMode="numeric"
             autoFocus
@@ -33,10 +38,7 @@ export function YearDialogView({ close }: { close: (year?: number) => void }) {
             text: '确定',
             bold: true,
             disabled: text === '',
-            onClick: () => {
-              const year = parseYearEntry(text);
-              if (year !== undefined) close(year);
-            },
+            onClick: confirm,
           },
         ],
       ]}
