@@ -218,11 +218,15 @@ describe('faults', () => {
     const l = await started();
     await sync(l);
     canned.set('compass/compass', envelope(null, 500));
-    await l.checkUpdate(CompassImgType.compass, 'new', 0);
+    const p = l.checkUpdate(CompassImgType.compass, 'new', 0);
+    expect(l.compassSyncing).toBe(true);
+    await p;
     expect(l.compasses).toHaveLength(61);
+    expect(l.compassSyncing).toBe(false);
     canned.set('compass/compass', envelope([entry(1), { ...entry(2), is_ruler: 3 }]));
     await l.checkUpdate(CompassImgType.compass, 'new', 2);
     expect(l.compasses).toHaveLength(61);
+    expect(l.compassSyncing).toBe(false);
     expect(prefs.get('compass_version')).toBe(home.compass_version);
   });
 

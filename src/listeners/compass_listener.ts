@@ -20,6 +20,8 @@ export class CompassListener {
   bgs: CompassModel[];
   currentCompass?: CompassModel = undefined;
   currentBg?: CompassModel = undefined;
+  /** True while a dial catalogue refetch is under way. */
+  compassSyncing = false;
   /** Kinds whose stored list lost unreadable entries: refetched whatever the versions say. */
   private readonly _damaged = new Set<CompassImgType>();
 
@@ -36,6 +38,7 @@ export class CompassListener {
       bgs: observableRef,
       currentCompass: observableRef,
       currentBg: observableRef,
+      compassSyncing: observableRef,
       _setList: action,
     });
   }
@@ -103,12 +106,16 @@ export class CompassListener {
     const stored = this._damaged.has(kind) ? undefined : CompassModel.getVersionByLocal(kind);
     console.log(`罗盘目录版本检查：${kind} 列表${empty ? '为空' : '非空'} 本地 ${stored ?? '无'} 最新 ${version}`);
     if (stored !== undefined && stored === version && !empty) return;
+    const dials = kind === CompassImgType.compass;
+    if (dials) action(() => (this.compassSyncing = true))();
     try {
       await this._updateCompassOrBg(kind, version, total);
     } catch (e) {
       // An unreadable entry in the reply: keep everything as it was.
       console.log(`罗盘目录更新失败：${kind} ${String(e)}`);
       return;
+    } finally {
+      if (dials) action(() => (this.compassSyncing = false))();
     }
     await this._initCurrent();
   }

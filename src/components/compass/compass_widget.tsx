@@ -4,6 +4,7 @@ import { createElement, memo, type ReactNode, useEffect, useMemo, useRef } from 
 import { tryFind } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { CompassListener } from '../../listeners/compass_listener';
+import { HomeListener } from '../../listeners/home_listener';
 import type { CompassModel } from '../../models/compass/compass_model';
 import { CompassAllDirectionsTransparent } from '../../my_compass/compasses/compass_all_directions_transparent';
 import '../../my_compass/compasses';
@@ -58,6 +59,20 @@ function Turning({ controller, children }: { controller: CompassController; chil
     </div>
   );
 }
+
+const NO_DIALS = '暂无罗盘数据，请检查网络连接';
+
+/** Under the spinner, when there is no dial list and nothing is under way: says why nothing shows. */
+const NoDials = observer(function NoDials() {
+  const listener = tryFind(CompassListener);
+  if (AppConfig.instance.channel === 'Vorn' || !listener || listener.currentCompass) return null;
+  const idle = listener.compasses.length === 0 && !listener.compassSyncing && tryFind(HomeListener)?.isLoading === false;
+  return idle ? (
+    <p className={styles.noDials} role="status" data-testid="no-dials">
+      {NO_DIALS}
+    </p>
+  ) : null;
+});
 
 const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { controller: CompassController; onGroupShown: () => void }) {
   const listener = tryFind(CompassListener);
@@ -138,6 +153,7 @@ export const CompassWidget = memo(function CompassWidget({ controller, child }: 
             <Turning controller={controller}>{child ?? <ChosenDial controller={controller} onGroupShown={showTip} />}</Turning>
           </div>
         </TooltipWidget>
+        {child === undefined && <NoDials />}
       </div>
     </div>
   );

@@ -4,7 +4,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
+import { AppListener } from '../../listeners/app_listener';
 import { CompassListener } from '../../listeners/compass_listener';
+import { HomeListener } from '../../listeners/home_listener';
 import { StorageManager } from '../../managers/storage';
 import { CompassModel } from '../../models/compass/compass_model';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -64,6 +66,25 @@ describe('dial host', () => {
     await act(async () => {});
     expect(host.querySelector('[data-dial-square]')).not.toBeNull();
     expect(c.compassKey).not.toBe(firstKey);
+    c.onClose();
+  });
+
+  it('with no dial list and nothing under way the spinner says why; not while a sync runs or once a dial is current', async () => {
+    put(new AppListener());
+    // The first home-data request never answers here.
+    const home = put(new HomeListener(() => ({ get: () => new Promise(() => {}) }) as any));
+    runInAction(() => (home.isLoading = true));
+    const c = mount(false);
+    expect(q('no-dials')).toBeNull();
+    act(() => runInAction(() => (home.isLoading = false)));
+    expect(q('no-dials')?.textContent).toBe('暂无罗盘数据，请检查网络连接');
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => runInAction(() => (listener.compassSyncing = true)));
+    expect(q('no-dials')).toBeNull();
+    act(() => runInAction(() => (listener.compassSyncing = false)));
+    expect(q('no-dials')).not.toBeNull();
+    show(PICTURE);
+    expect(q('no-dials')).toBeNull();
     c.onClose();
   });
 
