@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setup(query: string, opts: { allow?: boolean; saveOk?: boolean } = {}) {
+function setup(query: string, opts: { allow?: boolean; saveOk?: boolean; idleTimeoutMs?: number } = {}) {
   const saves: Uint8Array[] = [];
   const names: (string | undefined)[] = [];
   const fetch = vi.fn((u: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(u, init));
@@ -23,6 +23,7 @@ function setup(query: string, opts: { allow?: boolean; saveOk?: boolean } = {}) 
       return opts.saveOk ?? true;
     },
     fetch,
+    idleTimeoutMs: opts.idleTimeoutMs,
   });
   // Every state the view would draw while downloading.
   const seen: { progress: number; known: boolean; text: string }[] = [];
@@ -68,6 +69,13 @@ describe('download and save', () => {
     await c.downloadAndSave();
     expect([c.message, c.downloading, c.saved, saves.length]).toEqual([message, false, false, 0]);
     log.mockRestore();
+  });
+
+  it('a download that stalls fails with its message instead of spinning on, and saves nothing', async () => {
+    const { c, saves } = setup('?slow=400', { idleTimeoutMs: 100 });
+    await c.downloadAndSave();
+    expect([c.downloading, c.saved, c.message]).toEqual([false, false, '下载失败']);
+    expect(saves).toEqual([]);
   });
 
   it('refusing the photo permission downloads nothing', async () => {

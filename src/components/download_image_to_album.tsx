@@ -11,7 +11,11 @@ export interface DownloadImageServices {
   saveImageToGallery?: (bytes: Uint8Array, name?: string) => Promise<boolean>;
   /** A plain web client, not the back-end client: the picture is on an outside host. */
   fetch?: typeof fetch;
+  /** A download that receives nothing for this long fails instead of spinning on. */
+  idleTimeoutMs?: number;
 }
+
+const IDLE_TIMEOUT_MS = 30_000;
 
 /** The picture's own file name, when the URL ends in one, so the saved file keeps its type. */
 export function pictureName(url: string): string | undefined {
@@ -86,6 +90,7 @@ export class DownloadImageController {
       requestPhotosPermission: services.requestPhotosPermission ?? (() => PermissionManager.requestPhotosPermission()),
       saveImageToGallery: services.saveImageToGallery ?? ((b, name) => GalleryManager.saveImageToGallery(b, name)),
       fetch: services.fetch ?? ((input, init) => fetch(input, init)),
+      idleTimeoutMs: services.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     };
     makeObservable<DownloadImageController, 'set'>(this, {
       downloading: observable,
@@ -122,15 +127,23 @@ export class DownloadImageController {
       this.set({ downloading: true, message: '', progress: 0, received: 0, totalKnown: true });
       const ctl = new AbortController();
       this.abort = ctl;
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      const armIdle = () => {
+        clearTimeout(idle);
+        idle = setTimeout(() => ctl.abort(new Error('下载超时')), this.s.idleTimeoutMs);
+      };
       let bytes: Uint8Array;
       try {
+        armIdle();
         const res = await this.s.fetch(this.url, { signal: ctl.signal });
+        armIdle();
         if (res.status !== 200) {
           res.body?.cancel().catch(() => {});
           this.set({ message: `下载失败，状态码: ${res.status}`, downloading: false });
           return;
         }
         bytes = await readBody(res, (received, total) => {
+          armIdle();
           if (this.disposed) return;
           if (total > 0) this.set({ received, progress: Math.min(1, received / total), totalKnown: true });
           else this.set({ received, totalKnown: false });
@@ -139,6 +152,8 @@ export class DownloadImageController {
         if (!this.disposed) console.log(`下载图片失败：${String(e)}`);
         this.set({ message: '下载失败', downloading: false });
         return;
+      } finally {
+        clearTimeout(idle);
       }
       // Leaving the page mid-download saves nothing.
       if (this.disposed) return;
