@@ -28,13 +28,13 @@ describe('八宅来去水吉凶分析', () => {
     expect([found.dial.transparent, found.dial.followHeading]).toEqual([transparent, true]);
   });
 
-  it('午山子向: three incoming and three outgoing mountains, rings from 子 at 0°', async () => {
+  it('午山子向: three incoming and three outgoing mountains, every ring with 子 centred on north', async () => {
     const { state, layers, rings } = mountDial(make(false), headingFor('午山子向'));
     await settle();
     expect(rings().map((r) => [r.radius, r.items.length, r.angle, r.strokeWidth, r.fontSize, r.isOpenOnTap, r.foregroundColor])).toEqual([
-      [155, 24, 0, 0.5, 11, true, black],
-      [138, 24, 0, 0.5, 11, false, goldLight],
-      [118, 24, 0, 0.5, 11, false, black],
+      [155, 24, -7.5, 0.5, 11, true, black],
+      [138, 24, -7.5, 0.5, 11, false, goldLight],
+      [118, 24, -7.5, 0.5, 11, false, black],
       [100, 24, -7.5, 0.2, 12, false, goldLight],
       [80, 8, -22.5, 0.2, 11, false, undefined],
       [62, 8, -22.5, 0.2, 11, false, undefined],
@@ -50,12 +50,12 @@ describe('八宅来去水吉凶分析', () => {
     state.dispose();
   });
 
-  it('a tap on 贪狼 at 乾 opens its line under "释义"; an empty cell opens nothing', async () => {
+  it('a tap anywhere on 乾 (307.5° to 322.5°) on 贪狼 opens its line under "释义"; an empty cell opens nothing', async () => {
     const { state, tap } = mountDial(make(false), headingFor('午山子向'));
     await settle();
-    expect(tap(146, at('亥') * 15 + 7.5)).toBe(false);
+    expect(tap(146, at('亥') * 15)).toBe(false);
     expect(state.sheet).toBeUndefined();
-    expect(tap(146, at('乾') * 15 + 7.5)).toBe(true);
+    expect(tap(146, at('乾') * 15 - 5)).toBe(true);
     expect([state.sheet!.doc.title, state.sheet!.doc.body, state.sheet!.height]).toEqual(['释义', '家运吉昌，财福绵长，财源大顺，先苦后甜', 200]);
     state.dispose();
   });

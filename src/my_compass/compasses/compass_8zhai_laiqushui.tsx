@@ -28,6 +28,7 @@ export class Compass8zhaiLaiqushuiState extends MyCompassMixin<Compass8zhaiLaiqu
     this.showView(await this.createCompass(this.buildLayers(byMountain), true, build));
   }
 
+  // The marks sit on their own mountains (子 centred on north), as on the mountain ring below.
   buildLayers(byMountain: ReadonlyMap<string, LaiqushuiModel>): CompassLayerConfig[] {
     const t = this._compass.transparent;
     const mountains = BaseModel.mountains24;
@@ -43,15 +44,15 @@ export class Compass8zhaiLaiqushuiState extends MyCompassMixin<Compass8zhaiLaiqu
         11,
         155,
         0.5,
-        { angle: 0, foregroundColor: CompassColors.black },
+        { angle: -7.5, foregroundColor: CompassColors.black },
       ),
-      ring(mountainCells(t), 11, 138, 0.5, { angle: 0, foregroundColor: goldOrBlack(t) }),
+      ring(mountainCells(t), 11, 138, 0.5, { angle: -7.5, foregroundColor: goldOrBlack(t) }),
       ring(
         marked((r) => new GridTextConfig({ text: (r.type as number) === 0 ? '来水' : '去水', foregroundColor: LaiqushuiTypeExt.color(r.type) })),
         11,
         118,
         0.5,
-        { angle: 0, foregroundColor: CompassColors.black },
+        { angle: -7.5, foregroundColor: CompassColors.black },
       ),
       ...innerRings(t, 0.2),
     ];
