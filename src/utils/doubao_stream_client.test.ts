@@ -166,3 +166,13 @@ describe('events of the answer body', () => {
     for (const e of r.errors) expect(e).toMatch(/^解析失败: /);
   });
 });
+
+it('an error status whose body never ends still fails the send within the idle time', async () => {
+  const c = new DoubaoStreamClient({
+    config: () => ({ url: 'http://model.test/v3/chat/completions' }),
+    log: quiet,
+    idleTimeoutMs: 50,
+    fetch: async () => new Response(new ReadableStream({ start() {} }), { status: 502 }),
+  });
+  await expect(c.sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 502: $/);
+});

@@ -167,7 +167,18 @@ export class DoubaoStreamClient {
     }
 
     if (res.status !== 200) {
-      const text = await res.text().catch(() => '');
+      // An error body that never ends must not hold the caller: read it within the idle time.
+      let bodyTimer: ReturnType<typeof setTimeout> | undefined;
+      const text = await Promise.race([
+        res.text().catch(() => ''),
+        new Promise<string>((resolve) => {
+          bodyTimer = setTimeout(() => {
+            live.abort.abort(new TimeoutError(IDLE_TIMEOUT_MESSAGE));
+            resolve('');
+          }, this.opts.idleTimeoutMs);
+        }),
+      ]);
+      clearTimeout(bodyTimer);
       this.opts.log(`HTTP error body: ${text}`);
       throw new Error(`HTTP ${res.status}: ${text}`);
     }
