@@ -61,3 +61,27 @@ it('downloads a URL asked for twice at once only once, and both get the same fil
   await c.downloadFile('https://a.example/same.png');
   expect(fetchImpl).toHaveBeenCalledTimes(2);
 });
+
+it('an index entry outside the cache folder is dropped without touching that file', async () => {
+  await fs.write('/documents/house/plan.json', 'keep');
+  await fs.createDir(fs.supportDir);
+  await fs.write(
+    `${fs.supportDir}/customImageCache.json`,
+    JSON.stringify([
+      { url: 'https://a.example/1.png', file: '/documents/house/plan.json', touched: 0 },
+      { url: 'https://a.example/2.png', file: '/documents/compasses/../house/plan.json', touched: 0 },
+    ]),
+  );
+  const c = cache();
+  expect(await c.getFileFromCache('https://a.example/1.png')).toBeUndefined();
+  expect(await c.getFileFromCache('https://a.example/2.png')).toBeUndefined();
+  expect(await fs.readText('/documents/house/plan.json')).toBe('keep');
+});
+
+it('a storage failure on first use does not stick: the next use works', async () => {
+  const c = cache();
+  const spy = vi.spyOn(fs, 'createDir').mockRejectedValueOnce(new Error('not ready'));
+  await expect(c.getFileFromCache('https://a.example/x.png')).rejects.toThrow('not ready');
+  spy.mockRestore();
+  expect((await c.downloadFile('https://a.example/x.png')).originalUrl).toBe('https://a.example/x.png');
+});

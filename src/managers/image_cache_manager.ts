@@ -75,13 +75,26 @@ export class ImageCacheManager {
         const list = JSON.parse(await fs.readText(this.indexPath));
         if (Array.isArray(list)) {
           for (const e of list) {
-            if (typeof e?.url === 'string' && typeof e.file === 'string' && typeof e.touched === 'number') m.set(e.url, e);
+            // Only files of the cache folder: a damaged index must not name other files.
+            if (
+              typeof e?.url === 'string' &&
+              typeof e.file === 'string' &&
+              typeof e.touched === 'number' &&
+              e.file.startsWith(`${this.fm.compassPath}/`) &&
+              !e.file.includes('/..')
+            ) {
+              m.set(e.url, e);
+            }
           }
         }
       } catch {}
       await this.evict(m);
       return m;
     })();
+    // A failure (storage not ready yet) is not kept: the next use tries again.
+    this.index.catch(() => {
+      this.index = undefined;
+    });
     return this.index;
   }
 
