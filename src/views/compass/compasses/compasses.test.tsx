@@ -6,9 +6,12 @@ import { put, resetContainer } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
 import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
 import { CompassListener } from '../../../listeners/compass_listener';
+import { FileManager } from '../../../managers/file_manager';
+import { ImageCacheManager } from '../../../managers/image_cache_manager';
 import { StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
 import { registerDialClass } from '../../../my_compass/compasses/my_compass_base_registry';
+import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { CompassSelector } from './compass_selector';
@@ -53,6 +56,7 @@ afterEach(async () => {
   host.remove();
   setLoadingHost(undefined);
   resetContainer();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -255,4 +259,27 @@ it('ruler picker: the current ruler is marked and its preview offers nothing; an
   await until(() => !byId('compass-selector'));
   expect(ctl.currentRuler?.id).toBe(2);
   expect(StorageManager.instance.get('selected_ruler_id')).toBe(2);
+});
+
+it('a tapped picture opens full screen once it is in the image cache; before that a toast says it is still coming', async () => {
+  setFileSystem(new MemoryFileSystem());
+  FileManager.reset();
+  await FileManager.instance.init();
+  // The explanation picture cannot be downloaded, so it never reaches the cache.
+  vi.stubGlobal('fetch', async (url: string) => (url.includes('explain') ? new Response('', { status: 404 }) : new Response(new Uint8Array([1, 2, 3]))));
+  ImageCacheManager.reset();
+  const e = dial(6, { explain_img: 'http://h/explain6.png' }, [1, '基础', 1]);
+  listener.compasses = [...listener.compasses, e];
+  await ImageCacheManager.instance.downloadFile(e.path);
+  CompassSelector.show(pageNavigator, CompassImgType.compass);
+  await until(() => byId('compass-selector'));
+  await click(cell(6).querySelector<HTMLElement>('button'));
+  await until(preview);
+  expect(preview()!.textContent).toContain('罗盘层数说明');
+  await click(preview()!.querySelector<HTMLElement>('[aria-label="查看层数说明大图"]'));
+  await until(() => toasts.toasts.length > 0);
+  expect(toasts.toasts).toEqual(['图片正在下载中，请稍后再试!']);
+  expect(byId('image-preview')).toBeNull();
+  await click(preview()!.querySelector<HTMLElement>('[aria-label="查看大图"]'));
+  await until(() => byId('image-preview'));
 });
