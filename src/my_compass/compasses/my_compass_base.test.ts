@@ -140,6 +140,21 @@ describe('rebuilds', () => {
     state.dispose();
   });
 
+  it('a new view starts without a highlight even when the dial hands in the ring it kept', async () => {
+    const { state, turn } = setup({ heading: 0 });
+    const kept = new TextConfig([new GridTextConfig({ text: '子', onTap: () => {} })], 12, 150, 1, { isOpenOnTap: true });
+    state.initCompass = async (build: DialBuild) => {
+      state.showView(await state.createCompass([kept], true, build));
+    };
+    state.initState();
+    await Promise.resolve();
+    kept.selectedIndex = 0;
+    turn(20);
+    await Promise.resolve();
+    expect(kept.selectedIndex).toBeUndefined();
+    state.dispose();
+  });
+
   it('transparent dials get no centre picture', async () => {
     const { state } = setup({ heading: 0 });
     state.initState();

@@ -5,6 +5,7 @@ import { CompassFactoryKey, compassFactoryElement } from '../compass_factory';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { type DocModel, JiuxingBaseModelNew } from '../models/base_model';
+import { clearSelection } from '../painters/hit_test';
 import { facingLabelFor } from './my_compass_base_label';
 import { pageNavigator } from '../../commons/navigator';
 import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
@@ -123,6 +124,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
       const image = this.centerImage ?? (await this._loadCenterImage());
       layers.push(new BackgroundImageConfig({ image, radius: layers.at(-1)?.minRadius, strokeWidth: 0.5 }));
     }
+    // A new view starts without a highlight, also when a dial hands in rings it kept.
+    clearSelection(layers);
     const key = new CompassFactoryKey();
     const element = compassFactoryElement({
       factoryKey: key,
