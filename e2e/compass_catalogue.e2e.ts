@@ -91,3 +91,30 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   expect(stored).toContain('liked_at');
   expect(await selectedId(page)).not.toBe(firstId);
 });
+
+test('a picture dial at start: the toolbar points to the catalogue until "更多罗盘" is tapped', async ({ page }) => {
+  await page.addInitScript(() => {
+    const o = location.origin;
+    const picture = {
+      id: 500,
+      name: '图片罗盘',
+      updated_at: '2026-12-01 09:00:00',
+      thumb: `${o}/api/compass/file/thumb_opaque.png?w=240`,
+      img: `${o}/api/compass/file/dial_opaque.png`,
+      type: 'compass',
+      is_group: 0,
+      is_default: 1,
+    };
+    localStorage.setItem('lp.first_boot', 'false');
+    localStorage.setItem('lp.compasses', JSON.stringify([JSON.stringify(picture)]));
+    localStorage.setItem('lp.selected_compass_id', '500');
+  });
+  await page.goto('/');
+  const home = page.getByTestId('home-page');
+  await expect(home.getByText('更多带解释的罗盘')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/cat_hint.png' });
+  await home.getByRole('button', { name: '更多罗盘' }).click();
+  await expect(page.getByTestId('compass-selector')).toBeVisible();
+  await expect(home.getByText('更多带解释的罗盘')).toBeHidden();
+});
