@@ -106,6 +106,24 @@ it('a dialog dismissed without a choice stores nothing, so the offer returns', a
   expect(prefs.get('updatedModel')).toBeUndefined();
 });
 
+it('a listener closed before its reply, or while its update dialog is open, hands nothing on', async () => {
+  const early = new HomeListener(api);
+  const first = early.getHomeData();
+  early.onClose();
+  await first;
+  expect([order, early.compassRulerVersion, pageNavigator.depth]).toEqual([[], '', 0]);
+
+  process.env.DEV_HOME_EXTRA = JSON.stringify({ latest_version: { version: '4.0.0', content: 'x' }, blocked_words: ['词'] });
+  const late = new HomeListener(api);
+  const second = late.getHomeData();
+  await vi.waitFor(() => expect(pageNavigator.depth).toBe(1));
+  late.onClose();
+  pageNavigator.pop();
+  await second;
+  expect(order).toEqual(catalogues);
+  expect(late.blockedWords).toEqual([]);
+});
+
 it('a bad required key stops the fan-out there; a failed request leaves everything as it was', async () => {
   process.env.DEV_HOME_EXTRA = JSON.stringify({ switches: [{ status: 1, command: 'noSuchSwitch' }] });
   const h = new HomeListener(api);

@@ -55,6 +55,8 @@ export class HomeListener {
   readonly appListener: AppListener;
   readonly compassListener: CatalogueUpdater | undefined;
   private _onlineWorker: IReactionDisposer | undefined;
+  // A listener that was closed hands nothing on from a reply that arrives later.
+  private _closed = false;
   isLoading = true;
   customerService = false;
   compassRulerVersion = '';
@@ -86,6 +88,7 @@ export class HomeListener {
   }
 
   onClose(): void {
+    this._closed = true;
     this._onlineWorker?.();
     this._onlineWorker = undefined;
   }
@@ -103,7 +106,7 @@ export class HomeListener {
     action(() => {
       this.isLoading = false;
     })();
-    if (!r.data || r.error_code !== undefined) return;
+    if (!r.data || r.error_code !== undefined || this._closed) return;
     const d = r.data;
     const cat = this.compassListener;
     // Checked even without a catalogue owner, so bad data stops here as well.
@@ -121,6 +124,7 @@ export class HomeListener {
     if (d.latest_version !== undefined && d.latest_version !== null) {
       const u = AppUpdateModel.fromJson(d.latest_version);
       if (u.version !== StorageManager.instance.get('updatedModel')) await this._offerUpdate(u);
+      if (this._closed) return;
     }
     this._background('更新黄历词库', AlmanacManager.instance.update(need(d.almanac_version, isText, 'almanac_version')));
     const maps = d.maps;
