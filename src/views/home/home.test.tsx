@@ -60,3 +60,20 @@ it('shows only the spinner while the first home data loads, then the compass lay
   await act(async () => root.unmount());
   host.remove();
 });
+
+it('the fine-tune ruler keeps its tip while its angle changes', async () => {
+  runInAction(() => (find(HomeListener).isLoading = false));
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  await act(async () => root.render(<HomePage />));
+  const button = [...host.querySelectorAll('button')].find((b) => b.textContent === '偏角微调')!;
+  await act(async () => button.click());
+  const ruler = host.querySelector('[data-testid="rotary-ruler"]')!.parentElement!;
+  const tip = ruler.textContent;
+  // Each new showing picks a tip other than the last one, so a restart would change the text.
+  for (const a of [0.2, 0.4, 0.6]) await act(async () => runInAction(() => (find(LocationListener).calibrationAngle = a)));
+  expect(ruler.textContent?.replace(/^[\d.-]+°/, '')).toBe(tip?.replace(/^[\d.-]+°/, ''));
+  await act(async () => root.unmount());
+  host.remove();
+});

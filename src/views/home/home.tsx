@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
 import { DoubleTapDetector } from '../../components/compass/compass_gestures';
 // Registers the compass view and header that the engine hands out.
@@ -9,7 +9,7 @@ import { BrushBar } from '../../components/draw_board/brush_bar';
 import { DrawingBoard } from '../../components/draw_board/drawing_board';
 import { LevelTool } from '../../components/level_tool/level_tool';
 import { Move } from '../../components/move';
-import { RotaryRulerBar } from '../../components/rotary_ruler/rotary_ruler_bar';
+import { RotaryRulerBar, type RotaryRulerBarState } from '../../components/rotary_ruler/rotary_ruler_bar';
 import { Toolbar } from '../compass/toolbox/toolbar';
 import styles from './home.module.css';
 import { HomePageState } from './home_state';
@@ -27,15 +27,20 @@ const Background = observer(function Background({ state }: { state: HomePageStat
 });
 
 const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {
+  // One callback for the bar's life: a new one per render would restart the tips on every drag step.
+  const bind = useCallback(
+    (r: RotaryRulerBarState | null) => {
+      const first = r && !state.rulerKey.current;
+      state.rulerKey.current = r;
+      if (first) r.setShow();
+    },
+    [state],
+  );
   if (!state.rulerShown) return null;
   return (
     <div className={styles.ruler}>
       <RotaryRulerBar
-        ref={(r) => {
-          const first = r && !state.rulerKey.current;
-          state.rulerKey.current = r;
-          if (first) r.setShow();
-        }}
+        ref={bind}
         initialAngle={state.locationListener.calibrationAngle}
         onChange={(a) => state.onRulerChange(a)}
         onSave={() => state.onRulerSave()}
