@@ -58,7 +58,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   expect(sit.x).toBeGreaterThanOrEqual(390 - 108 - 1);
   expect(name.x + name.width).toBeLessThan(sit.x - 8);
   // The one-time ring hint appears after a second.
-  await expect(home.getByTestId('tooltip')).toHaveText('点击外圈文字查看解释', { timeout: 3000 });
+  await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toHaveText('点击外圈文字查看解释', { timeout: 3000 });
   await page.screenshot({ path: '.tmp/pw-compass/shots/01-start.png' });
 
   await heading(page, 30);
@@ -79,7 +79,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   // Drag from inside the inner ring (no sector there) by (60, 40).
   await gesture(cdp, [{ x: c.x + 20, y: c.y + 10 }], [{ x: c.x + 80, y: c.y + 50 }]);
   await expect.poll(() => matrix(page, 'compass-dial').then((m) => [Math.round(m[4]!), Math.round(m[5]!), m[0]]), { timeout: 3000 }).toEqual([60, 40, 1]);
-  await expect(home.getByTestId('tooltip')).toBeVisible();
+  await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toBeVisible();
   await page.screenshot({ path: '.tmp/pw-compass/shots/03-dragged.png' });
 
   // Pinch about the moved centre: fingers 40 px apart spread to 80 px.
@@ -90,7 +90,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   expect([Math.round(pinched[4]!), Math.round(pinched[5]!)]).toEqual([60, 40]);
   await page.screenshot({ path: '.tmp/pw-compass/shots/04-pinched.png' });
   // A pinch hides the ring hint.
-  await expect(home.getByTestId('tooltip')).toHaveCount(0);
+  await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toHaveCount(0);
 
   // Double tap on the dial: back to the first form over 300 ms.
   await page.touchscreen.tap(m.x, m.y);
