@@ -55,3 +55,24 @@ test('the back action shows the consent again; refusing exits and the next visit
   await page.reload();
   await expect(dialog).toBeVisible({ timeout: 5000 });
 });
+
+test('an update offer in the home data opens one dialog, and the home data is fetched once', async ({ page }) => {
+  const { ok, seed } = await import('../server/envelope');
+  let homes = 0;
+  await page.route('**/api/home', (route) => {
+    homes++;
+    const home = { ...seed<Record<string, unknown>>('home.json'), latest_version: { version: '9.9.9', content: '1. 新功能\\n2. 修复问题' } };
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(ok(home, { encrypted: true })) });
+  });
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  const dialog = page.locator('.adm-dialog', { hasText: '新版已上线（v9.9.9）' });
+  await expect(dialog).toHaveCount(1, { timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await expect(dialog).toHaveCount(1);
+  expect(homes).toBe(1);
+  await page.screenshot({ path: '.tmp/shots/update_dialog.png' });
+  await page.getByRole('button', { name: '不在提示' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('lp.updatedModel'))).toBe('"9.9.9"');
+});

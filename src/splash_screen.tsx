@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { find } from './commons/container';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
@@ -10,7 +10,13 @@ import styles from './splash_screen.module.css';
 import { _init, splashState } from './startup';
 import { WebViewPage } from './views/other/web_view_page';
 
-const AppPage = lazy(() => import('./views/app/app_page').then((m) => ({ default: m.AppPage })));
+// Loaded while the splash shows and rendered directly, not through a lazy boundary: a
+// shell whose first render is retried would build its app-wide controllers twice.
+let shellLoad: Promise<ComponentType> | undefined;
+function loadShell(): Promise<ComponentType> {
+  shellLoad ??= import('./views/app/app_page').then((m) => m.AppPage);
+  return shellLoad;
+}
 
 /** The first-launch consent dialog: true when accepted. The back action shows it again. */
 export async function checkAgree(): Promise<boolean> {
@@ -56,9 +62,17 @@ export async function checkAgree(): Promise<boolean> {
 
 export const SplashScreen = observer(function SplashScreen() {
   const [started, setStarted] = useState(false);
+  const [shell, setShell] = useState<{ Page?: ComponentType; error?: unknown }>({});
   useEffect(() => {
     if (started) return;
     setStarted(true);
+    loadShell().then(
+      (Page) => setShell({ Page }),
+      (error) => {
+        console.log(`加载主页面失败：${String(error)}`);
+        setShell({ error });
+      },
+    );
     const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
     raf(() => {
       performance.mark?.('splash-first-frame');
@@ -76,10 +90,7 @@ export const SplashScreen = observer(function SplashScreen() {
       </div>
     );
   }
-  if (!splashState.initialized) return <div className={styles.splash} data-testid="splash" />;
-  return (
-    <Suspense fallback={<div className={styles.splash} />}>
-      <AppPage />
-    </Suspense>
-  );
+  if (splashState.initialized && shell.error !== undefined) throw shell.error;
+  if (!splashState.initialized || !shell.Page) return <div className={styles.splash} data-testid="splash" />;
+  return <shell.Page />;
 });
