@@ -6,16 +6,16 @@ import { setExternalActivityInProgress } from '../listeners/lifecycle_ad_listene
 import { type PermissionKind, type PermissionStatus, permissions } from '../platform/permissions';
 import { StorageManager } from './storage';
 
-interface Spec {
+interface PermissionAsk {
   kind: PermissionKind;
   accepted: PermissionStatus[];
   name: string;
   use: string;
 }
 
-const photos: Spec = { kind: 'storage', accepted: ['granted', 'limited'], name: '相册存储', use: '用于保存照片或图片' };
-const location: Spec = { kind: 'location', accepted: ['granted'], name: '位置', use: '用于定位和获取当前经纬度' };
-const camera: Spec = { kind: 'camera', accepted: ['granted'], name: '相机', use: '用于拍照或录制视频' };
+const photos: PermissionAsk = { kind: 'storage', accepted: ['granted', 'limited'], name: '相册存储', use: '用于保存照片或图片' };
+const location: PermissionAsk = { kind: 'location', accepted: ['granted'], name: '位置', use: '用于定位和获取当前经纬度' };
+const camera: PermissionAsk = { kind: 'camera', accepted: ['granted'], name: '相机', use: '用于拍照或录制视频' };
 
 let flagTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -25,28 +25,28 @@ export class PermissionManager {
     return tryFind(AppListener);
   }
 
-  private static async request(spec: Spec, onAnswer?: (granted: boolean) => Promise<void> | void): Promise<boolean> {
+  private static async request(ask: PermissionAsk, onAnswer?: (granted: boolean) => Promise<void> | void): Promise<boolean> {
     const p = permissions();
-    const status = await p.status(spec.kind);
+    const status = await p.status(ask.kind);
     if (status === 'granted') return true;
     if (status === 'permanentlyDenied') {
-      const r = await PermissionManager.showDialog(spec.name, spec.use);
+      const r = await PermissionManager.showDialog(ask.name, ask.use);
       if (!r) await onAnswer?.(false);
       return r;
     }
     const appName = AppConfig.instance.appName;
-    PermissionManager.app?.setNotification(`${appName}需要${spec.name}权限，${spec.use}，请您允许!`, '权限使用说明');
+    PermissionManager.app?.setNotification(`${appName}需要${ask.name}权限，${ask.use}，请您允许!`, '权限使用说明');
     setExternalActivityInProgress(true);
     let answer: PermissionStatus = 'denied';
     try {
-      answer = await p.request(spec.kind);
+      answer = await p.request(ask.kind);
     } finally {
       PermissionManager.app?.setNotification('');
       // One timer for all requests: the later one clears the flag.
       if (flagTimer) clearTimeout(flagTimer);
       flagTimer = setTimeout(() => setExternalActivityInProgress(false), 1000);
     }
-    const granted = spec.accepted.includes(answer);
+    const granted = ask.accepted.includes(answer);
     await onAnswer?.(granted);
     return granted;
   }
