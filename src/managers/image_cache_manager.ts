@@ -165,7 +165,7 @@ export class ImageCacheManager {
       return undefined;
     }
     e.touched = this.now();
-    this.save(m).catch(() => {});
+    this.save(m).catch((e) => console.log(`保存图片缓存索引失败：${String(e)}`));
     return this.record(e);
   }
 

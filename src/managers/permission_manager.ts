@@ -61,7 +61,7 @@ export class PermissionManager {
     return PermissionManager.request(location, async (granted) => {
       const store = StorageManager.instance.set('location_permission', granted);
       if (!granted) await store;
-      else store.catch(() => {});
+      else store.catch((e) => console.log(`保存定位权限失败：${String(e)}`));
     });
   }
 
