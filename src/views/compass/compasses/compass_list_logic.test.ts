@@ -70,6 +70,16 @@ describe('history, favourites and choosing', () => {
     expect(ids(favoritesOf(listener.compasses, FavoriteType.like))).toEqual([2]);
   });
 
+  it('a heart on an entry from before a refetch likes the refetched entry and keeps it', async () => {
+    const old = listener.compasses[0]!;
+    const fresh = dial(1, { img: 'http://h/new.png' });
+    listener.compasses = [fresh, ...listener.compasses.slice(1)];
+    await toggleLike(listener, old);
+    expect(listener.compasses[0]).toBe(fresh);
+    expect([fresh.likedAt, old.likedAt].every(Boolean)).toBe(true);
+    expect(JSON.parse((StorageManager.instance.get('compasses') as string[])[0]!).img).toBe('http://h/new.png');
+  });
+
   it('choosing stamps the use time, makes the dial current and puts it at the top of the history; a vanished id changes nothing', async () => {
     vi.useFakeTimers({ now: at(Date.UTC(2026, 5, 1)).toDate() });
     try {

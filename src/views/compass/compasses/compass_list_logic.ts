@@ -49,12 +49,18 @@ export function favoritesOf(compasses: readonly CompassModel[], type: FavoriteTy
     });
 }
 
-/** The heart: sets or clears the like time and stores the dial list. */
+/**
+ * The heart: sets or clears the like time and stores the dial list. A grid
+ * made before a refetch holds the old objects; the like goes onto the
+ * catalogue's own entry of that id, so the old one never replaces it.
+ */
 export function toggleLike(listener: CompassListener, entry: CompassModel): Promise<void> {
+  const live = listener.compasses.find((c) => c.id === entry.id) ?? entry;
   action(() => {
     entry.likedAt = entry.likedAt ? undefined : CompassDateTime.now();
+    live.likedAt = entry.likedAt;
   })();
-  return listener.addFavorites(entry).catch((e) => console.log(`保存收藏失败：${String(e)}`));
+  return listener.addFavorites(live).catch((e) => console.log(`保存收藏失败：${String(e)}`));
 }
 
 /**
