@@ -232,8 +232,8 @@ export function ActivityIndicator() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
       <svg width="20" height="20" viewBox="0 0 20 20" role="progressbar" aria-label="加载中">
-        <circle cx="10" cy="10" r="8" fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth="2.5" />
-        <path d="M10 2a8 8 0 0 1 8 8" fill="none" stroke="#fff" strokeWidth="2.5" strokeLinecap="round">
+        <circle cx="10" cy="10" r="8" fill="none" stroke="rgba(128,128,128,0.3)" strokeWidth="2.5" />
+        <path d="M10 2a8 8 0 0 1 8 8" fill="none" stroke="#888" strokeWidth="2.5" strokeLinecap="round">
           <animateTransform attributeName="transform" type="rotate" from="0 10 10" to="360 10 10" dur="0.8s" repeatCount="indefinite" />
         </path>
       </svg>
