@@ -1,26 +1,6 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startServer } from '../../server/app';
+import { serveHarness } from '../harness';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-
-/**
- * Builds the sample-dial page into a folder of this process (parallel test
- * files never share one) and serves it with the local back end.
- */
-export async function serveDialHarness(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = join(root, '.tmp', `dist-dial-${process.pid}-${Date.now()}`);
-  mkdirSync(outDir, { recursive: true });
-  await build({ configFile: join(here, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const s = await startServer({ staticDir: outDir });
-  return {
-    url: s.url,
-    close: async () => {
-      await s.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
+/** Sample dials for the dial browser tests and the benchmark. */
+export const serveDialHarness = () => serveHarness(dirname(fileURLToPath(import.meta.url)), { title: '罗盘样例', dark: true });

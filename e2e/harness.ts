@@ -1,0 +1,75 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
+import { startServer } from '../server/app';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface HarnessPage {
+  title: string;
+  /** Dark, without margins or scrolling, as the dial pages are. */
+  dark?: boolean;
+  /** Reaches under the notch, as the app does. */
+  viewportFitCover?: boolean;
+}
+
+export interface Harness {
+  url: string;
+  close: () => Promise<void>;
+}
+
+function pageHtml(page: HarnessPage): string {
+  const viewport = `width=device-width, initial-scale=1.0, user-scalable=no${page.viewportFitCover ? ', viewport-fit=cover' : ''}`;
+  const style = page.dark ? '\n    <style>html,body{margin:0;background:#1d2b3a;overflow:hidden}</style>' : '';
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="${viewport}" />
+    <title>${page.title}</title>${style}
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.tsx"></script>
+  </body>
+</html>
+`;
+}
+
+/** The harness's index.html, made in memory so the harness folders hold only their entry code. */
+function indexPage(file: string, page: HarnessPage): Plugin {
+  return {
+    name: 'harness-index',
+    enforce: 'pre',
+    resolveId: (id) => (id === file ? file : undefined),
+    load: (id) => (id === file ? pageHtml(page) : undefined),
+  };
+}
+
+/**
+ * Builds the page whose entry is `dir`/main.tsx into a folder of this process
+ * (parallel test files never share one) and serves it with the local back end.
+ */
+export async function serveHarness(dir: string, page: HarnessPage): Promise<Harness> {
+  const outDir = join(root, '.tmp', `dist-${basename(dir)}-${process.pid}-${Date.now()}`);
+  const index = join(dir, 'index.html');
+  mkdirSync(outDir, { recursive: true });
+  await build({
+    configFile: false,
+    root: dir,
+    publicDir: join(root, 'public'),
+    plugins: [react(), indexPage(index, page)],
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: index } },
+  });
+  const s = await startServer({ staticDir: outDir });
+  return {
+    url: s.url,
+    close: async () => {
+      await s.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
