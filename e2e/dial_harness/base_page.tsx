@@ -1,12 +1,3 @@
-import { autorun } from 'mobx';
-import { createRoot } from 'react-dom/client';
-import type { CompassController } from '../../src/components/compass/compass_controller';
-import { put } from '../../src/commons/container';
-import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
-import { AppListener } from '../../src/listeners/app_listener';
-import { LocationListener } from '../../src/listeners/location_listener';
-import { StorageManager } from '../../src/managers/storage';
-import { MyCompassEngine } from '../../src/components/compass/my_compass_engine';
 import { dialViewStats } from '../../src/my_compass/compass_factory';
 import { DegreeConfig } from '../../src/my_compass/config/degree_config';
 import { OutlinedConfig } from '../../src/my_compass/config/outlined_config';
@@ -15,23 +6,11 @@ import { type DialBuild, MyCompassBase, MyCompassMixin } from '../../src/my_comp
 import { MyCompassView } from '../../src/my_compass/compasses/my_compass_base_view';
 import { Mountains24Model } from '../../src/my_compass/models/mountains24/mountains24_model';
 import { paintStats } from '../../src/my_compass/painters/compass_painter';
-import { SoundPlayer } from '../../src/utils/sound_player';
+import { DialBox, dispatchHeading, renderDialPage, startDialPage } from '../dial_page';
 
-// A dial made on the dial state base from the 24-mountain ring, on a compass
-// controller fed by dispatched orientation events through LocationListener, turned as the dial host
-// turns it: a CSS transform from the controller's rotation.
+// A dial made on the dial state base from the 24-mountain ring.
 
-const clicks = { count: 0 };
-SoundPlayer.setInstance(
-  new SoundPlayer({ init: async () => {}, load: async () => 'click', play: async () => void clicks.count++ } as never),
-);
-
-pageNavigator.attachHistory(window);
-
-// The real heading road: orientation events → LocationListener → controller.
-await StorageManager.instance.init();
-put(new AppListener());
-put(new LocationListener());
+const { controller, clicks } = await startDialPage();
 
 const counters = { builds: 0, labels: [] as string[] };
 
@@ -61,31 +40,13 @@ class SampleMountainDialState extends MyCompassMixin<SampleMountainDial> {
   }
 }
 
-const engine = new MyCompassEngine('home');
-const controller: CompassController = engine.controller;
 const dial = new SampleMountainDial(true, controller, true, true);
 
-function DialHost() {
-  return (
-    <div style={{ position: 'absolute', left: 15, top: 120, width: 360, height: 360, background: '#2f4f4f' }}>
-      <div
-        ref={(el) => {
-          if (!el) return;
-          // The host turns the dial by the animated rotation without rendering React.
-          autorun(() => {
-            el.style.transform = `rotate(${controller.rotation}deg)`;
-          });
-        }}
-        style={{ width: 360, height: 360 }}
-      >
-        <MyCompassView dial={dial} />
-      </div>
-      <div data-testid="degree" style={{ position: 'absolute', top: -40, color: '#fff' }} />
-    </div>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(<NavigatorHost root={<DialHost />} />);
+renderDialPage(
+  <DialBox controller={controller} background="#2f4f4f" over={<div data-testid="degree" style={{ position: 'absolute', top: -40, color: '#fff' }} />}>
+    <MyCompassView dial={dial} />
+  </DialBox>,
+);
 
 const w = window as unknown as Record<string, unknown>;
 w.__base = {
@@ -97,12 +58,10 @@ w.__base = {
   async turnByHeading(n: number, from = 1, to = 6) {
     for (let i = 0; i < n; i++) {
       const h = from + ((to - from) * (i % 50)) / 50 + 0.2 * (i % 2);
-      window.dispatchEvent(Object.assign(new Event('deviceorientationabsolute'), { alpha: 360 - h, beta: 0, gamma: 0, absolute: true }));
+      dispatchHeading(h);
       await new Promise((r) => requestAnimationFrame(r));
     }
   },
-  heading(h: number) {
-    window.dispatchEvent(Object.assign(new Event('deviceorientationabsolute'), { alpha: 360 - h, beta: 0, gamma: 0, absolute: true }));
-  },
+  heading: dispatchHeading,
 };
 w.__ready = true;
