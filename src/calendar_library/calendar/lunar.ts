@@ -1,3 +1,4 @@
+import { DateTimeParts } from './date_time_parts';
 import { EightChar } from './eight_char';
 import { LUNAR_FESTIVALS } from './festival_tables';
 import { Fu } from './fu';
@@ -13,13 +14,7 @@ const mod = (v: number, n: number) => ((v % n) + n) % n;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The lunar date of a solar date-time with its pillars and term table; getters answer in Chinese. */
-export class Lunar {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
+export class Lunar extends DateTimeParts {
   readonly solar: Solar;
   /** Term instants by key, in key order (shared, read-only). */
   readonly jieQi: ReadonlyMap<string, Solar>;
@@ -44,12 +39,7 @@ export class Lunar {
   private eightChar: EightChar | null = null;
 
   private constructor(year: number, month: number, day: number, solar: Solar, ly: LunarYear) {
-    this.year = year;
-    this.month = month;
-    this.day = day;
-    this.hour = solar.hour;
-    this.minute = solar.minute;
-    this.second = solar.second;
+    super(year, month, day, solar.hour, solar.minute, solar.second);
     this.solar = solar;
     this.jieQi = ly.getJieQiSolars();
 
@@ -160,30 +150,6 @@ export class Lunar {
 
   static fromYmd(lunarYear: number, lunarMonth: number, lunarDay: number): Lunar {
     return Lunar.fromYmdHms(lunarYear, lunarMonth, lunarDay, 0, 0, 0);
-  }
-
-  getYear(): number {
-    return this.year;
-  }
-
-  getMonth(): number {
-    return this.month;
-  }
-
-  getDay(): number {
-    return this.day;
-  }
-
-  getHour(): number {
-    return this.hour;
-  }
-
-  getMinute(): number {
-    return this.minute;
-  }
-
-  getSecond(): number {
-    return this.second;
   }
 
   getSolar(): Solar {

@@ -1,3 +1,4 @@
+import { DateTimeParts } from './date_time_parts';
 import { SOLAR_FESTIVALS, WEEK_FESTIVALS } from './festival_tables';
 import { Lunar } from './lunar';
 import { SolarUtil } from './util/solar_util';
@@ -5,15 +6,10 @@ import { SolarUtil } from './util/solar_util';
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** A wall-clock solar date-time (no zone); the older module's date value. */
-export class Solar {
-  private constructor(
-    readonly year: number,
-    readonly month: number,
-    readonly day: number,
-    readonly hour: number,
-    readonly minute: number,
-    readonly second: number,
-  ) {}
+export class Solar extends DateTimeParts {
+  private constructor(year: number, month: number, day: number, hour: number, minute: number, second: number) {
+    super(year, month, day, hour, minute, second);
+  }
 
   static fromYmdHms(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Solar {
     if (year === 1582 && month === 10 && day > 4 && day < 15) {
@@ -67,30 +63,6 @@ export class Solar {
       return new Solar(next.year, next.month, next.day, hour, minute, second);
     }
     return new Solar(year, month, day, hour, minute, second);
-  }
-
-  getYear(): number {
-    return this.year;
-  }
-
-  getMonth(): number {
-    return this.month;
-  }
-
-  getDay(): number {
-    return this.day;
-  }
-
-  getHour(): number {
-    return this.hour;
-  }
-
-  getMinute(): number {
-    return this.minute;
-  }
-
-  getSecond(): number {
-    return this.second;
   }
 
   getJulianDay(): number {
