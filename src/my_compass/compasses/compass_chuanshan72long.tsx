@@ -4,8 +4,8 @@ import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
 import { Chuanshan72longService } from '../models/chuanshan72long/chuanshan72long_service';
-import { CompassColors, DocModel } from '../models/base_model';
-import { directionCells, mountainCells } from './compass_toudi60long';
+import { CompassColors, type DocModel } from '../models/base_model';
+import { directionCells, mountainCells, veinRing } from './compass_toudi60long';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
 
@@ -23,21 +23,7 @@ export function chuanshan72longLayers(open: (doc: DocModel) => void): CompassLay
   return [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
-    new TextConfig(
-      rows.map((r, i) => {
-        const v = veins[i];
-        return new GridTextConfig({
-          text: r.qimai,
-          background: v?.color ?? gold,
-          foregroundColor: gold,
-          onTap: v ? () => open(new DocModel(r.qimai, v.desc)) : undefined,
-        });
-      }),
-      8,
-      155,
-      0.3,
-      { angle: -7.5, foregroundColor: gold, isOpenOnTap: true, minRadius: 118 },
-    ),
+    veinRing(rows, veins, -7.5, open),
     new TextConfig(
       rows.map((r, i) => new GridTextConfig({ text: `${r.jiazi}‧${r.element}`, foregroundColor: veins[i]?.color ?? gold })),
       7,

@@ -4,6 +4,7 @@ import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
 import { BaseModel, CompassColors, DocModel } from '../models/base_model';
+import type { Chuanshan72longModel, Chuanshan72longQimai } from '../models/chuanshan72long/chuanshan72long_service';
 import { Toudi60longService } from '../models/toudi60long/toudi60long_service';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -25,6 +26,31 @@ export function directionCells(): GridTextConfig[] {
   return BaseModel.bagua.map((b) => new GridTextConfig({ text: b.direction }));
 }
 
+/** The outer ring of vein categories on their colours, each opening its reading. */
+export function veinRing(
+  rows: readonly Chuanshan72longModel[],
+  veins: readonly (Chuanshan72longQimai | undefined)[],
+  angle: number,
+  open: (doc: DocModel) => void,
+): TextConfig {
+  const gold = CompassColors.goldLight;
+  return new TextConfig(
+    rows.map((r, i) => {
+      const v = veins[i];
+      return new GridTextConfig({
+        text: r.qimai,
+        background: v?.color ?? gold,
+        foregroundColor: gold,
+        onTap: v ? () => open(new DocModel(r.qimai, v.desc)) : undefined,
+      });
+    }),
+    8,
+    155,
+    0.3,
+    { angle, foregroundColor: gold, isOpenOnTap: true, minRadius: 118 },
+  );
+}
+
 export function toudi60longLayers(open: (doc: DocModel) => void): CompassLayerConfig[] {
   const gold = CompassColors.goldLight;
   const rows = Toudi60longService.qimai;
@@ -33,21 +59,7 @@ export function toudi60longLayers(open: (doc: DocModel) => void): CompassLayerCo
   return [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
-    new TextConfig(
-      rows.map((r, i) => {
-        const v = veins[i];
-        return new GridTextConfig({
-          text: r.qimai,
-          background: v?.color ?? gold,
-          foregroundColor: gold,
-          onTap: v ? () => open(new DocModel(r.qimai, v.desc)) : undefined,
-        });
-      }),
-      8,
-      155,
-      0.3,
-      { angle: -22.5, foregroundColor: gold, isOpenOnTap: true, minRadius: 118 },
-    ),
+    veinRing(rows, veins, -22.5, open),
     new TextConfig(
       rows.map((_, i) => new GridTextConfig({ text: labels[i % 5]! })),
       7,
