@@ -99,6 +99,34 @@ export function ring(cells: GridTextConfig[], fontSize: number, radius: number, 
   });
 }
 
+/** Each palace's star by alias and element on its verdict. */
+export function starElementRing(row: (b: Bagua) => BazhaiModel, transparent: boolean, fontSize: number, radius: number): TextConfig {
+  return ring(
+    palaceCells((b) => {
+      const r = row(b);
+      return verdictCell(`${r.star.alias}${r.star.wuxing.name}`, r.goodAndBad, transparent);
+    }),
+    fontSize,
+    radius,
+    0.5,
+    { angle: -22.5, foregroundColor: goldOrBlack(transparent) },
+  );
+}
+
+/** Each palace's star by name in its verdict colour, opening the star's reading. */
+export function starNameRing(row: (b: Bagua) => BazhaiModel, open: (doc: DocModel) => void, fontSize: number, radius: number): TextConfig {
+  return ring(
+    palaceCells((b) => {
+      const r = row(b);
+      return verdictTextCell(r.star.name, r.goodAndBad, () => open(r.star.doc));
+    }),
+    fontSize,
+    radius,
+    0.5,
+    { angle: -22.5, foregroundColor: CompassColors.black },
+  );
+}
+
 /** The rim with its white halo and the degree ring that every dial starts with. */
 export function frameLayers(): CompassLayerConfig[] {
   return [new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }), new DegreeConfig({ strokeWidth: 0.5 })];
@@ -261,26 +289,8 @@ export class Compass8zhaiState extends BazhaiHouseDialState<Compass8zhai> {
         0.5,
         { angle: -22.5, foregroundColor: CompassColors.black },
       ),
-      ring(
-        palaceCells((b) => {
-          const r = row(b);
-          return verdictCell(`${r.star.alias}${r.star.wuxing.name}`, r.goodAndBad, t);
-        }),
-        11,
-        138,
-        0.5,
-        { angle: -22.5, foregroundColor: goldOrBlack(t) },
-      ),
-      ring(
-        palaceCells((b) => {
-          const r = row(b);
-          return verdictTextCell(r.star.name, r.goodAndBad, () => this.openDoc(r.star.doc));
-        }),
-        11,
-        118,
-        0.5,
-        { angle: -22.5, foregroundColor: CompassColors.black },
-      ),
+      starElementRing(row, t, 11, 138),
+      starNameRing(row, (doc) => this.openDoc(doc), 11, 118),
       ...innerRings(t, 0.2),
     ];
   }

@@ -1,6 +1,6 @@
 import type { CompassController } from '../../components/compass/compass_controller';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
-import { type Bagua, CompassColors } from '../models/base_model';
+import type { Bagua } from '../models/base_model';
 import { ZhuzhaiModel } from '../models/bazhai/zhuzhai/zhuzhai_model';
 import {
   BazhaiHouseDialState,
@@ -9,12 +9,11 @@ import {
   frameLayers,
   goldOrBlack,
   mountainCells,
-  palaceCells,
   ring,
   rowOf,
+  starElementRing,
+  starNameRing,
   trigramElementCells,
-  verdictCell,
-  verdictTextCell,
 } from './compass_8zhai';
 import { MyCompassBase, type MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -48,26 +47,8 @@ export class Compass8zhaiFuweiState extends BazhaiHouseDialState<Compass8zhaiFuw
     const row = (b: Bagua) => rowOf(rows, b.name);
     return [
       ...frameLayers(),
-      ring(
-        palaceCells((b) => {
-          const r = row(b);
-          return verdictCell(`${r.star.alias}${r.star.wuxing.name}`, r.goodAndBad, t);
-        }),
-        13,
-        155,
-        0.5,
-        { angle: -22.5, foregroundColor: goldOrBlack(t) },
-      ),
-      ring(
-        palaceCells((b) => {
-          const r = row(b);
-          return verdictTextCell(r.star.name, r.goodAndBad, () => this.openDoc(r.star.doc));
-        }),
-        12,
-        130,
-        0.5,
-        { angle: -22.5, foregroundColor: CompassColors.black },
-      ),
+      starElementRing(row, t, 13, 155),
+      starNameRing(row, (doc) => this.openDoc(doc), 12, 130),
       ring(mountainCells(t), 12, 108, 0.2, { angle: -7.5, foregroundColor: goldOrBlack(t) }),
       ring(trigramElementCells(), 11, 86, 0.2, { angle: -22.5 }),
       ring(directionCells(), 11, 66, 0.2, { angle: -22.5, minRadius: 48 }),

@@ -4,14 +4,12 @@ import { type Bagua, CompassColors } from '../models/base_model';
 import { QuejiaoModel } from '../models/bazhai/corner/quejiao_model';
 import {
   BazhaiHouseDialState,
-  directionCells,
   frameLayers,
   goldOrBlack,
-  mountainCells,
+  innerRings,
   palaceCells,
   ring,
   rowOf,
-  trigramElementCells,
 } from './compass_8zhai';
 import { MyCompassBase, type MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -61,9 +59,7 @@ export class Compass8zhaiQuejiaoState extends BazhaiHouseDialState<Compass8zhaiQ
         0.5,
         { angle: -22.5, foregroundColor: CompassColors.black },
       ),
-      ring(mountainCells(t), 12, 100, 0.5, { angle: -7.5, foregroundColor: goldOrBlack(t) }),
-      ring(trigramElementCells(), 11, 80, 0.5, { angle: -22.5 }),
-      ring(directionCells(), 11, 62, 0.5, { angle: -22.5, minRadius: 44 }),
+      ...innerRings(t, 0.5),
     ];
   }
 }
