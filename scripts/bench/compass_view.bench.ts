@@ -2,25 +2,15 @@
 // viewport (390 × 844, scale 3), the default catalogue dial shown: main-thread
 // time of one heading event, and frames dropped while 60 heading events a
 // second arrive for 5 seconds.
-import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../../server/app';
+import { chromiumPath } from '../../e2e/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('未找到 Chromium');
-}
 
 /** Dispatches `n` heading events 0.5° apart (so the dial crosses sectors) and times each dispatch. */
 function perEvent(page: Page, n: number): Promise<{ median: number; p95: number; mean: number }> {

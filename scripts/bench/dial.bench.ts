@@ -1,18 +1,8 @@
 // Dial figures in headless Chromium at a phone viewport (390 × 844, scale 3):
 // the median time to record a dense dial, and what 600 heading changes cost.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { serveDialHarness } from '../../e2e/dial_harness/serve';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('未找到 Chromium');
-}
+import { chromiumPath } from '../../e2e/chromium';
 
 export async function run(): Promise<void> {
   const harness = await serveDialHarness();
