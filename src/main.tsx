@@ -1,8 +1,8 @@
-import { unstableSetRender } from 'antd-mobile';
-import { type Root, createRoot } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { put } from './commons/container';
 import { NavigatorHost, pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
+import { bindAntdRender } from './helpers/antd_render';
 import { installLoadingHost } from './helpers/loading_host';
 import { AppListener } from './listeners/app_listener';
 import { LifecycleAdController } from './listeners/lifecycle_ad_listener';
@@ -15,16 +15,7 @@ import './app.css';
 
 /** Binds antd-mobile's imperative APIs to React 19 and the page stack to browser history. */
 function initBinding(): void {
-  unstableSetRender((node, container) => {
-    const c = container as Element & { _lpRoot?: Root };
-    c._lpRoot ??= createRoot(c);
-    c._lpRoot.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      c._lpRoot?.unmount();
-      c._lpRoot = undefined;
-    };
-  });
+  bindAntdRender();
   pageNavigator.attachHistory(window);
 }
 

@@ -1,9 +1,9 @@
-import { unstableSetRender } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { find, put } from '../../src/commons/container';
 import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { AppConfig } from '../../src/config/app';
+import { bindAntdRender } from '../../src/helpers/antd_render';
 import { BottomSheetBottomSheet } from '../../src/helpers/bottom_sheet';
 import { ImageHelper, ImagePickerHelper } from '../../src/helpers/image_helper';
 import { EasyLoading } from '../../src/helpers/loading';
@@ -15,12 +15,7 @@ import { StorageManager } from '../../src/managers/storage';
 import { SoundPlayer } from '../../src/utils/sound_player';
 import '../../src/app.css';
 
-unstableSetRender((node, container) => {
-  const c = container as Element & { _r?: Root };
-  c._r ??= createRoot(c);
-  c._r.render(node);
-  return async () => c._r?.unmount();
-});
+bindAntdRender();
 pageNavigator.attachHistory(window);
 await AppConfig.instance.init();
 await AppConfig.instance.initDevice();

@@ -1,27 +1,18 @@
 // Opens the scanner, the picture preview and the download buttons with the
 // app's own page stack, dialogs and toasts.
-import { unstableSetRender } from 'antd-mobile';
 import { useState } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { DownloadImageToAlbum } from '../../src/components/download_image_to_album';
 import { openImagePreview } from '../../src/components/image_preview_page';
 import { openScanPage } from '../../src/components/scan_page';
 import { AppConfig } from '../../src/config/app';
+import { bindAntdRender } from '../../src/helpers/antd_render';
 import { installLoadingHost } from '../../src/helpers/loading_host';
 import { FileManager } from '../../src/managers/file_manager';
 import '../../src/app.css';
 
-unstableSetRender((node, container) => {
-  const c = container as Element & { _lpRoot?: Root };
-  c._lpRoot ??= createRoot(c);
-  c._lpRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    c._lpRoot?.unmount();
-    c._lpRoot = undefined;
-  };
-});
+bindAntdRender();
 pageNavigator.attachHistory(window);
 await AppConfig.instance.init();
 await FileManager.instance.init();
