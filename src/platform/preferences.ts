@@ -23,21 +23,26 @@ function isPrefValue(v: unknown): v is PrefValue {
   );
 }
 
-export class MemoryPreferences implements PreferenceStore {
-  readonly values = new Map<string, PrefValue>();
-  get(key: string) {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? [...v] : v;
-  }
-  private async put(key: string, v: PrefValue) {
-    this.values.set(key, Array.isArray(v) ? [...v] : v);
-    return true;
-  }
+/** The typed setters over one `put`; whole numbers are stored truncated. */
+abstract class TypedSetters {
+  protected abstract put(key: string, v: PrefValue): Promise<boolean>;
   setBool = (k: string, v: boolean) => this.put(k, v);
   setInt = (k: string, v: number) => this.put(k, Math.trunc(v));
   setDouble = (k: string, v: number) => this.put(k, v);
   setString = (k: string, v: string) => this.put(k, v);
   setStringList = (k: string, v: string[]) => this.put(k, v);
+}
+
+export class MemoryPreferences extends TypedSetters implements PreferenceStore {
+  readonly values = new Map<string, PrefValue>();
+  get(key: string) {
+    const v = this.values.get(key);
+    return Array.isArray(v) ? [...v] : v;
+  }
+  protected async put(key: string, v: PrefValue) {
+    this.values.set(key, Array.isArray(v) ? [...v] : v);
+    return true;
+  }
   async remove(key: string) {
     this.values.delete(key);
     return true;
@@ -46,8 +51,10 @@ export class MemoryPreferences implements PreferenceStore {
 
 const PREFIX = 'lp.';
 
-export class WebPreferences implements PreferenceStore {
-  constructor(private readonly ls: Storage) {}
+export class WebPreferences extends TypedSetters implements PreferenceStore {
+  constructor(private readonly ls: Storage) {
+    super();
+  }
   get(key: string): PrefValue | undefined {
     const raw = this.ls.getItem(PREFIX + key);
     if (raw === null) return undefined;
@@ -58,7 +65,7 @@ export class WebPreferences implements PreferenceStore {
       return undefined;
     }
   }
-  private async put(key: string, v: PrefValue): Promise<boolean> {
+  protected async put(key: string, v: PrefValue): Promise<boolean> {
     try {
       this.ls.setItem(PREFIX + key, JSON.stringify(v));
       return true;
@@ -68,11 +75,6 @@ export class WebPreferences implements PreferenceStore {
       return false;
     }
   }
-  setBool = (k: string, v: boolean) => this.put(k, v);
-  setInt = (k: string, v: number) => this.put(k, Math.trunc(v));
-  setDouble = (k: string, v: number) => this.put(k, v);
-  setString = (k: string, v: string) => this.put(k, v);
-  setStringList = (k: string, v: string[]) => this.put(k, v);
   async remove(key: string) {
     try {
       this.ls.removeItem(PREFIX + key);
