@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { resetContainer } from './commons/container';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
-import { StorageManager } from './managers/storage';
+import { Prefs, StorageManager } from './managers/storage';
 import { methodChannel } from './platform/native_channel';
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -54,10 +54,10 @@ export function exitApp(): void {
 /** First launch asks for consent after a second; later launches go straight on. */
 export async function _init(checkAgree: () => Promise<boolean>): Promise<void> {
   // Only the false that acceptance wrote skips the question; anything else asks again.
-  if (StorageManager.instance.get('first_boot') === false) return _initCompleted();
+  if (StorageManager.instance.get(Prefs.firstBoot) === false) return _initCompleted();
   await delay(1000);
   if (await checkAgree()) {
-    await StorageManager.instance.set('first_boot', false);
+    await StorageManager.instance.set(Prefs.firstBoot, false);
     await _initCompleted();
   } else {
     exitApp();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type StartedServer, startServer } from '../../server/app';
 import { put, resetContainer } from '../commons/container';
 import { AppConfig } from '../config/app';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { CompassImgType, CompassModel } from '../models/compass/compass_model';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { MemoryPreferences } from '../platform/preferences';
@@ -164,7 +164,7 @@ describe('selection', () => {
     expect(prefs.get('selected_compass_bg_id')).toBeUndefined();
     expect((await started()).currentBg).toBeUndefined();
 
-    await StorageManager.instance.set('selected_compass_id', 999);
+    await StorageManager.instance.set(Prefs.selectedCompassId, 999);
     expect((await started()).currentCompass!.name).toBe('二十四山（示意）');
 
     await CompassModel.save([CompassModel.fromMap(entry(5))], CompassImgType.compass);

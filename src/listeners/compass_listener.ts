@@ -1,14 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { StorageManager } from '../managers/storage';
+import { type Pref, Prefs, StorageManager } from '../managers/storage';
 import { CompassDateTime, CompassImgType, CompassModel } from '../models/compass/compass_model';
 import type { Request } from '../utils/request';
 
-const SELECTED_COMPASS = 'selected_compass_id';
-const SELECTED_BG = 'selected_compass_bg_id';
+const SELECTED_COMPASS = Prefs.selectedCompassId;
+const SELECTED_BG = Prefs.selectedCompassBgId;
 
-function storedId(key: string): number | undefined {
-  const v = StorageManager.instance.get(key);
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+function storedId(pref: Pref<number>): number | undefined {
+  return StorageManager.instance.get(pref);
 }
 
 /**

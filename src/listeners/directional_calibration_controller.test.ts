@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../commons/container';
 import { PageNavigator } from '../commons/navigator';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { FakeHeadingSensor, setHeadingSensor } from '../platform/heading';
 import { MemoryPreferences } from '../platform/preferences';
 import { AppListener } from './app_listener';
@@ -69,7 +69,7 @@ it('"十分钟内" snoozes for 600 s; "下次启动前" for the rest of the proc
 });
 
 it('a stored false turns the reminder off', async () => {
-  await StorageManager.instance.set('calibration_reminder', false);
+  await StorageManager.instance.set(Prefs.calibrationReminder, false);
   put(new DirectionalCalibrationController(nav));
   deviate(40);
   expect(nav.depth).toBe(0);

@@ -2,7 +2,7 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction } 
 import type { ReactNode } from 'react';
 import { find } from '../commons/container';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { AppListener } from './app_listener';
 import { LocationListener } from './location_listener';
 
@@ -29,8 +29,7 @@ export class DirectionalCalibrationController {
   private _snooze?: ReturnType<typeof setTimeout>;
 
   constructor(readonly context: PageNavigator = pageNavigator) {
-    const v = StorageManager.instance.get('calibration_reminder');
-    this.reminder = typeof v === 'boolean' ? v : true;
+    this.reminder = StorageManager.instance.get(Prefs.calibrationReminder) ?? true;
     makeObservable(this, { reminder: observable, _limitedClose: action });
   }
 

@@ -5,7 +5,7 @@ import { pageNavigator } from '../commons/navigator';
 import { AppConfig } from '../config/app';
 import { EasyLoading } from '../helpers/loading';
 import { AlmanacManager } from '../managers/almanac_manager';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { CompassImgType } from '../models/compass/compass_model';
 import { AiConfigModel, AppSwitchCommand, AppSwitchModel, AppUpdateModel } from '../models/home_models';
 import { urlLauncher } from '../platform/url_launcher';
@@ -120,10 +120,10 @@ export class HomeListener {
       if (s.command === AppSwitchCommand.customMap) this.customMap = s.status;
       else if (s.command === AppSwitchCommand.customerService) this.customerService = s.status;
     }
-    this._background('保存广告开关', StorageManager.instance.set('adIsOpen', d.ad_is_open === 1));
+    this._background('保存广告开关', StorageManager.instance.set(Prefs.adIsOpen, d.ad_is_open === 1));
     if (d.latest_version !== undefined && d.latest_version !== null) {
       const u = AppUpdateModel.fromJson(d.latest_version);
-      if (u.version !== StorageManager.instance.get('updatedModel')) await this._offerUpdate(u);
+      if (u.version !== StorageManager.instance.get(Prefs.updatedModel)) await this._offerUpdate(u);
       if (this._closed) return;
     }
     this._background('更新黄历词库', AlmanacManager.instance.update(need(d.almanac_version, isText, 'almanac_version')));
@@ -135,7 +135,7 @@ export class HomeListener {
   private async _offerUpdate(u: AppUpdateModel): Promise<void> {
     const r = await pageNavigator.push<boolean>((close) => <UpdateDialogView update={u} close={close} />, { kind: 'dialog' });
     if (r === true) await this.openMarket(AppConfig.instance.channel, AppConfig.instance.packageName);
-    else if (r === false) await StorageManager.instance.set('updatedModel', u.version);
+    else if (r === false) await StorageManager.instance.set(Prefs.updatedModel, u.version);
   }
 
   async openMarket(channel: string, packageName: string): Promise<void> {

@@ -2,7 +2,7 @@ import { action, type IReactionDisposer, makeObservable, observable, observableR
 import { find } from '../commons/container';
 import { EasyLoading } from '../helpers/loading';
 import { PermissionManager } from '../managers/permission_manager';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { headingSensor } from '../platform/heading';
 import { locationService } from '../platform/location';
 import { AppListener } from './app_listener';
@@ -56,8 +56,7 @@ export class LocationListener {
 
   constructor(engine?: LocationEngine) {
     this.appListener = find(AppListener);
-    const a = StorageManager.instance.get('calibration_angle');
-    this.calibrationAngle = typeof a === 'number' && Number.isFinite(a) ? a : 0;
+    this.calibrationAngle = StorageManager.instance.get(Prefs.calibrationAngle) ?? 0;
     this.engine = engine ?? new LocationEngine();
     makeObservable<LocationListener, '_listenCompass' | '_onFix'>(this, {
       heading: observable,
@@ -167,7 +166,7 @@ export class LocationListener {
   }
 
   async saveCalibrationAngle(): Promise<void> {
-    await StorageManager.instance.set('calibration_angle', this.calibrationAngle);
+    await StorageManager.instance.set(Prefs.calibrationAngle, this.calibrationAngle);
   }
 
   /** Counts heading changes for eight seconds; three or more mean a magnetometer. */

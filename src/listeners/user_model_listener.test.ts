@@ -150,12 +150,16 @@ it.each([
   ['not an object', '[1,2]'],
   ['a field of the wrong kind', JSON.stringify({ id: 1, nickname: 5, avatar: '', phone: '', openid: '', apple_id: '' })],
   ['a missing field', JSON.stringify({ id: 1, nickname: 'n' })],
-])('a stored user that cannot be read (%s) counts as signed out and is removed', async (_, stored) => {
-  await prefs.setString('userinfo', stored);
+  ['text list instead of text', ['{"id":1}']],
+])('a stored user that cannot be read (%s) counts as signed out and is removed with its token', async (_, stored) => {
+  await prefs.setString('token', 'stale');
+  if (typeof stored === 'string') await prefs.setString('userinfo', stored);
+  else await prefs.setStringList('userinfo', stored);
   const u = await listener();
   expect(u.isSignedIn).toBe(false);
   expect(u.nickname).toBe('');
   expect(prefs.get('userinfo')).toBeUndefined();
+  expect(prefs.get('token')).toBeUndefined();
 });
 
 it('restores the id from "user_id" when "id" is absent', async () => {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { pageNavigator } from '../commons/navigator';
 import { EasyLoading } from '../helpers/loading';
 import { MyAlert } from '../helpers/my_alert';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { asMap, type FormValue, type HttpResponse, Request, setUnauthorizedHandler } from '../utils/request';
 
 /** Account pages that open from here; the account screens register them. */
@@ -16,7 +16,7 @@ export function registerAccountPages(p: AccountPages | undefined): void {
   accountPages = p;
 }
 
-export interface UserMap {
+export type UserMap = {
   nickname: string;
   avatar: string;
   phone: string;
@@ -25,7 +25,7 @@ export interface UserMap {
   created_at: string | null;
   id: number | null;
   user_id_str: string;
-}
+};
 
 type Reply = HttpResponse<Record<string, unknown>>;
 
@@ -70,16 +70,17 @@ export class UserModelListener {
 
   async onInit(): Promise<void> {
     setUnauthorizedHandler(() => this.showOfflineAlert());
-    let v = this.storage.get('userinfo');
-    if (v === undefined) return;
+    const r = this.storage.read(Prefs.userinfo);
+    if (r.state === 'absent') return;
     try {
-      if (typeof v === 'string') v = JSON.parse(v);
-      this._setUserinfoFromMap(v);
+      if (r.state === 'bad') throw new TypeError(r.error);
+      this._setUserinfoFromMap(r.value);
     } catch (e) {
-      // A stored user that cannot be read counts as signed out.
+      // A stored user that cannot be read counts as signed out, token included.
       console.log(`本地用户信息无效，已清除：${String(e)}`);
       this._clear();
-      await this.storage.remove('userinfo');
+      await this.storage.remove(Prefs.userinfo);
+      await this.storage.remove(Prefs.token);
     }
   }
 
@@ -141,18 +142,18 @@ export class UserModelListener {
   }
 
   private async _storeUser(): Promise<void> {
-    await this.storage.set('userinfo', JSON.stringify(this.userinfoToMap()));
+    await this.storage.set(Prefs.userinfo, this.userinfoToMap());
   }
 
   private async _handleLoginSuccess(data: Record<string, unknown>): Promise<void> {
     const info = data.userinfo;
     if (typeof info === 'object' && info !== null && !Array.isArray(info)) this._setUserinfoFromMap(info);
-    if (typeof data.token === 'string') await this.storage.set('token', data.token);
+    if (typeof data.token === 'string') await this.storage.set(Prefs.token, data.token);
     if (typeof info === 'object' && info !== null) await this._storeUser();
   }
 
   private async _loginWith(path: string, fields: Record<string, FormValue>): Promise<boolean> {
-    await this.storage.remove('token');
+    await this.storage.remove(Prefs.token);
     const r = await this.request().post(path, fields, asMap);
     if (loginSucceeded(r)) {
       try {
@@ -282,8 +283,8 @@ export class UserModelListener {
     EasyLoading.show();
     try {
       await this.request().get('v2/user/logout');
-      await this.storage.remove('token');
-      await this.storage.remove('userinfo');
+      await this.storage.remove(Prefs.token);
+      await this.storage.remove(Prefs.userinfo);
       this._clear();
     } finally {
       EasyLoading.dismiss();

@@ -4,7 +4,7 @@ import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
 import { AlmanacManager } from './almanac_manager';
 import { FileManager } from './file_manager';
-import { StorageManager } from './storage';
+import { Prefs, StorageManager } from './storage';
 
 let fs: MemoryFileSystem;
 const FILE = '/documents/almanac/almanac.json';
@@ -41,7 +41,7 @@ it.each<[string, string | undefined, Map<string, string> | undefined]>([
 });
 
 it('refetches when nothing is loaded even at the same version, keeps old data on an empty list', async () => {
-  await StorageManager.instance.set('almanac_version', '3');
+  await StorageManager.instance.set(Prefs.almanacVersion, '3');
   const { m, fetch } = await manager([new AlmanacModel('天德', 'a'), new AlmanacModel('天德', 'b'), new AlmanacModel('月德', 'c')]);
   await m.update('3');
   expect(fetch).toHaveBeenCalledTimes(1);
@@ -54,7 +54,7 @@ it('refetches when nothing is loaded even at the same version, keeps old data on
   await empty.init();
   await empty.update('4');
   expect(empty.glossary).toEqual(m.glossary);
-  expect(StorageManager.instance.get('almanac_version')).toBe('3');
+  expect(StorageManager.instance.get(Prefs.almanacVersion)).toBe('3');
 });
 
 it('a bad entry fails the refresh without changes', async () => {

@@ -1,6 +1,6 @@
 import { AlmanacModel } from '../models/almanac_model';
 import { FileManager } from './file_manager';
-import { StorageManager } from './storage';
+import { Prefs, StorageManager } from './storage';
 
 /** The almanac glossary (term → explanation), cached as a JSON file. */
 export class AlmanacManager {
@@ -18,8 +18,7 @@ export class AlmanacManager {
   glossary: Map<string, string> | undefined;
 
   constructor(private readonly fetchList: () => Promise<AlmanacModel[]> = () => AlmanacModel.get()) {
-    const v = StorageManager.instance.get('almanac_version');
-    this.storedVersion = typeof v === 'string' ? v : undefined;
+    this.storedVersion = StorageManager.instance.get(Prefs.almanacVersion);
   }
 
   async init(): Promise<void> {
@@ -57,6 +56,6 @@ export class AlmanacManager {
     await FileManager.instance.fs.write(this._filename, JSON.stringify(Object.fromEntries(m)));
     this.glossary = m;
     this.storedVersion = version;
-    StorageManager.instance.set('almanac_version', version).catch((e) => console.log(`保存词库版本失败：${String(e)}`));
+    StorageManager.instance.set(Prefs.almanacVersion, version).catch((e) => console.log(`保存词库版本失败：${String(e)}`));
   }
 }

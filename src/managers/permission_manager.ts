@@ -4,7 +4,7 @@ import { MyAlert } from '../helpers/my_alert';
 import { AppListener } from '../listeners/app_listener';
 import { setExternalActivityInProgress } from '../listeners/lifecycle_ad_listener';
 import { type PermissionKind, type PermissionStatus, permissions } from '../platform/permissions';
-import { StorageManager } from './storage';
+import { Prefs, StorageManager } from './storage';
 
 interface PermissionAsk {
   kind: PermissionKind;
@@ -59,7 +59,7 @@ export class PermissionManager {
 
   static requestLocationPermission(): Promise<boolean> {
     return PermissionManager.request(location, async (granted) => {
-      const store = StorageManager.instance.set('location_permission', granted);
+      const store = StorageManager.instance.set(Prefs.locationPermission, granted);
       if (!granted) await store;
       else store.catch((e) => console.log(`保存定位权限失败：${String(e)}`));
     });

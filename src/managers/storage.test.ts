@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, WebPreferences } from '../platform/preferences';
-import { StorageManager } from './storage';
+import { arrayOf, object, text } from '../utils/decode';
+import { jsonPref } from './prefs';
+import { type Pref, Prefs, StorageManager } from './storage';
 
 class FakeLocalStorage {
   m = new Map<string, string>();
@@ -36,54 +38,69 @@ describe.each([
     await sm.init(raw);
   });
 
-  it.each<[string, unknown, unknown, unknown]>([
-    // value set, what get answers, what the platform store holds
-    ['bool', false, false, false],
-    ['int', 42, 42, 42],
-    ['double', 12.5, 12.5, 12.5],
-    ['text', 'hello', 'hello', 'hello'],
-    ['digits stay text', '0123', '0123', '0123'],
-    ['broken JSON stays text', '{not json', '{not json', '{not json'],
-    ['string list natively', ['a', 'b'], ['a', 'b'], ['a', 'b']],
-    ['map as JSON', { a: 1, b: { c: 'x' } }, { a: 1, b: { c: 'x' } }, '{"a":1,"b":{"c":"x"}}'],
-    ['list of maps as JSON', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }], '[{"id":1},{"id":2}]'],
-    ['JS Map as JSON', new Map([['k', 1]]), { k: 1 }, '{"k":1}'],
-    ['date as text', new Date(Date.UTC(2024, 0, 2)), '2024-01-02T00:00:00.000Z', '2024-01-02T00:00:00.000Z'],
-    ['other object as text', new (class { toString() { return 'Kind.a'; } })(), 'Kind.a', 'Kind.a'],
-  ])('%s', async (_, value, got, stored) => {
-    expect(await sm.set('k', value)).toBe(true);
-    expect(sm.get('k')).toEqual(got);
-    expect(raw.get('k')).toEqual(stored);
+  // What earlier versions stored must read back, and a write must store the same.
+  it.each<[string, Pref<unknown>, unknown, unknown]>([
+    ['bool', Prefs.firstBoot, false, false],
+    ['int', Prefs.selectedCompassId, 42, 42],
+    ['double', Prefs.calibrationAngle, 12.5, 12.5],
+    ['text', Prefs.token, '0123', '0123'],
+    ['text list', Prefs.compasses, ['{"id":1}', 'x'], ['{"id":1}', 'x']],
+    ['JSON object as text', Prefs.userinfo, { nickname: 'a', id: 3 }, '{"nickname":"a","id":3}'],
+  ])('%s keeps its stored format', async (_, pref, value, stored) => {
+    expect(await sm.set(pref, value)).toBe(true);
+    expect(raw.get(pref.key)).toEqual(stored);
+    expect(sm.get(pref)).toEqual(value);
+  });
+
+  it('a version stored as a number reads as text', async () => {
+    await raw.setInt(Prefs.compassVersion.key, 7);
+    expect(sm.get(Prefs.compassVersion)).toBe('7');
+  });
+
+  it.each<[string, Pref<unknown>, () => Promise<boolean>]>([
+    ['text for a bool', Prefs.firstBoot, () => raw.setString('first_boot', 'false')],
+    ['fraction for an int', Prefs.selectedRulerId, () => raw.setDouble('selected_ruler_id', 1.5)],
+    ['broken JSON', Prefs.userinfo, () => raw.setString('userinfo', '{"nick')],
+    ['JSON list for an object', Prefs.userinfo, () => raw.setString('userinfo', '[1]')],
+    ['texts for a number', Prefs.calibrationAngle, () => raw.setStringList('calibration_angle', ['1'])],
+  ])('%s reads as undefined and stays stored', async (_, pref, put) => {
+    await put();
+    const before = raw.get(pref.key);
+    expect(sm.read(pref).state).toBe('bad');
+    expect(sm.get(pref)).toBeUndefined();
+    expect(raw.get(pref.key)).toEqual(before);
   });
 
   it('absent and removed keys read as absent', async () => {
-    expect(sm.get('nope')).toBeUndefined();
-    await sm.set('k', 'v');
-    expect(await sm.remove('k')).toBe(true);
-    expect(sm.get('k')).toBeUndefined();
+    expect(sm.read(Prefs.token)).toEqual({ state: 'absent' });
+    await sm.set(Prefs.token, 'v');
+    expect(await sm.remove(Prefs.token)).toBe(true);
+    expect(sm.get(Prefs.token)).toBeUndefined();
   });
 
-  it('typed reads', async () => {
-    await sm.set('obj', { a: 1 });
-    await sm.set('arr', [{ a: 1 }]);
-    await sm.set('list', ['x']);
-    await sm.set('n', 3);
-    await sm.set('bad', '{oops');
-    expect(sm.fetch('map', 'obj')).toEqual({ a: 1 });
-    expect(sm.fetch('stringList', 'arr')).toBeUndefined();
-    expect(sm.fetch('stringList', 'list')).toEqual(['x']);
-    expect(sm.fetch('int', 'n')).toBe(3);
-    expect(sm.fetch('double', 'n')).toBe(3);
-    expect(sm.fetch('string', 'n')).toBeUndefined();
-    expect(sm.fetch(undefined, 'obj')).toBe('{"a":1}');
-    expect(sm.fetch('map', 'missing')).toBeUndefined();
-    expect(() => sm.fetch('map', 'bad')).toThrow();
-    expect(() => sm.fetch('map', 'arr')).toThrow();
+  it('a JSON value of a later version upgrades what older versions stored', async () => {
+    const v1 = jsonPref('notes', arrayOf(text));
+    const v2 = jsonPref('notes', arrayOf(object({ title: text })), {
+      version: 2,
+      upgrade: (old, from) => (from === 1 ? arrayOf(text)(old).map((title) => ({ title })) : old),
+    });
+    await sm.set(v1, ['a']);
+    expect(sm.get(v2)).toEqual([{ title: 'a' }]);
+    await sm.set(v2, [{ title: 'b' }]);
+    expect(JSON.parse(raw.get('notes') as string)).toEqual({ $v: 2, value: [{ title: 'b' }] });
+    expect(sm.get(v2)).toEqual([{ title: 'b' }]);
+    // An older build meets a newer value: unreadable, not misread.
+    expect(sm.read(v1).state).toBe('bad');
   });
 });
 
 it('using the store before init is an error', () => {
-  expect(() => new StorageManager().get('k')).toThrow(/init/);
+  expect(() => new StorageManager().get(Prefs.token)).toThrow(/init/);
+});
+
+it('every schema entry has its own key', () => {
+  const keys = Object.values(Prefs).map((p) => p.key);
+  expect(new Set(keys).size).toBe(keys.length);
 });
 
 it('the web store ignores foreign keys and corrupt entries', () => {

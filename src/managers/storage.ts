@@ -1,35 +1,12 @@
 import { openPreferences, type PrefValue, type PreferenceStore } from '../platform/preferences';
+import type { Pref } from './prefs';
 
-/** The kinds a typed read can ask for. */
-export type PrefType = 'boolean' | 'int' | 'double' | 'string' | 'stringList' | 'map';
+export { type Pref, Prefs } from './prefs';
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** What a read found: nothing, a good value, or a stored value that does not decode. */
+export type PrefRead<T> = { state: 'absent' } | { state: 'ok'; value: T } | { state: 'bad'; error: string };
 
-function hasType(v: unknown, type: PrefType): boolean {
-  switch (type) {
-    case 'boolean':
-      return typeof v === 'boolean';
-    case 'int':
-      return typeof v === 'number' && Number.isInteger(v);
-    case 'double':
-      return typeof v === 'number';
-    case 'string':
-      return typeof v === 'string';
-    case 'stringList':
-      return Array.isArray(v) && v.every((e) => typeof e === 'string');
-    case 'map':
-      return isPlainObject(v);
-  }
-}
-
-function toJsonable(v: unknown): unknown {
-  if (v instanceof Map) return Object.fromEntries(v);
-  return v;
-}
-
-/** The preference store: scalars natively, maps and other lists as JSON text. */
+/** The preference store, typed by the schema in `prefs.ts`. */
 export class StorageManager {
   private static _instance?: StorageManager;
   static get instance(): StorageManager {
@@ -52,64 +29,41 @@ export class StorageManager {
     this._localStorage = store ?? (await openPreferences());
   }
 
-  get(key: string): unknown {
-    const v = this.store.get(key);
-    if (typeof v !== 'string') return v;
-    if (v.startsWith('[') || v.startsWith('{')) {
-      try {
-        return JSON.parse(v);
-      } catch {
-        return v;
-      }
+  read<T>(pref: Pref<T>): PrefRead<T> {
+    const raw = this.store.get(pref.key);
+    if (raw === undefined) return { state: 'absent' };
+    try {
+      return { state: 'ok', value: pref.decode(raw) };
+    } catch (e) {
+      return { state: 'bad', error: e instanceof Error ? e.message : String(e) };
     }
-    return v;
   }
 
-  set(key: string, value: unknown): Promise<boolean> {
+  /** The stored value; absent or unreadable values read as undefined (and are left in place). */
+  get<T>(pref: Pref<T>): T | undefined {
+    const r = this.read(pref);
+    if (r.state === 'bad') console.log(`设置 ${pref.key} 无法读取：${r.error}`);
+    return r.state === 'ok' ? r.value : undefined;
+  }
+
+  set<T>(pref: Pref<T>, value: T): Promise<boolean> {
     const s = this.store;
-    if (typeof value === 'boolean') return s.setBool(key, value);
-    if (typeof value === 'number') {
-      if (Number.isInteger(value)) return s.setInt(key, value);
-      if (Number.isFinite(value)) return s.setDouble(key, value);
-      return s.setString(key, String(value));
+    const v: PrefValue = pref.encode(value);
+    switch (pref.kind) {
+      case 'bool':
+        return s.setBool(pref.key, v as boolean);
+      case 'int':
+        return s.setInt(pref.key, v as number);
+      case 'double':
+        return s.setDouble(pref.key, v as number);
+      case 'string':
+        return s.setString(pref.key, v as string);
+      case 'stringList':
+        return s.setStringList(pref.key, v as string[]);
     }
-    if (typeof value === 'string') return s.setString(key, value);
-    if (Array.isArray(value) && value.every((e) => typeof e === 'string')) return s.setStringList(key, value);
-    if (Array.isArray(value) || value instanceof Map || (isPlainObject(value) && Object.getPrototypeOf(value) === Object.prototype)) {
-      return s.setString(key, JSON.stringify(toJsonable(value)));
-    }
-    if (value instanceof Date) return s.setString(key, value.toISOString());
-    return s.setString(key, String(value));
   }
 
-  remove(key: string): Promise<boolean> {
-    return this.store.remove(key);
-  }
-
-  /** Typed read: the value when it has the type; a map may also come from JSON text. */
-  fetch<T = unknown>(type: PrefType | undefined, key: string): T | undefined {
-    const v: PrefValue | undefined = this.store.get(key);
-    if (v === undefined) return undefined;
-    if (type === undefined || hasType(v, type)) return v as T;
-    if (type === 'map' && typeof v === 'string') {
-      const decoded = JSON.parse(v);
-      if (!isPlainObject(decoded)) throw new TypeError(`"${key}" 不是对象`);
-      return decoded as T;
-    }
-    return undefined;
+  remove(pref: Pref<unknown>): Promise<boolean> {
+    return this.store.remove(pref.key);
   }
 }
-
-/** Preference keys of the application core. */
-export const PrefKeys = {
-  firstBoot: 'first_boot',
-  token: 'token',
-  userinfo: 'userinfo',
-  almanacVersion: 'almanac_version',
-  updatedModel: 'updatedModel',
-  adIsOpen: 'adIsOpen',
-  androidTablet: 'android_tablet',
-  calibrationAngle: 'calibration_angle',
-  calibrationReminder: 'calibration_reminder',
-  locationPermission: 'location_permission',
-} as const;

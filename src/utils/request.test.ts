@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { ToastThrottle } from '../helpers/toast_throttle';
 import { AppListener } from '../listeners/app_listener';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { MemoryPreferences } from '../platform/preferences';
 import { Aes } from './aes';
@@ -67,7 +67,7 @@ describe('envelope against the local back end', () => {
   });
 
   it('sends the common headers and the raw token to its own origin, multipart for POST', async () => {
-    await StorageManager.instance.set('token', 'tok-1');
+    await StorageManager.instance.set(Prefs.token, 'tok-1');
     const r = await req.post('/dev/envelope/echo', { a: 'x', b: undefined, n: 3 }, asMap);
     const d = r.data as any;
     expect(d.method).toBe('POST');
@@ -77,7 +77,7 @@ describe('envelope against the local back end', () => {
     expect(d.body).toMatch(/name="b"\r\n\r\n\r\n/);
     const g = (await req.get('dev/envelope/echo', asMap)).data as any;
     expect(g.headers['content-type']).toBe('application/json');
-    await StorageManager.instance.remove('token');
+    await StorageManager.instance.remove(Prefs.token);
     expect(((await req.get('dev/envelope/echo', asMap)).data as any).headers.authorization).toBe('');
   });
 
@@ -102,7 +102,7 @@ describe('envelope against the local back end', () => {
   });
 
   it('never sends the token or device headers to another host', async () => {
-    await StorageManager.instance.set('token', 'tok-2');
+    await StorageManager.instance.set(Prefs.token, 'tok-2');
     const other = new Request('http://localhost:1/api/');
     const seen: Record<string, string>[] = [];
     const spy = new Request('http://localhost:1/api/', async (_u, init) => {

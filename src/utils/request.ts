@@ -3,7 +3,7 @@ import { settings } from '../config/settings';
 import { ToastThrottle } from '../helpers/toast_throttle';
 import { networkOnline } from '../listeners/app_listener';
 import { FileManager } from '../managers/file_manager';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { baseName } from '../platform/files';
 import { Aes } from './aes';
 
@@ -179,8 +179,7 @@ export class Request {
     const ours = new URL(url).origin === this.apiOrigin;
     const h: Record<string, string> = ours ? { ...this.commonHeaders } : {};
     if (ours) {
-      const token = StorageManager.instance.get('token');
-      h.Authorization = typeof token === 'string' ? token : '';
+      h.Authorization = StorageManager.instance.get(Prefs.token) ?? '';
     }
     // FormData sets the multipart type with its boundary itself.
     if (!hasBody) h['Content-Type'] = 'application/json';

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { StorageManager } from '../../managers/storage';
+import { type Pref, type PrefRead, Prefs, StorageManager } from '../../managers/storage';
 import { asList, Request } from '../../utils/request';
 import { CompassDateTime } from './compass_date_time';
 
@@ -15,10 +15,10 @@ export enum CompassImgType {
 /** Index order of the kinds. */
 export const COMPASS_IMG_TYPES: readonly CompassImgType[] = [CompassImgType.compass, CompassImgType.bg, CompassImgType.ruler];
 
-const KIND_KEYS: ReadonlyMap<CompassImgType, { list: string; version: string; suffix: string }> = new Map([
-  [CompassImgType.compass, { list: 'compasses', version: 'compass_version', suffix: '/compass' }],
-  [CompassImgType.bg, { list: 'compass_bgs', version: 'compass_bg_version', suffix: '/bg' }],
-  [CompassImgType.ruler, { list: 'rulers', version: 'ruler_version', suffix: '/ruler' }],
+const KIND_KEYS: ReadonlyMap<CompassImgType, { list: Pref<string[]>; version: Pref<string>; suffix: string }> = new Map([
+  [CompassImgType.compass, { list: Prefs.compasses, version: Prefs.compassVersion, suffix: '/compass' }],
+  [CompassImgType.bg, { list: Prefs.compassBgs, version: Prefs.compassBgVersion, suffix: '/bg' }],
+  [CompassImgType.ruler, { list: Prefs.rulers, version: Prefs.rulerVersion, suffix: '/ruler' }],
 ]);
 
 export function kindKeys(kind: CompassImgType) {
@@ -272,18 +272,19 @@ export class CompassModel implements CompassModelFields {
    * a list of texts reads as empty.
    */
   static readLocal(kind: CompassImgType): LocalList {
-    let raw: unknown;
+    let r: PrefRead<string[]>;
     try {
-      raw = StorageManager.instance.get(kindKeys(kind).list);
+      r = StorageManager.instance.read(kindKeys(kind).list);
     } catch (e) {
       console.log(`读取目录失败：${kind} ${String(e)}`);
       return { list: [], dropped: 0 };
     }
-    if (raw === undefined || raw === null) return { list: [], dropped: 0 };
-    if (!Array.isArray(raw) || !raw.every((t) => typeof t === 'string')) {
+    if (r.state === 'absent') return { list: [], dropped: 0 };
+    if (r.state === 'bad') {
       console.log(`目录存储格式错误：${kind}`);
       return { list: [], dropped: 1 };
     }
+    const raw = r.value;
     const list: CompassModel[] = [];
     let dropped = 0;
     for (const text of raw) {
@@ -303,9 +304,7 @@ export class CompassModel implements CompassModelFields {
 
   static getVersionByLocal(kind: CompassImgType): string | undefined {
     try {
-      const v = StorageManager.instance.get(kindKeys(kind).version);
-      if (v === undefined || v === null) return undefined;
-      return typeof v === 'string' ? v : String(v);
+      return StorageManager.instance.get(kindKeys(kind).version);
     } catch {
       return undefined;
     }

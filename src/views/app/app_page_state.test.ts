@@ -11,7 +11,7 @@ import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
 import { SmsTimerListener } from '../../listeners/sms_timer_listener';
 import { UserModelListener } from '../../listeners/user_model_listener';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { WechatManager } from '../../managers/wechat';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
 import { setFullscreen, webFullscreen } from '../../platform/fullscreen';
@@ -167,7 +167,7 @@ describe('magnetometer check', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ask).toHaveBeenCalledWith({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
     await flush();
-    expect(StorageManager.instance.get('android_tablet')).toBe(true);
+    expect(StorageManager.instance.get(Prefs.androidTablet)).toBe(true);
   });
 
   it('stays quiet with three changes, and "晓得了" stores nothing', async () => {
@@ -184,14 +184,14 @@ describe('magnetometer check', () => {
     await vi.advanceTimersByTimeAsync(8000);
     expect(ask).toHaveBeenCalledTimes(1);
     await flush();
-    expect(StorageManager.instance.get('android_tablet')).toBeUndefined();
+    expect(StorageManager.instance.get(Prefs.androidTablet)).toBeUndefined();
   });
 
   it.each([
     ['a phone', 390, undefined],
     ['a tablet after "不再显示"', 720, true],
   ])('never probes %s', async (_, side, stored) => {
-    if (stored) await StorageManager.instance.set('android_tablet', true);
+    if (stored) await StorageManager.instance.set(Prefs.androidTablet, true);
     const probe = vi.spyOn(LocationListener.prototype, 'checkMagnetometer');
     const ask = vi.spyOn(MyAlert, 'show');
     shell(side);

@@ -11,7 +11,7 @@ import { LocationListener } from '../../listeners/location_listener';
 import { SmsTimerListener } from '../../listeners/sms_timer_listener';
 import { UserModelListener } from '../../listeners/user_model_listener';
 import { FullscreenManager } from '../../managers/fullscreen_manager';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { WechatManager } from '../../managers/wechat';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { WechatAuthResponse } from '../../platform/wechat';
@@ -124,12 +124,12 @@ export class AppPageState {
   }
 
   async _checkMagnetometer(): Promise<void> {
-    if (StorageManager.instance.get('android_tablet') === true) return;
+    if (StorageManager.instance.get(Prefs.androidTablet) === true) return;
     if (!this.host.mounted() || this.host.shortestSide() < 600) return;
     const present = await this.locationListener.checkMagnetometer();
     if (present) return;
     const never = await MyAlert.show({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
-    if (never) StorageManager.instance.set('android_tablet', true).catch((e) => console.log(`保存失败：${String(e)}`));
+    if (never) StorageManager.instance.set(Prefs.androidTablet, true).catch((e) => console.log(`保存失败：${String(e)}`));
   }
 
   /**

@@ -7,7 +7,7 @@ import { CompassListener } from '../../listeners/compass_listener';
 import { DirectionalCalibrationController } from '../../listeners/directional_calibration_controller';
 import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
 import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
@@ -91,6 +91,6 @@ describe('home tab', () => {
     expect(toolbar._ruleOn).toBe(false);
     expect(toasts.toasts).toEqual(['进入罗盘微调模式，可进行手动微调罗盘角度', '已保存']);
     await Promise.resolve();
-    expect(StorageManager.instance.get('calibration_angle')).toBe(2.5);
+    expect(StorageManager.instance.get(Prefs.calibrationAngle)).toBe(2.5);
   });
 });

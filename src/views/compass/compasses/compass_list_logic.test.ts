@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetContainer } from '../../../commons/container';
 import { CompassListener } from '../../../listeners/compass_listener';
-import { StorageManager } from '../../../managers/storage';
+import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassDateTime, type CompassModel, FavoriteType } from '../../../models/compass/compass_model';
 import { registerDialClass } from '../../../my_compass/compasses/my_compass_base_registry';
 import { MemoryPreferences } from '../../../platform/preferences';
@@ -64,7 +64,7 @@ describe('history, favourites and choosing', () => {
     const e = listener.compasses[0]!;
     await toggleLike(listener, e);
     expect(e.likedAt).toBeDefined();
-    expect(StorageManager.instance.get('compasses')).toEqual(listener.compasses.map((c) => JSON.stringify(c.toMap)));
+    expect(StorageManager.instance.get(Prefs.compasses)).toEqual(listener.compasses.map((c) => JSON.stringify(c.toMap)));
     await toggleLike(listener, e);
     expect(e.likedAt).toBeUndefined();
     expect(ids(favoritesOf(listener.compasses, FavoriteType.like))).toEqual([2]);
@@ -77,7 +77,7 @@ describe('history, favourites and choosing', () => {
     await toggleLike(listener, old);
     expect(listener.compasses[0]).toBe(fresh);
     expect([fresh.likedAt, old.likedAt].every(Boolean)).toBe(true);
-    expect(JSON.parse((StorageManager.instance.get('compasses') as string[])[0]!).img).toBe('http://h/new.png');
+    expect(JSON.parse((StorageManager.instance.get(Prefs.compasses) as string[])[0]!).img).toBe('http://h/new.png');
   });
 
   it('choosing stamps the use time, makes the dial current and puts it at the top of the history; a vanished id changes nothing', async () => {
@@ -90,8 +90,8 @@ describe('history, favourites and choosing', () => {
     }
     expect(listener.currentCompass?.id).toBe(2);
     expect(ids(favoritesOf(listener.compasses, FavoriteType.use))).toEqual([2, 3, 1]);
-    expect(StorageManager.instance.get('selected_compass_id')).toBe(2);
-    expect(JSON.parse((StorageManager.instance.get('compasses') as string[])[1]!).use_at).not.toBeNull();
+    expect(StorageManager.instance.get(Prefs.selectedCompassId)).toBe(2);
+    expect(JSON.parse((StorageManager.instance.get(Prefs.compasses) as string[])[1]!).use_at).not.toBeNull();
 
     expect(changeCurrent(listener, 99)).toBe(false);
     expect(listener.currentCompass?.id).toBe(2);

@@ -8,7 +8,7 @@ import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
 import { CompassListener } from '../../../listeners/compass_listener';
 import { FileManager } from '../../../managers/file_manager';
 import { ImageCacheManager } from '../../../managers/image_cache_manager';
-import { StorageManager } from '../../../managers/storage';
+import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
 import { registerDialClass } from '../../../my_compass/compasses/my_compass_base_registry';
 import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
@@ -116,7 +116,7 @@ describe('dial picker sheet', () => {
     await until(() => !byId('compass-selector'));
     expect(preview()).toBeNull();
     expect(listener.currentCompass?.id).toBe(2);
-    expect(StorageManager.instance.get('selected_compass_id')).toBe(2);
+    expect(StorageManager.instance.get(Prefs.selectedCompassId)).toBe(2);
     expect(pageNavigator.depth).toBe(0);
 
     // Opened again: the check mark and the history follow the choice.
@@ -214,7 +214,7 @@ describe('catalogue page', () => {
     await click(button('使用该背景', preview()));
     await until(() => !byId('compasses-page'));
     expect(listener.currentBg?.id).toBe(2);
-    expect(StorageManager.instance.get('selected_compass_bg_id')).toBe(2);
+    expect(StorageManager.instance.get(Prefs.selectedCompassBgId)).toBe(2);
 
     openCompassesPage();
     await until(() => byId('compasses-page'));
@@ -226,7 +226,7 @@ describe('catalogue page', () => {
     await until(() => listener.currentBg === undefined);
     expect(byId('compasses-page')).not.toBeNull();
     expect(none().dataset.current).toBe('true');
-    expect(StorageManager.instance.get('selected_compass_bg_id')).toBeUndefined();
+    expect(StorageManager.instance.get(Prefs.selectedCompassBgId)).toBeUndefined();
   });
 });
 
@@ -258,7 +258,7 @@ it('ruler picker: the current ruler is marked and its preview offers nothing; an
   await click(button('使用', preview()));
   await until(() => !byId('compass-selector'));
   expect(ctl.currentRuler?.id).toBe(2);
-  expect(StorageManager.instance.get('selected_ruler_id')).toBe(2);
+  expect(StorageManager.instance.get(Prefs.selectedRulerId)).toBe(2);
 });
 
 it('a tapped picture opens full screen once it is in the image cache; before that a toast says it is still coming', async () => {

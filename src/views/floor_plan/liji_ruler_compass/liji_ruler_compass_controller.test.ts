@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../../commons/container';
 import { AppListener } from '../../../listeners/app_listener';
-import { StorageManager } from '../../../managers/storage';
+import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
 import { FakeConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { MemoryPreferences } from '../../../platform/preferences';
@@ -25,7 +25,7 @@ it.each([
   [3, 3],
   [9, 2],
 ])('stored ruler id %s makes ruler %s current', async (stored, current) => {
-  if (stored !== undefined) await StorageManager.instance.set('selected_ruler_id', stored);
+  if (stored !== undefined) await StorageManager.instance.set(Prefs.selectedRulerId, stored);
   const c = new LijiRulerCompassController();
   c._initCurrentCompass();
   expect(c.currentRuler?.id).toBe(current);
@@ -35,12 +35,12 @@ it('choosing stores the id, then makes the ruler current', async () => {
   const c = new LijiRulerCompassController();
   const p = c.setCurrentCompass(c.rulers[2]!);
   await p;
-  expect(StorageManager.instance.get('selected_ruler_id')).toBe(3);
+  expect(StorageManager.instance.get(Prefs.selectedRulerId)).toBe(3);
   expect(c.currentRuler?.id).toBe(3);
 });
 
 it('an empty cache is fetched and stored with the version; a failed fetch keeps the cached list', async () => {
-  await StorageManager.instance.set('rulers', []);
+  await StorageManager.instance.set(Prefs.rulers, []);
   const reply = { msg: '', status: 1, data: [ruler(7, 1).toMap], error_code: null };
   const ok = new Request('http://x/api/', (async () => new Response(JSON.stringify(reply))) as typeof fetch);
   const c = new LijiRulerCompassController(ok);
@@ -50,7 +50,7 @@ it('an empty cache is fetched and stored with the version; a failed fetch keeps 
   expect(c.loading).toBe(false);
 
   const down = new Request('http://x/api/', (async () => new Response('', { status: 500 })) as typeof fetch);
-  await StorageManager.instance.set('ruler_version', 'old');
+  await StorageManager.instance.set(Prefs.rulerVersion, 'old');
   const d = new LijiRulerCompassController(down);
   await d.onReady();
   expect(d.rulers.map((r) => r.id)).toEqual([7]);

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tryFind } from '../../../commons/container';
 import { HomeListener } from '../../../listeners/home_listener';
-import { StorageManager } from '../../../managers/storage';
+import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
 import type { Request } from '../../../utils/request';
 
-const SELECTED_RULER = 'selected_ruler_id';
+const SELECTED_RULER = Prefs.selectedRulerId;
 
 /**
  * The ruler catalogue and the current ruler. For now it holds only what the
@@ -34,8 +34,7 @@ export class LijiRulerCompassController {
     const list = this.rulers;
     let current: CompassModel | undefined;
     if (list.length > 0) {
-      const v = StorageManager.instance.get(SELECTED_RULER);
-      const id = typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+      const id = StorageManager.instance.get(SELECTED_RULER);
       current = (id === undefined ? undefined : list.find((r) => r.id === id)) ?? list.find((r) => r.isDefault);
     }
     action(() => (this.currentRuler = current))();
