@@ -51,6 +51,13 @@ export const settings = {
   wechatUniversalLink: text('WECHAT_UNIVERSAL_LINK', 'https://apps.example.com/apps/compasses/'),
   /** Development only: when set, the WeChat stand-in authorises at once with this code. */
   devWechatCode: text('DEV_WECHAT_CODE', ''),
+  /** One-click phone verification SDK key and id (given by the SDK's console). */
+  umengAppKey: text('UMENG_APP_KEY', ''),
+  umengAppId: text('UMENG_APP_ID', ''),
+  /** Development only: when set, the one-click stand-in is available and answers with this token. */
+  devUmengToken: text('DEV_UMENG_TOKEN', ''),
+  /** Website registration line of the about page (none when empty). */
+  icpLine: text('ICP_LINE', ''),
 };
 
 export type Settings = typeof settings;

@@ -33,3 +33,7 @@ export function setMethodChannel(name: string, c: MethodChannel | undefined): vo
   if (c) channels.set(name, c);
   else channels.delete(name);
 }
+
+export function hasMethodChannel(name: string): boolean {
+  return channels.has(name);
+}

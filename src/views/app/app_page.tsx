@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import { CompassesEntry } from '../compass/compasses/compasses_entry';
 import { HomePage } from '../home/home';
+import { AccountEntries } from '../my/account_entries';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 import { InterimPage } from './interim_page';
@@ -51,6 +52,7 @@ function buildTabs(): TabListData[] {
       page: (
         <InterimPage title="我的">
           <CompassesEntry />
+          <AccountEntries />
         </InterimPage>
       ),
       icon: myIcon(false),

@@ -90,7 +90,7 @@ describe('start', () => {
     const order = inits.map((m) => m.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     for (const t of [CompassListener, LocationListener, SmsTimerListener, HomeListener]) expect(isRegistered(t)).toBe(true);
-    expect(s.smsTimerListener.countdown).toBe(0);
+    expect(s.smsTimerListener.count).toBe(0);
     await flush();
     expect(WechatManager.instance.isInitialized).toBe(true);
 

@@ -9,12 +9,13 @@ import { CompassListener } from '../../listeners/compass_listener';
 import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
 import { SmsTimerListener } from '../../listeners/sms_timer_listener';
-import { UserModelListener } from '../../listeners/user_model_listener';
+import { registerAccountPages, UserModelListener } from '../../listeners/user_model_listener';
 import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { WechatManager } from '../../managers/wechat';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { WechatAuthResponse } from '../../platform/wechat';
+import { installAccountPages } from '../my/account_pages';
 
 export const MAGNETOMETER_WARNING = '当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。';
 
@@ -60,6 +61,7 @@ export class AppPageState {
   }
 
   initState(): void {
+    installAccountPages();
     this._checkMagnetometer().catch((e) => console.log(`磁力计检测失败：${String(e)}`));
     WechatManager.instance
       .init((r) => {
@@ -101,6 +103,7 @@ export class AppPageState {
     this._workers = [];
     for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener]) remove(t);
     WechatManager.instance.dispose();
+    registerAccountPages(undefined);
     this._dismissBanner?.();
     if (this._fullscreen) FullscreenManager.disableFullscreen();
   }

@@ -1,0 +1,56 @@
+import { pageNavigator } from '../../commons/navigator';
+import { EasyLoading } from '../../helpers/loading';
+import { registerAccountPages } from '../../listeners/user_model_listener';
+import type { BindPhoneArgs } from './bind_phone_state';
+
+// The pages load with their first use, so the shell's first screen stays small.
+function failed(what: string) {
+  return (e: unknown) => {
+    console.log(`打开${what}失败：${String(e)}`);
+    EasyLoading.showToast('页面加载失败，请检查网络后重试');
+    return undefined;
+  };
+}
+
+export function openLoginPage(): Promise<boolean | undefined> {
+  return import('./login_page').then(
+    ({ LoginPage }) => pageNavigator.push<boolean>((close) => <LoginPage close={close} />),
+    failed('登录页'),
+  );
+}
+
+export function openBindPhonePage(args: BindPhoneArgs): Promise<string | true | undefined> {
+  return import('./bind_phone_page').then(
+    ({ BindPhonePage }) => pageNavigator.push<string | true>((close) => <BindPhonePage args={args} close={close} />),
+    failed('绑定手机页'),
+  );
+}
+
+export function openUserinfoPage(): Promise<boolean | undefined> {
+  return import('./userinfo_page').then(
+    ({ UserinfoPage }) => pageNavigator.push<boolean>((close) => <UserinfoPage close={close} />),
+    failed('个人信息页'),
+  );
+}
+
+export function openAboutPage(): Promise<unknown> {
+  return import('../other/about_page').then(({ AboutPage }) => pageNavigator.push((close) => <AboutPage close={() => close()} />), failed('关于页'));
+}
+
+export function openCompassCoursePage(): Promise<unknown> {
+  return import('../other/compass_course_page').then(
+    ({ CompassCoursePage }) => pageNavigator.push((close) => <CompassCoursePage close={() => close()} />),
+    failed('罗盘教程'),
+  );
+}
+
+/** Lets the sign-in state open the login and binding pages. */
+export function installAccountPages(): void {
+  registerAccountPages({
+    openLoginPage,
+    openBindPhonePage: async ({ mode, openid, nickname, avatar }) => {
+      const r = await openBindPhonePage({ mode, openid, nickname, avatar });
+      return r === true ? true : undefined;
+    },
+  });
+}
