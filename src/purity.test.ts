@@ -10,6 +10,7 @@ const pureDirs = [
   'my_compass/models',
   'my_compass/config',
   'morvane_calendar_ui/project/calculators',
+  'morvane_calendar_ui/project/models',
 ];
 const banned = [
   /from\s+['"]react(-dom)?(\/[^'"]*)?['"]/,
