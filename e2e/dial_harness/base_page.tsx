@@ -4,6 +4,7 @@ import { OutlinedConfig } from '../../src/my_compass/config/outlined_config';
 import { TextConfig } from '../../src/my_compass/config/text_config';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from '../../src/my_compass/compasses/my_compass_base';
 import { MyCompassView } from '../../src/my_compass/compasses/my_compass_base_view';
+import { readingTap, SELECT_ONLY_TAP } from '../../src/my_compass/models/base_model';
 import { Mountains24Model } from '../../src/my_compass/models/mountains24/mountains24_model';
 import { paintStats } from '../../src/my_compass/painters/compass_painter';
 import { DialBox, dispatchHeading, renderDialPage, startDialPage } from '../dial_page';
@@ -26,14 +27,14 @@ class SampleMountainDialState extends MyCompassMixin<SampleMountainDial> {
   async initCompass(build: DialBuild) {
     counters.builds++;
     counters.labels.push(build.facingLabel);
-    const onTap = (glyph: string) => {
+    const tapOf = (glyph: string) => {
       const doc = this.model.mountainDocs.get(glyph);
-      if (doc) void this.showDoc(doc, 240);
+      return doc ? readingTap(doc, 240) : SELECT_ONLY_TAP;
     };
     const layers = [
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new DegreeConfig({ strokeWidth: 0.5 }),
-      new TextConfig(this.model.getZhi(true, onTap), 16, 155, 1, { angle: -7.5, minRadius: 125, isOpenOnTap: true }),
+      new TextConfig(this.model.getZhi(true, tapOf), 16, 155, 1, { angle: -7.5, minRadius: 125, isOpenOnTap: true }),
       new TextConfig([], 16, 125, 1, { angle: -7.5 }),
     ];
     this.showView(await this.createCompass(layers, true, build));

@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { CompassFactory, CompassFactoryKey, dialViewStats } from '../../src/my_compass/compass_factory';
 import { CompassPainter, paintStats } from '../../src/my_compass/painters/compass_painter';
-import { denseLayers, loadCentreImage, sampleLayers } from './samples';
+import { DialSelection } from '../../src/my_compass/painters/dial_selection';
+import { tapSectors } from '../../src/my_compass/painters/hit_test';
+import { denseLayers, loadCentreImage, type SampleTap, sampleLayers } from './samples';
 
 // Two sample dials (opaque and transparent), each in a wrapper that the
 // tests turn (heading), pinch and drag with CSS transforms as the compass
@@ -11,6 +13,8 @@ const taps: string[] = [];
 const image = await loadCentreImage();
 const dense = params.has('dense');
 const keys = [new CompassFactoryKey(), new CompassFactoryKey()];
+// The page plays the dial state: it owns the selections and records the taps.
+const selections = [new DialSelection(), new DialSelection()];
 const wrappers: (HTMLDivElement | null)[] = [];
 
 function Page() {
@@ -22,8 +26,10 @@ function Page() {
             <CompassFactory
               factoryKey={keys[i]!}
               background={transparent ? 0 : 0xffedcf7c}
-              layers={dense ? denseLayers(image) : sampleLayers(transparent, image, taps)}
+              layers={dense ? denseLayers(image) : sampleLayers(transparent, image)}
               playSound={false}
+              selection={selections[i]}
+              onTap={(hits) => tapSectors(hits, selections[i]!, (t) => taps.push((t as SampleTap).name))}
             />
           </div>
         </div>

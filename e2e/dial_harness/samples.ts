@@ -3,18 +3,24 @@ import { BackgroundImageConfig, type DialImage } from '../../src/my_compass/conf
 import type { CompassLayerConfig } from '../../src/my_compass/config/compass_layer_config';
 import { DegreeConfig } from '../../src/my_compass/config/degree_config';
 import { OutlinedConfig } from '../../src/my_compass/config/outlined_config';
-import { GridTextConfig, TextConfig } from '../../src/my_compass/config/text_config';
+import { GridTextConfig, type SectorTap, TextConfig } from '../../src/my_compass/config/text_config';
+
+/** A sample cell's tap: its name, which the page records. */
+export interface SampleTap extends SectorTap {
+  readonly kind: 'sample';
+  readonly name: string;
+}
 
 export const MOUNTAINS = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬'.split('');
 const ELEMENTS = ['水', '土', '木', '火', '金'];
 
 /** Outline, degree ring, three text rings, an arrow ring and (opaque) the centre picture. */
-export function sampleLayers(transparent: boolean, image: DialImage | undefined, taps: string[]): CompassLayerConfig[] {
-  const tap = (s: string) => () => taps.push(s);
+export function sampleLayers(transparent: boolean, image: DialImage | undefined): CompassLayerConfig[] {
+  const tap = (name: string): SampleTap => ({ kind: 'sample', name });
   const layers: CompassLayerConfig[] = [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
-    new TextConfig(MOUNTAINS.map((m) => new GridTextConfig({ text: m, onTap: tap(m) })), 12, 155, 1, { angle: -7.5, isOpenOnTap: true }),
+    new TextConfig(MOUNTAINS.map((m) => new GridTextConfig({ text: m, tap: tap(m) })), 12, 155, 1, { angle: -7.5, isOpenOnTap: true }),
     new TextConfig(
       Array.from({ length: 12 }, (_, i) => new GridTextConfig({ text: `${ELEMENTS[i % 5]}\n${i + 1}`, background: i % 3 === 0 ? 0xffd80000 : undefined, foregroundColor: i % 3 === 0 ? 0xffedcf7c : 0xff008c21 })),
       10,
@@ -23,7 +29,7 @@ export function sampleLayers(transparent: boolean, image: DialImage | undefined,
       { angle: -15 },
     ),
     new ArrowConfig(ArrowDirection.clockwise, 0xffd80000, 104, 45, 1, { dashLength: 4, gapLength: 3 }),
-    new TextConfig(Array.from({ length: 8 }, (_, i) => new GridTextConfig({ text: '乾坤震巽坎离艮兑'[i]!, onTap: tap(`g${i}`) })), 14, 100, 1, { angle: -22.5, isOpenOnTap: true, minRadius: 72 }),
+    new TextConfig(Array.from({ length: 8 }, (_, i) => new GridTextConfig({ text: '乾坤震巽坎离艮兑'[i]!, tap: tap(`g${i}`) })), 14, 100, 1, { angle: -22.5, isOpenOnTap: true, minRadius: 72 }),
   ];
   if (!transparent && image) layers.push(new BackgroundImageConfig({ image, radius: 72, strokeWidth: 0.5 }));
   return layers;

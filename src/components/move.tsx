@@ -1,4 +1,5 @@
-import { type ReactNode, type PointerEvent as RPointerEvent, useRef, useState } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { type ReactNode, useRef, useState } from 'react';
 
 export interface Offset {
   x: number;
@@ -25,36 +26,18 @@ export interface MoveProps {
 export function Move({ offset, size, children }: MoveProps) {
   const [pos, setPos] = useState<Offset>(offset);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
-
-  const down = (e: RPointerEvent) => {
-    if (drag.current) return; // one finger only
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const move = (e: RPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    d.x = e.clientX;
-    d.y = e.clientY;
+  // One finger drags; a second one is ignored.
+  const bind = useDrag(({ delta: [dx, dy] }) => {
     const el = box.current;
     const avail = { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
     setPos((p) => clampMove({ x: p.x + dx, y: p.y + dy }, offset, size, avail));
-  };
-  const up = (e: RPointerEvent) => {
-    if (drag.current?.id === e.pointerId) drag.current = null;
-  };
+  });
 
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
         data-testid="move"
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
+        {...bind()}
         style={{
           position: 'absolute',
           left: pos.x,

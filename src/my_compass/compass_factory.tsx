@@ -1,14 +1,13 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useContext, useLayoutEffect, useRef } from 'react';
+import { PointerPipeline } from '../commons/pointer_pipeline';
+import { bindPointerPipeline, PointerPipelineContext } from '../commons/pointer_pipeline_dom';
 import type { CompassLayerConfig } from './config/compass_layer_config';
 import { CompassPainter, type DialCanvas } from './painters/compass_painter';
-import { PointerCount } from './painters/pointer_count';
-import { affineFromPoints, affineScale, applyAffine, applyTap, clearSelection, hitTestLayers, invertAffine } from './painters/hit_test';
+import { DialSelection } from './painters/dial_selection';
+import { affineFromPoints, affineScale, applyAffine, hitTestLayers, invertAffine, type SectorHit } from './painters/hit_test';
 import { SoundPlayer } from '../utils/sound_player';
 
 const SIDE = 340;
-const TAP_DELAY_MS = 200;
-/** A finger that travels further than this (CSS px) before the wait ends drags or turns the compass: no tap. */
-const TAP_SLOP_PX = 18;
 
 /** What the dial state and the compass controller reach through a view's key. */
 export interface CompassFactoryState {
@@ -37,6 +36,10 @@ export interface CompassFactoryProps {
   layers: readonly CompassLayerConfig[];
   outline?: number;
   playSound: boolean;
+  /** The selection the dial state owns for this view; the view repaints when it changes. */
+  selection?: DialSelection;
+  /** The open sectors under a tap (possibly none); the dial state decides what they do. */
+  onTap?: (hits: SectorHit[]) => void;
 }
 
 /** Render counts of dial views and dial states, read by tests and the benchmark. */
@@ -74,17 +77,17 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
   const squareRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const markersRef = useRef<(HTMLDivElement | null)[]>([]);
+  const hostPipeline = useContext(PointerPipelineContext);
 
   useLayoutEffect(() => {
     const root = rootRef.current!;
     const square = squareRef.current!;
     const canvas = canvasRef.current!;
     const radius = props.radius ?? 170;
-    // The view's own list of the shared records.
-    let layers = [...props.layers];
+    const layers = props.layers;
+    const selection = props.selection ?? new DialSelection();
     let mounted = true;
     let recordedPpu = 0;
-    const pointers = new PointerCount();
     const timers = new Set<ReturnType<typeof setTimeout>>();
 
     const dialToScreen = () => {
@@ -95,7 +98,7 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     const record = (click: boolean) => {
       const ppu = wantedPpu();
       if (!(ppu > 0)) return;
-      const painter = new CompassPainter(layers, props.background, props.playSound, radius, playClick);
+      const painter = new CompassPainter(layers, props.background, props.playSound, radius, playClick, selection.snapshot());
       recordedPpu = painter.record(canvas, ppu, click);
     };
     const layout = () => {
@@ -120,26 +123,6 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     }) : undefined;
     ro?.observe(root);
 
-    const pending = new Map<number, { x: number; y: number; moved: boolean }>();
-    const onDown = (e: PointerEvent) => {
-      pointers.down(e.pointerId, e.isPrimary);
-      const at = { x: e.clientX, y: e.clientY, moved: false };
-      pending.set(e.pointerId, at);
-      const t = setTimeout(() => {
-        timers.delete(t);
-        if (pending.get(e.pointerId) === at) pending.delete(e.pointerId);
-        if (!mounted || pointers.count >= 2 || at.moved) return;
-        const inv = invertAffine(dialToScreen());
-        if (!inv) return;
-        const p = applyAffine(inv, at);
-        // Dial frame: the square's local units, centre (170, 170).
-        if (applyTap(hitTestLayers(layers, p.x - (SIDE / 2 - radius), p.y - (SIDE / 2 - radius), radius))) {
-          layers = [...layers];
-          record(true);
-        }
-      }, TAP_DELAY_MS);
-      timers.add(t);
-    };
     const later = (ms: number) => {
       const t = setTimeout(() => {
         timers.delete(t);
@@ -147,31 +130,37 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       }, ms);
       timers.add(t);
     };
-    // A pinch may happen around the dial and settle with a short animation:
-    // check the shown size once the last finger anywhere lifts, and again after.
-    const onUp = (e: PointerEvent) => {
-      pointers.up(e.pointerId);
-      if (pointers.count > 0) return;
-      later(0);
-      later(350);
-    };
-    // The compass view captures the pointer, so moves are watched on the window.
-    const onMove = (e: PointerEvent) => {
-      const at = pending.get(e.pointerId);
-      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > TAP_SLOP_PX) at.moved = true;
-    };
-    square.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove, true);
-    window.addEventListener('pointerup', onUp, true);
-    window.addEventListener('pointercancel', onUp, true);
+    // Inside the compass view the taps come from its pipeline; a dial shown
+    // on its own watches its own square.
+    const pipeline = hostPipeline ?? new PointerPipeline();
+    const unbind = hostPipeline ? undefined : bindPointerPipeline(square, pipeline);
+    const unsubscribe = pipeline.subscribe({
+      tap(at) {
+        if (!mounted) return;
+        const inv = invertAffine(dialToScreen());
+        if (!inv) return;
+        const p = applyAffine(inv, at);
+        // Dial frame: the square's local units, centre (170, 170).
+        props.onTap?.(hitTestLayers(layers, p.x - (SIDE / 2 - radius), p.y - (SIDE / 2 - radius), radius));
+      },
+      // A pinch may settle with a short animation: check the shown size when
+      // the last finger lifts, and again after.
+      released() {
+        later(0);
+        later(350);
+      },
+    });
+    const unwatch = selection.subscribe(() => {
+      if (mounted) record(true);
+    });
 
     const state: CompassFactoryState = {
       restore() {
-        if (mounted && clearSelection(layers)) record(true);
+        if (mounted) selection.clear();
       },
       async export() {
         const out = newCanvas(1026);
-        new CompassPainter([...layers], props.background, false, radius).drawExport(out);
+        new CompassPainter(layers, props.background, false, radius, undefined, selection.snapshot()).drawExport(out);
         try {
           return await encodePng(out);
         } finally {
@@ -187,10 +176,10 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       mounted = false;
       ro?.disconnect();
       for (const t of timers) clearTimeout(t);
-      square.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onUp, true);
+      unsubscribe();
+      unwatch();
+      unbind?.();
+      if (!hostPipeline) pipeline.dispose();
       if (props.factoryKey.state === state) props.factoryKey.state = undefined;
       // Phone browsers free a canvas's pixels late and cap their total: give
       // the bitmap (up to 4096² when zoomed) back now, not at collection.

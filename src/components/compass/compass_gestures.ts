@@ -102,22 +102,6 @@ export function isFirstForm(s: Pick<GestureState, 'scale' | 'offset' | 'turnAngl
   return s.offset.x === 0 && s.offset.y === 0 && s.scale === 1 && s.turnAngle === 0;
 }
 
-/** Focal point, mean distance from it, and the angle of the first two pointers. */
-export function pointerFrame(points: readonly Vec[]): { focal: Vec; span: number; angle: number } {
-  const n = points.length;
-  const focal = { x: points.reduce((a, p) => a + p.x, 0) / n, y: points.reduce((a, p) => a + p.y, 0) / n };
-  const span = points.reduce((a, p) => a + len(sub(p, focal)), 0) / n;
-  const angle = n >= 2 ? Math.atan2(points[1]!.y - points[0]!.y, points[1]!.x - points[0]!.x) : 0;
-  return { focal, span, angle };
-}
-
-/** Wraps a turn difference into (−π, π]. */
-export function wrapAngle(a: number): number {
-  while (a > Math.PI) a -= 2 * Math.PI;
-  while (a <= -Math.PI) a += 2 * Math.PI;
-  return a;
-}
-
 /** Ease-out curve (cubic 0, 0, 0.58, 1) of the restore. */
 export function easeOut(t: number): number {
   if (t <= 0) return 0;
@@ -137,43 +121,4 @@ export function easeOut(t: number): number {
   return by((lo + hi) / 2);
 }
 
-/**
- * Tells a double tap from the pointer stream: two single-finger taps (each
- * moving less than 18 px) within 300 ms and 100 px of each other.
- */
-export class DoubleTapDetector {
-  static readonly intervalMs = 300;
-  static readonly tapSlop = 18;
-  static readonly doubleTapSlop = 100;
-  private _down?: { x: number; y: number; moved: number; multi: boolean };
-  private _lastTap?: { at: number; x: number; y: number };
-
-  /** A finger went down; `fingers` counts those now down. */
-  down(x: number, y: number, fingers: number): void {
-    if (fingers === 1) this._down = { x, y, moved: 0, multi: false };
-    else if (this._down) this._down.multi = true;
-  }
-
-  move(x: number, y: number, fingers: number): void {
-    const d = this._down;
-    if (d && fingers === 1) d.moved = Math.max(d.moved, Math.hypot(x - d.x, y - d.y));
-  }
-
-  /** A finger went up at time `at` (ms); `fingers` counts those still down. True on the second tap of a pair. */
-  up(at: number, fingers: number): boolean {
-    if (fingers > 0) return false;
-    const d = this._down;
-    this._down = undefined;
-    if (!d || d.multi || d.moved >= DoubleTapDetector.tapSlop) {
-      this._lastTap = undefined;
-      return false;
-    }
-    const prev = this._lastTap;
-    if (prev && at - prev.at <= DoubleTapDetector.intervalMs && Math.hypot(d.x - prev.x, d.y - prev.y) <= DoubleTapDetector.doubleTapSlop) {
-      this._lastTap = undefined;
-      return true;
-    }
-    this._lastTap = { at, x: d.x, y: d.y };
-    return false;
-  }
-}
+export { DoubleTapDetector, pointerFrame, wrapAngle } from '../../commons/pointer_pipeline';

@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './floating_layer_widget.module.css';
 
@@ -26,7 +27,6 @@ export function FloatingLayerWidget({ content }: { content: ReactNode }) {
   const [collapsed, setCollapsed] = useState(false);
   const expandedPosition = useRef<Pos | undefined>(undefined);
   const placed = useRef(false);
-  const drag = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
 
   useLayoutEffect(() => {
     const layer = layerRef.current!;
@@ -54,24 +54,14 @@ export function FloatingLayerWidget({ content }: { content: ReactNode }) {
 
   const panel = collapsed ? { w: TAB, h: TAB } : { w: size.w - 20, h: contentHeight };
 
-  const onDown = (e: React.PointerEvent) => {
-    if (collapsed) return;
-    if ((e.target as HTMLElement).closest('button')) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-  };
-  const onMove = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId || collapsed) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    d.x = e.clientX;
-    d.y = e.clientY;
+  // Dragged by one finger while expanded; a press on a button is no drag.
+  const bind = useDrag(({ delta: [dx, dy], first, event, cancel }) => {
+    if (collapsed || (first && (event.target as HTMLElement).closest('button'))) {
+      cancel();
+      return;
+    }
     setPosition((p) => clampPanel({ x: p.x + dx, y: p.y + dy }, size, panel));
-  };
-  const onUp = (e: React.PointerEvent) => {
-    if (drag.current?.id === e.pointerId) drag.current = undefined;
-  };
+  });
   const collapse = () => {
     expandedPosition.current = position;
     setCollapsed(true);
@@ -87,10 +77,7 @@ export function FloatingLayerWidget({ content }: { content: ReactNode }) {
       <div
         className={styles.panel}
         style={{ transform: `translate(${position.x}px, ${position.y}px)` }}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+        {...bind()}
         data-testid="floating-layer"
       >
         {collapsed ? (

@@ -3,19 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EasyLoading } from '../../helpers/loading';
 import type { CompassController } from './compass_controller';
-import {
-  DoubleTapDetector,
-  easeOut,
-  type GestureState,
-  gestureEnd,
-  gestureStart,
-  gestureUpdate,
-  isFirstForm,
-  manualAngleOf,
-  pointerFrame,
-  type Vec,
-  wrapAngle,
-} from './compass_gestures';
+import { PointerPipeline } from '../../commons/pointer_pipeline';
+import { bindPointerPipeline, PointerPipelineContext } from '../../commons/pointer_pipeline_dom';
+import { easeOut, type GestureState, gestureEnd, gestureStart, gestureUpdate, isFirstForm, manualAngleOf, type Vec } from './compass_gestures';
 import { CompassWidget } from './compass_widget';
 import { FloatingLayerWidget } from './floating_layer_widget';
 import type { MyCompassKey, MyCompassState } from './my_compass_engine';
@@ -128,15 +118,6 @@ export class MyCompassGestures implements MyCompassState {
   }
 }
 
-interface Tracked {
-  points: Map<number, Vec>;
-  lastFocal?: Vec;
-  startSpan: number;
-  startAngle: number;
-  active: boolean;
-  taps: DoubleTapDetector;
-}
-
 /**
  * The interactive compass: the turning dial in a square the user can drag,
  * pinch and (in manual mode) turn, a red cross-hair, the dial's extra view
@@ -165,9 +146,12 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
     };
   }, [compassKey, gestures]);
 
+  // One pipeline for the whole compass: the gestures here and the dial's taps
+  // (through the context) come from the same pointers.
+  const [pipeline] = useState(() => new PointerPipeline({ turning: () => controller.isManual }));
+
   useEffect(() => {
     const area = areaRef.current!;
-    const t: Tracked = { points: new Map(), startSpan: 0, startAngle: 0, active: false, taps: new DoubleTapDetector() };
     const centre = (): Vec | undefined => {
       const r = area.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return undefined;
@@ -177,64 +161,31 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
       const r = area.getBoundingClientRect();
       return Math.hypot(x - (r.left + r.width / 2), y - (r.top + r.height / 2)) <= Math.min(r.width, r.height) / 2;
     };
-    // A change in the number of fingers ends one gesture and starts the next from there.
-    const restart = () => {
-      if (t.active) gestures.end();
-      t.active = false;
-      if (t.points.size === 0) return;
-      const c = centre();
-      if (!c) return;
-      const f = pointerFrame([...t.points.values()]);
-      t.lastFocal = f.focal;
-      t.startSpan = f.span;
-      t.startAngle = f.angle;
-      t.active = true;
-      gestures.start(f.focal, c);
-    };
-    const onDown = (e: PointerEvent) => {
-      if (!inCircle(e.clientX, e.clientY)) return;
-      area.setPointerCapture?.(e.pointerId);
-      t.points.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      t.taps.down(e.clientX, e.clientY, t.points.size);
-      restart();
-    };
-    const onMove = (e: PointerEvent) => {
-      const p = t.points.get(e.pointerId);
-      if (!p) return;
-      t.taps.move(e.clientX, e.clientY, t.points.size);
-      p.x = e.clientX;
-      p.y = e.clientY;
-      if (!t.active) return;
-      const c = centre();
-      if (!c) return;
-      const f = pointerFrame([...t.points.values()]);
-      const last = t.lastFocal ?? f.focal;
-      t.lastFocal = f.focal;
-      gestures.update({
-        focal: f.focal,
-        focalDelta: { x: f.focal.x - last.x, y: f.focal.y - last.y },
-        pointers: t.points.size,
-        pinch: t.startSpan > 0 ? f.span / t.startSpan : 1,
-        rotation: wrapAngle(f.angle - t.startAngle),
-        centre: c,
-      });
-    };
-    const onUp = (e: PointerEvent) => {
-      if (!t.points.delete(e.pointerId)) return;
-      if (t.taps.up(e.timeStamp, t.points.size)) gestures.restore();
-      restart();
-    };
-    area.addEventListener('pointerdown', onDown);
-    area.addEventListener('pointermove', onMove);
-    area.addEventListener('pointerup', onUp);
-    area.addEventListener('pointercancel', onUp);
+    let started = false;
+    const unsubscribe = pipeline.subscribe({
+      gestureStart(focal) {
+        const c = centre();
+        started = c !== undefined;
+        if (c) gestures.start(focal, c);
+      },
+      gestureUpdate(u) {
+        const c = centre();
+        if (started && c) gestures.update({ ...u, centre: c });
+      },
+      gestureEnd() {
+        if (started) gestures.end();
+        started = false;
+      },
+      doubleTap: () => gestures.restore(),
+    });
+    const unbind = bindPointerPipeline(area, pipeline, (e) => inCircle(e.clientX, e.clientY));
     return () => {
-      area.removeEventListener('pointerdown', onDown);
-      area.removeEventListener('pointermove', onMove);
-      area.removeEventListener('pointerup', onUp);
-      area.removeEventListener('pointercancel', onUp);
+      unbind();
+      unsubscribe();
     };
-  }, [gestures]);
+  }, [gestures, pipeline]);
+
+  useEffect(() => () => pipeline.dispose(), [pipeline]);
 
   const { w, h } = size;
   const { scale, offset, extendEngine, floatingContent } = controller;
@@ -249,7 +200,9 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
         data-testid="compass-dial"
       >
         <div ref={areaRef} className={styles.area} style={{ touchAction: takesGestures ? 'none' : 'manipulation' }} data-testid="compass-area">
-          <CompassWidget controller={controller} />
+          <PointerPipelineContext.Provider value={pipeline}>
+            <CompassWidget controller={controller} />
+          </PointerPipelineContext.Provider>
         </div>
       </div>
       <div className={styles.hLine} style={{ transform: `translateY(${offset.dy}px)` }} />

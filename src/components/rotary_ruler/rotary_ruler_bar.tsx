@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
@@ -54,16 +55,21 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
   const [saved, setSaved] = useState(initialAngle);
   const [tip, setTip] = useState<string | undefined>(undefined);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const drag = useRef<{ id: number; x: number } | null>(null);
   const lastTip = useRef<string | undefined>(undefined);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const angleRef = useRef(angle);
   angleRef.current = angle;
 
   const change = (a: number) => {
+    // Moves can come faster than renders.
+    angleRef.current = a;
     setAngle(a);
     onChange(a);
   };
+
+  const bindDrag = useDrag(({ delta: [dx] }) => {
+    if (dx !== 0) change(dragAngle(angleRef.current, dx));
+  });
 
   const showTips = () => {
     for (const t of timers.current) clearTimeout(t);
@@ -100,19 +106,7 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
       </div>
       <div
         style={{ flex: 1, position: 'relative', touchAction: 'none' }}
-        onPointerDown={(e) => {
-          drag.current = { id: e.pointerId, x: e.clientX };
-          (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          const dx = e.clientX - d.x;
-          d.x = e.clientX;
-          change(dragAngle(angleRef.current, dx));
-        }}
-        onPointerUp={() => (drag.current = null)}
-        onPointerCancel={() => (drag.current = null)}
+        {...bindDrag()}
         onDoubleClick={() => change(0)}
       >
         <canvas ref={canvas} style={{ width: '100%', height: 55, display: 'block' }} />

@@ -63,7 +63,7 @@ describe('二十四山，十二水口详论', () => {
   });
 
   it('a tap on an exit opens its reading; the other rings take no taps; a new facing rebuilds', async () => {
-    const { state, tap, turn, rings } = mountDial(make(true), headingFor('丙山壬向'));
+    const { state, tap, turn } = mountDial(make(true), headingFor('丙山壬向'));
     await settle();
     expect(tap(128, 70)).toBe(true); // 3rd sector from -15°: 艮寅
     expect(state.sheet!.doc.title).toBe('水出艮寅');
@@ -73,7 +73,7 @@ describe('二十四山，十二水口详论', () => {
     await settle();
     expect(state.facingLabel).toBe('子山午向');
     expect(state.sheet).toBeUndefined();
-    expect(rings()[1]!.selectedIndex).toBeUndefined();
+    expect(state.selection.size).toBe(0);
     state.dispose();
   });
 });

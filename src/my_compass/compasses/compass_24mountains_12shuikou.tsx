@@ -2,7 +2,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
-import { CompassColors } from '../models/base_model';
+import { CompassColors, readingTap } from '../models/base_model';
 import { Mountains2412shuikouModel } from '../models/mountains24/mountains24_12shuikou_model';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
@@ -34,7 +34,7 @@ export class _Compass24Mountains12ShuikouState extends MyCompassMixin<Compass24M
           text: `水出${pair}`,
           background: transparent ? undefined : e.color,
           foregroundColor: transparent ? e.color : CompassColors.goldLight,
-          onTap: () => void this.showDoc(e.doc),
+          tap: readingTap(e.doc),
         }),
     );
     return [

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { CompassController } from '../../components/compass/compass_controller';
 import type { CompassFactoryProps } from '../compass_factory';
-import { applyTap, hitTestLayers } from '../painters/hit_test';
+import { hitTestLayers } from '../painters/hit_test';
 import { mountainVerse } from '../models/content';
 import { CompassAllDirectionsTransparent } from './compass_all_directions_transparent';
 import { Compass24MountainsTransparent } from './compass_24mountains_transparent';
@@ -19,7 +19,7 @@ function mount(make: (c: CompassController) => { createState(): MyCompassMixin }
   /** Taps the dial at a radius and an angle clockwise from the dial's north. */
   const tap = (r: number, deg: number) => {
     const a = (deg * Math.PI) / 180;
-    return applyTap(hitTestLayers(layers(), 170 + r * Math.cos(a), 170 + r * Math.sin(a)));
+    return state.tapSectors(hitTestLayers(layers(), 170 + r * Math.cos(a), 170 + r * Math.sin(a)));
   };
   const turn = (h: number) => runInAction(() => (src.heading = h));
   return { controller, state, layers, tap, turn };
@@ -65,7 +65,7 @@ describe('二十四山（示意）', () => {
   });
 
   it('crossing a sector rebuilds the rings and closes the sheet without a selection', async () => {
-    const { state, tap, turn, layers } = mount((c) => new Compass24MountainsTransparent(true, c, true, false));
+    const { state, tap, turn } = mount((c) => new Compass24MountainsTransparent(true, c, true, false));
     await settle();
     const before = state.content;
     tap(140, 0);
@@ -77,7 +77,7 @@ describe('二十四山（示意）', () => {
     await settle();
     expect(state.content).not.toBe(before);
     expect(state.sheet).toBeUndefined();
-    expect((layers()[2] as unknown as { selectedIndex?: number }).selectedIndex).toBeUndefined();
+    expect(state.selection.size).toBe(0);
     state.dispose();
   });
 });
@@ -86,7 +86,7 @@ describe('all-directions dial', () => {
   it('direction ring of 8 from 东, numeral ring aligned with the mountains, colours by position', async () => {
     const { state, layers } = mount((c) => new CompassAllDirectionsTransparent(true, c, true, true));
     await settle();
-    const rings = layers().slice(2) as unknown as { radius: number; minRadius?: number; items: { text: string; foregroundColor?: number; onTap?: unknown }[]; isOpenOnTap: boolean }[];
+    const rings = layers().slice(2) as unknown as { radius: number; minRadius?: number; items: { text: string; foregroundColor?: number; tap?: unknown }[]; isOpenOnTap: boolean }[];
     expect(rings.map((r) => [r.radius, r.minRadius, r.items.length, r.isOpenOnTap])).toEqual([
       [155, 125, 8, true],
       [125, 99, 24, false],
@@ -95,7 +95,7 @@ describe('all-directions dial', () => {
     expect(rings[0]!.items.map((c) => c.text)).toEqual(['东', '东南', '南', '西南', '西', '西北', '北', '东北']);
     expect(rings[1]!.items.map((c) => c.text).join('')).toBe('八三四九一六七二三八九四六一二七四九三八七二一六');
     expect(rings[1]!.items.map((c) => (c.foregroundColor === 0xffd80000 ? 'r' : 'b')).join('')).toBe('rb'.repeat(12));
-    expect(rings[1]!.items.some((c) => c.onTap)).toBe(false);
+    expect(rings[1]!.items.some((c) => c.tap)).toBe(false);
     state.dispose();
   });
 

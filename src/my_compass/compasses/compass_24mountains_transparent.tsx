@@ -1,7 +1,8 @@
+import { readingTap, SELECT_ONLY_TAP } from '../models/base_model';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { TextConfig } from '../config/text_config';
+import { TextConfig, type SectorTap } from '../config/text_config';
 import { Mountains24Model } from '../models/mountains24/mountains24_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -14,11 +15,11 @@ export class Compass24MountainsTransparent extends MyCompassBase {
 }
 
 /** Rings from the outside in; a tap on a mountain passes its glyph. */
-export function mountains24TransparentLayers(model: Mountains24Model, onTap?: (glyph: string) => void): CompassLayerConfig[] {
+export function mountains24TransparentLayers(model: Mountains24Model, tapOf?: (glyph: string) => SectorTap): CompassLayerConfig[] {
   return [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
-    new TextConfig(model.getZhi(true, onTap), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true, minRadius: 125 }),
+    new TextConfig(model.getZhi(true, tapOf), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true, minRadius: 125 }),
     new TextConfig([], 16, 125, 0.5, { angle: -7.5 }),
   ];
 }
@@ -28,13 +29,13 @@ export class _Compass24MountainsTransparentState extends MyCompassMixin<Compass2
 
   // Rebuilt on every new facing label although the rings do not depend on it.
   async initCompass(build: DialBuild): Promise<void> {
-    const layers = mountains24TransparentLayers(this.model, (g) => this._onTap(g));
+    const layers = mountains24TransparentLayers(this.model, (g) => this._tapOf(g));
     this.showView(await this.createCompass(layers, true, build));
   }
 
-  _onTap(glyph: string): void {
+  _tapOf(glyph: string): SectorTap {
     const doc = this.model.mountainDocs.get(glyph);
-    if (doc) void this.showDoc(doc, 240);
+    return doc ? readingTap(doc, 240) : SELECT_ONLY_TAP;
   }
 }
 

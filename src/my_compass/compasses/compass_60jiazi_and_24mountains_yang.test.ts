@@ -137,7 +137,7 @@ describe('六十仙命二十四山-阴宅', () => {
       [70, 50, 1, -7.5, 12, false],
     ]);
     const chen = rings()[0]!.items[8]!;
-    expect([chen.text, chen.background, chen.foregroundColor, chen.onTap]).toEqual(['三合', undefined, undefined, undefined]);
+    expect([chen.text, chen.background, chen.foregroundColor, chen.tap]).toEqual(['三合', undefined, undefined, undefined]);
     expect(tap(125, 120)).toBe(false);
     expect(state.sheet).toBeUndefined();
     expect(texts(rings()[2]!)).toEqual(['公元1984年 岁在甲子 五行属金 年命—海中金']);

@@ -1,8 +1,8 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { CompassColors, DocModel } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { CompassColors, DocModel, readingTap } from '../models/base_model';
 import { Jiazi60Model, jiaziAnd24Mountains } from '../models/jiazi60/jiazi60_model';
 import { YearInputState } from './dial_frame';
 import type { DialBuild } from './my_compass_base';
@@ -17,14 +17,14 @@ export class Compass60JiaziAnd24MountainsYin extends MyCompassBase {
 }
 
 /** One verdict cell: 三合 plain, 清吉 good, anything else bad (one word a line). */
-export function graveVerdictCell(text: string, good: DocModel, bad: DocModel, open: (doc: DocModel) => void): GridTextConfig {
+export function graveVerdictCell(text: string, good: DocModel, bad: DocModel, open: (doc: DocModel) => SectorTap): GridTextConfig {
   const gold = CompassColors.goldLight;
   if (text === '三合') return new GridTextConfig({ text });
-  if (text === '清吉') return new GridTextConfig({ text, background: CompassColors.red, foregroundColor: gold, onTap: () => open(good) });
-  return new GridTextConfig({ text: text.replaceAll(' ', '\n'), background: CompassColors.greenDark, foregroundColor: gold, onTap: () => open(bad) });
+  if (text === '清吉') return new GridTextConfig({ text, background: CompassColors.red, foregroundColor: gold, tap: open(good) });
+  return new GridTextConfig({ text: text.replaceAll(' ', '\n'), background: CompassColors.greenDark, foregroundColor: gold, tap: open(bad) });
 }
 
-export function jiaziYinLayers(model: Jiazi60Model, year: number, open: (doc: DocModel) => void): CompassLayerConfig[] {
+export function jiaziYinLayers(model: Jiazi60Model, year: number, open: (doc: DocModel) => SectorTap): CompassLayerConfig[] {
   const row = jiaziAnd24Mountains.get(model.getYearJiazi(year))!;
   const good = new DocModel('释义', row.goodText);
   const bad = new DocModel('释义', row.badText);
@@ -48,7 +48,7 @@ export class _Compass60JiaziAnd24MountainsYinState extends YearInputState<Compas
   readonly model = new Jiazi60Model();
 
   async initCompass(build: DialBuild): Promise<void> {
-    const layers = jiaziYinLayers(this.model, this.year, (doc) => void this.showDoc(doc, 200));
+    const layers = jiaziYinLayers(this.model, this.year, (doc) => readingTap(doc, 200));
     this.showBuilt(await this.createCompass(layers, true, build));
   }
 }

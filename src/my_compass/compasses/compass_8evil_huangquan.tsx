@@ -2,7 +2,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
-import { BaseModel, CompassColors, DocModel } from '../models/base_model';
+import { BaseModel, CompassColors, DocModel, readingTap } from '../models/base_model';
 import { READING_MISSING } from '../models/content/placeholders';
 import { EightEvilHuangquanModel } from '../models/huangquan/eight_evil_huangquan_model';
 import { mountains24Cells } from './compass_sanhe_huangquan';
@@ -66,13 +66,13 @@ export class Compass8evilHuangquanState extends MyCompassMixin<Compass8evilHuang
     const transparent = this._compass.transparent;
     const text = verse === '' ? '' : this.model.names[r]!;
     const doc = verse === '' ? undefined : new DocModel('释义', verse);
-    const onTap = doc && (() => void this.showDoc(doc));
+    const tap = doc && readingTap(doc);
     if (r < 4) {
       return new GridTextConfig({
         text,
         background: this._getBackground(verse),
         foregroundColor: transparent ? CompassColors.greenDark : CompassColors.goldLight,
-        onTap,
+        tap,
       });
     }
     const letsOut = verse.includes('放水') || (verse === READING_MISSING && LETS_WATER_OUT.has(`${sitting} ${RING[i]}`));
@@ -81,7 +81,7 @@ export class Compass8evilHuangquanState extends MyCompassMixin<Compass8evilHuang
       text,
       background: transparent || verse === '' ? undefined : color,
       foregroundColor: transparent ? color : CompassColors.goldLight,
-      onTap,
+      tap,
     });
   }
 }

@@ -251,7 +251,7 @@ describe('八宅-布局', () => {
     expect(look(rooms!, 0)).toEqual(['主房(卧室)', red, goldLight]);
     expect(look(water!, 4)).toEqual(['去水位(排水/下水)', undefined, blue]);
     expect([texts(rooms!).filter((t) => t).length, texts(water!).filter((t) => t).length]).toEqual([4, 2]);
-    expect(rooms!.items.filter((c) => c.text === '').every((c) => c.background === undefined && !c.onTap)).toBe(true);
+    expect(rooms!.items.filter((c) => c.text === '').every((c) => c.background === undefined && !c.tap)).toBe(true);
     expect(look(stars!, 0)).toEqual(['伏位(辅弼木)', undefined, red]);
 
     const emptyRoom = texts(rooms!).indexOf('');

@@ -1,8 +1,8 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { type Bagua, BaseModel, CompassColors, type DocModel, GoodAndBad } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { type Bagua, BaseModel, CompassColors, type DocModel, GoodAndBad, readingTap } from '../models/base_model';
 import { BazhaiModel } from '../models/bazhai/bazhai_model';
 import { KaimenModel } from '../models/bazhai/zhuzhai/kaimen_model';
 import { ToiletModel } from '../models/bazhai/zhuzhai/toilet_model';
@@ -33,14 +33,14 @@ export function verdictColor(v: GoodAndBad): number {
 }
 
 /** Verdict in the text colour, never a fill. */
-export function verdictTextCell(text: string, v: GoodAndBad, onTap?: () => void): GridTextConfig {
-  return new GridTextConfig({ text, foregroundColor: verdictColor(v), onTap });
+export function verdictTextCell(text: string, v: GoodAndBad, tap?: SectorTap): GridTextConfig {
+  return new GridTextConfig({ text, foregroundColor: verdictColor(v), tap });
 }
 
 /** Verdict as a fill under gold text; as the text colour on a see-through dial. */
-export function verdictCell(text: string, v: GoodAndBad, transparent: boolean, onTap?: () => void): GridTextConfig {
-  if (transparent) return verdictTextCell(text, v, onTap);
-  return new GridTextConfig({ text, background: verdictColor(v), foregroundColor: CompassColors.goldLight, onTap });
+export function verdictCell(text: string, v: GoodAndBad, transparent: boolean, tap?: SectorTap): GridTextConfig {
+  if (transparent) return verdictTextCell(text, v, tap);
+  return new GridTextConfig({ text, background: verdictColor(v), foregroundColor: CompassColors.goldLight, tap });
 }
 
 /** Ring line colour that reads on the dial's own face. */
@@ -94,7 +94,7 @@ export function ring(cells: GridTextConfig[], fontSize: number, radius: number, 
     angle: o.angle,
     compact: o.compact ?? true,
     foregroundColor: o.foregroundColor,
-    isOpenOnTap: cells.some((c) => c.onTap !== undefined),
+    isOpenOnTap: cells.some((c) => c.tap !== undefined),
     minRadius: o.minRadius,
   });
 }
@@ -114,11 +114,11 @@ export function starElementRing(row: (b: Bagua) => BazhaiModel, transparent: boo
 }
 
 /** Each palace's star by name in its verdict colour, opening the star's reading. */
-export function starNameRing(row: (b: Bagua) => BazhaiModel, open: (doc: DocModel) => void, fontSize: number, radius: number): TextConfig {
+export function starNameRing(row: (b: Bagua) => BazhaiModel, open: (doc: DocModel) => SectorTap, fontSize: number, radius: number): TextConfig {
   return ring(
     palaceCells((b) => {
       const r = row(b);
-      return verdictTextCell(r.star.name, r.goodAndBad, () => open(r.star.doc));
+      return verdictTextCell(r.star.name, r.goodAndBad, open(r.star.doc));
     }),
     fontSize,
     radius,
@@ -200,8 +200,9 @@ export abstract class BazhaiHouseDialState<D extends MyCompassBase = MyCompassBa
     this.showView(await this.createCompass(this.buildLayers(house), true, build));
   }
 
-  protected openDoc(doc: DocModel, height?: number): void {
-    void this.showDoc(doc, height);
+  /** The tap of a cell that opens a reading. */
+  protected openDoc(doc: DocModel, height?: number): SectorTap {
+    return readingTap(doc, height);
   }
 }
 
@@ -282,7 +283,7 @@ export class Compass8zhaiState extends BazhaiHouseDialState<Compass8zhai> {
       ring(
         palaceCells((b) => {
           const r = row(b);
-          return verdictTextCell(words.get(r.goodAndBad)!, r.goodAndBad, () => this.openDoc(r.doc, TALL_SHEET));
+          return verdictTextCell(words.get(r.goodAndBad)!, r.goodAndBad, this.openDoc(r.doc, TALL_SHEET));
         }),
         11,
         155,

@@ -2,8 +2,8 @@ import { lazy, Suspense } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import type { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
-import { GridTextConfig } from '../config/text_config';
-import { type Bagua, CompassColors } from '../models/base_model';
+import { GridTextConfig, type SectorTap } from '../config/text_config';
+import { type Bagua, CompassColors, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
 import {
   Dongxi4Type,
   type Dongxi4zhaiModel,
@@ -110,7 +110,7 @@ export class Compass8zhaiDongxi4zhaiState extends KeyedDialState<Compass8zhaiDon
         palaceCells((b) => {
           const r = row(b);
           const group = Dongxi4zhaiService.zhaiType(b.name) === Dongxi4Type.east ? '东四' : '西四';
-          return verdictCell(`${group}宅`, r.goodAndBad, t, () => this._onTap(r));
+          return verdictCell(`${group}宅`, r.goodAndBad, t, this._tapOf(r));
         }),
         13,
         155,
@@ -130,9 +130,9 @@ export class Compass8zhaiDongxi4zhaiState extends KeyedDialState<Compass8zhaiDon
     ];
   }
 
-  _onTap(row: Dongxi4zhaiModel): void {
+  _tapOf(row: Dongxi4zhaiModel): SectorTap {
     const doc = Dongxi4zhaiService.docMap.get(row.star);
-    if (doc) void this.showDoc(doc, 200);
+    return doc ? readingTap(doc, 200) : SELECT_ONLY_TAP;
   }
 
   _showBut(): void {

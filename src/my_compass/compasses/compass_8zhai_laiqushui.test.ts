@@ -42,7 +42,7 @@ describe('八宅来去水吉凶分析', () => {
     const [stars, glyphs, water] = rings();
     expect(marks(stars!)).toEqual({ 乾: '贪狼:r', 寅: '巨门:r', 申: '辅弼:r', 艮: '禄存:g', 卯: '破军:g', 酉: '廉贞:g' });
     expect(marks(water!)).toEqual({ 乾: '来水:r', 寅: '来水:r', 申: '来水:r', 艮: '去水:g', 卯: '去水:g', 酉: '去水:g' });
-    expect(stars!.items.filter((c) => c.text === '').every((c) => !c.onTap && c.background === undefined)).toBe(true);
+    expect(stars!.items.filter((c) => c.text === '').every((c) => !c.tap && c.background === undefined)).toBe(true);
     expect(texts(glyphs!).join('')).toBe(RING);
     expect([glyphs!.items[0]!.background, glyphs!.items[0]!.foregroundColor, glyphs!.items[2]!.background]).toEqual([red, goldLight, greenDark]);
     expect(rings()[5]!.minRadius).toBe(44);

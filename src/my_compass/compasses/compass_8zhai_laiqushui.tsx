@@ -1,6 +1,6 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
-import { GridTextConfig } from '../config/text_config';
-import { BaseModel, CompassColors, DocModel } from '../models/base_model';
+import { GridTextConfig, type SectorTap } from '../config/text_config';
+import { BaseModel, CompassColors, DocModel, readingTap } from '../models/base_model';
 import { type LaiqushuiModel, LaiqushuiService, LaiqushuiTypeExt } from '../models/bazhai/laiqushui/laiqushui_service';
 import { READING_MISSING } from '../models/content/placeholders';
 import { frameLayers, goldOrBlack, innerRings, mountainCells, ring } from './compass_8zhai';
@@ -40,7 +40,7 @@ export class Compass8zhaiLaiqushuiState extends MyCompassMixin<Compass8zhaiLaiqu
     return [
       ...frameLayers(),
       ring(
-        marked((r) => new GridTextConfig({ text: r.star, foregroundColor: LaiqushuiTypeExt.color(r.type), onTap: () => this._onTap(r) })),
+        marked((r) => new GridTextConfig({ text: r.star, foregroundColor: LaiqushuiTypeExt.color(r.type), tap: this._tapOf(r) })),
         11,
         155,
         0.5,
@@ -58,8 +58,8 @@ export class Compass8zhaiLaiqushuiState extends MyCompassMixin<Compass8zhaiLaiqu
     ];
   }
 
-  _onTap(row: LaiqushuiModel): void {
-    void this.showDoc(new DocModel('释义', LaiqushuiService.doc.get(row.star) ?? READING_MISSING));
+  _tapOf(row: LaiqushuiModel): SectorTap {
+    return readingTap(new DocModel('释义', LaiqushuiService.doc.get(row.star) ?? READING_MISSING));
   }
 }
 

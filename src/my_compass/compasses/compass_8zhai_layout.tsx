@@ -31,13 +31,13 @@ export class Compass8zhaiLayoutState extends BazhaiHouseDialState<Compass8zhaiLa
     const rows = ZhuzhaiModel.getBazhaiMap(house);
     const layout = layoutOf(house);
     const row = (b: Bagua) => rowOf(rows, b.name);
-    const open = (r: BazhaiLayoutModel) => () => this.openDoc(r.doc, TALL_SHEET);
+    const open = (r: BazhaiLayoutModel) => this.openDoc(r.doc, TALL_SHEET);
     return [
       ...frameLayers(),
       ring(
         palaceCells((b) => {
           const w = firstRow(layout, BazhaiLayoutType.water, b.name);
-          return w ? new GridTextConfig({ text: w.name, foregroundColor: CompassColors.blue, onTap: open(w) }) : new GridTextConfig({ text: '' });
+          return w ? new GridTextConfig({ text: w.name, foregroundColor: CompassColors.blue, tap: open(w) }) : new GridTextConfig({ text: '' });
         }),
         9,
         155,
@@ -57,7 +57,7 @@ export class Compass8zhaiLayoutState extends BazhaiHouseDialState<Compass8zhaiLa
       ring(
         palaceCells((b) => {
           const r = row(b);
-          return verdictTextCell(`${r.star.name}(${r.star.alias}${r.star.wuxing.name})`, r.goodAndBad, () => this.openDoc(r.star.doc));
+          return verdictTextCell(`${r.star.name}(${r.star.alias}${r.star.wuxing.name})`, r.goodAndBad, this.openDoc(r.star.doc));
         }),
         11,
         118,

@@ -1,5 +1,5 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
-import { GridTextConfig } from '../config/text_config';
+import { GridTextConfig, type SectorTap } from '../config/text_config';
 import { type Bagua, CompassColors } from '../models/base_model';
 import { QuejiaoModel } from '../models/bazhai/corner/quejiao_model';
 import {
@@ -21,7 +21,7 @@ export class Compass8zhaiQuejiao extends MyCompassBase {
   }
 }
 
-const bad = (text: string, onTap?: () => void) => new GridTextConfig({ text, foregroundColor: CompassColors.greenDark, onTap });
+const bad = (text: string, tap?: SectorTap) => new GridTextConfig({ text, foregroundColor: CompassColors.greenDark, tap });
 
 export class Compass8zhaiQuejiaoState extends BazhaiHouseDialState<Compass8zhaiQuejiao> {
   buildLayers(house: string): CompassLayerConfig[] {
@@ -33,7 +33,7 @@ export class Compass8zhaiQuejiaoState extends BazhaiHouseDialState<Compass8zhaiQ
       ring(
         palaceCells((b) => {
           const r = row(b);
-          return bad(`${b.name}宫缺角`, () => this.openDoc(r.doc));
+          return bad(`${b.name}宫缺角`, this.openDoc(r.doc));
         }),
         11,
         155,

@@ -1,8 +1,8 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { CompassColors, DocModel } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { CompassColors, DocModel, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
 import { Mountains24Model } from '../models/mountains24/mountains24_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 
@@ -28,9 +28,9 @@ export class _AllDirectionsModel {
     this.docs = new Map(VERSE_OF.map(([dir, m]) => [dir, new DocModel('方位信息', mountains.mountainDocs.get(m)!.body)]));
   }
 
-  getDirection(onTap: (direction: string) => void): GridTextConfig[] {
+  getDirection(tapOf: (direction: string) => SectorTap): GridTextConfig[] {
     return DIRECTIONS.map(
-      (d, i) => new GridTextConfig({ text: d, foregroundColor: i % 2 === 0 ? CompassColors.red : CompassColors.black, onTap: () => onTap(d) }),
+      (d, i) => new GridTextConfig({ text: d, foregroundColor: i % 2 === 0 ? CompassColors.red : CompassColors.black, tap: tapOf(d) }),
     );
   }
 
@@ -46,11 +46,11 @@ export class CompassAllDirectionsTransparent extends MyCompassBase {
   }
 }
 
-export function allDirectionsLayers(model: _AllDirectionsModel, onTap: (direction: string) => void): CompassLayerConfig[] {
+export function allDirectionsLayers(model: _AllDirectionsModel, tapOf: (direction: string) => SectorTap): CompassLayerConfig[] {
   return [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
-    new TextConfig(model.getDirection(onTap), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true, minRadius: 125 }),
+    new TextConfig(model.getDirection(tapOf), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true, minRadius: 125 }),
     new TextConfig(model.getNum(), 14, 125, 0.5, { angle: -7.5, minRadius: 99 }),
     new TextConfig([], 16, 125, 0.5, { angle: -7.5 }),
   ];
@@ -60,14 +60,14 @@ export class CompassAllDirectionsTransparentState extends MyCompassMixin<Compass
   readonly model = new _AllDirectionsModel();
 
   async initCompass(build: DialBuild): Promise<void> {
-    const layers = allDirectionsLayers(this.model, (d) => this._onTap(d));
+    const layers = allDirectionsLayers(this.model, (d) => this._tapOf(d));
     this.showView(await this.createCompass(layers, true, build));
   }
 
-  _onTap(direction: string): void {
+  _tapOf(direction: string): SectorTap {
     const doc = this.model.docs.get(direction);
-    if (!doc) return;
+    if (!doc) return SELECT_ONLY_TAP;
     const width = typeof window !== 'undefined' ? window.innerWidth - 40 : undefined;
-    void this.showDoc(doc, 240, width);
+    return readingTap(doc, 240, width);
   }
 }

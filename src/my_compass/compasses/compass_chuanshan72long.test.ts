@@ -42,7 +42,7 @@ describe('穿山72龙', () => {
     const { state, rings, tap } = mount();
     await settle();
     const [veins, stems] = rings();
-    expect(veins!.items.map((c, i) => (c.onTap ? -1 : i)).filter((i) => i >= 0)).toEqual(BLANKS);
+    expect(veins!.items.map((c, i) => (c.tap ? -1 : i)).filter((i) => i >= 0)).toEqual(BLANKS);
     for (const i of BLANKS) {
       expect([veins!.items[i]!.text, veins!.items[i]!.background, stems!.items[i]!.text, stems!.items[i]!.foregroundColor]).toEqual(['', GOLD, '正‧', GOLD]);
     }

@@ -2,9 +2,9 @@ import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
 import { Chuanshan72longService } from '../models/chuanshan72long/chuanshan72long_service';
-import { CompassColors, type DocModel } from '../models/base_model';
+import { CompassColors, type DocModel, readingTap } from '../models/base_model';
 import { directionCells, mountainCells, veinRing } from './compass_toudi60long';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -16,7 +16,7 @@ export class CompassChuanshan72long extends MyCompassBase {
   }
 }
 
-export function chuanshan72longLayers(open: (doc: DocModel) => void): CompassLayerConfig[] {
+export function chuanshan72longLayers(open: (doc: DocModel) => SectorTap): CompassLayerConfig[] {
   const gold = CompassColors.goldLight;
   const rows = Chuanshan72longService.qimai;
   const veins = rows.map((r) => Chuanshan72longService.qimaiData(r.qimai));
@@ -43,7 +43,7 @@ export class CompassChuanshan72longState extends MyCompassMixin<CompassChuanshan
       void SoundPlayer.instance.playKa();
       return;
     }
-    const layers = chuanshan72longLayers((doc) => void this.showDoc(doc, 200));
+    const layers = chuanshan72longLayers((doc) => readingTap(doc, 200));
     this.showView(await this.createCompass(layers, true, build));
   }
 }

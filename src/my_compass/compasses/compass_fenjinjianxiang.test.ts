@@ -33,7 +33,7 @@ describe('分金兼向 rings', () => {
     expect(texts(fens!).slice(0, 5)).toEqual(['', '丙子水', '', '庚子土', '']);
     expect(fens!.items.slice(0, 10).map((c) => c.background)).toEqual([undefined, R, undefined, R, undefined, undefined, R, undefined, G, undefined]);
     expect(texts(fens!).slice(30, 35)).toEqual(['', '丁卯火', '正\n向', '辛卯木', '']);
-    expect(fens!.items.every((c) => c.onTap)).toBe(true);
+    expect(fens!.items.every((c) => c.tap)).toBe(true);
     expect(six!.items.slice(0, 3).map((c) => [c.text, c.foregroundColor, c.background])).toEqual([
       ['中男', G, undefined],
       ['中男', G, undefined],
@@ -45,13 +45,13 @@ describe('分金兼向 rings', () => {
   });
 
   it('a present fen opens 主应年 and its reading at height 180; an absent one is selected and opens nothing', async () => {
-    const { state, tap, rings } = mount();
+    const { state, tap, rings, selected } = mount();
     await settle();
     expect(tap(110, -3)).toBe(true);
     expect([state.sheet!.doc.title, state.sheet!.doc.body, state.sheet!.height]).toEqual(['释义', '主应年：申子辰\n中男配中女，丁财两旺。', 180]);
     const sheet = state.sheet;
     expect(tap(110, 0)).toBe(true);
-    expect(rings()[2]!.selectedIndex).toBe(2);
+    expect(selected(rings()[2]!)).toBe(2);
     expect(state.sheet).toBe(sheet);
     state.dispose();
   });

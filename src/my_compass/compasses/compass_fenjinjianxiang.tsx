@@ -4,9 +4,9 @@ import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
 import { argbToCss } from '../painters/compass_layer_painter';
-import { CompassColors, DocModel } from '../models/base_model';
+import { CompassColors, DocModel, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
 import {
   type FenjinjianxiangModel,
   type FenjinjianxiangResult,
@@ -23,7 +23,7 @@ export class CompassFenjinjianxiang extends MyCompassBase {
   }
 }
 
-export function fenjinjianxiangLayers(service: FenjinjianxiangService, rows: readonly FenjinjianxiangModel[], open: (doc: DocModel) => void): CompassLayerConfig[] {
+export function fenjinjianxiangLayers(service: FenjinjianxiangService, rows: readonly FenjinjianxiangModel[], open: (doc: DocModel) => SectorTap): CompassLayerConfig[] {
   const gold = CompassColors.goldLight;
   const fens = rows.flatMap((r) => r.subs);
   const fenCells = fens.map((f) =>
@@ -32,10 +32,10 @@ export function fenjinjianxiangLayers(service: FenjinjianxiangService, rows: rea
           text: f.fenjin,
           background: service.getSubColor(f.jixiong),
           foregroundColor: gold,
-          onTap: () => open(new DocModel('释义', `主应年：${f.sanhe}\n${f.desc}`)),
+          tap: open(new DocModel('释义', `主应年：${f.sanhe}\n${f.desc}`)),
         })
       : // Selectable, but there is nothing to read.
-        new GridTextConfig({ text: '', foregroundColor: gold, onTap: () => {} }),
+        new GridTextConfig({ text: '', foregroundColor: gold, tap: SELECT_ONLY_TAP }),
   );
   return [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
@@ -106,7 +106,7 @@ export class CompassFenjinjianxiangState extends MyCompassMixin<CompassFenjinjia
       void SoundPlayer.instance.playKa();
       return;
     }
-    const layers = fenjinjianxiangLayers(this.service, this._model, (doc) => void this.showDoc(doc, 180));
+    const layers = fenjinjianxiangLayers(this.service, this._model, (doc) => readingTap(doc, 180));
     const view = await this.createCompass(layers, true, build);
     if (!view.current || view.generation !== this.generation || !this.mounted) return;
     this.showView(view);

@@ -55,7 +55,7 @@ describe('分金立向', () => {
       ['土', 0xff82572d],
       ['', GOLD],
     ]);
-    expect(relations!.items.slice(0, 5).map((c) => [c.text, c.background, !!c.onTap])).toEqual([
+    expect(relations!.items.slice(0, 5).map((c) => [c.text, c.background, !!c.tap])).toEqual([
       ['', GOLD, false],
       ['丙子', G, true],
       ['', GOLD, false],

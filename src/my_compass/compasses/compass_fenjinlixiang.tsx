@@ -2,8 +2,8 @@ import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { BaseModel, CompassColors, DocModel, elementColor } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { BaseModel, CompassColors, DocModel, elementColor, readingTap } from '../models/base_model';
 import { type Fenjin, fenjin120, Jiazi60Model, jiaziWuxingAndDirection } from '../models/jiazi60/jiazi60_model';
 import { YearInputState } from './dial_frame';
 import { type DialBuild, MyCompassBase, type MyCompassMixin } from './my_compass_base';
@@ -33,13 +33,13 @@ export function fenjinRelation(f: string, y: string): { color: number; text: str
   return undefined;
 }
 
-export function fenjinRelationCells(entries: readonly (Fenjin | undefined)[], y: string, open: (doc: DocModel) => void): GridTextConfig[] {
+export function fenjinRelationCells(entries: readonly (Fenjin | undefined)[], y: string, open: (doc: DocModel) => SectorTap): GridTextConfig[] {
   const gold = CompassColors.goldLight;
   return entries.map((f) => {
     const rel = f && fenjinRelation(f.element, y);
     if (!f || !rel) return new GridTextConfig({ text: f?.jiazi ?? '', background: gold, foregroundColor: gold });
     const doc = new DocModel('释义', rel.text);
-    return new GridTextConfig({ text: f.jiazi, background: rel.color, foregroundColor: gold, onTap: () => open(doc) });
+    return new GridTextConfig({ text: f.jiazi, background: rel.color, foregroundColor: gold, tap: open(doc) });
   });
 }
 
@@ -78,7 +78,7 @@ export class _CompassFenjinlixiangState extends YearInputState<CompassFenjinlixi
       return;
     }
     const y = jiaziWuxingAndDirection.get(s)!.element;
-    const cells = fenjinRelationCells(fenjinLixiangEntries(), y, (doc) => void this.showDoc(doc, 200));
+    const cells = fenjinRelationCells(fenjinLixiangEntries(), y, (doc) => readingTap(doc, 200));
     const view = await this.createCompass(fenjinLixiangLayers(this.model, year, cells), true, build);
     if (this.showBuilt(view)) {
       this.relationCells = cells;

@@ -1,8 +1,8 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { TextConfig } from '../config/text_config';
-import { CompassColors, type DocModel } from '../models/base_model';
+import { TextConfig, type SectorTap } from '../config/text_config';
+import { CompassColors, type DocModel, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
 import { LixiangModel } from '../models/jiuxing/lixiang_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -12,11 +12,11 @@ export interface StarModel {
   readonly starDocs: ReadonlyMap<string, DocModel>;
 }
 
-/** Tap action of a star cell: the star's reading at the default height; a glyph without one opens nothing. */
-export function starTap(state: MyCompassMixin, model: StarModel): (glyph: string) => void {
+/** Tap of a star cell: the star's reading at the default height; a glyph without one opens nothing. */
+export function starTap(model: StarModel): (glyph: string) => SectorTap {
   return (glyph) => {
     const doc = model.starDocs.get(glyph);
-    if (doc) void state.showDoc(doc);
+    return doc ? readingTap(doc) : SELECT_ONLY_TAP;
   };
 }
 
@@ -41,7 +41,7 @@ export class CompassJiuxinglixiangState extends MyCompassMixin<CompassJiuxinglix
     const layers: CompassLayerConfig[] = [
       new OutlinedConfig({ strokeWidth: 0.5 }),
       new DegreeConfig({ strokeWidth: 0.5 }),
-      new TextConfig(m.getData(build.facingLabel[0]!, true, { onTap: starTap(this, m) }), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true }),
+      new TextConfig(m.getData(build.facingLabel[0]!, true, { tapOf: starTap(m) }), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true }),
       new TextConfig(m.getZhi(transparent), 16, 125, 0.5, { angle: -7.5, foregroundColor: goldOrBlack(transparent), minRadius: 95 }),
       new TextConfig(m.getSix(), 14, 95, 0.5, { angle: -22.5, foregroundColor: CompassColors.black, minRadius: 70 }),
     ];

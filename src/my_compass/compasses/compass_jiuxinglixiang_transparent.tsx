@@ -22,7 +22,7 @@ export class CompassJiuxinglixiangTransparentState extends MyCompassMixin<Compas
     const layers: CompassLayerConfig[] = [
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new DegreeConfig({ strokeWidth: 0.5 }),
-      new TextConfig(m.getData(build.facingLabel[0]!, true, { onTap: starTap(this, m) }), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true }),
+      new TextConfig(m.getData(build.facingLabel[0]!, true, { tapOf: starTap(m) }), 16, 155, 0.5, { angle: -7.5, isOpenOnTap: true }),
       new TextConfig(m.getZhi(true), 16, 125, 0.5, { angle: -7.5, minRadius: 95 }),
     ];
     this.showView(await this.createCompass(layers, true, build));

@@ -25,7 +25,7 @@ export class CompassJiuxingnashuiState extends MyCompassMixin<CompassJiuxingnash
     const layers: CompassLayerConfig[] = [
       new OutlinedConfig({ strokeWidth: 0.5 }),
       new DegreeConfig({ strokeWidth: 0.5 }),
-      new TextConfig(m.getData(facing, transparent, { onTap: starTap(this, m) }), 13, 155, 0.5, {
+      new TextConfig(m.getData(facing, transparent, { tapOf: starTap(m) }), 13, 155, 0.5, {
         angle: 0,
         foregroundColor: goldOrBlack(transparent),
         isOpenOnTap: true,

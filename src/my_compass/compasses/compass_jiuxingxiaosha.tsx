@@ -26,7 +26,7 @@ export class CompassJiuxingxiaoshaState extends MyCompassMixin<CompassJiuxingxia
     const layers: CompassLayerConfig[] = [
       new OutlinedConfig({ strokeWidth: 0.5 }),
       new DegreeConfig({ strokeWidth: 0.5 }),
-      new TextConfig(m.getData(sitting, transparent, { onTap: starTap(this, m) }), 13, 155, 0.5, {
+      new TextConfig(m.getData(sitting, transparent, { tapOf: starTap(m) }), 13, 155, 0.5, {
         angle: 0,
         foregroundColor: goldOrBlack(transparent),
         isOpenOnTap: true,

@@ -23,7 +23,7 @@ export class CompassJiuxingxiaoshaTransparentState extends MyCompassMixin<Compas
     const layers: CompassLayerConfig[] = [
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new DegreeConfig({ strokeWidth: 0.5 }),
-      new TextConfig(m.getData(build.facingLabel[0]!, true, { onTap: starTap(this, m) }), 13, 155, 0.5, {
+      new TextConfig(m.getData(build.facingLabel[0]!, true, { tapOf: starTap(m) }), 13, 155, 0.5, {
         angle: 0,
         foregroundColor: CompassColors.black,
         isOpenOnTap: true,

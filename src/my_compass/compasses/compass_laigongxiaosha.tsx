@@ -1,8 +1,8 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { BaseModel, CompassColors, DocModel, elementColor } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { BaseModel, CompassColors, DocModel, elementColor, readingTap } from '../models/base_model';
 import { LaigongModel } from '../models/jiuxing/laigong_model';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { goldOrBlack } from './compass_jiuxinglixiang';
@@ -50,10 +50,10 @@ export class _CompassLaigongxiaoshaState extends MyCompassMixin<CompassLaigongxi
     const transparent = this._compass.transparent;
     const elements = this.model.mountains2Wuxing;
     const sittingElement = elements.get(build.facingLabel[0]!)!;
-    const styled = (text: string, color: number, onTap?: () => void) =>
+    const styled = (text: string, color: number, tap?: SectorTap) =>
       transparent
-        ? new GridTextConfig({ text, foregroundColor: color, onTap })
-        : new GridTextConfig({ text, background: color, foregroundColor: CompassColors.goldLight, onTap });
+        ? new GridTextConfig({ text, foregroundColor: color, tap })
+        : new GridTextConfig({ text, background: color, foregroundColor: CompassColors.goldLight, tap });
     const classCells: GridTextConfig[] = [];
     const glyphCells: GridTextConfig[] = [];
     const classes: string[] = [];
@@ -62,7 +62,7 @@ export class _CompassLaigongxiaoshaState extends MyCompassMixin<CompassLaigongxi
       const { color, doc } = sandClasses.get(name)!;
       classes.push(name);
       classCells.push(styled(name, color));
-      glyphCells.push(styled(m, color, () => void this.showDoc(doc)));
+      glyphCells.push(styled(m, color, readingTap(doc)));
     }
     const mountains = [...elements.keys()];
     const line = goldOrBlack(transparent);

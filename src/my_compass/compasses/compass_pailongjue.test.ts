@@ -43,7 +43,7 @@ describe('排龙诀', () => {
     expect(stars!.items.every((c) => c.background === undefined)).toBe(true);
     expect(zhi!.foregroundColor).toBe(transparent ? 0xff000000 : GOLD_DARK);
     expect(zhi!.items[0]!.background).toBe(transparent ? undefined : 0xffd80000);
-    expect(zhi!.items.some((c) => c.onTap)).toBe(false);
+    expect(zhi!.items.some((c) => c.tap)).toBe(false);
     expect(texts(six!)).toEqual(['中男', '少男', '长男', '长女', '中女', '老母', '少女', '老父']);
     const last = layers().at(-1)!;
     expect(last instanceof BackgroundImageConfig).toBe(!transparent);
@@ -62,7 +62,7 @@ describe('排龙诀', () => {
     expect(texts(rings()[0]!)).toEqual(model.dragonStars.get('丁'));
     expect(model.dragonStars.get('丁')).not.toEqual(model.dragonStars.get('癸'));
     expect(state.sheet).toBeUndefined();
-    expect(rings()[0]!.selectedIndex).toBeUndefined();
+    expect(state.selection.size).toBe(0);
     state.dispose();
   });
 });

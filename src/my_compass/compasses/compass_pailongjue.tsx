@@ -1,8 +1,8 @@
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { CompassColors, type DocModel } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { CompassColors, type DocModel, readingTap } from '../models/base_model';
 import { PailongjueModel } from '../models/pailongjue_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -15,12 +15,12 @@ export class CompassPailongjue extends MyCompassBase {
 }
 
 /** Rings for a sitting mountain glyph; throws when the model has no stars for it. */
-export function pailongjueLayers(model: PailongjueModel, sitting: string, transparent: boolean, open: (doc: DocModel) => void): CompassLayerConfig[] {
+export function pailongjueLayers(model: PailongjueModel, sitting: string, transparent: boolean, open: (doc: DocModel) => SectorTap): CompassLayerConfig[] {
   const stars = model.dragonStars.get(sitting);
   if (!stars) throw new Error(`排龙诀缺少坐山：${sitting}`);
   const cells = stars.map((name) => {
     const star = model.starDocs.get(name);
-    return new GridTextConfig({ text: name, foregroundColor: star?.color, onTap: star ? () => open(star.doc) : undefined });
+    return new GridTextConfig({ text: name, foregroundColor: star?.color, tap: star ? open(star.doc) : undefined });
   });
   return [
     new OutlinedConfig({ strokeWidth: 0.5 }),
@@ -39,7 +39,7 @@ export class _CompassPailongjueState extends MyCompassMixin<CompassPailongjue> {
   readonly model = new PailongjueModel();
 
   async initCompass(build: DialBuild): Promise<void> {
-    const layers = pailongjueLayers(this.model, [...build.facingLabel][0] ?? '', this._compass.transparent, (doc) => void this.showDoc(doc, 260));
+    const layers = pailongjueLayers(this.model, [...build.facingLabel][0] ?? '', this._compass.transparent, (doc) => readingTap(doc, 260));
     this.showView(await this.createCompass(layers, true, build));
   }
 }

@@ -45,7 +45,7 @@ describe('三合黄泉', () => {
     expect(texts(come!)[2]).toBe('救贫黄泉(来)');
     expect([come!.items[2]!.background, come!.items[2]!.foregroundColor]).toEqual([red, goldLight]);
     for (const r of [out!, come!]) {
-      expect(r.items.filter((c, i) => i !== 2 && (c.text !== '' || c.onTap || c.background !== undefined))).toEqual([]);
+      expect(r.items.filter((c, i) => i !== 2 && (c.text !== '' || c.tap || c.background !== undefined))).toEqual([]);
     }
     expect(texts(third!)[0]).toBe('壬子•水');
     expect(lettered!.items.every((c) => c.background === undefined)).toBe(true);
@@ -78,7 +78,7 @@ describe('三合黄泉', () => {
   it('under 子山午向 the two spring rings are blank and take no taps', async () => {
     const { state, rings, tap } = mountDial(make(false), headingFor('子山午向'));
     await settle();
-    for (const r of rings().slice(0, 2)) expect(r.items.every((c) => c.text === '' && !c.onTap)).toBe(true);
+    for (const r of rings().slice(0, 2)) expect(r.items.every((c) => c.text === '' && !c.tap)).toBe(true);
     expect(tap(145, 60)).toBe(false);
     expect(tap(125, 60)).toBe(false);
     expect(state.sheet).toBeUndefined();

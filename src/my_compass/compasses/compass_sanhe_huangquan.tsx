@@ -2,7 +2,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
-import { BaseModel, CompassColors, DocModel, GoodAndBad } from '../models/base_model';
+import { BaseModel, CompassColors, DocModel, GoodAndBad, readingTap } from '../models/base_model';
 import { SanheHuangquan, type SanheHuangquanModel, SanheHuangquanType, sanheComingWater, sanheGoingWater } from '../models/huangquan/sanhe_huangquan_model';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
@@ -62,7 +62,7 @@ export class CompassSanheHuangquanState extends MyCompassMixin<CompassSanheHuang
         text: `${row.type === GoodAndBad.bad ? '杀人黄泉' : '救贫黄泉'}${suffix}`,
         background: transparent ? undefined : color,
         foregroundColor: transparent ? color : CompassColors.goldLight,
-        onTap: () => void this.showDoc(doc, height),
+        tap: readingTap(doc, height),
       });
     });
   }

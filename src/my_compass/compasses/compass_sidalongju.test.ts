@@ -57,7 +57,7 @@ describe('四大龙局', () => {
     expect([s._singleZhi, s._zhi, s._element]).toEqual(['子', '壬子', '火']);
     for (const ring of [rings()[5]!, rings()[7]!]) {
       expect(ring.items.length).toBe(24);
-      expect(ring.items.every((c) => c.text === '' && c.onTap === undefined)).toBe(true);
+      expect(ring.items.every((c) => c.text === '' && c.tap === undefined)).toBe(true);
     }
     expect(panelText(controller)).toBe('无龙水生旺之局。');
     state.dispose();

@@ -3,7 +3,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { TextConfig } from '../config/text_config';
-import { CompassColors, type DocModel } from '../models/base_model';
+import { CompassColors, readingTap } from '../models/base_model';
 import { XiangshangqizhangshengshuifaModel, sidalongjuPanelDocs } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { MyCompassBase, type MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -44,7 +44,7 @@ export class _CompassSidalongjuState extends WaterExitState<CompassSidalongju> {
   layers(): CompassLayerConfig[] {
     const transparent = this._compass.transparent;
     const gold = transparent ? undefined : CompassColors.goldLight;
-    const open = (doc: DocModel, height?: number, width?: number, fontSize?: number) => void this.showDoc(doc, height, width, fontSize);
+    const open = readingTap;
     const e = this._element;
     const arrow = waterArrowColor(transparent);
     const [first, second] = this.model.getSidalongju(this._zhi, open, transparent);

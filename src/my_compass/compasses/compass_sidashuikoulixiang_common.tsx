@@ -5,7 +5,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { TextConfig } from '../config/text_config';
-import { CompassColors, type DocModel, MountainBaseModel } from '../models/base_model';
+import { CompassColors, readingTap, MountainBaseModel } from '../models/base_model';
 import { MountainXiangShangQiChangShengShuiFaExt } from '../models/xiangshangqizhangshengshuifa/mountain_ext';
 import { XiangshangqizhangshengshuifaModel, facingPatternDocs } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import type { MyCompassBase } from './my_compass_base';
@@ -56,7 +56,7 @@ export abstract class LixiangState<D extends MyCompassBase = MyCompassBase> exte
   layers(): CompassLayerConfig[] {
     const transparent = this._compass.transparent;
     const gold = transparent ? undefined : CompassColors.goldLight;
-    const open = (doc: DocModel, height?: number, width?: number, fontSize?: number) => void this.showDoc(doc, height, width, fontSize);
+    const open = readingTap;
     const e = this._element;
     const verdicts =
       this.side === '左'

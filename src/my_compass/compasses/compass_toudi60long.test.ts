@@ -29,7 +29,7 @@ describe('透地60龙', () => {
     const [veins, labels, stems, zhi, dirs] = rings();
     expect(texts(veins!).slice(0, 6)).toEqual(['冷气脉', '正气脉', '败气脉', '旺气脉', '退气脉', '冷气脉']);
     expect(veins!.items.slice(0, 5).map((c) => c.background)).toEqual([G, R, G, R, G]);
-    expect(veins!.items.every((c) => c.foregroundColor === GOLD && c.onTap)).toBe(true);
+    expect(veins!.items.every((c) => c.foregroundColor === GOLD && c.tap)).toBe(true);
     expect(texts(labels!).slice(0, 6)).toEqual(['七三', '正', '五', '正', '三七', '七三']);
     expect(texts(stems!).slice(0, 5)).toEqual(['甲子', '丙子', '戊子', '庚子', '壬子']);
     expect(texts(stems!).at(-1)).toBe('癸亥');

@@ -2,8 +2,8 @@ import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
-import { GridTextConfig, TextConfig } from '../config/text_config';
-import { BaseModel, CompassColors, DocModel } from '../models/base_model';
+import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
+import { BaseModel, CompassColors, DocModel, readingTap } from '../models/base_model';
 import type { Chuanshan72longModel, Chuanshan72longQimai } from '../models/chuanshan72long/chuanshan72long_service';
 import { Toudi60longService } from '../models/toudi60long/toudi60long_service';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
@@ -31,7 +31,7 @@ export function veinRing(
   rows: readonly Chuanshan72longModel[],
   veins: readonly (Chuanshan72longQimai | undefined)[],
   angle: number,
-  open: (doc: DocModel) => void,
+  open: (doc: DocModel) => SectorTap,
 ): TextConfig {
   const gold = CompassColors.goldLight;
   return new TextConfig(
@@ -41,7 +41,7 @@ export function veinRing(
         text: r.qimai,
         background: v?.color ?? gold,
         foregroundColor: gold,
-        onTap: v ? () => open(new DocModel(r.qimai, v.desc)) : undefined,
+        tap: v ? open(new DocModel(r.qimai, v.desc)) : undefined,
       });
     }),
     8,
@@ -51,7 +51,7 @@ export function veinRing(
   );
 }
 
-export function toudi60longLayers(open: (doc: DocModel) => void): CompassLayerConfig[] {
+export function toudi60longLayers(open: (doc: DocModel) => SectorTap): CompassLayerConfig[] {
   const gold = CompassColors.goldLight;
   const rows = Toudi60longService.qimai;
   const veins = rows.map((r) => Toudi60longService.qimaiData(r.qimai));
@@ -86,7 +86,7 @@ export class CompassToudi60longState extends MyCompassMixin<CompassToudi60long> 
       void SoundPlayer.instance.playKa();
       return;
     }
-    const layers = toudi60longLayers((doc) => void this.showDoc(doc, 200));
+    const layers = toudi60longLayers((doc) => readingTap(doc, 200));
     this.showView(await this.createCompass(layers, true, build));
   }
 }

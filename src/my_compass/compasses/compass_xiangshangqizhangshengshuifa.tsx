@@ -3,7 +3,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { TextConfig } from '../config/text_config';
-import { CompassColors, type DocModel } from '../models/base_model';
+import { CompassColors, readingTap } from '../models/base_model';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -27,7 +27,7 @@ export class _CompassXiangshangqizhangshengshuifaState extends MyCompassMixin<Co
   layers(label: string): CompassLayerConfig[] {
     const transparent = this._compass.transparent;
     const gold = transparent ? undefined : CompassColors.goldLight;
-    const open = (doc: DocModel, height?: number, width?: number, fontSize?: number) => void this.showDoc(doc, height, width, fontSize);
+    const open = readingTap;
     const stages = this.model.getSecond([...label][2] ?? '', open, transparent);
     if (stages.cells.length === 0) throw new Error(`no stages for ${label}`);
     const layers: CompassLayerConfig[] = [

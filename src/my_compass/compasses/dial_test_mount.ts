@@ -5,7 +5,7 @@ import { CompassController } from '../../components/compass/compass_controller';
 import type { CompassFactoryProps } from '../compass_factory';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { TextConfig } from '../config/text_config';
-import { applyTap, hitTestLayers } from '../painters/hit_test';
+import { hitTestLayers } from '../painters/hit_test';
 import type { MyCompassBase, MyCompassMixin } from './my_compass_base';
 
 export const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -27,10 +27,12 @@ export function mountDial(make: (c: CompassController) => MyCompassBase, heading
   const tap = (r: number, deg: number) => {
     // Layer space: angle 0 lies on +x; the renderer turns that to the top.
     const a = (deg * Math.PI) / 180;
-    return applyTap(hitTestLayers(layers(), 170 + r * Math.cos(a), 170 + r * Math.sin(a)));
+    return state.tapSectors(hitTestLayers(layers(), 170 + r * Math.cos(a), 170 + r * Math.sin(a)));
   };
   const turn = (h: number) => runInAction(() => (src.heading = h));
-  return { controller, state, layers, rings, tap, turn };
+  /** The selected sector of a ring of the view on show, as the dial state holds it. */
+  const selected = (ring: TextConfig) => state.selection.get(layers().indexOf(ring));
+  return { controller, state, layers, rings, tap, turn, selected };
 }
 
 /** Texts of a ring's cells. */

@@ -4,7 +4,7 @@ import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassFactoryProps } from '../compass_factory';
 import type { TextConfig } from '../config/text_config';
 import { JiuxingBaseModelNew } from '../models/base_model';
-import { applyTap, hitTestLayers } from '../painters/hit_test';
+import { hitTestLayers } from '../painters/hit_test';
 import type { MyCompassMixin } from './my_compass_base';
 
 /** Mounts a dial state on a controller whose heading the test turns. */
@@ -20,10 +20,12 @@ export function mountDial<S extends MyCompassMixin>(make: (c: CompassController)
   /** Taps the dial at a radius and an angle clockwise from the dial's north. */
   const tap = (r: number, deg: number) => {
     const a = (deg * Math.PI) / 180;
-    return applyTap(hitTestLayers(layers(), 170 + r * Math.cos(a), 170 + r * Math.sin(a)));
+    return state.tapSectors(hitTestLayers(layers(), 170 + r * Math.cos(a), 170 + r * Math.sin(a)));
   };
   const turn = (h: number) => runInAction(() => (src.heading = h));
-  return { controller, state, layers, rings, tap, turn };
+  /** The selected sector of a ring of the view on show, as the dial state holds it. */
+  const selected = (ring: TextConfig) => state.selection.get(layers().indexOf(ring));
+  return { controller, state, layers, rings, tap, turn, selected };
 }
 
 export const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,12 +1,12 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CompassController } from '../../components/compass/compass_controller';
-import type { CompassFactoryState } from '../compass_factory';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import { CompassLayerType } from '../config/compass_layer_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
-import { DocModel, JiuxingBaseModelNew } from '../models/base_model';
-import { type DialBuild, FACING_LABELS, facingLabelFor, MyCompassBase, MyCompassMixin } from './my_compass_base';
+import { DocModel, JiuxingBaseModelNew, SELECT_ONLY_TAP } from '../models/base_model';
+import { hitTestLayers } from '../painters/hit_test';
+import { type DialBuild, type DialView, FACING_LABELS, facingLabelFor, MyCompassBase, MyCompassMixin } from './my_compass_base';
 
 const IMAGE: DialImage = { width: 4, height: 4 };
 
@@ -23,7 +23,7 @@ class TestDialState extends MyCompassMixin<TestDial> {
     this.builds.push(build.facingLabel);
     const layers = [new TextConfig([new GridTextConfig({ text: build.facingLabel[0]! })], 12, 150, 1, { minRadius: 120, isOpenOnTap: true })];
     const view = await this.createCompass(layers, true, build);
-    this.lastLayers = layers;
+    this.lastLayers = [...view.layers];
     this.showView(view);
   }
 }
@@ -140,18 +140,26 @@ describe('rebuilds', () => {
     state.dispose();
   });
 
-  it('a new view starts without a highlight even when the dial hands in the ring it kept', async () => {
+  it('a new view starts without a highlight and leaves the kept rings as they were', async () => {
     const { state, turn } = setup({ heading: 0 });
-    const kept = new TextConfig([new GridTextConfig({ text: '子', onTap: () => {} })], 12, 150, 1, { isOpenOnTap: true });
+    const kept = [new TextConfig([new GridTextConfig({ text: '子', tap: SELECT_ONLY_TAP })], 12, 150, 1, { isOpenOnTap: true })];
+    const views: DialView[] = [];
     state.initCompass = async (build: DialBuild) => {
-      state.showView(await state.createCompass([kept], true, build));
+      const view = await state.createCompass(kept, true, build);
+      views.push(view);
+      state.showView(view);
     };
     state.initState();
     await Promise.resolve();
-    kept.selectedIndex = 0;
+    expect(state.tapSectors(hitTestLayers(views[0]!.layers, 170 + 140, 170))).toBe(true);
+    expect(views[0]!.selection.get(0)).toBe(0);
     turn(20);
     await Promise.resolve();
-    expect(kept.selectedIndex).toBeUndefined();
+    expect(views).toHaveLength(2);
+    expect(state.selection).toBe(views[1]!.selection);
+    expect(state.selection.size).toBe(0);
+    expect(kept).toHaveLength(1);
+    expect(Object.isFrozen(kept[0])).toBe(true);
     state.dispose();
   });
 
@@ -168,9 +176,10 @@ describe('reading sheet', () => {
   function withView() {
     const s = setup({ heading: 0 });
     s.state.initState();
+    // A highlighted sector on the view on show; `restore` counts its clearing.
     const restore = vi.fn();
-    const fake: CompassFactoryState = { restore, settleScale() {}, export: async () => new Uint8Array() };
-    s.controller.compassKey!.state = fake;
+    s.state.selection.select(0, 0);
+    s.state.selection.subscribe(restore);
     return { ...s, restore };
   }
 

@@ -4,8 +4,10 @@ import type { CompassController } from '../../components/compass/compass_control
 import { CompassFactoryKey, compassFactoryElement } from '../compass_factory';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
-import { type DocModel, JiuxingBaseModelNew } from '../models/base_model';
-import { clearSelection } from '../painters/hit_test';
+import type { SectorTap } from '../config/text_config';
+import { type DocModel, isReadingTap, JiuxingBaseModelNew, SELECT_ONLY_TAP } from '../models/base_model';
+import { DialSelection } from '../painters/dial_selection';
+import { type SectorHit, tapSectors } from '../painters/hit_test';
 import { facingLabelFor } from './my_compass_base_label';
 import { pageNavigator } from '../../commons/navigator';
 import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
@@ -49,6 +51,10 @@ export interface DialBuild {
 export interface DialView {
   readonly element: ReactElement;
   readonly key: CompassFactoryKey;
+  /** The view's layer list (the dial's rings, then the centre picture of an opaque dial). */
+  readonly layers: readonly CompassLayerConfig[];
+  /** The view's selection, owned by the dial state. */
+  readonly selection: DialSelection;
   readonly generation: number;
   /** False when a later build started (or the dial went away) before this one finished. */
   readonly current: boolean;
@@ -65,6 +71,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
   docOpen = false;
   restoreOnClose = true;
   _compassFactoryKey?: CompassFactoryKey;
+  /** Selection of the view made last; a new view gets a new, empty one. */
+  selection = new DialSelection();
   headingWorker?: IReactionDisposer;
   facingLabel = '';
   /** The dial view on screen (absent until the first build finished). */
@@ -113,19 +121,20 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
   }
 
   /**
-   * Turns a layer list into a dial view. Opaque dials get the centre picture
-   * appended to `layers` itself. A stale build gets a view that is never
-   * shown and never registered with the controller.
+   * Turns a layer list into a dial view: a new list (the caller's is left as
+   * it is) with the centre picture after the rings of an opaque dial, and a
+   * new, empty selection. A stale build gets a view that is never shown and
+   * never registered with the controller.
    */
-  async createCompass(layers: CompassLayerConfig[], _flag = true, build?: DialBuild): Promise<DialView> {
+  async createCompass(rings: readonly CompassLayerConfig[], _flag = true, build?: DialBuild): Promise<DialView> {
     const generation = build?.generation ?? this._generation;
     const dial = this._compass;
+    const layers = [...rings];
     if (!dial.transparent) {
       const image = this.centerImage ?? (await this._loadCenterImage());
       layers.push(new BackgroundImageConfig({ image, radius: layers.at(-1)?.minRadius, strokeWidth: 0.5 }));
     }
-    // A new view starts without a highlight, also when a dial hands in rings it kept.
-    clearSelection(layers);
+    const selection = new DialSelection();
     const key = new CompassFactoryKey();
     const element = compassFactoryElement({
       factoryKey: key,
@@ -136,9 +145,14 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
       outline: 0xffffffff,
       layers,
       playSound: dial.playSound,
+      selection,
+      onTap: (hits) => {
+        if (this.mounted) this.tapSectors(hits, selection);
+      },
     });
     const current = this.mounted && generation === this._generation;
     if (current) {
+      this.selection = selection;
       if (this.docOpen && this.sheet) {
         // New rings replace the view: close our own sheet without restoring.
         this.restoreOnClose = false;
@@ -147,7 +161,26 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
       this._compassFactoryKey = key;
       dial.controller.compassKey = key;
     }
-    return { element, key, generation, current };
+    return { element, key, layers, selection, generation, current };
+  }
+
+  /**
+   * A tap on the dial: each hit sector with a tap that is not already
+   * selected becomes its ring's selection and `onSectorTap` carries it out.
+   * Answers whether the selection changed.
+   */
+  tapSectors(hits: readonly SectorHit[], selection: DialSelection = this.selection): boolean {
+    return tapSectors(hits, selection, (tap, hit) => this.onSectorTap(tap, hit));
+  }
+
+  /** What a sector's tap does; dials with taps of their own kinds override it and call this for the rest. */
+  onSectorTap(tap: SectorTap, _hit: SectorHit): void {
+    if (isReadingTap(tap)) {
+      void this.showDoc(tap.doc, tap.height, tap.width, tap.fontSize);
+      return;
+    }
+    if (tap.kind === SELECT_ONLY_TAP.kind) return;
+    console.log(`unhandled sector tap: ${tap.kind}`);
   }
 
   /** Shows a view made by `createCompass` unless a later build has started since. */
@@ -194,10 +227,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
     });
     if (seq !== this._sheetSeq) return;
     this.docOpen = false;
-    if (!this.restoreOnClose) return;
-    const state = this._compassFactoryKey?.state;
-    if (!state || !this.mounted) return;
-    state.restore();
+    if (!this.restoreOnClose || !this.mounted) return;
+    this.selection.clear();
     runInAction(() => this.version++);
   };
 

@@ -29,5 +29,6 @@ export class ArrowConfig extends CompassLayerConfig {
     this.angle = angle;
     this.dashLength = opts.dashLength ?? 6;
     this.gapLength = opts.gapLength ?? 4;
+    Object.freeze(this);
   }
 }

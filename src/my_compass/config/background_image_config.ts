@@ -12,5 +12,6 @@ export class BackgroundImageConfig extends CompassLayerConfig {
   constructor(f: { image: DialImage; radius?: number; strokeWidth?: number; foregroundColor?: number }) {
     super(CompassLayerType.backgroundImage, f);
     this.image = f.image;
+    Object.freeze(this);
   }
 }

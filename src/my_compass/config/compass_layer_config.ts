@@ -26,15 +26,19 @@ export interface CompassLayerFields {
   outline?: number;
 }
 
-/** Base record; only `minRadius` (and a text ring's selection) change after construction. */
+/**
+ * Base record. Records are frozen once built: the inner radius a layer takes
+ * when it has none is worked out where it is needed (`minRadiusOf`), and the
+ * selected sector belongs to the dial state, never to a record.
+ */
 export abstract class CompassLayerConfig {
   readonly type: CompassLayerType;
   readonly radius?: number;
   readonly strokeWidth?: number;
   readonly background?: number;
   readonly foregroundColor?: number;
-  /** Filled in from the next layer the first time the dial is recorded. */
-  minRadius?: number;
+  /** Absent: taken from the next layer (`minRadiusOf`). */
+  readonly minRadius?: number;
   readonly outline?: number;
 
   protected constructor(type: CompassLayerType, f: CompassLayerFields = {}) {
@@ -54,10 +58,7 @@ export function innerRadiusOf(layers: readonly CompassLayerConfig[], i: number):
   return layers[i + 1]?.radius;
 }
 
-/** Writes the inner-radius rule back into the records, as the first recording does. */
-export function fillMinRadii(layers: readonly CompassLayerConfig[]): void {
-  for (let i = 0; i < layers.length; i++) {
-    const l = layers[i]!;
-    if (l.minRadius === undefined) l.minRadius = innerRadiusOf(layers, i);
-  }
+/** The inner radius layer `i` is drawn with: its own, else the inner-radius rule's (may be absent). */
+export function minRadiusOf(layers: readonly CompassLayerConfig[], i: number): number | undefined {
+  return layers[i]!.minRadius ?? innerRadiusOf(layers, i);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArrowConfig, ArrowDirection, arrowDirectionName } from './arrow_config';
 import { BackgroundImageConfig } from './background_image_config';
-import { type CompassLayerConfig, CompassLayerType, compassLayerTypeName, fillMinRadii } from './compass_layer_config';
+import { type CompassLayerConfig, CompassLayerType, compassLayerTypeName, minRadiusOf } from './compass_layer_config';
 import { DegreeConfig } from './degree_config';
 import { OutlinedConfig } from './outlined_config';
 import { GridTextConfig, TextConfig } from './text_config';
@@ -18,15 +18,15 @@ describe('inner-radius rule', () => {
   ];
   it.each(cases)('%s', (_n, make, expected) => {
     const layers = make();
-    fillMinRadii(layers);
-    expect(layers.map((l) => l.minRadius)).toEqual(expected);
+    expect(layers.map((_, i) => minRadiusOf(layers, i))).toEqual(expected);
   });
 });
 
 describe('records', () => {
   it('text ring defaults', () => {
     const t = new TextConfig([], 12, 150, 1);
-    expect([t.angle, t.compact, t.isOpenOnTap, t.selectedIndex, t.foregroundColor, t.type]).toEqual([0, false, false, undefined, undefined, CompassLayerType.text]);
+    expect([t.angle, t.compact, t.isOpenOnTap, t.foregroundColor, t.type]).toEqual([0, false, false, undefined, CompassLayerType.text]);
+    expect(Object.isFrozen(t)).toBe(true);
   });
   it('arrow defaults and names', () => {
     const a = new ArrowConfig(ArrowDirection.clockwise, 0xff000000, 125, 45, 1);
@@ -39,11 +39,11 @@ describe('records', () => {
     expect(new BackgroundImageConfig({ image: { width: 1, height: 1 }, strokeWidth: 0.5 }).radius).toBeUndefined();
   });
   it('copyWith keeps what is absent and replaces what is given', () => {
-    const tap = () => {};
-    const c = new GridTextConfig({ text: '子', fontSize: 9, onTap: tap, background: 1, foregroundColor: 2 });
+    const tap = { kind: 'select' };
+    const c = new GridTextConfig({ text: '子', fontSize: 9, tap, background: 1, foregroundColor: 2 });
     const same = c.copyWith(undefined, undefined);
     expect(same).not.toBe(c);
-    expect([same.text, same.fontSize, same.onTap, same.background, same.foregroundColor]).toEqual(['子', 9, tap, 1, 2]);
+    expect([same.text, same.fontSize, same.tap, same.background, same.foregroundColor]).toEqual(['子', 9, tap, 1, 2]);
     const other = c.copyWith(3, undefined, { text: '午' });
     expect([other.text, other.background, other.foregroundColor, other.fontSize]).toEqual(['午', 3, 2, 9]);
   });

@@ -4,5 +4,6 @@ import { CompassLayerConfig, CompassLayerType } from './compass_layer_config';
 export class DegreeConfig extends CompassLayerConfig {
   constructor(f: { strokeWidth?: number; radius?: number; foregroundColor?: number; background?: number } = {}) {
     super(CompassLayerType.degree, f);
+    Object.freeze(this);
   }
 }

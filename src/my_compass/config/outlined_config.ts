@@ -4,5 +4,6 @@ import { CompassLayerConfig, CompassLayerType } from './compass_layer_config';
 export class OutlinedConfig extends CompassLayerConfig {
   constructor(f: { strokeWidth?: number; outline?: number; radius?: number; foregroundColor?: number; background?: number } = {}) {
     super(CompassLayerType.outline, f);
+    Object.freeze(this);
   }
 }

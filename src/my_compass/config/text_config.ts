@@ -1,11 +1,20 @@
 import { CompassLayerConfig, CompassLayerType } from './compass_layer_config';
 
+/**
+ * What a tap on a sector asks the dial state to do. Plain data, never a
+ * callback: the dial state that built the rings carries it out, so the
+ * records can be shared, frozen and posted to a worker.
+ */
+export interface SectorTap {
+  readonly kind: string;
+}
+
 export interface GridTextFields {
   text: string;
   /** Absent: the ring's font size. */
   fontSize?: number;
   /** Absent: the sector does nothing on a tap. */
-  onTap?: () => void;
+  tap?: SectorTap;
   /** Sector fill; absent: the ring's fill. */
   background?: number;
   /** Text colour; absent: black. */
@@ -16,25 +25,22 @@ export interface GridTextFields {
 export class GridTextConfig extends CompassLayerConfig {
   readonly text: string;
   readonly fontSize?: number;
-  readonly onTap?: () => void;
+  readonly tap?: SectorTap;
 
   constructor(f: GridTextFields) {
     super(CompassLayerType.text, { background: f.background, foregroundColor: f.foregroundColor });
     this.text = f.text;
     this.fontSize = f.fontSize;
-    this.onTap = f.onTap;
+    this.tap = f.tap;
+    Object.freeze(this);
   }
 
   /** A recoloured copy; every absent argument keeps this cell's value. */
-  copyWith(
-    background: number | undefined,
-    foregroundColor: number | undefined,
-    opts: { onTap?: () => void; text?: string } = {},
-  ): GridTextConfig {
+  copyWith(background: number | undefined, foregroundColor: number | undefined, opts: { tap?: SectorTap; text?: string } = {}): GridTextConfig {
     return new GridTextConfig({
       text: opts.text ?? this.text,
       fontSize: this.fontSize,
-      onTap: opts.onTap ?? this.onTap,
+      tap: opts.tap ?? this.tap,
       background: background ?? this.background,
       foregroundColor: foregroundColor ?? this.foregroundColor,
     });
@@ -57,8 +63,6 @@ export class TextConfig extends CompassLayerConfig {
   readonly angle: number;
   readonly isOpenOnTap: boolean;
   readonly compact: boolean;
-  /** Set by a tap on the view, cleared by its restore. */
-  selectedIndex?: number;
 
   constructor(
     items: readonly GridTextConfig[],
@@ -68,10 +72,12 @@ export class TextConfig extends CompassLayerConfig {
     opts: TextConfigOptions = {},
   ) {
     super(CompassLayerType.text, { radius, strokeWidth, foregroundColor: opts.foregroundColor, minRadius: opts.minRadius });
-    this.items = items;
+    // A copy, so a caller that keeps its array cannot change the ring afterwards.
+    this.items = Object.freeze([...items]);
     this.fontSize = fontSize;
     this.angle = opts.angle ?? 0;
     this.compact = opts.compact ?? false;
     this.isOpenOnTap = opts.isOpenOnTap ?? false;
+    Object.freeze(this);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { SectorTap } from '../config/text_config';
 import { BaseModel, CompassColors, GoodAndBad, goodAndBadName, JiuxingBaseModelNew, MountainBaseModel } from './base_model';
 
 describe('MountainBaseModel', () => {
@@ -57,17 +58,15 @@ describe('JiuxingBaseModelNew cells', () => {
   it('opaque 24-mountain ring', () => {
     const cells = model.getZhi();
     expect(cells.map((c) => c.text).join('')).toBe('子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬');
-    expect([cells[0]!.background, cells[0]!.foregroundColor, cells[0]!.onTap]).toEqual([CompassColors.red, CompassColors.goldLight, undefined]);
+    expect([cells[0]!.background, cells[0]!.foregroundColor, cells[0]!.tap]).toEqual([CompassColors.red, CompassColors.goldLight, undefined]);
     expect(cells[2]!.background).toBe(CompassColors.greenDark);
   });
 
   it('transparent ring moves the colour to the text and reports the glyph on tap', () => {
-    const tap = vi.fn();
-    const cells = model.getZhi(true, tap);
+    const cells = model.getZhi(true, (glyph) => ({ kind: 'glyph', glyph }) as SectorTap);
     expect(cells.every((c) => c.background === undefined)).toBe(true);
     expect([cells[0]!.foregroundColor, cells[2]!.foregroundColor]).toEqual([CompassColors.red, CompassColors.black]);
-    cells[6]!.onTap!();
-    expect(tap).toHaveBeenCalledWith('卯');
+    expect(cells[6]!.tap).toEqual({ kind: 'glyph', glyph: '卯' });
   });
 
   it('getData splits the stored string and raises on a missing key', () => {
@@ -80,7 +79,7 @@ describe('JiuxingBaseModelNew cells', () => {
   it('family ring carries no colour', () => {
     const six = model.getSix();
     expect(six.map((c) => c.text)).toEqual(['中男', '少男', '长男', '长女', '中女', '老母', '少女', '老父']);
-    expect(six.every((c) => c.background === undefined && c.foregroundColor === undefined && c.onTap === undefined)).toBe(true);
+    expect(six.every((c) => c.background === undefined && c.foregroundColor === undefined && c.tap === undefined)).toBe(true);
   });
 
   it('centre picture goes through the injected loader', async () => {

@@ -2,7 +2,7 @@
 // and element tables, the 24 mountains. Constant data, built on first read.
 
 import type { DialImage } from '../config/background_image_config';
-import { GridTextConfig } from '../config/text_config';
+import { GridTextConfig, type SectorTap } from '../config/text_config';
 
 /** The dial palette (32-bit ARGB). */
 export class CompassColors {
@@ -222,18 +222,38 @@ export class MountainBaseModel {
 }
 
 /** Colour of a glyph cell on an opaque or transparent face. */
-function glyphCell(g: string, transparent: boolean, onTap?: (glyph: string) => void): GridTextConfig {
+function glyphCell(g: string, transparent: boolean, tapOf?: (glyph: string) => SectorTap): GridTextConfig {
   const red = isRedGlyph(g);
   return new GridTextConfig({
     text: g,
     background: transparent ? undefined : red ? CompassColors.red : CompassColors.greenDark,
     foregroundColor: transparent ? (red ? CompassColors.red : CompassColors.black) : CompassColors.goldLight,
-    onTap: onTap ? () => onTap(g) : undefined,
+    tap: tapOf?.(g),
   });
 }
 
-/** Opens the reading sheet: reading, then optional height, width and font size. */
-export type ReadingCallback = (doc: DocModel, height?: number, width?: number, fontSize?: number) => void;
+/** A sector tap that opens the reading sheet with an optional height, width and font size. */
+export interface ReadingTap extends SectorTap {
+  readonly kind: 'reading';
+  readonly doc: DocModel;
+  readonly height?: number;
+  readonly width?: number;
+  readonly fontSize?: number;
+}
+
+export function readingTap(doc: DocModel, height?: number, width?: number, fontSize?: number): ReadingTap {
+  return Object.freeze({ kind: 'reading', doc, height, width, fontSize });
+}
+
+export function isReadingTap(t: SectorTap): t is ReadingTap {
+  return t.kind === 'reading';
+}
+
+/** A sector that takes the selection but opens nothing. */
+export const SELECT_ONLY_TAP: SectorTap = Object.freeze({ kind: 'select' });
+
+/** Makes the tap of a reading cell: the ring models take one to say their cells open readings, and with what sheet. */
+export type ReadingCallback = (doc: DocModel, height?: number, width?: number, fontSize?: number) => SectorTap;
 
 /** Loads and decodes the centre picture; swapped out where there is no browser. */
 export type CenterImageLoader = (path: string) => Promise<DialImage>;
@@ -254,14 +274,15 @@ export class JiuxingBaseModelNew {
   /** Mountain glyph → one ring glyph per cell (filled by the nine-star models). */
   readonly data = new Map<string, string>();
 
-  getData(key: string, transparent: boolean, opts: { onTap?: (glyph: string) => void } = {}): GridTextConfig[] {
+  /** `tapOf`: the tap of each glyph's cell (absent: the cells take no taps). */
+  getData(key: string, transparent: boolean, opts: { tapOf?: (glyph: string) => SectorTap } = {}): GridTextConfig[] {
     const s = this.data.get(key);
     if (s === undefined) throw new Error(`no ring data for key "${key}"`);
-    return [...s].map((g) => glyphCell(g, transparent, opts.onTap));
+    return [...s].map((g) => glyphCell(g, transparent, opts.tapOf));
   }
 
-  getZhi(transparent = false, onTap?: (glyph: string) => void): GridTextConfig[] {
-    return [...RING].map((g) => glyphCell(g, transparent, onTap));
+  getZhi(transparent = false, tapOf?: (glyph: string) => SectorTap): GridTextConfig[] {
+    return [...RING].map((g) => glyphCell(g, transparent, tapOf));
   }
 
   getSix(): GridTextConfig[] {

@@ -1,5 +1,5 @@
 // Ring models that add the four-element ring (金 水 木 火) with its verse readings.
-import { GridTextConfig } from '../config/text_config';
+import { GridTextConfig, type SectorTap } from '../config/text_config';
 import { CompassColors, DocModel, JiuxingBaseModelNew, type ReadingCallback, elementColor } from './base_model';
 import { dragonWaterReading, sanheVerseReading } from './content';
 
@@ -24,14 +24,14 @@ function longDocs(): ReadonlyMap<string, DocModel> {
   return _longDocs;
 }
 
-function elementCells(transparent: boolean, tapOf?: (e: string) => (() => void) | undefined): GridTextConfig[] {
+function elementCells(transparent: boolean, tapOf?: (e: string) => SectorTap): GridTextConfig[] {
   return ELEMENTS.map((e) => {
     const c = elementColor(e)!;
     return new GridTextConfig({
       text: e,
       background: transparent ? undefined : c,
       foregroundColor: transparent ? c : CompassColors.goldLight,
-      onTap: tapOf?.(e),
+      tap: tapOf?.(e),
     });
   });
 }
@@ -39,11 +39,11 @@ function elementCells(transparent: boolean, tapOf?: (e: string) => (() => void) 
 export class WuxingModel extends JiuxingBaseModelNew {
   /** 金 水 木 火; a tap opens the element's three-harmony verse. */
   getFirst(transparent: boolean, onTap?: ReadingCallback): GridTextConfig[] {
-    return elementCells(transparent, onTap && ((e) => () => onTap(sanheDocs().get(e)!, 300, undefined, 12)));
+    return elementCells(transparent, onTap && ((e) => onTap(sanheDocs().get(e)!, 300, undefined, 12)));
   }
 
   /** 金 水 木 火; every cell opens the element's dragon-and-water verse. */
   getFirstByLong(transparent: boolean, onTap: ReadingCallback): GridTextConfig[] {
-    return elementCells(transparent, (e) => () => onTap(longDocs().get(e)!, 300, undefined, 14));
+    return elementCells(transparent, (e) => onTap(longDocs().get(e)!, 300, undefined, 14));
   }
 }

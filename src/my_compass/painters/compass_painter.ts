@@ -1,4 +1,4 @@
-import { type CompassLayerConfig, fillMinRadii } from '../config/compass_layer_config';
+import { type CompassLayerConfig, minRadiusOf } from '../config/compass_layer_config';
 import type { Ctx2D } from './compass_layer_painter';
 import { createPainter } from './create_painter';
 
@@ -27,14 +27,16 @@ export class CompassPainter {
     readonly playSound: boolean,
     readonly radius = 170,
     private readonly _playClick?: () => void,
+    /** Selected sector per ring (layer index → sector). */
+    readonly selection: ReadonlyMap<number, number> = new Map(),
   ) {}
 
   /** Draws every layer in list order onto `ctx`, whose units are dial units. */
   drawLayers(ctx: Ctx2D, cx = this.radius, cy = this.radius): void {
-    fillMinRadii(this.layers);
-    for (const layer of this.layers) {
+    const layers = this.layers;
+    for (let i = 0; i < layers.length; i++) {
       ctx.save();
-      createPainter(layer, this.background).draw(ctx, cx, cy);
+      createPainter(layers[i]!, this.background, minRadiusOf(layers, i), this.selection.get(i)).draw(ctx, cx, cy);
       ctx.restore();
     }
   }

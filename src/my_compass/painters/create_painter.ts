@@ -10,8 +10,12 @@ import { ImagePainter } from './image_painter';
 import { OutlinePainter } from './outline_painter';
 import { TextPainterLayer } from './text_painter';
 
-/** The layer painter for a record, with absent values replaced by their defaults. */
-export function createPainter(layer: CompassLayerConfig, face: number): CompassLayerPainter {
+/**
+ * The layer painter for a record, with absent values replaced by their
+ * defaults; `minRadius` is the inner radius the layer is drawn with and
+ * `selectedIndex` the ring's selected sector (both come from outside the record).
+ */
+export function createPainter(layer: CompassLayerConfig, face: number, minRadius = layer.minRadius, selectedIndex?: number): CompassLayerPainter {
   const radius = layer.radius ?? 170;
   const stroke = layer.strokeWidth ?? 1;
   const fg = layer.foregroundColor ?? BLACK;
@@ -23,7 +27,7 @@ export function createPainter(layer: CompassLayerConfig, face: number): CompassL
       return new DegreePainter(fg, fill, stroke, radius);
     case CompassLayerType.text: {
       const t = layer as TextConfig;
-      return new TextPainterLayer(radius, fill, fg, t.items, t.fontSize, t.selectedIndex, t.angle, t.minRadius, t.compact, stroke);
+      return new TextPainterLayer(radius, fill, fg, t.items, t.fontSize, selectedIndex, t.angle, minRadius, t.compact, stroke);
     }
     case CompassLayerType.backgroundImage:
       return new BackgroundImagePainter(radius, fg, stroke, (layer as BackgroundImageConfig).image);

@@ -1,15 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
-import { type Affine, affineFromPoints, applyAffine, applyTap, clearSelection, hitTestLayers, invertAffine } from './hit_test';
+import { DialSelection } from './dial_selection';
+import { type Affine, affineFromPoints, applyAffine, hitTestLayers, invertAffine, tapSectors } from './hit_test';
+
+const TAP = { kind: 'select' };
 
 const rad = (d: number) => (d * Math.PI) / 180;
 const polar = (r: number, deg: number) => ({ x: 170 + r * Math.cos(rad(deg)), y: 170 + r * Math.sin(rad(deg)) });
 
-function mountains(onTap = () => {}) {
+function mountains() {
   return new TextConfig(
-    Array.from({ length: 24 }, (_, i) => new GridTextConfig({ text: String(i), onTap })),
+    Array.from({ length: 24 }, (_, i) => new GridTextConfig({ text: String(i), tap: { kind: 'cell', i } as { kind: string } })),
     12,
     155,
     1,
@@ -75,22 +78,23 @@ describe('tap to sector', () => {
 });
 
 describe('applying a tap', () => {
-  it('selects, calls back once, and ignores a repeat on the same sector', () => {
-    const onTap = vi.fn();
-    const ring = mountains(onTap);
-    const layers = [ring];
+  it('selects, runs the tap once, and ignores a repeat on the same sector', () => {
+    const layers = [new DegreeConfig(), mountains()];
+    const selection = new DialSelection();
+    const run: unknown[] = [];
     const p = polar(140, 30);
-    expect(applyTap(hitTestLayers(layers, p.x, p.y))).toBe(true);
-    expect(ring.selectedIndex).toBe(2);
-    expect(applyTap(hitTestLayers(layers, p.x, p.y))).toBe(false);
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(clearSelection(layers)).toBe(true);
-    expect(clearSelection(layers)).toBe(false);
+    const tap = () => tapSectors(hitTestLayers(layers, p.x, p.y), selection, (t) => run.push(t));
+    expect(tap()).toBe(true);
+    expect(selection.get(1)).toBe(2);
+    expect(tap()).toBe(false);
+    expect(run).toEqual([{ kind: 'cell', i: 2 }]);
+    expect(selection.clear()).toBe(true);
+    expect(selection.clear()).toBe(false);
   });
 
   it('a boundary radius between two open rings hits both; the centre only a ring reaching it', () => {
     const outer = mountains();
-    const inner = new TextConfig([new GridTextConfig({ text: '中', onTap: () => {} })], 12, 130, 1, { isOpenOnTap: true });
+    const inner = new TextConfig([new GridTextConfig({ text: '中', tap: TAP })], 12, 130, 1, { isOpenOnTap: true });
     const layers = [outer, inner];
     const edge = polar(130, 0);
     expect(hitTestLayers(layers, edge.x, edge.y).map((h) => h.ring)).toEqual([outer, inner]);
@@ -98,7 +102,7 @@ describe('applying a tap', () => {
   });
 
   it('closed rings, empty rings and cells without a callback do nothing', () => {
-    const closed = new TextConfig([new GridTextConfig({ text: 'a', onTap: () => {} })], 12, 150, 1);
+    const closed = new TextConfig([new GridTextConfig({ text: 'a', tap: TAP })], 12, 150, 1);
     const plain = new TextConfig([new GridTextConfig({ text: 'b' })], 12, 100, 1, { isOpenOnTap: true });
     const empty = new TextConfig([], 12, 40, 1, { isOpenOnTap: true });
     const layers = [closed, plain, empty];
@@ -106,8 +110,9 @@ describe('applying a tap', () => {
     const q = polar(50, 10);
     const e = polar(20, 10);
     expect(hitTestLayers(layers, p.x, p.y)).toEqual([]);
-    expect(applyTap(hitTestLayers(layers, q.x, q.y))).toBe(false);
-    expect(plain.selectedIndex).toBeUndefined();
+    const selection = new DialSelection();
+    expect(tapSectors(hitTestLayers(layers, q.x, q.y), selection, () => {})).toBe(false);
+    expect(selection.size).toBe(0);
     expect(hitTestLayers(layers, e.x, e.y)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
-import { type CompassLayerConfig, CompassLayerType } from '../config/compass_layer_config';
-import type { TextConfig } from '../config/text_config';
+import { type CompassLayerConfig, CompassLayerType, minRadiusOf } from '../config/compass_layer_config';
+import type { GridTextConfig, SectorTap, TextConfig } from '../config/text_config';
+import type { DialSelection } from './dial_selection';
 
 export interface Point {
   x: number;
@@ -42,14 +43,18 @@ export function affineScale(m: Affine): number {
 }
 
 export interface SectorHit {
+  /** Index of the ring in the layer list (the key of its selection). */
+  layerIndex: number;
   ring: TextConfig;
+  /** Sector under the point. */
   index: number;
+  cell: GridTextConfig;
 }
 
 /**
  * Open rings whose band holds the point (dial units, centre (r, r)) and the
  * sector under it. Every ring that holds the point is reported; the walk does
- * not stop at the first.
+ * not stop at the first. Reads the records only.
  */
 export function hitTestLayers(layers: readonly CompassLayerConfig[], x: number, y: number, radius = 170): SectorHit[] {
   let theta = Math.atan2(y - radius, x - radius);
@@ -60,7 +65,7 @@ export function hitTestLayers(layers: readonly CompassLayerConfig[], x: number, 
   for (let i = 0; i < layers.length; i++) {
     const layer = layers[i]!;
     if (layer.radius !== undefined) outer = layer.radius;
-    const inner = layer.minRadius ?? (i === layers.length - 1 ? 0 : (layers[i + 1]!.radius ?? 0));
+    const inner = minRadiusOf(layers, i) ?? 0;
     if (layer.type !== CompassLayerType.text) continue;
     const ring = layer as TextConfig;
     if (!ring.isOpenOnTap || !('items' in ring)) continue;
@@ -71,42 +76,27 @@ export function hitTestLayers(layers: readonly CompassLayerConfig[], x: number, 
     if (m < 0) m += 2 * Math.PI;
     let index = Math.floor(m / ((2 * Math.PI) / n));
     if (index >= n) index = 0;
-    hits.push({ ring, index });
+    hits.push({ layerIndex: i, ring, index, cell: ring.items[index]! });
   }
   return hits;
 }
 
 /**
- * Applies a tap: each hit sector with a callback that is not already selected
- * becomes its ring's selection and its callback runs. Answers whether anything
- * changed.
+ * Applies a tap to a selection: each hit sector with a tap that is not
+ * already selected becomes its ring's selection and `run` carries out its
+ * tap. Answers whether the selection changed.
  */
-export function applyTap(hits: readonly SectorHit[]): boolean {
+export function tapSectors(hits: readonly SectorHit[], selection: DialSelection, run: (tap: SectorTap, hit: SectorHit) => void): boolean {
   let changed = false;
-  for (const { ring, index } of hits) {
-    const cell = ring.items[index];
-    if (!cell?.onTap || ring.selectedIndex === index) continue;
-    ring.selectedIndex = index;
+  for (const hit of hits) {
+    const tap = hit.cell.tap;
+    if (!tap || !selection.select(hit.layerIndex, hit.index)) continue;
     changed = true;
     try {
-      cell.onTap();
+      run(tap, hit);
     } catch (e) {
       console.log(`sector tap failed: ${String(e)}`);
     }
   }
   return changed;
-}
-
-/** Clears every text ring's selection; answers whether one was set. */
-export function clearSelection(layers: readonly CompassLayerConfig[]): boolean {
-  let had = false;
-  for (const l of layers) {
-    if (l.type !== CompassLayerType.text || !('items' in l)) continue;
-    const t = l as TextConfig;
-    if (t.selectedIndex !== undefined) {
-      t.selectedIndex = undefined;
-      had = true;
-    }
-  }
-  return had;
 }

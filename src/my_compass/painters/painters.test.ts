@@ -20,9 +20,9 @@ beforeAll(() => {
 });
 
 /** Records at 2 px per unit and returns a pixel reader in dial units. */
-function render(layers: CompassLayerConfig[], face = FACE) {
+function render(layers: CompassLayerConfig[], face = FACE, selection: ReadonlyMap<number, number> = new Map()) {
   const canvas = createCanvas(10, 10);
-  const p = new CompassPainter(layers, face, false);
+  const p = new CompassPainter(layers, face, false, 170, undefined, selection);
   p.record(canvas as unknown as DialCanvas, PPU);
   const ctx = canvas.getContext('2d');
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -99,8 +99,7 @@ describe('arrow chords', () => {
 describe('painting into a canvas', () => {
   it('opaque dial: face fill, selected sector dark, glyphs inked', () => {
     const ring = new TextConfig(cells(['子', '丑', '寅', '卯']), 16, 150, 1, { angle: -45 });
-    ring.selectedIndex = 1;
-    const { polar, inkIn } = render([new DegreeConfig({ strokeWidth: 0.5 }), ring, new TextConfig(cells(['中']), 14, 100, 1)]);
+    const { polar, inkIn } = render([new DegreeConfig({ strokeWidth: 0.5 }), ring, new TextConfig(cells(['中']), 14, 100, 1)], FACE, new Map([[1, 1]]));
     // sector 0 spans −45..45, sector 1 45..135 (selected)
     expect(polar(120, 10)).toEqual([0xed, 0xcf, 0x7c, 255]);
     const sel = polar(120, 70);

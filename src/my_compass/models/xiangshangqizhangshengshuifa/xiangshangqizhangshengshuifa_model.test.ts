@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ArrowDirection } from '../../config/arrow_config';
 import type { GridTextConfig } from '../../config/text_config';
-import { CompassColors, MountainBaseModel, PAIRS, RING } from '../base_model';
+import { CompassColors, MountainBaseModel, PAIRS, type ReadingTap, RING, readingTap } from '../base_model';
 import { bureauDragons, READING_MISSING } from '../content';
 import { MountainXiangShangQiChangShengShuiFaExt as Ext } from './mountain_ext';
 import { facingPatternDocs, sidalongjuPanelDocs, XiangshangqizhangshengshuifaModel } from './xiangshangqizhangshengshuifa_model';
@@ -24,22 +24,21 @@ describe('twelve stages from the facing', () => {
     ['X', ArrowDirection.clockwise, ''],
     ['子山', ArrowDirection.clockwise, ''],
   ])('getSecond(%s)', (g, dir, expected) => {
-    const r = model.getSecond(g, vi.fn(), false);
+    const r = model.getSecond(g, readingTap, false);
     expect([r.direction, texts(r.cells)]).toEqual([dir, expected]);
   });
 
   it('cell colours per face and the stage reading on tap', () => {
-    const tap = vi.fn();
+    const tap = readingTap;
     const opaque = model.getSecond('午', tap, false).cells[1]!;
     const clear = model.getSecond('午', tap, true).cells[1]!;
     expect([opaque.background, opaque.foregroundColor]).toEqual([CompassColors.red, CompassColors.goldLight]);
     expect([clear.background, clear.foregroundColor]).toEqual([0x00000000, CompassColors.red]);
-    model.getSecond('午', tap, false).cells[4]!.onTap!();
-    expect(tap).toHaveBeenCalledWith(model.docMap.get('临官'), 200);
+    expect(model.getSecond('午', tap, false).cells[4]!.tap).toEqual(readingTap(model.docMap.get('临官')!, 200));
     expect(model.docMap.get('临官')!.body).toBe('临官位上水聚集，禄马朝元喜气新。\n少年早入青云路，贤相筹谋助圣君。\n最忌此方山水去，成才之子早归阴。\n家中寡妇当啼哭，财谷空虚彻骨贫。');
     expect([model.docMap.get('养')!.title, model.docMap.get('长生')!.title, model.docMap.get('胎')!.title]).toEqual(['养生水', '养生水', '绝胎水']);
     // The shared base cells stay untouched.
-    expect(XiangshangqizhangshengshuifaModel._second[1]!.onTap).toBeUndefined();
+    expect(XiangshangqizhangshengshuifaModel._second[1]!.tap).toBeUndefined();
   });
 
   it('paired-mountain element ring', () => {
@@ -113,22 +112,21 @@ describe('four-big stage rings', () => {
     ['火', '养 长生 沐浴 冠带 临官 帝旺 衰 病 死 墓 绝 胎', '衰 帝旺 临官 冠带 沐浴 长生 养 胎 绝 墓 死 病'],
     ['X', '养 长生 沐浴 冠带 临官 帝旺 衰 病 死 墓 绝 胎', '衰 帝旺 临官 冠带 沐浴 长生 养 胎 绝 墓 死 病'],
   ])('%s', (e, second, fourth) => {
-    expect(texts(model.getSidashuikouSecond(e, vi.fn(), false))).toBe(second);
+    expect(texts(model.getSidashuikouSecond(e, readingTap, false))).toBe(second);
     expect(texts(model.getSidashuikouFourth(e, undefined, false))).toBe(fourth);
   });
 
   it('taps: forward ring at the default height, reversed ring only with a handler', () => {
-    const tap = vi.fn();
-    model.getSidashuikouSecond('金', tap, true)[0]!.onTap!();
-    expect(tap).toHaveBeenCalledWith(model.docMap.get('墓'));
-    expect(model.getSidashuikouFourth('木', undefined, false).some((c) => c.onTap)).toBe(false);
-    expect(model.getSidashuikouFourth('木', tap, false).every((c) => c.onTap)).toBe(true);
+    const tap = readingTap;
+    expect(model.getSidashuikouSecond('金', tap, true)[0]!.tap).toEqual(readingTap(model.docMap.get('墓')!));
+    expect(model.getSidashuikouFourth('木', undefined, false).some((c) => c.tap)).toBe(false);
+    expect(model.getSidashuikouFourth('木', tap, false).every((c) => c.tap)).toBe(true);
   });
 
   it('favourable dragons of a bureau are its 帝旺, 冠带, 沐浴 and 长生 pairs', () => {
     for (const e of ['金', '水', '木', '火']) {
       // Cell i of the forward ring covers pair i + 1 (cell 0 over 丑).
-      const ring = model.getSidashuikouSecond(e, vi.fn(), false).map((c) => c.text);
+      const ring = model.getSidashuikouSecond(e, readingTap, false).map((c) => c.text);
       const at = (stage: string) => PAIRS[(ring.indexOf(stage) + 1) % 12];
       expect(bureauDragons.get(e), e).toEqual(['帝旺', '冠带', '沐浴', '长生'].map(at));
     }
@@ -145,29 +143,28 @@ describe('dragon formations', () => {
   });
 
   it('辛戌 on an opaque dial', () => {
-    const tap = vi.fn();
+    const tap = readingTap;
     const [r1, r2] = model.getSidalongju('辛戌', tap, false);
     expect(labels(r1)).toEqual({ 艮: '向', 丙: '龙', 巽: '峰', 坤: '立' });
     expect(labels(r2)).toEqual({ 丙: '向', 艮: '龙', 巽: '峰', 壬: '立' });
     expect([r1[3]!.background, r2[3]!.background, r1[0]!.background]).toEqual([CompassColors.blue, CompassColors.red, CompassColors.greenDark]);
-    expect(r1.filter((c) => c.onTap)).toHaveLength(4);
-    r1[3]!.onTap!();
-    expect(tap).toHaveBeenCalledWith(expect.objectContaining({ title: '解释', body: '丙龙艮向水流辛，\n巽起文峰得路云。\n丙龙艮向，水出辛位，吉祥。' }), 200);
+    expect(r1.filter((c) => c.tap)).toHaveLength(4);
+    expect(r1[3]!.tap).toEqual(readingTap(expect.objectContaining({ title: '解释', body: '丙龙艮向水流辛，\n巽起文峰得路云。\n丙龙艮向，水出辛位，吉祥。' }), 200));
   });
 
   it('乾亥 and a pair without formations', () => {
-    const [r1, r2] = model.getSidalongju('乾亥', vi.fn(), true);
+    const [r1, r2] = model.getSidalongju('乾亥', readingTap, true);
     expect(labels(r1)).toEqual({ 辛: '向', 乙: '龙' });
     expect(labels(r2)).toEqual({ 癸: '向', 丁: '立', 丙: '龙' });
     expect(r2.every((c) => c.background === 0x00000000 && c.foregroundColor === CompassColors.red)).toBe(true);
-    for (const ring of model.getSidalongju('壬子', vi.fn(), false)) {
-      expect(ring.every((c) => c.text === '' && c.background === CompassColors.greenDark && !c.onTap)).toBe(true);
+    for (const ring of model.getSidalongju('壬子', readingTap, false)) {
+      expect(ring.every((c) => c.text === '' && c.background === CompassColors.greenDark && !c.tap)).toBe(true);
     }
   });
 
   it('a cell holding several marks gets the smaller font', () => {
     // 乙辰 ring 2: 坤 is the dragon; ring 1: 坤 is the facing — single marks keep the ring size.
-    const [r1] = model.getSidalongju('乙辰', vi.fn(), false);
+    const [r1] = model.getSidalongju('乙辰', readingTap, false);
     expect(r1.every((c) => c.fontSize === (c.text.length >= 2 ? 10 : undefined))).toBe(true);
   });
 
@@ -179,7 +176,7 @@ describe('dragon formations', () => {
 
 describe('facing rings', () => {
   it('left water from 癸丑 by 甲 in the 金 band', () => {
-    const tap = vi.fn();
+    const tap = readingTap;
     const cells = model.getZuoshuidaoyou('癸丑', '甲', '金', tap, false);
     const marked = Object.fromEntries(cells.flatMap((c, u) => (c.text ? [[u, [c.text, c.fontSize, c.background]]] : [])));
     expect(marked).toEqual({
@@ -188,26 +185,24 @@ describe('facing rings', () => {
       1: ['绝向胎流', 8, CompassColors.blue],
       9: ['衰向胎流', 8, CompassColors.blue],
     });
-    expect(cells.filter((c) => !c.text).every((c) => c.background === CompassColors.greenDark && !c.onTap)).toBe(true);
-    cells[8]!.onTap!();
-    expect(tap).toHaveBeenLastCalledWith(facingPatternDocs.get('金')!.get('正旺向'), 300);
-    cells[1]!.onTap!();
-    const [doc, h] = tap.mock.lastCall!;
-    expect([doc.title, h]).toEqual(['释义', 320]);
+    expect(cells.filter((c) => !c.text).every((c) => c.background === CompassColors.greenDark && !c.tap)).toBe(true);
+    expect(cells[8]!.tap).toEqual(readingTap(facingPatternDocs.get('金')!.get('正旺向')!, 300));
+    const { doc, height } = cells[1]!.tap as ReadingTap;
+    expect([doc.title, height]).toEqual(['释义', 320]);
     expect(doc.body.startsWith('左水倒右，必先收癸丑（养）水到堂，从甲字沐浴方消水（金局绝向胎流')).toBe(true);
   });
 
   it('right water by 艮 has one flow cell', () => {
-    const cells = model.getYoushuidaozuo('艮寅', '艮', '金', vi.fn(), true);
+    const cells = model.getYoushuidaozuo('艮寅', '艮', '金', readingTap, true);
     expect(cells.filter((c) => c.foregroundColor === CompassColors.blue).map((c) => c.text)).toEqual(['绝向绝流']);
     expect(cells[1]!.text).toBe('绝向绝流');
     expect(cells[3]!.text).toBe('正养向');
   });
 
   it('unknown pair and glyph give twelve empty cells', () => {
-    const cells = model.getZuoshuidaoyou('XX', 'X', '', vi.fn(), false);
+    const cells = model.getZuoshuidaoyou('XX', 'X', '', readingTap, false);
     expect(cells).toHaveLength(12);
-    expect(cells.every((c) => c.text === '' && !c.onTap)).toBe(true);
+    expect(cells.every((c) => c.text === '' && !c.tap)).toBe(true);
   });
 });
 
@@ -247,7 +242,7 @@ describe('facings that suit a water exit', () => {
     for (const m of MountainBaseModel.values) {
       const pair = PAIRS.find((p) => p.includes(m.label))!;
       for (const [side, map] of [['左', Ext.zuoShuiDaoYou(m)], ['右', Ext.youShuiDaoZuo(m)]] as const) {
-        const cells = side === '左' ? model.getZuoshuidaoyou(pair, m.label, '金', vi.fn(), false) : model.getYoushuidaozuo(pair, m.label, '金', vi.fn(), false);
+        const cells = side === '左' ? model.getZuoshuidaoyou(pair, m.label, '金', readingTap, false) : model.getYoushuidaozuo(pair, m.label, '金', readingTap, false);
         const marked = new Map(cells.flatMap((c, u) => (c.text ? [[c.text, u]] : [])));
         for (const [pattern, facing] of map) expect(marked.get(pattern), `${m.label} ${pattern}`).toBe(model._getZhiUnitIndex(facing[0]!));
       }

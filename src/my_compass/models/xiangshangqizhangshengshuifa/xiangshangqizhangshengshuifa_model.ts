@@ -1,7 +1,7 @@
 // Twelve-stage water methods: stage rings turned from the facing or the
 // element, the four-big dragon and facing rings, and the heading look-ups.
 import { ArrowDirection } from '../../config/arrow_config';
-import { GridTextConfig } from '../../config/text_config';
+import { GridTextConfig, type SectorTap } from '../../config/text_config';
 import { CompassColors, DocModel, elementColor, isRedGlyph, RING, type ReadingCallback } from '../base_model';
 import { WuxingModel } from '../wuxing_model';
 import { FLOW_TITLE, facingPatternBodies, flowReading, stageReading } from '../content';
@@ -122,12 +122,12 @@ export class XiangshangqizhangshengshuifaModel extends WuxingModel {
   }
 
   /** Copies of the stages for a face; `tap` opens the stage reading. */
-  private stageCopies(transparent: boolean, tap: ((doc: DocModel) => void) | undefined): GridTextConfig[] {
+  private stageCopies(transparent: boolean, tapOf: ((doc: DocModel) => SectorTap) | undefined): GridTextConfig[] {
     return XiangshangqizhangshengshuifaModel._second.map((c) => {
       const doc = this.docMap.get(c.text)!;
       const color = stageColor.get(c.text)!;
-      const onTap = tap && (() => tap(doc));
-      return transparent ? c.copyWith(CompassColors.transparent, color, { onTap }) : c.copyWith(color, CompassColors.goldLight, { onTap });
+      const tap = tapOf?.(doc);
+      return transparent ? c.copyWith(CompassColors.transparent, color, { tap }) : c.copyWith(color, CompassColors.goldLight, { tap });
     });
   }
 
@@ -203,7 +203,7 @@ export class XiangshangqizhangshengshuifaModel extends WuxingModel {
           fontSize: label.length >= 2 ? (r === 0 ? 10 : 8) : undefined,
           background: transparent ? CompassColors.transparent : label ? mark : CompassColors.greenDark,
           foregroundColor: transparent ? mark : CompassColors.goldLight,
-          onTap: f && label ? () => onTap(f.doc, 200) : undefined,
+          tap: f && label ? onTap(f.doc, 200) : undefined,
         });
       });
     };
@@ -242,23 +242,23 @@ export class XiangshangqizhangshengshuifaModel extends WuxingModel {
     }
     return Array.from({ length: 12 }, (_, u) => {
       let label = '';
-      let onCellTap: (() => void) | undefined;
+      let tap: SectorTap | undefined;
       let background = transparent ? CompassColors.transparent : patterns.has(u) ? CompassColors.red : CompassColors.greenDark;
       let foregroundColor = transparent ? CompassColors.red : CompassColors.goldLight;
       const pattern = patterns.get(u);
       if (pattern) {
         label = pattern;
         const doc = facingPatternDocs.get(element)?.get(pattern);
-        onCellTap = doc && (() => onTap(doc, 300));
+        tap = doc && onTap(doc, 300);
       }
       const flow = flows.get(u);
       if (flow) {
         label = flow.name;
         background = transparent ? CompassColors.transparent : CompassColors.blue;
         foregroundColor = transparent ? CompassColors.blue : CompassColors.goldLight;
-        onCellTap = () => onTap(flow.doc, 320);
+        tap = onTap(flow.doc, 320);
       }
-      return new GridTextConfig({ text: label, fontSize: label.length === 3 ? 10 : 8, background, foregroundColor, onTap: onCellTap });
+      return new GridTextConfig({ text: label, fontSize: label.length === 3 ? 10 : 8, background, foregroundColor, tap });
     });
   }
 }
