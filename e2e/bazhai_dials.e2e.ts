@@ -112,3 +112,57 @@ test('八宅-命卦: the 输入信息 dialog takes 1984 and a gender, and the ri
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/dialog-after.png` });
 });
+
+test.describe('二十四山择吉', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  /** Taps the dial at a radius and a dial angle from its north, wherever the dial has turned. */
+  const tapTurned = async (page: Page, r: number, deg: number) => {
+    const rot = await page.evaluate(() => (window as any).__bazhai.controller.rotation as number);
+    await tapDial(page, r, deg + rot);
+  };
+
+  test('a pair with data shows the year, its months and a good month’s days; a pair without says so', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-06-01T10:00:00+08:00'));
+    await page.goto(`${harness.url}/?name=${encodeURIComponent('二十四山择吉')}`);
+    await page.waitForFunction(() => (window as any).__ready && document.querySelector('canvas'));
+    const title = () => page.evaluate(() => (window as any).__bazhai.title() as string);
+
+    // Facing 丙 (165°): 壬山丙向, whose rows for 甲辰年 are known.
+    await heading(page, 165);
+    await expect.poll(title).toBe('壬山丙向 农历甲辰年(2024) 建造 利 忌开山立向，犯浮天空亡');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/zwx-renshan.png` });
+    // 二月 is good: its cell opens the good days.
+    await tapTurned(page, 138, 37.5);
+    const sheet = page.getByTestId('reading-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('吉日');
+    await expect(sheet).toContainText('农历甲辰年二月');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/zwx-good-days.png` });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // The picker: 安葬 in 丙午年 (2026), a 不利 year without month verdicts.
+    await page.getByRole('button', { name: '输入年份与项目' }).click();
+    const picker = page.getByTestId('zwx-picker');
+    await expect(picker.getByTestId('zwx-year').locator('[aria-selected=true]')).toHaveText('甲辰(2024)');
+    await picker.getByTestId('zwx-year').getByText('丙午(2026)').click();
+    await picker.getByTestId('zwx-type').getByText('安葬').click();
+    await expect(picker.getByTestId('zwx-type').locator('[aria-selected=true]')).toHaveText('安葬');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/zwx-picker.png` });
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(title).toBe('壬山丙向 农历丙午年(2026) 安葬 不利 犯三煞');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/zwx-buliyear.png` });
+
+    // Facing north: 午山子向, whose rows are not supplied yet. The dial still turns.
+    await heading(page, 0);
+    await expect.poll(title).toBe('午山子向 农历丙午年(2026) 安葬 （数据待补充） ');
+    await expect.poll(() => page.evaluate(() => (window as any).__bazhai.controller.rotation)).toBeCloseTo(0, 0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/zwx-nodata.png` });
+  });
+});

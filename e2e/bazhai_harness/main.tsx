@@ -5,10 +5,13 @@ import '../../src/my_compass/compasses/compass_8zhai_quejiao';
 import '../../src/my_compass/compasses/compass_8zhai_layout';
 import '../../src/my_compass/compasses/compass_8zhai_laiqushui';
 import '../../src/my_compass/compasses/compass_8zhai_dongxi4zhai';
+import { tryFind } from '../../src/commons/container';
+import { ZwxController } from '../../src/my_calendar/choose_date/zwx/zwx_controller';
+import { zwxTitle } from '../../src/my_compass/compasses/compass_zwx_choose_date';
 import { getMyCompassGroup } from '../../src/my_compass/compasses/my_compass_base_view';
 import { DialBox, dialFromQuery, renderDialPage, startDialPage } from '../dial_page';
 
-// One eight-mansions dial, chosen by ?name=, with the dial's input button below it.
+// One eight-mansions dial (or the date-choice dial), chosen by ?name=, with the dial's input button below it.
 
 const { controller, clicks } = await startDialPage();
 const dial = getMyCompassGroup(controller, dialFromQuery('八宅-主房位').name, true);
@@ -26,5 +29,14 @@ renderDialPage(
 );
 
 const w = window as unknown as Record<string, unknown>;
-w.__bazhai = { controller, clicks };
+w.__bazhai = {
+  controller,
+  clicks,
+  // The date-choice dial's title line, from the controller it put into the container.
+  title: () => {
+    const z = tryFind(ZwxController);
+    const p = z?._params;
+    return z?.result && p ? zwxTitle(p.mountain, z.result, p.type) : '';
+  },
+};
 w.__ready = true;

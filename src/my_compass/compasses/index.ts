@@ -27,3 +27,4 @@ import './compass_sidashuikoulixiang_left';
 import './compass_sidashuikoulixiang_right';
 import './compass_8zhai_laiqushui';
 import './compass_8zhai_dongxi4zhai';
+import './compass_zwx_choose_date';
