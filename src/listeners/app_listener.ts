@@ -17,7 +17,8 @@ export class AppListener {
   dialogContext: unknown = undefined;
   notification: Record<string, string> | undefined = undefined;
   showAppBottom = true;
-  useSoftwareDecoding = false;
+  /** Set once the software video decoder is registered for this process. */
+  softwareDecoderActive = false;
   private _unsubscribe?: () => void;
 
   constructor() {

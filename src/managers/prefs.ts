@@ -105,4 +105,6 @@ export const Prefs = {
   selectedCompassId: intPref('selected_compass_id'),
   selectedCompassBgId: intPref('selected_compass_bg_id'),
   selectedRulerId: intPref('selected_ruler_id'),
+  /** Play course videos through the software decoder from the start. */
+  useSoftDecoding: boolPref('use_soft_decoding'),
 } as const;

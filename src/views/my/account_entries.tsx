@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { find } from '../../commons/container';
 import { UserModelListener } from '../../listeners/user_model_listener';
-import { openAboutPage, openCompassCoursePage, openLoginPage, openUserinfoPage } from './account_pages';
+import { openAboutPage, openCompassCoursePage, openCourses, openLoginPage, openUserinfoPage } from './account_pages';
 import { MyAvatarWidget } from './my_avatar_widget';
 
 const row = {
@@ -34,6 +34,10 @@ export const AccountEntries = observer(function AccountEntries() {
           <b style={{ display: 'block' }}>{signedIn ? user.nickname : '未登录'}</b>
           <span style={{ fontSize: 12, color: '#555' }}>{signedIn ? user.phone : '点击去登录'}</span>
         </span>
+        <span style={{ color: '#999', fontSize: 20 }}>›</span>
+      </button>
+      <button type="button" style={row} data-testid="my-videos" onClick={() => log(openCourses())}>
+        <span style={{ flex: 1 }}>视频课程</span>
         <span style={{ color: '#999', fontSize: 20 }}>›</span>
       </button>
       <button type="button" style={row} data-testid="my-course" onClick={() => log(openCompassCoursePage())}>

@@ -44,6 +44,10 @@ export function openCompassCoursePage(): Promise<unknown> {
   );
 }
 
+export function openCourses(): Promise<unknown> {
+  return import('../course/course_album').then(({ openCourseAlbum }) => openCourseAlbum(), failed('视频课程'));
+}
+
 /** Lets the sign-in state open the login and binding pages. */
 export function installAccountPages(): void {
   registerAccountPages({

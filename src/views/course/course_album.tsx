@@ -1,0 +1,56 @@
+import { NavBar } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { pageNavigator } from '../../commons/navigator';
+import { CourseService } from '../../models/video/course_service';
+import type { VideoAlbum } from '../../models/video/course_models';
+import styles from './course.module.css';
+import { showCourseError } from './course_logic';
+import { CoursePage } from './course_page';
+import { CourseWaterfallFlow } from './course_waterfall_flow';
+
+/** All albums of the video courses. */
+export function CourseAlbum({ close }: { close: () => void }) {
+  const [albums, setAlbums] = useState<VideoAlbum[]>([]);
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    setLoading(true);
+    CourseService.getAlbumList()
+      .then((a) => alive && setAlbums(a), showCourseError)
+      .finally(() => alive && setLoading(false));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return (
+    <div className={styles.page} data-testid="course-album">
+      <NavBar className={styles.bar} onBack={close}>
+        视频课程
+      </NavBar>
+      <div className={styles.scroll}>
+        <CourseWaterfallFlow
+          loading={loading}
+          items={albums.map((a) => ({
+            cover: a.cover,
+            child: (
+              <>
+                <div className={styles.albumName}>{a.name}</div>
+                <div className={styles.albumInfo}>
+                  共有{a.catTotal}个类目，{a.videoCourseTotal}节视频课
+                </div>
+              </>
+            ),
+          }))}
+          onTap={(i) => {
+            const a = albums[i];
+            if (a) pageNavigator.push((c) => <CoursePage albumId={a.id} close={() => c()} />);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function openCourseAlbum(): Promise<unknown> {
+  return pageNavigator.push((close) => <CourseAlbum close={() => close()} />);
+}

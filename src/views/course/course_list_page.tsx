@@ -1,0 +1,68 @@
+import { NavBar } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { find } from '../../commons/container';
+import { pageNavigator } from '../../commons/navigator';
+import { PlayIcon } from '../../components/video_player/icons';
+import type { CourseCatModel } from '../../models/video/course_models';
+import styles from './course.module.css';
+import { CourseController, formatAdaptive } from './course_controller';
+import { CourseListLoader } from './course_logic';
+import { CourseWaterfallFlow } from './course_waterfall_flow';
+
+function openPlayer(name: string, path: string): void {
+  import('../../components/video_player/video_player_page').then(
+    ({ VideoPlayerPage }) => pageNavigator.push((close) => <VideoPlayerPage name={name} path={path} close={() => close()} />),
+    (e) => console.log(`打开播放器失败：${String(e)}`),
+  );
+}
+
+/** One category's videos, a page at a time as the user scrolls. */
+export const CourseListPage = observer(function CourseListPage({ cat, close }: { cat: CourseCatModel; close: () => void }) {
+  const c = find(CourseController);
+  const [loader] = useState(() => new CourseListLoader(c, cat.catId, cat.count));
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    loader.load();
+    return () => c.clearList();
+  }, [loader, c]);
+  const videos = c.list;
+  return (
+    <div className={styles.page} data-testid="course-list-page">
+      <NavBar className={styles.bar} onBack={close}>
+        {cat.name}
+      </NavBar>
+      <div
+        ref={scroller}
+        className={styles.scroll}
+        data-testid="course-list-scroll"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (CourseListLoader.nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) loader.load();
+        }}
+      >
+        <CourseWaterfallFlow
+          loading={c.isListLoading}
+          items={videos.map(({ video }) => ({
+            cover: video.cover,
+            child: (
+              <>
+                <div className={styles.videoName}>{video.name}</div>
+                {video.duration !== undefined && (
+                  <div className={styles.length}>
+                    <PlayIcon size={14} color="#333" />
+                    {formatAdaptive(video.duration)}
+                  </div>
+                )}
+              </>
+            ),
+          }))}
+          onTap={(i) => {
+            const v = videos[i]?.video;
+            if (v) openPlayer(v.name, `course/${v.id}/url`);
+          }}
+        />
+      </div>
+    </div>
+  );
+});
