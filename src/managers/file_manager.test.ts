@@ -80,7 +80,34 @@ it.each<[number | undefined, string]>([
   expect(FileManager.renderSize(n)).toBe(text);
 });
 
-it('rejects paths that climb out of their root', async () => {
-  const fs = new MemoryFileSystem();
-  await expect(fs.write('/documents/../x', 'a')).rejects.toThrow();
+describe('paths that could name another place are refused', () => {
+  const bad = ['', '.', '..', '/', '/documents/house/.', '/documents/house/', '/documents/house/..', '/documents//house', 'documents/house', '/etc/passwd', '/documents/../tmp'];
+  let fm: FileManager;
+  let fs: MemoryFileSystem;
+  beforeEach(async () => {
+    fs = new MemoryFileSystem();
+    setFileSystem(fs);
+    fm = new FileManager();
+    await fm.init();
+    await fs.write('/documents/house/plan.json', 'keep');
+  });
+
+  it.each([...bad, '/documents', '/tmp', '/support'])('delete of %j deletes nothing', async (path) => {
+    expect(await fm.delete(path)).toBe(false);
+    expect(await fs.readText('/documents/house/plan.json')).toBe('keep');
+    expect((await fs.stat('/documents'))?.kind).toBe('dir');
+  });
+
+  it.each(bad)('%j is refused by every operation', async (path) => {
+    for (const op of [
+      () => fs.stat(path),
+      () => fs.createDir(path),
+      () => fs.list(path),
+      () => fs.readBytes(path),
+      () => fs.write(path, 'x'),
+      () => fs.delete(path),
+    ]) {
+      await expect(op()).rejects.toThrow(/无效/);
+    }
+  });
 });

@@ -1,16 +1,42 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import { FakePictures, setPictures } from '../platform/pictures';
 import { FileManager } from './file_manager';
 import { ImageCacheManager } from './image_cache_manager';
 
 let fs: MemoryFileSystem;
 let now = 1_000_000;
-const fetchImpl = vi.fn(async (url: string | URL | Request) => new Response(`img:${String(url)}`));
+/** A small whole PNG carrying `tag` in a text chunk. */
+function png(tag: string): Uint8Array {
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = new Uint8Array(12 + data.length);
+    new DataView(out.buffer).setUint32(0, data.length);
+    out.set(new TextEncoder().encode(type), 4);
+    out.set(data, 8);
+    return out; // the checksum is left zero: only the structure is read here
+  };
+  const parts = [
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', new Uint8Array(13)),
+    chunk('tEXt', new TextEncoder().encode(tag)),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}
+const picture = (bytes: Uint8Array, type = 'image/png') => new Response(bytes as BodyInit, { headers: { 'content-type': type } });
+const fetchImpl = vi.fn(async (url: string | URL | Request) => picture(png(String(url))));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fs = new MemoryFileSystem();
   setFileSystem(fs);
+  setPictures(new FakePictures());
   FileManager.reset();
   await FileManager.instance.init();
   fetchImpl.mockClear();
@@ -24,7 +50,7 @@ it('stores under a hash of the URL, answers from the cache, never downloads on a
   expect(await c.getFileFromCache(url)).toBeUndefined();
   const r = await c.downloadFile(url);
   expect(r.file).toMatch(/^\/documents\/compasses\/[0-9a-f]{64}$/);
-  expect(await fs.readText(r.file)).toBe(`img:${url}`);
+  expect(await fs.readBytes(r.file)).toEqual(png(url));
   const again = await cache().getFileFromCache(url);
   expect(again?.file).toBe(r.file);
   expect(fetchImpl).toHaveBeenCalledTimes(1);
@@ -62,20 +88,53 @@ it('downloads a URL asked for twice at once only once, and both get the same fil
   expect(fetchImpl).toHaveBeenCalledTimes(2);
 });
 
-it('an index entry outside the cache folder is dropped without touching that file', async () => {
+it('index entries that are not files the cache named are dropped, and nothing they name is deleted', async () => {
   await fs.write('/documents/house/plan.json', 'keep');
+  await fs.write('/documents/compasses/keep.png', 'keep');
+  await fs.createDir(`/documents/compasses/${'a'.repeat(64)}`);
   await fs.createDir(fs.supportDir);
-  await fs.write(
-    `${fs.supportDir}/customImageCache.json`,
-    JSON.stringify([
-      { url: 'https://a.example/1.png', file: '/documents/house/plan.json', touched: 0 },
-      { url: 'https://a.example/2.png', file: '/documents/compasses/../house/plan.json', touched: 0 },
-    ]),
-  );
+  const good = { url: 'https://a.example/good.png', file: `/documents/compasses/${'b'.repeat(64)}.png`, touched: now };
+  await fs.write(good.file, png('good'));
+  const bad = [
+    '/documents/house/plan.json',
+    '/documents/compasses/../house/plan.json',
+    '/documents/compasses',
+    '/documents/compasses/',
+    '/documents/compasses/.',
+    '/documents/compasses/keep.png',
+    // a folder under a name the cache could have given
+    `/documents/compasses/${'a'.repeat(64)}`,
+  ];
+  // touched 0: long stale, so eviction would delete whatever the entry names
+  const entries: unknown[] = bad.map((file, i) => ({ url: `https://a.example/${i}.png`, file, touched: 0 }));
+  entries.push({ url: 'https://a.example/x.png', file: good.file, touched: '0' }, null, good);
+  await fs.write(`${fs.supportDir}/customImageCache.json`, JSON.stringify(entries));
   const c = cache();
-  expect(await c.getFileFromCache('https://a.example/1.png')).toBeUndefined();
-  expect(await c.getFileFromCache('https://a.example/2.png')).toBeUndefined();
+  for (let i = 0; i < bad.length; i++) expect(await c.getFileFromCache(`https://a.example/${i}.png`)).toBeUndefined();
+  expect((await c.getFileFromCache(good.url))?.file).toBe(good.file);
   expect(await fs.readText('/documents/house/plan.json')).toBe('keep');
+  expect(await fs.readText('/documents/compasses/keep.png')).toBe('keep');
+  expect((await fs.stat(`/documents/compasses/${'a'.repeat(64)}`))?.kind).toBe('dir');
+  const index = JSON.parse(await fs.readText(`${fs.supportDir}/customImageCache.json`));
+  expect(index.map((e: { url: string }) => e.url)).toEqual([good.url]);
+});
+
+it.each<[string, () => Response]>([
+  ['half a picture', () => picture(png('x').slice(0, 30))],
+  ['an HTML page', () => new Response('<html>请登录</html>', { headers: { 'content-type': 'text/html' } })],
+  ['picture bytes sent as HTML', () => picture(png('x'), 'text/html')],
+  ['a picture type with other bytes', () => picture(new TextEncoder().encode('<svg onload="x()"/>'), 'image/svg+xml')],
+])('a 200 reply with %s is not cached', async (_, reply) => {
+  const c = new ImageCacheManager((async () => reply()) as typeof fetch, () => now);
+  await expect(c.downloadFile('https://a.example/x.png')).rejects.toThrow('不是完整的图片');
+  expect(await c.getFileFromCache('https://a.example/x.png')).toBeUndefined();
+  expect(await fs.list('/documents/compasses')).toEqual([]);
+});
+
+it('a picture the platform cannot decode is not cached', async () => {
+  const c = new ImageCacheManager(fetchImpl as typeof fetch, () => now, async () => false);
+  await expect(c.downloadFile('https://a.example/x.png')).rejects.toThrow('不是完整的图片');
+  expect(await fs.list('/documents/compasses')).toEqual([]);
 });
 
 it('a storage failure on first use does not stick: the next use works', async () => {

@@ -1,3 +1,7 @@
+import { pictures } from '../platform/pictures';
+import { decodeEach, finite, object, text } from '../utils/decode';
+import { pictureType } from '../utils/picture_bytes';
+import { redactUrl } from '../utils/redact';
 import { FileManager } from './file_manager';
 
 export interface CacheRecord {
@@ -8,11 +12,12 @@ export interface CacheRecord {
   validTill: number;
 }
 
-interface IndexEntry {
-  url: string;
-  file: string;
-  touched: number;
-}
+type IndexEntry = { url: string; file: string; touched: number };
+
+const indexEntry = object<IndexEntry>({ url: text, file: text, touched: finite });
+
+// The names the cache itself gives: a hash of the URL and a known ending.
+const CACHE_NAME = /^[0-9a-f]{64}(\.[a-z]{3,4})?$/;
 
 const STALE_MS = 365 * 24 * 3600 * 1000;
 const MAX_ENTRIES = 200;
@@ -24,7 +29,7 @@ async function sha256Hex(text: string): Promise<string> {
   return [...new Uint8Array(d)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const knownEndings = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
+const knownEndings = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif']);
 
 function ending(url: string): string {
   try {
@@ -56,6 +61,8 @@ export class ImageCacheManager {
   constructor(
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
     private readonly now: () => number = Date.now,
+    /** A picture must also decode on the platform. */
+    private readonly decodes: (b: Blob) => Promise<boolean> = (b) => pictures().decodes(b),
   ) {}
 
   private get fm() {
@@ -71,24 +78,18 @@ export class ImageCacheManager {
       await fs.createDir(this.fm.compassPath);
       await fs.createDir(fs.supportDir);
       const m = new Map<string, IndexEntry>();
+      let list: unknown = [];
       try {
-        const list = JSON.parse(await fs.readText(this.indexPath));
-        if (Array.isArray(list)) {
-          for (const e of list) {
-            // Only files of the cache folder: a damaged index must not name other files.
-            if (
-              typeof e?.url === 'string' &&
-              typeof e.file === 'string' &&
-              typeof e.touched === 'number' &&
-              e.file.startsWith(`${this.fm.compassPath}/`) &&
-              !e.file.includes('/..')
-            ) {
-              m.set(e.url, e);
-            }
-          }
-        }
+        list = JSON.parse(await fs.readText(this.indexPath));
       } catch {}
+      const { items, dropped } = decodeEach(Array.isArray(list) ? list : [], indexEntry);
+      // Only files the cache named itself: a damaged index must never name a folder or another file.
+      const kept = items.filter((e) => this.isCacheFile(e.file));
+      for (const e of kept) m.set(e.url, e);
+      const bad = dropped + items.length - kept.length;
+      if (bad > 0) console.log(`图片缓存索引中 ${bad} 条无效，已丢弃`);
       await this.evict(m);
+      if (bad > 0) await this.save(m);
       return m;
     })();
     // A failure (storage not ready yet) is not kept: the next use tries again.
@@ -98,14 +99,25 @@ export class ImageCacheManager {
     return this.index;
   }
 
-  private async evict(m: Map<string, IndexEntry>): Promise<void> {
+  private isCacheFile(file: string): boolean {
+    const dir = `${this.fm.compassPath}/`;
+    return file.startsWith(dir) && CACHE_NAME.test(file.slice(dir.length));
+  }
+
+  /** Removes a cached file; anything but a plain file is left alone. */
+  private async deleteFile(file: string): Promise<void> {
+    if (!this.isCacheFile(file)) return;
     const fs = this.fm.fs;
+    if ((await fs.stat(file))?.kind === 'file') await fs.delete(file);
+  }
+
+  private async evict(m: Map<string, IndexEntry>): Promise<void> {
     const cutoff = this.now() - STALE_MS;
     const byAge = [...m.values()].sort((a, b) => a.touched - b.touched);
     for (const e of byAge) {
       if (e.touched >= cutoff && m.size <= MAX_ENTRIES) break;
       m.delete(e.url);
-      await fs.delete(e.file).catch(() => {});
+      await this.deleteFile(e.file).catch(() => {});
     }
   }
 
@@ -138,11 +150,18 @@ export class ImageCacheManager {
 
   private async _download(url: string): Promise<CacheRecord> {
     const m = await this.loadIndex();
-    console.log(`下载图片：${url}`);
+    console.log(`下载图片：${redactUrl(url)}`);
     const bytes = await this.slot(async () => {
       const res = await this.fetchImpl(url);
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      return new Uint8Array(await res.arrayBuffer());
+      const declared = res.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+      const b = new Uint8Array(await res.arrayBuffer());
+      // A captive portal's page or a reply cut short must not be kept as the picture for a year.
+      const type = pictureType(b);
+      if (!declared.startsWith('image/') || !type || !(await this.decodes(new Blob([b as BlobPart], { type })))) {
+        throw new Error(`不是完整的图片：${declared || '未知类型'}`);
+      }
+      return b;
     });
     // The name comes from a hash of the whole URL, never from its path.
     const file = `${this.fm.compassPath}/${await sha256Hex(url)}${ending(url)}`;

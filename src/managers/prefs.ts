@@ -10,8 +10,8 @@
 import type { PrefValue } from '../platform/preferences';
 import {
   bool,
-  type Decoder,
   DecodeError,
+  type Decoder,
   finite,
   int,
   isPlainObject,

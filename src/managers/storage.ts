@@ -1,4 +1,4 @@
-import { openPreferences, type PrefValue, type PreferenceStore } from '../platform/preferences';
+import { openPreferences, type PreferenceStore, type PrefValue } from '../platform/preferences';
 import type { Pref } from './prefs';
 
 export { type Pref, Prefs } from './prefs';

@@ -19,14 +19,31 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Creates or truncates the file; parents must exist. */
   write(path: string, data: Uint8Array | string | Blob): Promise<void>;
-  /** Deletes a file, or a directory with everything in it. */
+  /** Deletes a file, or a directory with everything in it; never a root. */
   delete(path: string): Promise<void>;
 }
 
-export function segments(path: string): string[] {
-  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.some((p) => p === '..')) throw new Error(`路径无效：${path}`);
+const ROOTS: ReadonlySet<string> = new Set(['documents', 'tmp', 'support']);
+
+/**
+ * The parts of a path under one of the three roots. Anything that could
+ * name another place than it spells ("", ".", "..", a trailing or doubled
+ * "/", a path outside the roots) is refused rather than tidied up, so a
+ * damaged path can never widen into its parent folder.
+ */
+export function segments(path: string, what = '路径'): string[] {
+  const parts = typeof path === 'string' && path.startsWith('/') ? path.slice(1).split('/') : [];
+  if (parts.length === 0 || parts.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\')) || !ROOTS.has(parts[0]!)) {
+    throw new Error(`${what}无效：${path}`);
+  }
   return parts;
+}
+
+/** A path that may be deleted: inside a root, never a root itself. */
+function deletable(path: string): string[] {
+  const s = segments(path, '删除路径');
+  if (s.length < 2) throw new Error(`不能删除根目录：${path}`);
+  return s;
 }
 
 export function baseName(path: string): string {
@@ -105,6 +122,7 @@ export class MemoryFileSystem implements FileSystem {
     dir.set(name, { kind: 'file', data: (await toBytes(data)).slice() });
   }
   async delete(path: string) {
+    deletable(path);
     const { dir, name } = this.parentOf(path);
     if (!dir.delete(name)) throw new Error(`不存在：${path}`);
   }
@@ -128,7 +146,7 @@ export class OpfsFileSystem implements FileSystem {
     return { dir: await this.dir(`/${s.join('/')}`), name };
   }
   private async handle(path: string): Promise<FileSystemHandle | undefined> {
-    if (segments(path).length === 0) return this.root;
+    segments(path);
     try {
       const { dir, name } = await this.parent(path);
       try {
@@ -173,6 +191,7 @@ export class OpfsFileSystem implements FileSystem {
     await w.close();
   }
   async delete(path: string) {
+    deletable(path);
     const { dir, name } = await this.parent(path);
     await dir.removeEntry(name, { recursive: true });
   }

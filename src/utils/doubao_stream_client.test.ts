@@ -134,7 +134,7 @@ describe('events of the answer body', () => {
   // A client whose answer body is exactly these byte chunks.
   function fed(chunks: string[]) {
     return new DoubaoStreamClient({
-      config: () => ({ url: 'http://model.test/v3/chat/completions' }),
+      config: () => ({ url: 'https://model.test/v3/chat/completions' }),
       log: quiet,
       fetch: async () =>
         new Response(
@@ -169,10 +169,34 @@ describe('events of the answer body', () => {
 
 it('an error status whose body never ends still fails the send within the idle time', async () => {
   const c = new DoubaoStreamClient({
-    config: () => ({ url: 'http://model.test/v3/chat/completions' }),
+    config: () => ({ url: 'https://model.test/v3/chat/completions' }),
     log: quiet,
     idleTimeoutMs: 50,
     fetch: async () => new Response(new ReadableStream({ start() {} }), { status: 502 }),
   });
   await expect(c.sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 502: $/);
+});
+
+describe('the model URL from the home data', () => {
+  it.each<[string, string | undefined]>([
+    ['https://model.test/v3/chat/completions', 'https://model.test/v3/chat/completions'],
+    ['http://127.0.0.1:8/v3/chat/completions', 'http://127.0.0.1:8/v3/chat/completions'],
+    ['http://model.test/v3/chat/completions', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['not a url', undefined],
+  ])('%s', async (url, reached) => {
+    const seen: { url: string; auth: string }[] = [];
+    const c = new DoubaoStreamClient({
+      config: () => ({ url, token: 'home-token' }),
+      log: quiet,
+      fetch: async (u, init) => {
+        seen.push({ url: String(u), auth: (init!.headers as Record<string, string>).Authorization! });
+        return new Response('', { status: 200 });
+      },
+    });
+    await (await c.sendStreamRequest('u', 'p')).text();
+    // Refused: the whole home setting is left out, the token included; the built-in settings are used.
+    expect(seen).toEqual([reached ? { url: reached, auth: 'Bearer home-token' } : { url: settings.llmUrl, auth: `Bearer ${settings.llmToken}` }]);
+  });
 });

@@ -11,6 +11,21 @@ export interface AiConfig {
   model?: string;
 }
 
+const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** https, or our own back end (its origin, or a loopback address in development). */
+export function mayReceiveToken(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  if (u.protocol !== 'http:') return false;
+  return u.origin === new URL(settings.apiBase).origin || LOOPBACK.has(u.hostname);
+}
+
 export interface StreamHandlers {
   onData?(piece: string): void;
   onError?(error: Error): void;
@@ -117,7 +132,12 @@ export class DoubaoStreamClient {
   }
 
   private resolved(): Required<AiConfig> {
-    const c = this.opts.config?.() ?? {};
+    let c = this.opts.config?.() ?? {};
+    if (c.url && !mayReceiveToken(c.url)) {
+      // The bearer token must not travel in clear or to a page the home data made up.
+      this.opts.log('大模型地址不是 https，已改用默认设置');
+      c = {};
+    }
     return {
       url: c.url || settings.llmUrl,
       token: c.token || settings.llmToken,

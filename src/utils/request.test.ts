@@ -66,6 +66,17 @@ describe('envelope against the local back end', () => {
     expect(r.msg).not.toContain('secret-token');
   });
 
+  it('the console never sees the phone number, the token or a reply that may hold one', async () => {
+    await StorageManager.instance.set(Prefs.token, 'stored-token-1');
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    const r = new Request('http://127.0.0.1:1/api/', async () => new Response('{"msg":"","data":{"token":"reply-token-2"}}'));
+    await r.get('v2/user/sms?phone=13812345678');
+    const seen = log.mock.calls.flat().join('\n');
+    expect(seen).toContain('处理请求结果失败');
+    for (const secret of ['13812345678', 'stored-token-1', 'reply-token-2']) expect(seen).not.toContain(secret);
+  });
+
   it('sends the common headers and the raw token to its own origin, multipart for POST', async () => {
     await StorageManager.instance.set(Prefs.token, 'tok-1');
     const r = await req.post('/dev/envelope/echo', { a: 'x', b: undefined, n: 3 }, asMap);

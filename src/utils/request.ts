@@ -6,6 +6,7 @@ import { FileManager } from '../managers/file_manager';
 import { Prefs, StorageManager } from '../managers/storage';
 import { baseName } from '../platform/files';
 import { Aes } from './aes';
+import { redactUrl } from './redact';
 
 /** Checks that a decoded value has the caller's type; throws when it has not. */
 export type Decode<T> = (v: unknown) => T;
@@ -207,7 +208,7 @@ export class Request {
     let bodyText = '';
     try {
       url = this.resolveUrl(path);
-      console.log(`请求：${method} ${url}`);
+      console.log(`请求：${method} ${redactUrl(url)}`);
       if (!networkOnline()) {
         ToastThrottle.show();
         throw new TransportError(undefined);
@@ -251,14 +252,10 @@ export class Request {
         }
         return HttpResponse.success(decode(body));
       } catch (e) {
-        const shownHeaders = Object.entries(headers)
-          .filter(([k]) => k !== 'Authorization')
-          .map(([k, v]) => `${k}: ${v}`)
-          .join(', ');
-        const head = `处理请求结果失败：${method} ${url}\r\n请求头：${shownHeaders}`;
+        // Only header names: values (the token, the device id) and the reply itself may be secret.
+        const head = `处理请求结果失败：${method} ${redactUrl(url)}\r\n请求头：${Object.keys(headers).join(', ')}`;
         const err = `\r\n错误：${e instanceof Error ? e.message : String(e)}`;
-        // The reply may hold a token: only the debug log sees it.
-        console.log(`${head}\r\n请求结果：${bodyText}${err}`);
+        console.log(`${head}\r\n请求结果：${bodyText.length} 字符${err}`);
         return HttpResponse.error(head + err);
       }
     } catch (e) {

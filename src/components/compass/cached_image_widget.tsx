@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
+import { redactUrl } from '../../utils/redact';
 
 type Fit = 'cover' | 'contain' | 'fill';
 type Load = { state: 'loading' } | { state: 'ok'; src: string } | { state: 'error' };
@@ -19,7 +20,7 @@ export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: 
       objectUrl = URL.createObjectURL(blob);
       setLoad({ state: 'ok', src: objectUrl });
     })().catch((e) => {
-      console.log(`缓存图片错误：${url}`);
+      console.log(`缓存图片错误：${redactUrl(url)}`);
       console.log(String(e instanceof Error ? e.message : e));
       if (alive) setLoad({ state: 'error' });
     });

@@ -10,6 +10,7 @@ import { DialSelection } from '../painters/dial_selection';
 import { type SectorHit, tapSectors } from '../painters/hit_test';
 import { facingLabelFor } from './my_compass_base_label';
 import { pageNavigator } from '../../commons/navigator';
+import { pictures } from '../../platform/pictures';
 import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
 
 export { FACING_LABELS, facingLabelFor } from './my_compass_base_label';
@@ -246,7 +247,7 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
   }
 
   private async _loadCenterImage(): Promise<DialImage> {
-    this._centerImageLoad ??= JiuxingBaseModelNew.getCenterImage();
+    this._centerImageLoad ??= JiuxingBaseModelNew.getCenterImage((path) => pictures().load(path));
     try {
       const image = await this._centerImageLoad;
       this.centerImage = image;

@@ -82,13 +82,15 @@ describe('JiuxingBaseModelNew cells', () => {
     expect(six.every((c) => c.background === undefined && c.foregroundColor === undefined && c.tap === undefined)).toBe(true);
   });
 
-  it('centre picture goes through the injected loader', async () => {
+  it('centre picture comes from the loader the host hands in, or the override', async () => {
     const img = { width: 340, height: 340 };
     const loader = vi.fn(async () => img);
-    JiuxingBaseModelNew.setCenterImageLoader(loader);
+    expect(await JiuxingBaseModelNew.getCenterImage(loader)).toBe(img);
+    expect(loader).toHaveBeenCalledWith('assets/images/jiuxing.png');
+    const other = { width: 1, height: 1 };
+    JiuxingBaseModelNew.setCenterImageLoader(async () => other);
     try {
-      expect(await JiuxingBaseModelNew.getCenterImage()).toBe(img);
-      expect(loader).toHaveBeenCalledWith('assets/images/jiuxing.png');
+      expect(await JiuxingBaseModelNew.getCenterImage(loader)).toBe(other);
     } finally {
       JiuxingBaseModelNew.setCenterImageLoader(undefined);
     }

@@ -255,19 +255,12 @@ export const SELECT_ONLY_TAP: SectorTap = Object.freeze({ kind: 'select' });
 /** Makes the tap of a reading cell: the ring models take one to say their cells open readings, and with what sheet. */
 export type ReadingCallback = (doc: DocModel, height?: number, width?: number, fontSize?: number) => SectorTap;
 
-/** Loads and decodes the centre picture; swapped out where there is no browser. */
+/** Loads and decodes a picture of the app: the host hands in the platform's, so the model does no I/O. */
 export type CenterImageLoader = (path: string) => Promise<DialImage>;
 
 export const CENTER_IMAGE_PATH = 'assets/images/jiuxing.png';
 
-async function browserImageLoader(path: string): Promise<DialImage> {
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  const res = await fetch(base + path);
-  if (!res.ok) throw new Error(`图片加载失败：${path}`);
-  return await createImageBitmap(await res.blob());
-}
-
-let centerImageLoader: CenterImageLoader = browserImageLoader;
+let centerImageOverride: CenterImageLoader | undefined;
 
 /** Root of the ring models: glyph strings into text-ring cells. */
 export class JiuxingBaseModelNew {
@@ -289,12 +282,12 @@ export class JiuxingBaseModelNew {
     return BaseModel.six.map((t) => new GridTextConfig({ text: t }));
   }
 
-  static getCenterImage(): Promise<DialImage> {
-    return centerImageLoader(CENTER_IMAGE_PATH);
+  static getCenterImage(load: CenterImageLoader): Promise<DialImage> {
+    return (centerImageOverride ?? load)(CENTER_IMAGE_PATH);
   }
 
   /** Lets tests and other hosts decode the picture their own way. */
   static setCenterImageLoader(loader: CenterImageLoader | undefined): void {
-    centerImageLoader = loader ?? browserImageLoader;
+    centerImageOverride = loader;
   }
 }

@@ -12,6 +12,7 @@ import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
 import { registerDialClass } from '../../../my_compass/compasses/my_compass_base_registry';
 import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
+import { FakePictures, setPictures } from '../../../platform/pictures';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { CompassSelector } from './compass_selector';
@@ -57,6 +58,7 @@ afterEach(async () => {
   setLoadingHost(undefined);
   resetContainer();
   vi.unstubAllGlobals();
+  setPictures(undefined);
   vi.restoreAllMocks();
 });
 
@@ -263,10 +265,14 @@ it('ruler picker: the current ruler is marked and its preview offers nothing; an
 
 it('a tapped picture opens full screen once it is in the image cache; before that a toast says it is still coming', async () => {
   setFileSystem(new MemoryFileSystem());
+  setPictures(new FakePictures());
   FileManager.reset();
   await FileManager.instance.init();
   // The explanation picture cannot be downloaded, so it never reaches the cache.
-  vi.stubGlobal('fetch', async (url: string) => (url.includes('explain') ? new Response('', { status: 404 }) : new Response(new Uint8Array([1, 2, 3]))));
+  const onePixel = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+  vi.stubGlobal('fetch', async (url: string) =>
+    url.includes('explain') ? new Response('', { status: 404 }) : new Response(onePixel, { headers: { 'content-type': 'image/png' } }),
+  );
   ImageCacheManager.reset();
   const e = dial(6, { explain_img: 'http://h/explain6.png' }, [1, '基础', 1]);
   listener.compasses = [...listener.compasses, e];
