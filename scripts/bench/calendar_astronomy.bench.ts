@@ -41,7 +41,6 @@ export async function run(): Promise<void> {
 
   // Every day of 1901-2100 to its lunar date and day pillar (target: under 1 s).
   const { SolarDay } = await import('../../src/calendar_library/src/solar/solar_day');
-  await import('../../src/calendar_library/src/lunar/lunar_day');
   let days = 0;
   const convert = ms(() => {
     for (let d = new SolarDay(1901, 1, 1); d.year <= 2100; d = d.next(1), days++) d.getLunarDay().getSixtyCycle();

@@ -14,7 +14,6 @@ function ms(f: () => number): [number, number] {
 
 export async function run(): Promise<void> {
   const { SolarDay } = await load<typeof import('../../src/calendar_library/src/solar/solar_day')>('src/solar/solar_day.ts');
-  await load('src/lunar/lunar_day.ts');
   const { Solar } = await load<typeof import('../../src/calendar_library/calendar/solar')>('calendar/solar.ts');
 
   const newer = () => {

@@ -1,18 +1,5 @@
-// One entry to the calendar library. Several calendar methods are added to their classes by
-// the module that needs them (SolarDay.getLunarDay, LunarDay.getSixtyCycleDay, …), so a caller
-// that imports a class file directly may find a method missing at run time. Importing from
-// here loads every such module. The older module's classes carry an "Old" prefix, since six of
-// its names repeat names of the newer module.
-
-// Modules that install methods on other classes.
-import './src/solar/solar_term_day';
-import './src/culture/phenology/phenology_day';
-import './src/lunar/lunar_day';
-import './src/lunar/lunar_hour';
-import './src/sixtycycle/sixty_cycle_day';
-import './src/sixtycycle/sixty_cycle_hour';
-import './src/festival/solar_festival';
-import './src/festival/lunar_festival';
+// One entry to the calendar library for other subsystems. The older module's classes carry an
+// "Old" prefix, since six of its names repeat names of the newer module.
 
 export { DATA_MISSING, type DataMissing, isDataMissing } from './content';
 

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest';
 import { SolarTime } from '../src/solar/solar_time';
-import '../src/lunar/lunar_hour';
 import { SixtyCycleHour } from '../src/sixtycycle/sixty_cycle_hour';
 import { Solar } from './solar';
 

@@ -1,28 +1,24 @@
-import { LunarDay } from '../../calendar_library/src/lunar/lunar_day';
-import type { LunarHour } from '../../calendar_library/src/lunar/lunar_hour';
-import type { LunarMonth } from '../../calendar_library/src/lunar/lunar_month';
-import type { LunarYear } from '../../calendar_library/src/lunar/lunar_year';
-import { SolarDay } from '../../calendar_library/src/solar/solar_day';
-import { SolarTermDay } from '../../calendar_library/src/solar/solar_term_day';
-import { SolarTime } from '../../calendar_library/src/solar/solar_time';
-import type { SolarWeek } from '../../calendar_library/src/solar/solar_week';
+import {
+  LunarDay,
+  type LunarHour,
+  type LunarMonth,
+  type LunarYear,
+  type SixtyCycle,
+  type SixtyCycleDay,
+  SixtyCycleHour,
+  type SixtyCycleMonth,
+  type SixtyCycleYear,
+  SolarDay,
+  SolarTermDay,
+  SolarTime,
+  type SolarWeek,
+  type Sound,
+  type Taboo,
+} from '../../calendar_library';
 import type { DataMissing } from '../../calendar_library/content';
-import type { Sound } from '../../calendar_library/src/culture/sound';
-import type { SixtyCycle } from '../../calendar_library/src/culture/sixty_cycle';
-import type { Taboo } from '../../calendar_library/src/culture/taboo';
-import type { SixtyCycleDay } from '../../calendar_library/src/sixtycycle/sixty_cycle_day';
-import { SixtyCycleHour } from '../../calendar_library/src/sixtycycle/sixty_cycle_hour';
-import type { SixtyCycleMonth } from '../../calendar_library/src/sixtycycle/sixty_cycle_month';
-import type { SixtyCycleYear } from '../../calendar_library/src/sixtycycle/sixty_cycle_year';
 import { type Festival, festivalTable } from './datetime/festival';
 import { MorvaneCalendarCache } from './datetime/morvane_calendar_cache';
 import { Season } from './enums/season';
-// Install SolarTime.getLunarHour and LunarDay.getSixtyCycleDay / getRecommends.
-import '../../calendar_library/src/lunar/lunar_hour';
-import '../../calendar_library/src/sixtycycle/sixty_cycle_day';
-// Install SolarDay.getFestival and LunarDay.getFestival.
-import '../../calendar_library/src/festival/solar_festival';
-import '../../calendar_library/src/festival/lunar_festival';
 
 /** A span of time for `add` and `subtract`; every part is optional and may be negative. */
 export interface Duration {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SolarDay } from '../../calendar_library/src/solar/solar_day';
+import { SolarDay } from '../../calendar_library';
 import { festivalTable } from './datetime/festival';
 import { Season } from './enums/season';
 import { WutuStar } from './enums/jiu_gong';

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LunarDay } from '../lunar/lunar_day';
 import { SolarDay } from '../solar/solar_day';
-import '../sixtycycle/sixty_cycle_day';
 import { LunarFestival } from './lunar_festival';
-import './solar_festival';
 
 const name = (y: number, m: number, d: number) => LunarFestival.fromYmd(y, m, d)?.getName() ?? null;
 

@@ -69,12 +69,3 @@ export class LunarFestival extends AbstractFestival<LunarDay> {
     return new LunarDay(year, e.getValue(2), e.getValue(3));
   }
 }
-
-declare module '../lunar/lunar_day' {
-  interface LunarDay {
-    getFestival(): LunarFestival | null;
-  }
-}
-LunarDay.prototype.getFestival = function (this: LunarDay): LunarFestival | null {
-  return LunarFestival.fromYmd(this.year, this.month, this.day);
-};

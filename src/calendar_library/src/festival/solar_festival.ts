@@ -35,12 +35,3 @@ export class SolarFestival extends AbstractFestival<SolarDay> {
     return new SolarFestival(new SolarDay(year, e.getValue(2), e.getValue(3)), e, i);
   }
 }
-
-declare module '../solar/solar_day' {
-  interface SolarDay {
-    getFestival(): SolarFestival | null;
-  }
-}
-SolarDay.prototype.getFestival = function (this: SolarDay): SolarFestival | null {
-  return SolarFestival.fromYmd(this.year, this.month, this.day);
-};

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Solar } from '../../calendar/solar';
 import { SolarDay } from '../solar/solar_day';
-import '../solar/solar_term_day';
 import { SolarTime } from '../solar/solar_time';
 import { LunarDay } from './lunar_day';
 import { LunarHour } from './lunar_hour';

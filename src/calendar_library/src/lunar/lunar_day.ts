@@ -3,16 +3,26 @@ import { PhaseDay } from '../culture/phase/phase_day';
 import { IllegalArgumentError } from '../culture/culture';
 import { SixtyCycle } from '../culture/sixty_cycle';
 import { J2000 } from '../jd/julian_day';
-import { SolarDay } from '../solar/solar_day';
+import type { SolarDay } from '../solar/solar_day';
 import { DayUnit } from '../unit/day_unit';
 import { LunarHour } from './lunar_hour';
 import { LunarMonth } from './lunar_month';
+import type { DataMissing } from '../../content';
+import type { TwelveStar } from '../culture/star/twelve_star';
+import { TwentyEightStar } from '../culture/star/twenty_eight_star';
+import type { Taboo } from '../culture/taboo';
+import { LunarFestival } from '../festival/lunar_festival';
+import { SixtyCycleDay } from '../sixtycycle/sixty_cycle_day';
+import type { ThreePillars } from '../sixtycycle/three_pillars';
 
 const NAMES: readonly string[] = [
   '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
   '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
   '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
 ];
+
+// Mansion of a solar weekday's 子 day; each branch step goes back seven mansions.
+const WEEKDAY_MANSIONS = [10, 18, 26, 6, 14, 22, 2];
 
 const HOURS = [0, 1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23];
 
@@ -81,13 +91,33 @@ export class LunarDay extends DayUnit {
   toString(): string {
     return this.lunarMonth.toString() + this.getName();
   }
-}
 
-declare module '../solar/solar_day' {
-  interface SolarDay {
-    getLunarDay(): LunarDay;
+  getFestival(): LunarFestival | null {
+    return LunarFestival.fromYmd(this.year, this.month, this.day);
+  }
+
+  getSixtyCycleDay(): SixtyCycleDay {
+    return SixtyCycleDay.fromSolarDay(this.getSolarDay());
+  }
+
+  getThreePillars(): ThreePillars {
+    return this.getSixtyCycleDay().getThreePillars();
+  }
+
+  getTwelveStar(): TwelveStar {
+    return this.getSixtyCycleDay().getTwelveStar();
+  }
+
+  getRecommends(): Taboo[] | DataMissing {
+    return this.getSixtyCycleDay().getRecommends();
+  }
+
+  getAvoids(): Taboo[] | DataMissing {
+    return this.getSixtyCycleDay().getAvoids();
+  }
+
+  getTwentyEightStar(): TwentyEightStar {
+    const week = this.getSolarDay().getWeek().index;
+    return new TwentyEightStar(WEEKDAY_MANSIONS[week]).next(-7 * this.getSixtyCycle().getEarthBranch().index);
   }
 }
-SolarDay.prototype.getLunarDay = function (this: SolarDay): LunarDay {
-  return LunarDay.fromSolarDay(this);
-};

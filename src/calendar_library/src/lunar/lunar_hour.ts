@@ -4,6 +4,9 @@ import { SixtyCycle } from '../culture/sixty_cycle';
 import { SolarTime } from '../solar/solar_time';
 import { SecondUnit } from '../unit/second_unit';
 import { LunarDay } from './lunar_day';
+import { TwelveStar } from '../culture/star/twelve_star';
+import type { EightChar } from '../eightchar/eight_char';
+import { getEightCharProvider, SixtyCycleHour } from '../sixtycycle/sixty_cycle_hour';
 
 export class LunarHour extends SecondUnit {
   private readonly lunarDay: LunarDay;
@@ -55,14 +58,18 @@ export class LunarHour extends SecondUnit {
     const d = days === 0 ? this.lunarDay : this.lunarDay.next(days);
     return new LunarHour(d.year, d.month, d.day, mod(h, 24), this.minute, this.second);
   }
-}
 
-declare module '../solar/solar_time' {
-  interface SolarTime {
-    getLunarHour(): LunarHour;
+  getSixtyCycleHour(): SixtyCycleHour {
+    return SixtyCycleHour.fromSolarTime(this.getSolarTime());
+  }
+
+  getEightChar(): EightChar {
+    return getEightCharProvider().getEightChar(this);
+  }
+
+  /** The hour god counts from the moment's day branch, so from 23:00 the next day's. */
+  getTwelveStar(): TwelveStar {
+    const day = this.getSixtyCycleHour().getDay().getEarthBranch().index;
+    return new TwelveStar(this.getSixtyCycle().getEarthBranch().index + (8 - (day % 6)) * 2);
   }
 }
-SolarTime.prototype.getLunarHour = function (this: SolarTime): LunarHour {
-  const d = this.getSolarDay().getLunarDay();
-  return new LunarHour(d.year, d.month, d.day, this.hour, this.minute, this.second);
-};

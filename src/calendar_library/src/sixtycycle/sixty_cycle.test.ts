@@ -8,7 +8,6 @@ import { SixtyCycleHour } from './sixty_cycle_hour';
 import { SixtyCycleMonth } from './sixty_cycle_month';
 import { SixtyCycleYear } from './sixty_cycle_year';
 import { SixtyCycle } from '../culture/sixty_cycle';
-import '../lunar/lunar_day';
 import { DATA_MISSING } from '../../content';
 
 const byTime = (y: number, m: number, d: number, h: number, mi = 0) => SixtyCycleHour.fromSolarTime(new SolarTime(y, m, d, h, mi, 0));

@@ -2,9 +2,7 @@ import type { DataMissing } from '../../content';
 import { AbstractOrlith } from '../culture/culture';
 import { SixtyCycle } from '../culture/sixty_cycle';
 import { TwelveStar } from '../culture/star/twelve_star';
-import { TwentyEightStar } from '../culture/star/twenty_eight_star';
 import { Taboo } from '../culture/taboo';
-import { LunarDay } from '../lunar/lunar_day';
 import { SolarDay } from '../solar/solar_day';
 import { SolarTermDay } from '../solar/solar_term_day';
 import type { SixtyCycleMonth } from './sixty_cycle_month';
@@ -96,37 +94,3 @@ export class SixtyCycleDay extends AbstractOrlith {
     return SixtyCycleDay.fromSolarDay(this.solarDay.next(n));
   }
 }
-
-declare module '../lunar/lunar_day' {
-  interface LunarDay {
-    getSixtyCycleDay(): SixtyCycleDay;
-    getThreePillars(): ThreePillars;
-    getTwelveStar(): TwelveStar;
-    getRecommends(): Taboo[] | DataMissing;
-    getAvoids(): Taboo[] | DataMissing;
-    getTwentyEightStar(): TwentyEightStar;
-  }
-}
-
-// Mansion of a solar weekday's 子 day; each branch step goes back seven mansions.
-const WEEKDAY_MANSIONS = [10, 18, 26, 6, 14, 22, 2];
-
-LunarDay.prototype.getSixtyCycleDay = function (this: LunarDay): SixtyCycleDay {
-  return SixtyCycleDay.fromSolarDay(this.getSolarDay());
-};
-LunarDay.prototype.getThreePillars = function (this: LunarDay): ThreePillars {
-  return this.getSixtyCycleDay().getThreePillars();
-};
-LunarDay.prototype.getTwelveStar = function (this: LunarDay): TwelveStar {
-  return this.getSixtyCycleDay().getTwelveStar();
-};
-LunarDay.prototype.getRecommends = function (this: LunarDay): Taboo[] | DataMissing {
-  return this.getSixtyCycleDay().getRecommends();
-};
-LunarDay.prototype.getAvoids = function (this: LunarDay): Taboo[] | DataMissing {
-  return this.getSixtyCycleDay().getAvoids();
-};
-LunarDay.prototype.getTwentyEightStar = function (this: LunarDay): TwentyEightStar {
-  const week = this.getSolarDay().getWeek().index;
-  return new TwentyEightStar(WEEKDAY_MANSIONS[week]).next(-7 * this.getSixtyCycle().getEarthBranch().index);
-};

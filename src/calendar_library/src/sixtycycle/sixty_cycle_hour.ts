@@ -1,12 +1,9 @@
 import { AbstractOrlith, mod } from '../culture/culture';
 import { SixtyCycle } from '../culture/sixty_cycle';
-import { TwelveStar } from '../culture/star/twelve_star';
 import { EightChar } from '../eightchar/eight_char';
 import { DefaultEightCharProvider } from '../eightchar/provider/default_eight_char_provider';
 import type { EightCharProvider } from '../eightchar/provider/eight_char_provider';
-import { LunarHour } from '../lunar/lunar_hour';
 import { SolarTerm } from '../solar/solar_term';
-import '../solar/solar_term_day';
 import type { SolarTime } from '../solar/solar_time';
 import { dayPillarOf, SixtyCycleDay } from './sixty_cycle_day';
 import { SixtyCycleMonth } from './sixty_cycle_month';
@@ -106,23 +103,3 @@ export function getEightCharProvider(): EightCharProvider {
 export function setEightCharProvider(p: EightCharProvider): void {
   provider = p;
 }
-
-declare module '../lunar/lunar_hour' {
-  interface LunarHour {
-    getSixtyCycleHour(): SixtyCycleHour;
-    getEightChar(): EightChar;
-    getTwelveStar(): TwelveStar;
-  }
-}
-
-LunarHour.prototype.getSixtyCycleHour = function (this: LunarHour): SixtyCycleHour {
-  return SixtyCycleHour.fromSolarTime(this.getSolarTime());
-};
-LunarHour.prototype.getEightChar = function (this: LunarHour): EightChar {
-  return getEightCharProvider().getEightChar(this);
-};
-/** The hour god counts from the moment's day branch, so from 23:00 the next day's. */
-LunarHour.prototype.getTwelveStar = function (this: LunarHour): TwelveStar {
-  const day = this.getSixtyCycleHour().getDay().getEarthBranch().index;
-  return new TwelveStar(this.getSixtyCycle().getEarthBranch().index + (8 - (day % 6)) * 2);
-};

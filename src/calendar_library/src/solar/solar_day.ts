@@ -4,6 +4,11 @@ import { JulianDay } from '../jd/julian_day';
 import { DayUnit } from '../unit/day_unit';
 import { SolarMonth } from './solar_month';
 import { SolarWeek } from './solar_week';
+import { PhenologyDay } from '../culture/phenology/phenology_day';
+import { SolarFestival } from '../festival/solar_festival';
+import { LunarDay } from '../lunar/lunar_day';
+import type { SolarTerm } from './solar_term';
+import { SolarTermDay } from './solar_term_day';
 
 export class SolarDay extends DayUnit {
   static readonly NAMES: readonly string[] = Array.from({ length: 31 }, (_, i) => `${i + 1}日`);
@@ -83,5 +88,25 @@ export class SolarDay extends DayUnit {
 
   hashCode(): number {
     return hashInts(this.year, this.month, this.day);
+  }
+
+  getLunarDay(): LunarDay {
+    return LunarDay.fromSolarDay(this);
+  }
+
+  getTermDay(): SolarTermDay {
+    return SolarTermDay.fromSolarDay(this);
+  }
+
+  getTerm(): SolarTerm {
+    return SolarTermDay.fromSolarDay(this).getSolarTerm();
+  }
+
+  getPhenologyDay(): PhenologyDay {
+    return PhenologyDay.fromSolarDay(this);
+  }
+
+  getFestival(): SolarFestival | null {
+    return SolarFestival.fromYmd(this.year, this.month, this.day);
   }
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Phase } from '../culture/phase/phase';
 import { Phenology } from '../culture/phenology/phenology';
-import '../culture/phenology/phenology_day';
 import { LunarDay } from '../lunar/lunar_day';
 import { SolarDay } from './solar_day';
 import { SolarTerm } from './solar_term';
-import './solar_term_day';
 import { SolarTime } from './solar_time';
 
 describe('solar terms', () => {

@@ -1,7 +1,6 @@
 import { AbstractCultureDay } from '../culture/culture';
-import { SolarDay } from './solar_day';
+import type { SolarDay } from './solar_day';
 import { SolarTerm } from './solar_term';
-import { SolarTime } from './solar_time';
 
 /** Day n (from 0) counted from the day of a solar term. */
 export class SolarTermDay extends AbstractCultureDay<SolarTerm> {
@@ -20,26 +19,3 @@ export class SolarTermDay extends AbstractCultureDay<SolarTerm> {
     return new SolarTermDay(term, day.subtract(termDay));
   }
 }
-
-declare module './solar_day' {
-  interface SolarDay {
-    getTermDay(): SolarTermDay;
-    getTerm(): SolarTerm;
-  }
-}
-declare module './solar_time' {
-  interface SolarTime {
-    getTerm(): SolarTerm;
-  }
-}
-SolarDay.prototype.getTermDay = function (this: SolarDay): SolarTermDay {
-  return SolarTermDay.fromSolarDay(this);
-};
-SolarDay.prototype.getTerm = function (this: SolarDay): SolarTerm {
-  return SolarTermDay.fromSolarDay(this).getSolarTerm();
-};
-SolarTime.prototype.getTerm = function (this: SolarTime): SolarTerm {
-  const term = this.getSolarDay().getTerm();
-  // Before the term's instant on its own day, the previous term still holds.
-  return this.isBefore(term.getJulianDay().getSolarTime()) ? term.next(-1) : term;
-};

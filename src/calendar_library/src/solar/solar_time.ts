@@ -1,6 +1,8 @@
 import { JulianDay } from '../jd/julian_day';
 import { SecondUnit } from '../unit/second_unit';
 import { SolarDay } from './solar_day';
+import { LunarHour } from '../lunar/lunar_hour';
+import type { SolarTerm } from './solar_term';
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -59,5 +61,16 @@ export class SolarTime extends SecondUnit {
     const a = this.hour * 3600 + this.minute * 60 + this.second;
     const b = other.hour * 3600 + other.minute * 60 + other.second;
     return days * 86400 + a - b;
+  }
+
+  getTerm(): SolarTerm {
+    const term = this.getSolarDay().getTerm();
+    // Before the term's instant on its own day, the previous term still holds.
+    return this.isBefore(term.getJulianDay().getSolarTime()) ? term.next(-1) : term;
+  }
+
+  getLunarHour(): LunarHour {
+    const d = this.getSolarDay().getLunarDay();
+    return new LunarHour(d.year, d.month, d.day, this.hour, this.minute, this.second);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SolarTime } from '../../../calendar_library/src/solar/solar_time';
+import { SolarTime } from '../../../calendar_library';
 import { MorvaneCalendar } from '../morvane_calendar';
 import { formatChineseWithPattern, formatSolarTime, formatWithPattern } from './date_time_format_extension';
 

@@ -1,4 +1,4 @@
-import type { SolarTime } from '../../../calendar_library/src/solar/solar_time';
+import type { SolarTime } from '../../../calendar_library';
 import { MorvaneCalendar } from '../morvane_calendar';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,4 @@
-import { Direction as LibDirection } from '../../../calendar_library/src/culture/direction';
-import type { HeavenStem } from '../../../calendar_library/src/culture/heaven_stem';
+import { Direction as LibDirection, type HeavenStem } from '../../../calendar_library';
 
 const WU_GUI = [3, 7, 0, 5, 1, 3, 7, 0, 5, 1];
 

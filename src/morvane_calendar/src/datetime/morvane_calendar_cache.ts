@@ -1,5 +1,5 @@
 import type { DataMissing } from '../../../calendar_library/content';
-import type { Taboo } from '../../../calendar_library/src/culture/taboo';
+import type { Taboo } from '../../../calendar_library';
 import type { WutuStar } from '../enums/jiu_gong';
 import type { Festival } from './festival';
 

@@ -1,4 +1,4 @@
-import type { SixtyCycle } from '../../../calendar_library/src/culture/sixty_cycle';
+import type { SixtyCycle } from '../../../calendar_library';
 
 /** The pillar facts of a date that the relations read; `MorvaneCalendar` provides them. */
 export interface PillarFacts {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Direction as LibDirection } from '../../../calendar_library/src/culture/direction';
-import { HeavenStem } from '../../../calendar_library/src/culture/heaven_stem';
-import { SixtyCycle } from '../../../calendar_library/src/culture/sixty_cycle';
-import { Zodiac } from '../../../calendar_library/src/culture/zodiac';
+import { Direction as LibDirection, HeavenStem, SixtyCycle, Zodiac } from '../../../calendar_library';
 import { MorvaneCalendarDict } from '../dict/morvane_calendar_dict';
 import { FourPillars } from '../enums/season';
 import { Wuxing, WuxingPower } from '../enums/wuxing';

@@ -1,4 +1,4 @@
-import { EarthBranch } from '../../../calendar_library/src/culture/earth_branch';
+import { EarthBranch } from '../../../calendar_library';
 import { ChongXingHaiResult } from '../types/results';
 import { type Wuxing, WuxingPower } from '../enums/wuxing';
 import type { PillarFacts } from './pillar_facts';

@@ -1,4 +1,4 @@
-import { SixtyCycle } from '../../../calendar_library/src/culture/sixty_cycle';
+import { SixtyCycle } from '../../../calendar_library';
 import type { AlmanacFacts } from './pillar_facts';
 
 export const TERM_NAMES = [

@@ -1,4 +1,4 @@
-import { HeavenStem } from '../../../calendar_library/src/culture/heaven_stem';
+import { HeavenStem } from '../../../calendar_library';
 import { WuShen } from '../enums/wu_shen';
 import { Wuxing } from '../enums/wuxing';
 import { WuShenCount } from '../types/results';

@@ -1,4 +1,4 @@
-import type { Zodiac } from '../../../calendar_library/src/culture/zodiac';
+import type { Zodiac } from '../../../calendar_library';
 
 export interface ShangXiaJiao {
   /** How the bride enters the carriage. */

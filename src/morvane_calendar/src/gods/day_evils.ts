@@ -4,7 +4,6 @@ import { MorvaneEvil, ShenShaSet } from '../types/shen_sha';
 import { atBranch, atLunarMonth, atStem, equals, holds, rowValues } from './rule_cells';
 import { type Zhoutang, zhouTang } from './zhoutang';
 // Installs SolarDay.getTerm.
-import '../../../calendar_library/src/solar/solar_term_day';
 
 const pillar = (d: MorvaneCalendar) => d.dayGan + d.dayZhi;
 const lunarDayOf = (d: MorvaneCalendar) => d.lunarDay.day;

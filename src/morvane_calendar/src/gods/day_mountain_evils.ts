@@ -1,4 +1,4 @@
-import { EarthBranch } from '../../../calendar_library/src/culture/earth_branch';
+import { EarthBranch } from '../../../calendar_library';
 import { ruleBranchIndex, ruleCell, ruleStemIndex } from '../dict/shen_sha_rules';
 import { GodPosition, GodType } from '../enums/god_enums';
 import { type Mountain, MountainType } from '../enums/mountain';

@@ -1,4 +1,4 @@
-import type { NineStar } from '../../../calendar_library/src/culture/star/nine_star';
+import type { NineStar } from '../../../calendar_library';
 import { GodPosition, GodType } from '../enums/god_enums';
 import { JiuGong } from '../enums/jiu_gong';
 import type { Mountain } from '../enums/mountain';

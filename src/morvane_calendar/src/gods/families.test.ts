@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SixtyCycle } from '../../../calendar_library/src/culture/sixty_cycle';
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
+import { type LunarHour, SixtyCycle } from '../../../calendar_library';
 import { shenShaDictOf } from '../dict/shen_sha_dict';
 import { GodLuck, GodPosition, GodType } from '../enums/god_enums';
 import { Mountain } from '../enums/mountain';

@@ -1,5 +1,4 @@
-import type { HeavenStem } from '../../../calendar_library/src/culture/heaven_stem';
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
+import type { HeavenStem, LunarHour } from '../../../calendar_library';
 import { GodPosition, GodType } from '../enums/god_enums';
 import { MorvaneEvil, ShenShaSet } from '../types/shen_sha';
 import { hourReadings, hourTwelveStar } from './hour_facts';

@@ -1,13 +1,6 @@
-import type { HeavenStem } from '../../../calendar_library/src/culture/heaven_stem';
-import type { TwelveStar } from '../../../calendar_library/src/culture/star/twelve_star';
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
-import type { LunarYear } from '../../../calendar_library/src/lunar/lunar_year';
-import type { SixtyCycle } from '../../../calendar_library/src/culture/sixty_cycle';
-import type { SolarTermDay } from '../../../calendar_library/src/solar/solar_term_day';
+import type { HeavenStem, LunarHour, LunarYear, SixtyCycle, SolarTermDay, TwelveStar } from '../../../calendar_library';
 import { guiRenDengTianTime, luoTianDaJinTime } from './direction/time_of_day';
 // Installs SolarDay.getTermDay and LunarHour.getTwelveStar.
-import '../../../calendar_library/src/solar/solar_term_day';
-import '../../../calendar_library/src/sixtycycle/sixty_cycle_hour';
 
 /** Facts that all double-hours of one lunar day share. */
 export interface HourDayFacts {

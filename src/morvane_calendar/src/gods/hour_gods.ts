@@ -1,4 +1,4 @@
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
+import type { LunarHour } from '../../../calendar_library';
 import { GodPosition, GodType } from '../enums/god_enums';
 import { WutuStar } from '../enums/jiu_gong';
 import { MorvaneGod, ShenShaSet } from '../types/shen_sha';

@@ -1,4 +1,4 @@
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
+import type { LunarHour } from '../../../calendar_library';
 import { GodPosition, GodType } from '../enums/god_enums';
 import { soundWuxing, type Wuxing } from '../enums/wuxing';
 import { MorvaneEvil, ShenShaSet } from '../types/shen_sha';

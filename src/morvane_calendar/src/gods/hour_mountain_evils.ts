@@ -1,6 +1,4 @@
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
-import type { LunarYear } from '../../../calendar_library/src/lunar/lunar_year';
-import type { SolarTermDay } from '../../../calendar_library/src/solar/solar_term_day';
+import type { LunarHour, LunarYear, SolarTermDay } from '../../../calendar_library';
 import { GodPosition, GodType } from '../enums/god_enums';
 import type { Mountain } from '../enums/mountain';
 import { soundWuxing } from '../enums/wuxing';

@@ -1,4 +1,4 @@
-import type { LunarHour } from '../../../calendar_library/src/lunar/lunar_hour';
+import type { LunarHour } from '../../../calendar_library';
 import { GodPosition, GodType } from '../enums/god_enums';
 import type { Mountain } from '../enums/mountain';
 import { MorvaneGod, ShenShaSet } from '../types/shen_sha';

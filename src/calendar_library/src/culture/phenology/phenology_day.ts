@@ -1,4 +1,4 @@
-import { SolarDay } from '../../solar/solar_day';
+import type { SolarDay } from '../../solar/solar_day';
 import { SolarTermDay } from '../../solar/solar_term_day';
 import { AbstractCultureDay } from '../culture';
 import { Phenology } from './phenology';
@@ -16,12 +16,3 @@ export class PhenologyDay extends AbstractCultureDay<Phenology> {
     return new PhenologyDay(new Phenology(term.year, 3 * term.index + k), t.dayIndex - 5 * k);
   }
 }
-
-declare module '../../solar/solar_day' {
-  interface SolarDay {
-    getPhenologyDay(): PhenologyDay;
-  }
-}
-SolarDay.prototype.getPhenologyDay = function (this: SolarDay): PhenologyDay {
-  return PhenologyDay.fromSolarDay(this);
-};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LunarHour } from '../../../../calendar_library/src/lunar/lunar_hour';
+import { LunarHour } from '../../../../calendar_library';
 import { Wuxing } from '../../enums/wuxing';
 import { MorvaneCalendar } from '../../morvane_calendar';
 import { getHourShiShenCount, getHourWuShenCount, jiuxingFlight, wutuStarForHours } from './hour_extensions';

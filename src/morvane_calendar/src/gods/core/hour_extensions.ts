@@ -1,4 +1,4 @@
-import type { LunarHour } from '../../../../calendar_library/src/lunar/lunar_hour';
+import type { LunarHour } from '../../../../calendar_library';
 import type { WutuStar } from '../../enums/jiu_gong';
 import type { Mountain } from '../../enums/mountain';
 import type { Wuxing } from '../../enums/wuxing';
@@ -7,9 +7,6 @@ import type { WuShenCount } from '../../types/results';
 import type { MorvaneCalendar } from '../../morvane_calendar';
 import { hourFlight, type JiuxingFlight, ziBaiAt } from './jiuxing';
 import { getHourStar, hourBranchOf } from './wutu';
-// Install SolarDay.getTermDay and LunarHour.getSixtyCycleHour.
-import '../../../../calendar_library/src/solar/solar_term_day';
-import '../../../../calendar_library/src/sixtycycle/sixty_cycle_hour';
 
 /** Purple-white flight of a double-hour, counted from its calendar day (not moved at 23:00). */
 export function jiuxingFlight(hour: LunarHour): JiuxingFlight {

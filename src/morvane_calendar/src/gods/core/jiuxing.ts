@@ -1,4 +1,4 @@
-import { NineStar } from '../../../../calendar_library/src/culture/star/nine_star';
+import { NineStar } from '../../../../calendar_library';
 import { ruleBranchIndex } from '../../dict/shen_sha_rules';
 import { JiuGong } from '../../enums/jiu_gong';
 import type { Mountain } from '../../enums/mountain';

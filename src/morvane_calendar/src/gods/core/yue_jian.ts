@@ -1,5 +1,4 @@
-import { EarthBranch } from '../../../../calendar_library/src/culture/earth_branch';
-import { YinYang } from '../../../../calendar_library/src/enums/yin_yang';
+import { EarthBranch, YinYang } from '../../../../calendar_library';
 import { ruleBranchIndex } from '../../dict/shen_sha_rules';
 import type { Mountain } from '../../enums/mountain';
 import type { PillarFacts } from '../../datetime/pillar_facts';

@@ -1,8 +1,7 @@
-import type { LunarDay } from '../../../../calendar_library/src/lunar/lunar_day';
+import type { LunarDay } from '../../../../calendar_library';
 import { ruleCellAtStem } from '../../dict/shen_sha_rules';
 import type { MorvaneCalendar } from '../../morvane_calendar';
 // Installs SolarDay.getTermDay.
-import '../../../../calendar_library/src/solar/solar_term_day';
 
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 const mod = (x: number, n: number) => ((x % n) + n) % n;
