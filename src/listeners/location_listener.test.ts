@@ -55,7 +55,9 @@ describe('heading', () => {
     ['-10 becomes 350', [-10], 350],
     ['360 becomes 0', [360], 0],
     ['725 becomes 5', [725], 5],
-    ['a change of exactly 0.1 is dropped', [10, 10.1], 10],
+    // 10.1 - 10 is 0.0999… in floating point; these pairs differ by exactly 0.1.
+    ['a change of exactly 0.1 up is dropped', [0.1, 0.2], 0.1],
+    ['a change of exactly 0.1 down is dropped', [0.2, 0.1], 0.2],
     ['0.1000001 is applied', [10, 10.1000001], 10.1000001],
     ['no wrap-around in the dead band', [359.98, 0.01], 0.01],
   ])('%s', (_, events, want) => {

@@ -14,7 +14,8 @@ describe('SseParser', () => {
     ['LF', ['data: a\n\ndata: b\n\n'], ['a', 'b']],
     ['CR LF', ['data: a\r\n\r\ndata: b\r\n\r\n'], ['a', 'b']],
     ['CR', ['data: a\r\rdata: b\r\r'], ['a', 'b']],
-    ['CR LF split between chunks', ['data: a\r', '\n\r', '\ndata: b\r\n\r\n'], ['a', 'b']],
+    // Read as two line ends, the split pair would be a blank line and cut the event in two.
+    ['CR LF split between chunks', ['data: a\r', '\ndata: b\r', '\n\r', '\n'], ['a\nb']],
     ['CR at chunk end then other text', ['data: a\r', 'data: b\n\n'], ['a\nb']],
     ['split inside the prefix', ['da', 'ta: x\n', '\n'], ['x']],
     ['no blank after colon', ['data:[DONE]\n\n'], ['[DONE]']],

@@ -43,7 +43,7 @@ describe('gesture maths', () => {
     }
   });
 
-  it('manual mode: a quarter turn clockwise 50 px out gives manual angle −90; 10 px out turns nothing', () => {
+  it('manual mode: a quarter turn clockwise outside the 16 px dead zone gives manual angle −90; inside it turns nothing', () => {
     const run = (r: number) => {
       const s = fresh();
       gestureStart(s, { x: C.x + r, y: C.y }, C);
@@ -55,7 +55,8 @@ describe('gesture maths', () => {
       return manual!;
     };
     expect(run(50)).toBeCloseTo(-90, 9);
-    expect(run(10)).toBe(0);
+    expect(run(16.01)).toBeCloseTo(-90, 9);
+    expect(run(15.99)).toBe(0);
   });
 
   it('manual mode with two fingers turns by the two-finger rotation from the start angle, scales and moves', () => {
@@ -87,6 +88,12 @@ describe('gesture maths', () => {
     ['too slow', [[0, 0, 0], [400, 0, 0]], false],
     ['too far apart', [[0, 0, 0], [100, 120, 0]], false],
     ['the first tap moved (a drag)', [[0, 0, 0, 30], [100, 0, 0]], false],
+    ['300 ms apart', [[0, 0, 0], [300, 0, 0]], true],
+    ['301 ms apart', [[0, 0, 0], [301, 0, 0]], false],
+    ['100 px apart', [[0, 0, 0], [100, 100, 0]], true],
+    ['101 px apart', [[0, 0, 0], [100, 101, 0]], false],
+    ['a first tap that wobbled 17 px', [[0, 0, 0, 17], [100, 0, 0]], true],
+    ['a first tap that moved 18 px', [[0, 0, 0, 18], [100, 0, 0]], false],
   ] as const)('double tap: %s', (_, taps, want) => {
     const d = new DoubleTapDetector();
     const results = taps.map(([at, x, y, moved = 0]) => {
@@ -107,10 +114,19 @@ describe('gesture maths', () => {
     expect(d.up(120, 0)).toBe(false);
   });
 
-  it('ease-out starts fast and ends at 1', () => {
-    expect(easeOut(0)).toBe(0);
-    expect(easeOut(1)).toBe(1);
-    expect(easeOut(0.5)).toBeGreaterThan(0.6);
+  // The CSS ease-out, cubic-bezier(0, 0, 0.58, 1); a quadratic or cubic ease-out misses these by 0.03 or more.
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [0.1, 0.1606],
+    [0.25, 0.3781],
+    [0.5, 0.6846],
+    [0.75, 0.9065],
+    [0.9, 0.983],
+    [1, 1],
+    [2, 1],
+  ])('ease-out at %d is %d', (t, y) => {
+    expect(easeOut(t)).toBeCloseTo(y, 3);
   });
 });
 
