@@ -58,6 +58,8 @@ export const settings = {
   devUmengToken: text('DEV_UMENG_TOKEN', ''),
   /** Website registration line of the about page (none when empty). */
   icpLine: text('ICP_LINE', ''),
+  /** Support e-mail address shown on the feedback page (none when empty). */
+  supportEmail: text('SUPPORT_EMAIL', ''),
 };
 
 export type Settings = typeof settings;

@@ -48,6 +48,21 @@ export function openCourses(): Promise<unknown> {
   return import('../course/course_album').then(({ openCourseAlbum }) => openCourseAlbum(), failed('视频课程'));
 }
 
+export function openFeedbackPage(): Promise<unknown> {
+  return import('./feedback_page').then(({ FeedbackPage }) => pageNavigator.push((close) => <FeedbackPage close={() => close()} />), failed('意见反馈'));
+}
+
+export function openCachePage(deleteAllPhotos: () => void | Promise<void> = () => {}): Promise<unknown> {
+  return import('./cache_page').then(
+    ({ CachePage }) => pageNavigator.push((close) => <CachePage close={() => close()} deleteAllPhotos={deleteAllPhotos} />),
+    failed('存储空间'),
+  );
+}
+
+export function openCatalogue(): Promise<unknown> {
+  return import('../compass/compasses/compasses_page').then(({ openCompassesPage }) => openCompassesPage(), failed('全部罗盘'));
+}
+
 /** Lets the sign-in state open the login and binding pages. */
 export function installAccountPages(): void {
   registerAccountPages({

@@ -1,0 +1,36 @@
+import type { Req, Route } from '../app';
+import { fail, ok } from '../envelope';
+
+// Feedback from the app's feedback page, kept for the operator to read.
+export const received: { title: string; content: string; mail: string; added: string; at: string }[] = [];
+const LIMITS = { title: 50, mail: 50, content: 200, added: 200 } as const;
+
+async function form(req: Req): Promise<FormData | undefined> {
+  const ct = String(req.headers['content-type'] ?? '');
+  if (!ct.startsWith('multipart/form-data') && !ct.startsWith('application/x-www-form-urlencoded')) return undefined;
+  try {
+    return await new Request('http://local/', { method: 'POST', headers: { 'content-type': ct }, body: new Uint8Array(req.body) }).formData();
+  } catch {
+    return undefined;
+  }
+}
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: 'feedback',
+    handler: async (req) => {
+      const f = await form(req);
+      if (!f) return fail('请求格式不正确', 400);
+      const v = (k: keyof typeof LIMITS) => {
+        const x = f.get(k);
+        return typeof x === 'string' ? x : '';
+      };
+      const entry = { title: v('title'), content: v('content'), mail: v('mail'), added: v('added'), at: new Date().toISOString() };
+      if (!entry.title || !entry.content || !entry.mail) return fail('请填写完整的反馈', 1001);
+      for (const k of Object.keys(LIMITS) as (keyof typeof LIMITS)[]) if ([...entry[k]].length > LIMITS[k]) return fail('反馈内容过长', 1001);
+      received.push(entry);
+      return ok({ id: received.length });
+    },
+  },
+];
