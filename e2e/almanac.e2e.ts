@@ -58,3 +58,66 @@ test('day page: a term day, a pick into 三伏, the glossary and back to today',
   await expect(page.getByTestId('calendar-title')).toHaveText('2024年2月');
   await expect(page.getByTestId('calendar-today')).toHaveCount(0);
 });
+
+test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, the day page from a cell', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2025-03-07T10:00:00+08:00'));
+  await page.goto(`${harness.url}/`);
+  await page.getByTestId('open-calendar').click();
+  await expect(page.getByTestId('month-title')).toHaveText('2025年03月');
+  await expect(page.getByTestId('month-today')).toHaveCount(0);
+  const pager = page.getByTestId('month-pager');
+  // March 2025 starts on a Saturday: six rows.
+  await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(366.57, 0);
+  await expect(page.getByTestId('daily-panel')).toContainText('第10周');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/month_page.png', fullPage: true });
+
+  // A swipe to the left turns to April (five rows), the card shrinking with it.
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + 330, box.y + 150);
+  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+  await expect(page.getByTestId('month-title')).toHaveText('2025年04月');
+  await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(313.14, 0);
+  await expect(page.getByTestId('month-today')).toBeVisible();
+
+  // Tapping 15 April selects it and shows its panel.
+  await page.getByTestId('cell_2025_4_15').click();
+  await expect(page.getByTestId('daily-panel')).toContainText('2025年04月');
+  await expect(page.getByTestId('daily-panel')).toContainText('星期二');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/month_next.png', fullPage: true });
+
+  // 天元乌兔择日 marks only auspicious star days.
+  await page.getByTestId('taboo-strip').getByText('天元乌兔择日').click();
+  await expect(page.locator('[data-highlighted]').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/month_wutu.png' });
+
+  // 嫁娶 from the picker replaces it; the strip's chip is outlined.
+  await page.getByTestId('taboo-more').click();
+  await expect(page.getByTestId('choose-date-page')).toBeVisible();
+  const hot = page.getByTestId('category-热门');
+  await hot.getByRole('button', { name: '嫁娶' }).click();
+  await expect(hot.getByRole('button', { name: '嫁娶' })).toHaveAttribute('aria-pressed', 'true');
+  // The same activity in another category is marked too.
+  await expect(page.getByTestId('category-婚嫁生育').getByRole('button', { name: '嫁娶' })).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/choose_date_top.png' });
+  const build = page.getByTestId('category-建筑装修');
+  await expect(build.getByTestId('tile-grid')).toHaveCSS('height', /^141\.6/);
+  await build.getByRole('button', { name: '展开' }).click();
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: '.tmp/shots/choose_date_unfolded.png' });
+  await page.goBack();
+  await expect(page.getByTestId('choose-date-page')).toHaveCount(0);
+  await expect(page.getByTestId('taboo-strip').getByRole('button', { name: '嫁娶' })).toHaveClass(/on/);
+
+  // Back to today, then the day page from a cell's panel.
+  await page.getByTestId('month-today').click();
+  await expect(page.getByTestId('month-title')).toHaveText('2025年03月');
+  await page.getByTestId('cell_2025_3_20').click();
+  await page.getByTestId('daily-details').click();
+  await expect(page.getByTestId('calendar-title')).toHaveText('2025年3月');
+  await expect(page.getByTestId('calendar-day')).toHaveText('20');
+  await expect(page.getByTestId('term-line')).toHaveText(/^今日春分/);
+});

@@ -7,6 +7,7 @@ import { LocationListener } from '../../src/listeners/location_listener';
 import { AlmanacManager } from '../../src/managers/almanac_manager';
 import { StorageManager } from '../../src/managers/storage';
 import { MorvaneCalendar } from '../../src/morvane_calendar/src/morvane_calendar';
+import { CalendarEntry } from '../../src/my_calendar/calendar_entry';
 import { openCalendarPage } from '../../src/views/calendar/calendar_page';
 import '../../src/app.css';
 
@@ -28,6 +29,7 @@ function Root() {
       <button type="button" data-testid="open-day" onClick={() => openCalendarPage(MorvaneCalendar.now())}>
         单日黄历
       </button>
+      <CalendarEntry />
     </div>
   );
 }

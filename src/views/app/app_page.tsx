@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
+import { CalendarEntry } from '../../my_calendar/calendar_entry';
 import { CompassesEntry } from '../compass/compasses/compasses_entry';
 import { HomePage } from '../home/home';
 import { AccountEntries } from '../my/account_entries';
@@ -52,6 +53,7 @@ function buildTabs(): TabListData[] {
       page: (
         <InterimPage title="我的">
           <CompassesEntry />
+          <CalendarEntry />
           <AccountEntries />
         </InterimPage>
       ),

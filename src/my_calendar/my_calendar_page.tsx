@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, type ReactNode } from 'react';
+import { find, put, remove } from '../commons/container';
+import { pageNavigator } from '../commons/navigator';
+import { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
+import { openCalendarPage } from '../views/calendar/calendar_page';
+import { MyDateTime } from '../views/calendar/my_date_time';
+import { ChooseDateWidget } from './choose_date_page';
+import { CalendarController } from './service/calendar_controller';
+import styles from './my_calendar.module.css';
+import { DailyWidget, FestivalCards, MonthPager } from './views/month_views';
+
+const MyDatePickerSheet = lazy(() => import('../views/calendar/my_date_picker/my_date_picker'));
+
+/** The date popup: a solar pick of the current moment, no hour; resolves with the date or nothing. */
+async function _openDatePicker(): Promise<MorvaneCalendar | undefined> {
+  const picked = await pageNavigator.push<MyDateTime>((close) => <MyDatePickerSheet start={MyDateTime.now()} lunar={false} close={close} />, {
+    kind: 'sheet',
+  });
+  return picked ? new MorvaneCalendar(picked.year, picked.month, picked.day, picked.hour, picked.minute, picked.second) : undefined;
+}
+
+const TitleBar = observer(function TitleBar({ onBack }: { onBack: () => void }) {
+  const c = find(CalendarController);
+  c.watch('title');
+  const pick = async () => {
+    const d = await _openDatePicker();
+    if (d) c.jumpToDate(d);
+  };
+  return (
+    <div className={styles.bar}>
+      <div className={styles.barSide}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+          ‹
+        </button>
+      </div>
+      <div className={styles.barMiddle}>
+        <button type="button" className={styles.flat} onClick={() => void pick()} data-testid="month-title">
+          {c.currentMonth.toString()}
+          <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M5 9l7 7 7-7" fill="none" stroke="#000" strokeWidth="2.4" />
+          </svg>
+        </button>
+      </div>
+      <div className={`${styles.barSide} ${styles.right}`}>
+        {c.showBackBut && (
+          <button type="button" className={styles.textButton} onClick={() => c.backToToday()} aria-label="回到今天" data-testid="month-today">
+            <span className={styles.todayBox}>今</span>
+          </button>
+        )}
+        <button type="button" className={styles.textButton} onClick={() => void openCalendarPage(c.selectedDate)} data-testid="month-single-day">
+          单日
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const DayPanel = observer(function DayPanel() {
+  const c = find(CalendarController);
+  c.watch('userSelected');
+  const d = c.selectedDate;
+  return <DailyWidget date={d} onDetails={() => void openCalendarPage(d)} />;
+});
+
+/** Where the date-selection entry tile stands until that tile is built. */
+let dateSelectionTile: () => ReactNode = () => null;
+export function setDateSelectionTile(tile: () => ReactNode): void {
+  dateSelectionTile = tile;
+}
+
+/** The month almanac: activity strip, month pager, festival cards, date-selection entry and the day panel. */
+export function MyCalendarPage({ onBack }: { onBack: () => void }) {
+  const tile = dateSelectionTile();
+  return (
+    <div className={styles.page} data-testid="month-page">
+      <TitleBar onBack={onBack} />
+      <div className={styles.body}>
+        <div className={styles.card}>
+          <ChooseDateWidget />
+        </div>
+        <div className={styles.card}>
+          <MonthPager />
+        </div>
+        <FestivalCards />
+        {tile && <div className={`${styles.card} ${styles.tileSlot}`}>{tile}</div>}
+        <div className={styles.card}>
+          <DayPanel />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the month page with its own controller, released with the page. */
+export async function openMyCalendarPage(): Promise<void> {
+  put(new CalendarController());
+  try {
+    await pageNavigator.push((close) => <MyCalendarPage onBack={() => close()} />);
+  } finally {
+    remove(CalendarController);
+  }
+}
