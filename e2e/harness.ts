@@ -61,6 +61,7 @@ export async function serveHarness(dir: string, page: HarnessPage): Promise<Harn
     root: dir,
     publicDir: join(root, 'public'),
     plugins: [react(), indexPage(index, page)],
+    worker: { format: 'es' },
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: index } },
   });

@@ -1,0 +1,115 @@
+import { createRoot } from 'react-dom/client';
+import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
+import { bindAntdRender } from '../../src/helpers/antd_render';
+import { installLoadingHost } from '../../src/helpers/loading_host';
+import { MorvaneCalendar, Mountain, WuxingPower } from '../../src/morvane_calendar_ui/project/calculators/engine';
+import { Member, MemberRole, Members, type Params, ProjectSub } from '../../src/morvane_calendar_ui/project/models/project';
+import { PeriodResultPage } from '../../src/morvane_calendar_ui/pages/period_result_page';
+import { defaultWorkerFactory, type SieveWorker } from '../../src/morvane_calendar_ui/pages/period_result_state';
+import { CustomChooseDateListWidget } from '../../src/morvane_calendar_ui/widgets/custom_choose_date_list_widget';
+import '../../src/app.css';
+
+bindAntdRender();
+pageNavigator.attachHistory(window);
+installLoadingHost();
+
+const person = (role: MemberRole, name: string, y: number) =>
+  new Member(role, name, { date: new MorvaneCalendar(y, 6, 1, 12), hourUnknown: false });
+const strengths = new Set([WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu]);
+const at = (y: number, m: number, d: number) => new MorvaneCalendar(y, m, d, 9);
+
+const cases: Record<string, [Params, MorvaneCalendar, MorvaneCalendar]> = {
+  // Two years of a build on a 子 mountain.
+  build: [
+    {
+      projectSub: ProjectSub.dongTu,
+      mountainAndAdjacent: { mountain: Mountain.zi },
+      members: new Members([person(MemberRole.host, '宅主', 1980)]),
+      monthStrengths: strengths,
+      avoid: [],
+    },
+    at(2025, 3, 1),
+    at(2027, 3, 1),
+  ],
+  // A 卯 month: water is 休 for the whole range, so no day is usable.
+  none: [
+    {
+      projectSub: ProjectSub.dongTu,
+      mountainAndAdjacent: { mountain: Mountain.zi },
+      members: new Members([person(MemberRole.host, '宅主', 1980)]),
+      monthStrengths: strengths,
+      avoid: [],
+    },
+    at(2025, 3, 10),
+    at(2025, 3, 25),
+  ],
+  // A marriage without the groom fails at once.
+  fail: [
+    {
+      projectSub: ProjectSub.marry,
+      members: new Members([person(MemberRole.host, '新娘', 1996)]),
+      monthStrengths: new Set(),
+      avoid: [],
+    },
+    at(2025, 3, 1),
+    at(2025, 4, 1),
+  ],
+  marry: [
+    {
+      projectSub: ProjectSub.marry,
+      members: new Members([
+        person(MemberRole.host, '新娘', 1996),
+        person(MemberRole.owner, '新郎', 1992),
+        person(MemberRole.father, '新郎父亲', 1965),
+        person(MemberRole.mother, '新郎母亲', 1967),
+      ]),
+      monthStrengths: new Set(),
+      avoid: [],
+    },
+    at(2025, 3, 1),
+    at(2027, 3, 1),
+  ],
+};
+
+// Counts the workers so the tests can see none is left behind.
+const workers = { created: 0, terminated: 0 };
+const countingFactory = (): SieveWorker => {
+  const w = defaultWorkerFactory();
+  workers.created++;
+  const terminate = w.terminate.bind(w);
+  w.terminate = () => {
+    workers.terminated++;
+    terminate();
+  };
+  return w;
+};
+
+const longTasks: number[] = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+} catch {
+  // No long-task timing in this browser.
+}
+
+function open(name: string): Promise<unknown> {
+  const [params, start, end] = cases[name];
+  return pageNavigator.push((close) => (
+    <PeriodResultPage params={params} start={start} end={end} onBack={() => close()} createWorker={countingFactory} />
+  ));
+}
+
+(globalThis as any).__ds = { open, workers, longTasks, pageNavigator };
+
+createRoot(document.getElementById('root')!).render(
+  <NavigatorHost
+    root={
+      <div style={{ padding: 16 }}>
+        <CustomChooseDateListWidget />
+      </div>
+    }
+  />,
+);
+const run = new URLSearchParams(location.search).get('run');
+if (run) open(run);
