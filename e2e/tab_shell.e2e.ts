@@ -52,9 +52,9 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
 
   // Away to the map tab: the compass stops following; back: the dial and the drawing are as they were.
   await page.getByRole('button', { name: '地图' }).click();
-  await expect(page.getByTestId('tab-page-3')).toContainText('功能正在建设中');
+  await expect(page.getByTestId('tab-page-3').getByTestId('map-page')).toBeVisible();
   await expect(home).toBeHidden();
-  await page.screenshot({ path: '.tmp/shots/map_interim.png' });
+  await page.screenshot({ path: '.tmp/shots/map_tab_shell.png' });
   await heading(page, 200);
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: '罗盘' }).click();

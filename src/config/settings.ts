@@ -49,6 +49,12 @@ export const settings = {
   /** WeChat application identifier and universal link. */
   wechatAppId: text('WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: text('WECHAT_UNIVERSAL_LINK', 'https://apps.example.com/apps/compasses/'),
+  /** Base of the map tile proxy ("/tiles/tianditu/…" below it); empty: the local back end's API. */
+  tileProxy: text('TILE_PROXY', ''),
+  /** Key of the national map tile service; travels only through the tile proxy, never logged. */
+  mapToken: text('MAP_TOKEN', ''),
+  /** Access token of the vector-map account; never logged. */
+  mapBoxToken: text('MAPBOX_TOKEN', ''),
   /** Development only: when set, the WeChat stand-in authorises at once with this code. */
   devWechatCode: text('DEV_WECHAT_CODE', ''),
   /** One-click phone verification SDK key and id (given by the SDK's console). */

@@ -7,6 +7,7 @@ import { EasyLoading } from '../helpers/loading';
 import { AlmanacManager } from '../managers/almanac_manager';
 import { Prefs, StorageManager } from '../managers/storage';
 import { CompassImgType } from '../models/compass/compass_model';
+import { MapService } from '../my_map/services/map_service';
 import { AiConfigModel, AppSwitchCommand, AppSwitchModel, AppUpdateModel } from '../models/home_models';
 import { urlLauncher } from '../platform/url_launcher';
 import { asMap, Request } from '../utils/request';
@@ -128,7 +129,7 @@ export class HomeListener {
     }
     this._background('更新黄历词库', AlmanacManager.instance.update(need(d.almanac_version, isText, 'almanac_version')));
     const maps = d.maps;
-    this._background('更新地图源', consumers.maps?.()?.updatedMapsFromServer(Array.isArray(maps) ? maps : undefined));
+    this._background('更新地图源', (consumers.maps?.() ?? MapService).updatedMapsFromServer(Array.isArray(maps) ? maps : undefined));
     this.blockedWords = need<unknown[]>(d.blocked_words, Array.isArray, 'blocked_words');
   }
 

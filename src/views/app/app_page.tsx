@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { tryFind } from '../../commons/container';
+import { AppListener } from '../../listeners/app_listener';
 import { pageNavigator } from '../../commons/navigator';
 import { CalendarEntry } from '../../my_calendar/calendar_entry';
 import { CompassesEntry } from '../compass/compasses/compasses_entry';
@@ -8,6 +10,20 @@ import { AccountEntries } from '../my/account_entries';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 import { InterimPage } from './interim_page';
+
+const MapPage = lazy(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
+
+// The map (and its WebGL library) is built the first time its tab is shown, not with the first screen.
+const MapTab = observer(function MapTab() {
+  const shown = useRef(false);
+  if ((tryFind(AppListener)?.appPageCurrentIndex ?? 3) === 3) shown.current = true;
+  if (!shown.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <MapPage />
+    </Suspense>
+  );
+});
 
 interface TabListData {
   label: string;
@@ -47,7 +63,10 @@ function buildTabs(): TabListData[] {
     { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
     { label: '户型分析', page: <InterimPage title="户型分析" />, icon: svg(GRID32, false), activeIcon: svg(GRID32, true) },
     { label: '实景', icon: <span style={{ height: 26, display: 'block' }} />, activeIcon: <span style={{ height: 26, display: 'block' }} /> },
-    { label: '地图', page: <InterimPage title="地图" />, icon: svg(MAP, false), activeIcon: svg(MAP, true) },
+    {
+      label: '地图',
+      page: <MapTab />,
+      icon: svg(MAP, false), activeIcon: svg(MAP, true) },
     {
       label: '我的',
       page: (

@@ -1,0 +1,102 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The 地图 tab on the local back end's own tiles, drawn by maplibre through
+// WebGL (SwiftShader in headless Chromium, with the standard flags).
+
+const heading = (page: Page, h: number) =>
+  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
+
+async function openMap(page: Page): Promise<{ frame: Frame; tiles: string[] }> {
+  const tiles: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/tiles\/tianditu\/base\/\d+\/\d+\/\d+$/.test(r.url())) tiles.push(r.url());
+  });
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '地图' }).click();
+  await expect(page.getByTestId('control-bar')).toBeVisible({ timeout: 30_000 });
+  const el = await page.getByTestId('web-map-frame').elementHandle();
+  const frame = (await el!.contentFrame())!;
+  return { frame, tiles };
+}
+
+const mapValue = (frame: Frame, what: 'bearing' | 'pitch' | 'loaded' | 'terrain' | 'label' | 'zoom') =>
+  frame.evaluate((w) => {
+    const m = (window as any).__lpMap;
+    if (w === 'bearing') return m.getBearing();
+    if (w === 'pitch') return m.getPitch();
+    if (w === 'zoom') return m.getZoom();
+    if (w === 'loaded') return m.loaded() || m.isStyleLoaded();
+    if (w === 'terrain') return m.getTerrain() !== null && m.getTerrain() !== undefined;
+    return m.getLayoutProperty('label-raster-layer', 'visibility');
+  }, what);
+
+test('map tab: local tiles load, controls drive the map, the floating dial turns with the heading', async ({ page }) => {
+  test.setTimeout(120_000);
+  const { frame, tiles } = await openMap(page);
+  expect(await mapValue(frame, 'loaded')).toBe(true);
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('map-cross')).toBeVisible();
+  // The first flight goes to the default place at zoom 16 (no fix in the test browser).
+  await expect.poll(() => mapValue(frame, 'zoom'), { timeout: 10_000 }).toBeCloseTo(16, 1);
+  await page.screenshot({ path: '.tmp/shots/map_tab.png' });
+
+  // Groups: opening one closes the other; an item closes its group.
+  await page.getByRole('button', { name: '图层' }).click();
+  await expect(page.getByTestId('group-图层')).toHaveAttribute('data-open', 'true');
+  await page.getByRole('button', { name: '工具' }).click();
+  await expect(page.getByTestId('group-图层')).toHaveAttribute('data-open', 'false');
+  await expect(page.getByTestId('group-工具')).toHaveAttribute('data-open', 'true');
+  await page.getByRole('button', { name: '工具' }).click();
+  await page.getByRole('button', { name: '图层' }).click();
+  await page.getByRole('button', { name: '注记' }).click();
+  await expect(page.getByTestId('group-图层')).toHaveAttribute('data-open', 'false');
+  await expect.poll(() => mapValue(frame, 'label')).toBe('visible');
+
+  // Bearing slider turns the map and the north arrow.
+  await page.getByRole('slider', { name: '旋转' }).fill('90');
+  await expect.poll(() => mapValue(frame, 'bearing')).toBeCloseTo(90, 0);
+  await expect(page.getByTestId('north-arrow')).toHaveAttribute('style', /rotate\(-90deg\)/);
+  // Pitch slider tilts it: 0.5 of 85°.
+  await page.getByRole('slider', { name: '仰角' }).fill('0.5');
+  await expect.poll(() => mapValue(frame, 'pitch')).toBeCloseTo(42.5, 0);
+
+  // 3D terrain with its exaggeration slider.
+  await page.getByRole('button', { name: '3D' }).click();
+  await expect.poll(() => mapValue(frame, 'terrain')).toBe(true);
+  await expect(page.getByTestId('exaggeration-box')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/map_3d.png' });
+  await page.getByRole('button', { name: '3D' }).click();
+  await expect.poll(() => mapValue(frame, 'terrain')).toBe(false);
+
+  // Full screen hides the shell's bottom bar.
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('aria-hidden', 'true');
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect(page.getByTestId('bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+
+  // Follow: the map turns with the heading and the bearing slider goes away.
+  await page.getByRole('button', { name: '跟随' }).click();
+  await expect(page.getByRole('button', { name: '跟随' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('slider', { name: '旋转' })).toBeHidden();
+  await heading(page, 30);
+  await expect.poll(async () => ((await mapValue(frame, 'bearing')) + 360) % 360, { timeout: 5000 }).toBeCloseTo(30, 0);
+
+  // The floating dial turns with the heading; the bar and sliders hide while it is up.
+  await page.getByTestId('control-bar').getByRole('button', { name: '罗盘' }).click();
+  await expect(page.getByTestId('map-dial')).toBeVisible();
+  await expect(page.getByTestId('compass-editor')).toBeVisible();
+  await expect(page.getByTestId('control-bar')).toBeHidden();
+  await expect(page.getByRole('slider', { name: '仰角' })).toBeHidden();
+  const turn = () => page.getByTestId('map-dial').getByTestId('compass-turning').evaluate((e) => getComputedStyle(e).transform);
+  await page.waitForTimeout(500);
+  const before = await turn();
+  await heading(page, 120);
+  await expect.poll(turn).not.toBe(before);
+  await expect.poll(async () => ((await mapValue(frame, 'bearing')) + 360) % 360, { timeout: 5000 }).toBeCloseTo(120, 0);
+  await page.screenshot({ path: '.tmp/shots/map_dial.png' });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('control-bar')).toBeVisible();
+});

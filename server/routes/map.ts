@@ -1,0 +1,112 @@
+import gcoord from 'gcoord';
+import type { Req, Route } from '../app';
+import { fail, ok, seed } from '../envelope';
+
+// Map endpoints: user map sources, place search over a short list of
+// well-known places, and panorama fixture points round the default centre.
+// Coordinates go out in GCJ-02, as the map works in it.
+
+interface Place {
+  name: string;
+  district: string | null;
+  lat: number;
+  lng: number;
+}
+
+const PAGE = 30;
+
+async function form(req: Req): Promise<URLSearchParams> {
+  const type = String(req.headers['content-type'] ?? '');
+  const out = new URLSearchParams();
+  if (type.startsWith('multipart/form-data')) {
+    const fd = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(req.body) }).formData();
+    for (const [k, v] of fd) if (typeof v === 'string') out.append(k, v);
+    return out;
+  }
+  return new URLSearchParams(req.body.toString('utf8'));
+}
+
+const gcj = (lat: number, lng: number) => gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+
+// Sources registered by users; an id disabled by the operator is refused.
+const registered = new Map<string, Record<string, string>>();
+const DISABLED_IDS = new Set(['999999']);
+
+const SEARCH = /^map\/search\/(.+)$/;
+const CUSTOM_ID = /^map\/custom\/([^/]+)$/;
+const VR_URL = /^map\/vr\/(\d+)\/(\d+)$/;
+
+// Default centre of the map (GCJ-02).
+const CENTRE = { lat: 39.90729421623206, lng: 116.39125101027139 };
+const VR_POINTS = [
+  { id: 1, s_id: 11, name: '全景示例点一', dLat: 0.004, dLng: -0.006, type: 0 },
+  { id: 2, s_id: 12, name: '全景示例点二', dLat: -0.005, dLng: 0.004, type: 1 },
+  { id: 3, s_id: 13, name: '全景示例点三', dLat: 0.002, dLng: 0.007, type: 0 },
+  { id: 4, s_id: 14, name: '', dLat: -0.002, dLng: -0.003, type: 0 },
+];
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: 'map/custom',
+    handler: async (req) => {
+      const f = await form(req);
+      const id = f.get('id') ?? '';
+      if (!id || !f.get('tile_url')) return fail('图源数据不完整', 400);
+      if (DISABLED_IDS.has(id)) return ok({ status: 0 });
+      registered.set(id, Object.fromEntries(f));
+      return ok({ status: 1 });
+    },
+  },
+  {
+    method: 'DELETE',
+    path: CUSTOM_ID,
+    handler: (req) => {
+      registered.delete(decodeURIComponent(CUSTOM_ID.exec(req.path)![1]!));
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: SEARCH,
+    handler: (req) => {
+      let keyword: string;
+      try {
+        keyword = decodeURIComponent(SEARCH.exec(req.path)![1]!).trim();
+      } catch {
+        return fail('关键字格式错误', 400);
+      }
+      const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
+      const hits = seed<Place[]>('map_places.json').filter((p) => p.name.includes(keyword) || (p.district ?? '').includes(keyword));
+      const pois = hits.slice((page - 1) * PAGE, page * PAGE).map((p) => {
+        const [lng, lat] = gcj(p.lat, p.lng);
+        return { lonlat: `${lng.toFixed(6)},${lat.toFixed(6)}`, name: p.name, district: p.district, address: null };
+      });
+      return ok({ count: hits.length, pois });
+    },
+  },
+  {
+    method: 'POST',
+    path: 'map/vr',
+    handler: async (req) => {
+      const f = await form(req);
+      const [minLng, minLat, maxLng, maxLat] = ['min_lng', 'min_lat', 'max_lng', 'max_lat'].map((k) => Number(f.get(k)));
+      if (![minLng, minLat, maxLng, maxLat].every(Number.isFinite)) return fail('范围参数错误', 400);
+      const list = VR_POINTS.map((p) => ({ id: p.id, s_id: p.s_id, name: p.name, lat: CENTRE.lat + p.dLat, lng: CENTRE.lng + p.dLng, type: p.type })).filter(
+        (p) => p.lng >= minLng! && p.lng <= maxLng! && p.lat >= minLat! && p.lat <= maxLat!,
+      );
+      return ok(list);
+    },
+  },
+  {
+    method: 'GET',
+    path: VR_URL,
+    handler: (req) => {
+      const [, id, sId] = VR_URL.exec(req.path)!;
+      const p = VR_POINTS.find((v) => String(v.id) === id && String(v.s_id) === sId);
+      if (!p) return fail('全景不存在', 404);
+      // Loopback only: nothing leaves the machine even when the page is opened for real.
+      return ok({ name: p.name || '全景', url: `https://127.0.0.1/vr/${p.id}/${p.s_id}` });
+    },
+  },
+];

@@ -1,0 +1,304 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { pageNavigator } from '../commons/navigator';
+import { put, remove } from '../commons/container';
+// Registers the compass view that the dial engine hands out.
+import '../components/compass/compass_views';
+import { BrushBar } from '../components/draw_board/brush_bar';
+import { DrawBoardController } from '../components/draw_board/draw_board_controller';
+import { DrawingBoard } from '../components/draw_board/drawing_board';
+import { MyCompassEngine } from '../components/compass/my_compass_engine';
+import { MyAlert } from '../helpers/my_alert';
+import { ControlBarWidget } from './control/control_bar';
+import { Icon, NorthArrow } from './control/icons';
+import { MapController, registerMapDeps } from './controllers/map_controller';
+import { CompassEditor } from './editors/compass_editor';
+import { MarkerEditor } from './editors/marker';
+import { MeasureEditor } from './editors/measure';
+import { MapMode } from './engines/map_engine';
+import { NativeMapEngine } from './engines/native_map_engine';
+import { WebMapEngine } from './engines/web_map_engine';
+import styles from './map_page.module.css';
+
+registerMapDeps({
+  createEngine: (mode) => (mode === MapMode.native ? new NativeMapEngine() : new WebMapEngine()),
+  openSearch: async () => {
+    const { SearchPage } = await import('./search_page');
+    return pageNavigator.push((close) => <SearchPage close={close} />);
+  },
+  openVR: (name, url) => {
+    void import('./vr_page').then(({ VRPage }) => pageNavigator.push((close) => <VRPage name={name} url={url} close={() => close()} />));
+  },
+});
+
+const MARKER_TIP = '移动地图，将要放置标记的位置，对准红十字的位置，点击添加按钮。';
+const MEASURE_TIP = '两个点可以测量距离，三个点可以测量面积。';
+
+class MapPageState {
+  readonly engine = new MyCompassEngine('map');
+  readonly draw = new DrawBoardController({ show: true });
+  readonly map: MapController;
+  tip: string | undefined;
+  private readonly _off: (() => void)[] = [];
+
+  constructor(readonly setTip: (t: string | undefined) => void) {
+    this.map = put(new MapController(() => this.engine.doubleClick(), this.engine.controller));
+    let tipTimer: ReturnType<typeof setTimeout> | undefined;
+    const show = (t: string | undefined) => {
+      clearTimeout(tipTimer);
+      if (t === undefined) {
+        this.tip = undefined;
+        setTip(undefined);
+        return;
+      }
+      if (this.tip !== undefined) return;
+      this.tip = t;
+      setTip(t);
+      tipTimer = setTimeout(() => show(undefined), 10_000);
+    };
+    this.dismissTip = () => show(undefined);
+    this._off.push(
+      reaction(
+        () => [this.map.showMarkerEditor, this.map.showMeasureEditor],
+        ([marker, measure]) => show(marker ? MARKER_TIP : measure ? MEASURE_TIP : undefined),
+      ),
+      () => clearTimeout(tipTimer),
+    );
+  }
+
+  dismissTip: () => void;
+
+  dispose(): void {
+    for (const f of this._off) f();
+    remove(MapController);
+    this.engine.dispose();
+  }
+}
+
+/** Shows the switch to the native engine only once nothing has changed for 3 seconds. */
+function StallHint({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    setShown(false);
+    const t = setTimeout(() => setShown(true), 3000);
+    return () => clearTimeout(t);
+  });
+  return shown ? children : null;
+}
+
+const Loading = observer(function Loading({ c }: { c: MapController }) {
+  if (c.isMapReady || c.mapMode !== MapMode.web) return null;
+  return (
+    <div className={styles.loading} data-testid="map-loading">
+      <Icon name="locating" size={20} />
+      <div style={{ height: 3 }} />
+      <div>{`${c.loadingProgress.toFixed(1)}%`}</div>
+      <div style={{ height: 3 }} />
+      <div>地图正在加载中...</div>
+      <div style={{ height: 8 }} />
+      <StallHint key={c.loadingProgress}>
+        <p className={styles.hint}>{'如果地图长时间未加载成功\n请切换至兼容模式'}</p>
+        <button type="button" className={styles.switchBtn} onClick={() => void c.changeMapMode(MapMode.native)}>
+          切换至兼容模式
+        </button>
+      </StallHint>
+    </div>
+  );
+});
+
+function Slider({
+  c,
+  min,
+  max,
+  step,
+  value,
+  onValue,
+  label,
+  className,
+  style,
+}: {
+  c: MapController;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onValue: (v: number) => void;
+  label: string;
+  className: string;
+  style?: React.CSSProperties;
+}) {
+  return (
+    <input
+      type="range"
+      aria-label={label}
+      className={className}
+      style={style}
+      min={min}
+      max={max}
+      step={step}
+      value={value}
+      onPointerDown={() => (c.syncSliders = false)}
+      onPointerUp={() => (c.syncSliders = true)}
+      onPointerCancel={() => (c.syncSliders = true)}
+      onChange={(e) => onValue(Number(e.currentTarget.value))}
+    />
+  );
+}
+
+const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: string | undefined }) {
+  const c = s.map;
+  const editorOpen = c.showCompass || c.isDrawing || c.showMeasureEditor || c.showMarkerEditor;
+  const [size, setSize] = useState({ w: 390, h: 700 });
+  const engine = c.engine;
+
+  let editor: ReactNode = null;
+  if (c.showMarkerEditor) editor = <MarkerEditor />;
+  else if (c.showMeasureEditor) editor = <MeasureEditor />;
+  else if (c.isDrawing)
+    editor = (
+      <BrushBar
+        controller={s.draw}
+        extra={
+          <button
+            type="button"
+            aria-label="收起"
+            style={{ background: 'none', border: 0, color: '#fff', padding: 10 }}
+            onClick={() => {
+              if (c.showCompass) c.setFlag('keepDrawing', s.draw.hasContent);
+              c.setFlag('isDrawing', false);
+            }}
+          >
+            <Icon name="chevronDown" size={24} />
+          </button>
+        }
+      />
+    );
+  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} />;
+
+  const onCompass = async () => {
+    if (c.showVR) {
+      const ok = await MyAlert.show({ content: '在开启VR的状态下，不可使用罗盘功能。', confirm: '关闭VR并打开罗盘' });
+      if (!ok) return;
+      await c.toggleVR();
+    }
+    c.setFlag('showCompass', !c.showCompass);
+  };
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="map-page"
+      ref={(el) => {
+        if (el && (el.clientWidth !== size.w || el.clientHeight !== size.h) && el.clientWidth > 0) setSize({ w: el.clientWidth, h: el.clientHeight });
+      }}
+    >
+      <div className={styles.mapLayer}>
+        {engine ? (
+          <div key={engineKey(engine)} style={{ position: 'absolute', inset: 0 }}>
+            {c.mapWidget()}
+          </div>
+        ) : (
+          <div className={styles.spinner} data-testid="map-spinner">
+            <Icon name="locating" size={24} />
+          </div>
+        )}
+      </div>
+      {c.isMapReady && <div className={styles.cross} data-testid="map-cross" />}
+      <Loading c={c} />
+      {c.showCompass && (
+        <div className={styles.dial} data-testid="map-dial">
+          {s.engine.compassWidget}
+        </div>
+      )}
+      {c.showNorthArrow && (
+        <div
+          className={styles.north}
+          data-testid="north-arrow"
+          style={{ top: 'calc(env(safe-area-inset-top, 0px) + 5px)', transform: `rotate(${-c.bearing}deg)` }}
+        >
+          <NorthArrow />
+        </div>
+      )}
+      {(c.isDrawing || c.keepDrawing) && (
+        <div className={styles.draw} onPointerDown={(e) => e.stopPropagation()}>
+          <DrawingBoard controller={s.draw} />
+        </div>
+      )}
+      {!editorOpen && <ControlBarWidget controller={c} onCompass={() => void onCompass()} />}
+      {/* Clear of the shell's camera button while the bottom bar shows. */}
+      <div className={styles.bottom} style={{ bottom: c.appListener.showAppBottom ? 34 : 10 }}>
+        {c.isMapReady && c.showRotateBar && !c.isFollow && !editorOpen && (
+          <Slider c={c} label="旋转" className={styles.hslider} min={-180} max={180} step={0.1} value={c.bearing} onValue={(v) => c.rotateMap(v)} />
+        )}
+        <div style={{ height: 20 }} />
+        <div className={styles.editorBox} data-testid="editor-box">
+          {editor}
+        </div>
+      </div>
+      {c.isMapReady && c.showPitchBar && !editorOpen && (
+        <div className={styles.vbox} style={{ bottom: size.h / 6, height: size.h / 4 }} data-testid="pitch-box">
+          <Slider
+            c={c}
+            label="仰角"
+            className={styles.vslider}
+            style={{ width: size.h / 4 }}
+            min={0}
+            max={1}
+            step={0.01}
+            value={c.pitch}
+            onValue={(v) => void c.changePitch(v)}
+          />
+        </div>
+      )}
+      {c.is3D && !c.showCompass && (
+        <div className={styles.vbox} style={{ top: size.h / 6, height: size.h / 4 }} data-testid="exaggeration-box">
+          <Slider
+            c={c}
+            label="地形夸张"
+            className={styles.vslider}
+            style={{ width: size.h / 4 }}
+            min={0}
+            max={5}
+            step={0.1}
+            value={c.exaggeration}
+            onValue={(v) => c.changeExaggeration(v)}
+          />
+        </div>
+      )}
+      {tip && (
+        <div className={styles.tip} role="status" data-testid="map-tip">
+          <div className={styles.tipTitle}>提示</div>
+          <div>{tip}</div>
+          <button type="button" className={styles.tipClose} aria-label="关闭提示" onClick={() => s.dismissTip()}>
+            ✕
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+function engineKey(e: object): number {
+  let k = keys.get(e);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(e, k);
+  }
+  return k;
+}
+
+/** The 地图 tab. */
+export function MapPage() {
+  const [state, setState] = useState<MapPageState>();
+  const [tip, setTip] = useState<string>();
+  useEffect(() => {
+    const s = new MapPageState(setTip);
+    setState(s);
+    return () => s.dispose();
+  }, []);
+  if (!state) return <div className={styles.page} data-testid="map-page" />;
+  return <Layers s={state} tip={tip} />;
+}

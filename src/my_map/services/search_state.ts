@@ -1,0 +1,176 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { StorageManager } from '../../managers/storage';
+import { MapService, type SearchPoi } from './map_service';
+
+export const SEARCH_HISTORY_KEY = 'search_history';
+const PAGE_SIZE = 30;
+const MAX_CACHE = 10;
+const MAX_HISTORY = 10;
+
+export enum MapSearchType {
+  map = 'map',
+  vr = 'vr',
+}
+
+export interface SearchResult extends SearchPoi {
+  type: MapSearchType;
+}
+
+export interface SearchCache {
+  pages: Map<number, SearchResult[]>;
+}
+
+export type Fetch = (keyword: string, page: number) => Promise<{ count: number; pois: SearchPoi[] }>;
+
+/** The place search: debounce, blocked words, paging, a cache of ten keywords and the history. */
+export class SearchState {
+  history: string[] = [];
+  keyword = '';
+  text = '';
+  page = 1;
+  count = 0;
+  hits: SearchResult[] = [];
+  loading = false;
+  hasMore = true;
+  readonly cache = new Map<string, SearchCache>();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _generation = 0;
+
+  constructor(
+    readonly blocked: () => readonly string[] = () => [],
+    readonly fetchPage: Fetch = (k, p) => MapService.tiandiSearch(k, p),
+    readonly toast: (m: string) => void = () => {},
+  ) {
+    const h = StorageManager.instance.get(SEARCH_HISTORY_KEY);
+    this.history = Array.isArray(h) ? h.filter((e): e is string => typeof e === 'string') : [];
+    makeObservable<SearchState, '_apply'>(this, {
+      history: observableRef,
+      keyword: observable,
+      text: observable,
+      page: observable,
+      count: observable,
+      hits: observableRef,
+      loading: observable,
+      hasMore: observable,
+      onText: action,
+      handleKeyword: action,
+      _apply: action,
+      loadMore: action,
+      removeHistory: action,
+      clearHistory: action,
+    });
+  }
+
+  onText(text: string): void {
+    this.text = text;
+    if (text === '') {
+      this.hits = [];
+      this.count = 0;
+      this.page = 1;
+      return;
+    }
+    if (text.includes('\u2006') || text.includes('\u200b')) return;
+    this.handleKeyword(text);
+  }
+
+  handleKeyword(k: string): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    if (k.length < 2) {
+      this.hits = [];
+      this.count = 0;
+      return;
+    }
+    if (this.blocked().includes(k)) return;
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this._start(k);
+    }, 300);
+  }
+
+  private _start(k: string): void {
+    this._apply(() => {
+      this.keyword = k;
+      this.page = 1;
+      this.hasMore = true;
+      this.hits = [];
+    });
+    void this._load();
+  }
+
+  private _apply(fn: () => void): void {
+    fn();
+  }
+
+  loadMore(): void {
+    if (this.loading || !this.hasMore) return;
+    this.page += 1;
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const gen = ++this._generation;
+    const keyword = this.keyword;
+    const page = this.page;
+    this._apply(() => (this.loading = true));
+    try {
+      let hits = this.cache.get(keyword)?.pages.get(page);
+      if (!hits) {
+        const r = await this.fetchPage(keyword, page);
+        if (gen !== this._generation) return;
+        let count = r.count;
+        const words = this.blocked();
+        const kept: SearchResult[] = [];
+        for (const p of r.pois) {
+          const bad = words.some((w) => w !== '' && [p.name, p.district, p.address, p.district + p.address].some((t) => t.includes(w)));
+          if (bad) count--;
+          else kept.push({ ...p, type: MapSearchType.map });
+        }
+        this._apply(() => (this.count = count));
+        let entry = this.cache.get(keyword);
+        if (!entry) {
+          entry = { pages: new Map() };
+          this.cache.set(keyword, entry);
+        }
+        entry.pages.set(page, kept);
+        if (this.cache.size > MAX_CACHE) this.cache.delete(this.cache.keys().next().value!);
+        hits = kept;
+      }
+      const got = hits;
+      this._apply(() => {
+        this.hits = [...this.hits, ...got];
+        if (got.length < PAGE_SIZE) this.hasMore = false;
+        this.loading = false;
+      });
+    } catch (e) {
+      if (gen !== this._generation) return;
+      this.toast(e instanceof Error ? e.message : String(e));
+      this._apply(() => (this.loading = false));
+    }
+  }
+
+  /** The chosen hit's keyword goes first in the history (ten at most). */
+  async pick(): Promise<void> {
+    const t = this.text;
+    const h = this.history.filter((e) => e !== t);
+    if (h.length >= MAX_HISTORY) h.pop();
+    h.unshift(t);
+    this._apply(() => (this.history = h));
+    await StorageManager.instance.set(SEARCH_HISTORY_KEY, h);
+  }
+
+  async removeHistory(k: string): Promise<void> {
+    this.history = this.history.filter((e) => e !== k);
+    await StorageManager.instance.set(SEARCH_HISTORY_KEY, this.history);
+  }
+
+  async clearHistory(): Promise<void> {
+    this.history = [];
+    await StorageManager.instance.remove(SEARCH_HISTORY_KEY);
+  }
+
+  dispose(): void {
+    clearTimeout(this._timer);
+    this._generation++;
+  }
+}
