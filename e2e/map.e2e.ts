@@ -28,7 +28,7 @@ const mapValue = (frame: Frame, what: 'bearing' | 'pitch' | 'loaded' | 'terrain'
     if (w === 'bearing') return m.getBearing();
     if (w === 'pitch') return m.getPitch();
     if (w === 'zoom') return m.getZoom();
-    if (w === 'loaded') return m.loaded() || m.isStyleLoaded();
+    if (w === 'loaded') return (window as any).__lpLoaded === true;
     if (w === 'terrain') return m.getTerrain() !== null && m.getTerrain() !== undefined;
     return m.getLayoutProperty('label-raster-layer', 'visibility');
   }, what);

@@ -42,6 +42,19 @@ export const doublePref = scalar('double', finite);
 export const textPref = scalar('string', text);
 export const textListPref = scalar('stringList', textList);
 
+/** A list of texts whose other entries are dropped on reading. */
+export function textsOnlyPref(key: string): Pref<string[]> {
+  return {
+    key,
+    kind: 'stringList',
+    decode(raw) {
+      if (!Array.isArray(raw)) throw new DecodeError(`${key} 不是列表`);
+      return raw.filter((e): e is string => typeof e === 'string');
+    },
+    encode: (v) => v,
+  };
+}
+
 /** A text that older versions may have stored as a number. */
 export function versionPref(key: string): Pref<string> {
   return { key, kind: 'string', decode: textOrNumber, encode: (v) => v };
@@ -107,4 +120,12 @@ export const Prefs = {
   selectedRulerId: intPref('selected_ruler_id'),
   /** Play course videos through the software decoder from the start. */
   useSoftDecoding: boolPref('use_soft_decoding'),
+  /** The map engine: "web" or "native". */
+  mapMode: textPref('map_mode'),
+  /** Map sources: one JSON text per source, the default source never among them. */
+  mapConfig: textListPref('map_config'),
+  /** Place-search keywords, newest first; entries that are not texts are skipped. */
+  searchHistory: textsOnlyPref('search_history'),
+  mapSetShowRotateBar: boolPref('map_set_show_rotate_bar'),
+  mapSetShowPitchBar: boolPref('map_set_show_pitch_bar'),
 } as const;

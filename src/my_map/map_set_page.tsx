@@ -6,10 +6,10 @@ import { openScanPage } from '../components/scan_page';
 import { EasyLoading } from '../helpers/loading';
 import { MyAlert } from '../helpers/my_alert';
 import { HomeListener } from '../listeners/home_listener';
-import { StorageManager } from '../managers/storage';
+import { Prefs, StorageManager } from '../managers/storage';
 import { AddMapInputPage } from './add_map_input_page';
 import { addMapSource, deleteMapSource, selectMapSource } from './add_map';
-import { MapController, SHOW_PITCH_BAR_KEY, SHOW_ROTATE_BAR_KEY } from './controllers/map_controller';
+import { MapController } from './controllers/map_controller';
 import { MapMode } from './engines/map_engine';
 import styles from './map_set_page.module.css';
 import { type MapConfig, MapSource } from './services/map_config';
@@ -95,7 +95,7 @@ export const MapSetPage = observer(function MapSetPage({ close }: { close?: () =
 
   const setBar = (k: 'showRotateBar' | 'showPitchBar', v: boolean) => {
     c.setFlag(k, v);
-    void StorageManager.instance.set(k === 'showRotateBar' ? SHOW_ROTATE_BAR_KEY : SHOW_PITCH_BAR_KEY, v).catch(fail);
+    void StorageManager.instance.set(k === 'showRotateBar' ? Prefs.mapSetShowRotateBar : Prefs.mapSetShowPitchBar, v).catch(fail);
   };
 
   const toggles: [string, 'showNorthArrow' | 'showRotateBar' | 'showPitchBar'][] = [

@@ -4,12 +4,12 @@ import { CompassController } from '../../components/compass/compass_controller';
 import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { LocationState } from '../../listeners/location_listener';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MapEventType, MapMode } from '../engines/map_engine';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
 import { FakeEngine } from './fake_engine';
-import { type LocationLike, MAP_MODE_KEY, MapController } from './map_controller';
+import { type LocationLike, MapController } from './map_controller';
 
 let toasts: RecordingLoadingHost;
 let engines: FakeEngine[];
@@ -152,7 +152,7 @@ describe('engine switch', () => {
     await c.changeMapMode(MapMode.native);
     expect(engines[0]!.calls.at(-1)).toBe('dispose');
     expect(engines[1]!.calls[0]).toBe('created native');
-    expect(StorageManager.instance.get(MAP_MODE_KEY)).toBe('native');
+    expect(StorageManager.instance.get(Prefs.mapMode)).toBe('native');
     expect([c.is3D, c.showLabel, c.isMapReady, c.mapMode]).toEqual([false, false, false, MapMode.native]);
     expect(c.workersActive).toBe(true);
     // Reports of the old engine no longer arrive.

@@ -6,7 +6,7 @@ import { EasyLoading } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
 import { AppListener } from '../../listeners/app_listener';
 import { LocationListener, LocationState } from '../../listeners/location_listener';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { Debouncer } from '../../utils/debouncer';
 import {
   type LatLng,
@@ -32,9 +32,6 @@ export enum ToolGroup {
 
 export const DEFAULT_POSITION: LatLng = { latitude: 39.90729421623206, longitude: 116.39125101027139 };
 export const MAP_TAB = 3;
-export const MAP_MODE_KEY = 'map_mode';
-export const SHOW_ROTATE_BAR_KEY = 'map_set_show_rotate_bar';
-export const SHOW_PITCH_BAR_KEY = 'map_set_show_pitch_bar';
 const VR_MOVE = 0.0005;
 const VR_ZOOM = 0.3;
 // Degrees and zooms come from decimal arithmetic: a move of exactly the threshold must not count as more.
@@ -139,9 +136,9 @@ export class MapController {
     this.appListener = deps.app ?? tryFind(AppListener) ?? new AppListener();
     this.locationListener = deps.location ?? tryFind(LocationListener);
     const s = StorageManager.instance;
-    this.mapMode = mapModeFromName(s.get(MAP_MODE_KEY));
-    const rb = s.get(SHOW_ROTATE_BAR_KEY);
-    const pb = s.get(SHOW_PITCH_BAR_KEY);
+    this.mapMode = mapModeFromName(s.get(Prefs.mapMode));
+    const rb = s.get(Prefs.mapSetShowRotateBar);
+    const pb = s.get(Prefs.mapSetShowPitchBar);
     this.showRotateBar = typeof rb === 'boolean' ? rb : true;
     this.showPitchBar = typeof pb === 'boolean' ? pb : true;
     makeObservable(this, {
@@ -368,7 +365,7 @@ export class MapController {
     runInAction(() => (this.engine = undefined));
     if (e) await e.dispose();
     runInAction(() => (this.mapMode = mode));
-    await StorageManager.instance.set(MAP_MODE_KEY, mode);
+    await StorageManager.instance.set(Prefs.mapMode, mode);
     await this._initMap(MapService.currentMapConfig());
     this._addWorker();
   }

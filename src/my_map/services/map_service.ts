@@ -1,9 +1,8 @@
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { Request } from '../../utils/request';
 import { redact } from '../engines/bridge';
 import { MapConfig, MapSource } from './map_config';
 
-export const MAP_CONFIG_KEY = 'map_config';
 
 /** Normalises a tile template: placeholders, language runs and the imagery layer of "/vt/" URLs. */
 export function handleTileUrl(url: string): string {
@@ -100,7 +99,7 @@ export const MapService = {
 
   /** The stored sources in order; an unreadable entry is skipped so one bad text never hides the rest. */
   _stored(): MapConfig[] {
-    const list = StorageManager.instance.fetch<string[]>('stringList', MAP_CONFIG_KEY) ?? [];
+    const list = StorageManager.instance.get(Prefs.mapConfig) ?? [];
     const out: MapConfig[] = [];
     for (const t of list) {
       try {
@@ -127,7 +126,7 @@ export const MapService = {
 
   async save(list: readonly MapConfig[]): Promise<void> {
     const texts = list.filter((c) => c.source !== MapSource.isDefault).map((c) => JSON.stringify(c.toMap()));
-    await StorageManager.instance.set(MAP_CONFIG_KEY, texts);
+    await StorageManager.instance.set(Prefs.mapConfig, texts);
   },
 
   async updatedMapsFromServer(maps: unknown[] | undefined | null): Promise<void> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MapMode } from '../engines/map_engine';
 import { validTileTemplate } from '../add_map';
 import { MapConfig, MapSource } from './map_config';
-import { handleTileUrl, MAP_CONFIG_KEY, MapService, OviMapSource, type PlainGet } from './map_service';
+import { handleTileUrl, MapService, OviMapSource, type PlainGet } from './map_service';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64').replaceAll('+', '_').replaceAll('/', '-').replace(/=+$/, '');
 
@@ -43,7 +43,7 @@ describe('MapConfig stored form', () => {
 });
 
 describe('MapService store and merge', () => {
-  const stored = (list: MapConfig[]) => StorageManager.instance.set(MAP_CONFIG_KEY, list.map((c) => JSON.stringify(c.toMap())));
+  const stored = (list: MapConfig[]) => StorageManager.instance.set(Prefs.mapConfig, list.map((c) => JSON.stringify(c.toMap())));
   const server = (id: string, at: string, extra: Record<string, unknown> = {}) => ({ id, name: `源${id}`, tile_url: 'http://s/{z}/{x}/{y}', created_at: at, ...extra });
 
   it('gives the default source alone when nothing is stored, and the later of two current ones', async () => {

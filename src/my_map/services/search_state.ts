@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { MapService, type SearchPoi } from './map_service';
 
-export const SEARCH_HISTORY_KEY = 'search_history';
 const PAGE_SIZE = 30;
 const MAX_CACHE = 10;
 const MAX_HISTORY = 10;
@@ -41,8 +40,7 @@ export class SearchState {
     readonly fetchPage: Fetch = (k, p) => MapService.tiandiSearch(k, p),
     readonly toast: (m: string) => void = () => {},
   ) {
-    const h = StorageManager.instance.get(SEARCH_HISTORY_KEY);
-    this.history = Array.isArray(h) ? h.filter((e): e is string => typeof e === 'string') : [];
+    this.history = StorageManager.instance.get(Prefs.searchHistory) ?? [];
     makeObservable<SearchState, '_apply'>(this, {
       history: observableRef,
       keyword: observable,
@@ -156,17 +154,17 @@ export class SearchState {
     if (h.length >= MAX_HISTORY) h.pop();
     h.unshift(t);
     this._apply(() => (this.history = h));
-    await StorageManager.instance.set(SEARCH_HISTORY_KEY, h);
+    await StorageManager.instance.set(Prefs.searchHistory, h);
   }
 
   async removeHistory(k: string): Promise<void> {
     this.history = this.history.filter((e) => e !== k);
-    await StorageManager.instance.set(SEARCH_HISTORY_KEY, this.history);
+    await StorageManager.instance.set(Prefs.searchHistory, this.history);
   }
 
   async clearHistory(): Promise<void> {
     this.history = [];
-    await StorageManager.instance.remove(SEARCH_HISTORY_KEY);
+    await StorageManager.instance.remove(Prefs.searchHistory);
   }
 
   dispose(): void {

@@ -259,4 +259,7 @@ window.addEventListener('message', async (e: MessageEvent) => {
   }
 });
 
-map.on('load', () => post('webReady', [{ name: 'MyMap', methods: [...PAGE_METHODS] }]));
+map.on('load', () => {
+  (window as unknown as { __lpLoaded: boolean }).__lpLoaded = true;
+  post('webReady', [{ name: 'MyMap', methods: [...PAGE_METHODS] }]);
+});
