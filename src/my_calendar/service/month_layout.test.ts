@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Taboo } from '../../calendar_library/index';
 import { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import { MonthLightTheme } from '../theme/month_calendar_theme';
-import { cellColors, cellSize, dayLabel, hourBranch, monthHeight, pagerHeight, tileGridHeight, weekNumber } from './month_layout';
+import { cellColors, cellSize, dayLabel, hourBranch, monthHeight, pagerHeight, panelHourStars, tileGridHeight, weekNumber } from './month_layout';
 import { QUICK_CHOICES, tabooCategories } from './my_taboo';
 
 describe('month page sizes', () => {
@@ -32,6 +32,13 @@ describe('month page sizes', () => {
     [23, '子'],
   ])('double-hour starting at %i is %s', (h, b) => {
     expect(hourBranch(h)).toBe(b);
+  });
+
+  it('reads the hour stars of a date built at 23:00 from the calendar day, not the next day', () => {
+    const names = (d: MorvaneCalendar) => [...panelHourStars(d).values()].map((s) => s.label);
+    const late = new MorvaneCalendar(2025, 3, 7, 23);
+    expect(names(late)).toEqual(names(new MorvaneCalendar(2025, 3, 7, 9)));
+    expect(names(late)).not.toEqual(names(new MorvaneCalendar(2025, 3, 8, 9)));
   });
 
   it('counts the week holding 1 January as 第1周', () => {

@@ -1,4 +1,5 @@
 import type { DataMissing } from '../../calendar_library/index';
+import { wutuStarForHours } from '../../morvane_calendar/src/gods/core/hour_extensions';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
@@ -78,3 +79,9 @@ export function cellColors(
   }
   return { text, background, border: o.selected ? t.dominantColor : undefined };
 }
+
+/**
+ * The hour stars of the day panel. From 23:00 the engine's day stem is already the next day's,
+ * so a date carrying hour 23 is read at noon: the row follows the calendar day like the rest.
+ */
+export const panelHourStars = (date: MorvaneCalendar) => wutuStarForHours(date.hour === 23 ? date.copyWith({ hour: 12 }) : date);

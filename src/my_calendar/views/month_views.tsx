@@ -3,13 +3,12 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { find } from '../../commons/container';
 import { cssColor } from '../../components/colors';
 import { wutuStarForDay } from '../../morvane_calendar/src/gods/core/wutu';
-import { wutuStarForHours } from '../../morvane_calendar/src/gods/core/hour_extensions';
 import type { Festival } from '../../morvane_calendar/src/datetime/festival';
 import { formatWithPattern } from '../../morvane_calendar/src/datetime/date_time_format_extension';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import type { MonthlyCalendar } from '../../morvane_calendar_ui/models/monthly_calendar';
 import { CalendarController, cellId, WUTU_CHOICE } from '../service/calendar_controller';
-import { activityText, cellColors, cellSize, dayLabel, hourBranch, monthHeight, pagerHeight, weekNumber } from '../service/month_layout';
+import { activityText, cellColors, cellSize, dayLabel, hourBranch, monthHeight, pagerHeight, panelHourStars, weekNumber } from '../service/month_layout';
 import { MonthCalendarTheme, YI_COLOR } from '../theme/month_calendar_theme';
 import styles from '../my_calendar.module.css';
 
@@ -213,8 +212,7 @@ export function DailyWidget({ date, onDetails }: { date: MorvaneCalendar; onDeta
   const lunar = date.lunarDay;
   const phenology = date.solarDay.getPhenologyDay().getPhenology();
   const wutu = wutuStarForDay(date);
-  // From 23:00 the engine's day stem is the next day's; the hour row follows the calendar day.
-  const hours = wutuStarForHours(date.hour === 23 ? date.copyWith({ hour: 12 }) : date);
+  const hours = panelHourStars(date);
   const dominant = cssColor(theme.dominantColor);
   return (
     <div className={styles.daily} data-testid="daily-panel">
