@@ -72,10 +72,10 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/month_page.png', fullPage: true });
 
-  // A swipe to the left turns to April (five rows), the card shrinking with it.
+  // A sideways scroll over the pager turns to April (five rows), the card shrinking with it.
   const box = (await pager.boundingBox())!;
-  await page.mouse.move(box.x + 330, box.y + 150);
-  await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+  await page.mouse.move(box.x + 300, box.y + 150);
+  await page.mouse.wheel(300, 0);
   await expect(page.getByTestId('month-title')).toHaveText('2025年04月');
   await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(313.14, 0);
   await expect(page.getByTestId('month-today')).toBeVisible();
