@@ -72,6 +72,12 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/month_page.png', fullPage: true });
 
+  // A festival day shows its card; a plain day none.
+  await page.getByTestId('cell_2025_3_8').click();
+  await expect(page.getByTestId('festival-card')).toContainText('妇女节');
+  await page.getByTestId('cell_2025_3_7').click();
+  await expect(page.getByTestId('festival-card')).toHaveCount(0);
+
   // A sideways scroll over the pager turns to April (five rows), the card shrinking with it.
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + 300, box.y + 150);
@@ -111,6 +117,14 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.goBack();
   await expect(page.getByTestId('choose-date-page')).toHaveCount(0);
   await expect(page.getByTestId('taboo-strip').getByRole('button', { name: '嫁娶' })).toHaveClass(/on/);
+
+  // The date-selection tile opens its parameter form.
+  await page.getByTestId('choose-date-tile').click();
+  await expect(page.getByTestId('set-params-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/month_tile_form.png' });
+  await page.goBack();
+  await expect(page.getByTestId('set-params-page')).toHaveCount(0);
 
   // Back to today, then the day page from a cell's panel.
   await page.getByTestId('month-today').click();

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode } from 'react';
+import { lazy } from 'react';
 import { find, put, remove } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
+import { CustomChooseDateListWidget } from '../morvane_calendar_ui/widgets/custom_choose_date_list_widget';
 import { openCalendarPage } from '../views/calendar/calendar_page';
 import { MyDateTime } from '../views/calendar/my_date_time';
 import { ChooseDateWidget } from './choose_date_page';
@@ -63,15 +64,8 @@ const DayPanel = observer(function DayPanel() {
   return <DailyWidget date={d} onDetails={() => void openCalendarPage(d)} />;
 });
 
-/** Where the date-selection entry tile stands until that tile is built. */
-let dateSelectionTile: () => ReactNode = () => null;
-export function setDateSelectionTile(tile: () => ReactNode): void {
-  dateSelectionTile = tile;
-}
-
 /** The month almanac: activity strip, month pager, festival cards, date-selection entry and the day panel. */
 export function MyCalendarPage({ onBack }: { onBack: () => void }) {
-  const tile = dateSelectionTile();
   return (
     <div className={styles.page} data-testid="month-page">
       <TitleBar onBack={onBack} />
@@ -83,7 +77,9 @@ export function MyCalendarPage({ onBack }: { onBack: () => void }) {
           <MonthPager />
         </div>
         <FestivalCards />
-        {tile && <div className={`${styles.card} ${styles.tileSlot}`}>{tile}</div>}
+        <div className={`${styles.card} ${styles.tileSlot}`}>
+          <CustomChooseDateListWidget />
+        </div>
         <div className={styles.card}>
           <DayPanel />
         </div>
