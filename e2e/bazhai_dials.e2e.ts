@@ -35,7 +35,8 @@ const fillAt = (page: Page, r: number, deg: number) =>
       const c = document.querySelector('canvas') as HTMLCanvasElement;
       const k = c.width / 340;
       const a = (deg * Math.PI) / 180;
-      const [R, G, B, A] = c.getContext('2d')!.getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
+      // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
+      const [R, G, B, A] = (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
       if (A! < 40) return 'none';
       if (R! > 150 && G! < 70) return 'red';
       if (G! > 100 && R! < 70) return 'green';

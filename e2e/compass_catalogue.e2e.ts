@@ -15,7 +15,8 @@ const dialPrint = (page: Page) =>
     .evaluate((el) => {
       const c = el.querySelector('canvas');
       if (c) {
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
+        const d = (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(0, 0, c.width, c.height).data;
         let h = 0;
         for (let i = 0; i < d.length; i += 97) h = (h * 31 + d[i]!) | 0;
         return `canvas:${h}`;

@@ -26,7 +26,8 @@ async function dialPixel(page: import('@playwright/test').Page, i: number, r: nu
       const c = document.querySelectorAll('canvas')[i] as HTMLCanvasElement;
       const k = c.width / 340;
       const a = (deg * Math.PI) / 180;
-      const d = c.getContext('2d')!.getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
+      // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
+      const d = (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
       return [d[0], d[1], d[2], d[3]];
     },
     [i, r, deg],

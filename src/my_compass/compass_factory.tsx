@@ -4,6 +4,7 @@ import { bindPointerPipeline, PointerPipelineContext } from '../commons/pointer_
 import type { CompassLayerConfig } from './config/compass_layer_config';
 import { CompassPainter, type DialCanvas } from './painters/compass_painter';
 import { DialSelection } from './painters/dial_selection';
+import type { RecordedDial } from './dial_recorder';
 import { affineFromPoints, affineScale, applyAffine, hitTestLayers, invertAffine, type SectorHit } from './painters/hit_test';
 import { SoundPlayer } from '../utils/sound_player';
 
@@ -17,6 +18,8 @@ export interface CompassFactoryState {
   export(): Promise<Uint8Array>;
   /** Re-records sharper when the view is now shown larger (after a pinch settled). */
   settleScale(): void;
+  /** Bitmap pixels per dial unit this view is shown at; the next view of the dial is recorded for it. */
+  pixelsPerUnit(): number;
 }
 
 let keySeq = 0;
@@ -40,6 +43,8 @@ export interface CompassFactoryProps {
   selection?: DialSelection;
   /** The open sectors under a tap (possibly none); the dial state decides what they do. */
   onTap?: (hits: SectorHit[]) => void;
+  /** The first bitmap, recorded off the main thread; the view takes it over instead of recording. */
+  prerecorded?: RecordedDial;
 }
 
 /** Render counts of dial views and dial states, read by tests and the benchmark. */
@@ -67,9 +72,14 @@ async function encodePng(canvas: ReturnType<typeof newCanvas>): Promise<Uint8Arr
 
 /**
  * One code-drawn dial: the 340-unit square laid into the largest square that
- * fits, turned a quarter counter-clockwise so 0° is up, recorded once into
- * its own canvas. Nothing here watches the heading: the host turns this view
- * with a CSS transform, so heading changes neither re-record nor re-render.
+ * fits, turned a quarter counter-clockwise so 0° is up, recorded into its own
+ * canvas. Nothing here watches the heading: the host turns this view with a
+ * CSS transform, so heading changes neither re-record nor re-render.
+ *
+ * Each view (`factoryKey`) has its own layers and selection. A host that
+ * keeps the element mounted across views of one dial (same React key, see
+ * `compassFactoryElement`) swaps the bitmap in place: a new sector costs no
+ * new DOM, no layout and, with a bitmap recorded on the worker, no drawing.
  */
 export const CompassFactory = memo(function CompassFactory(props: CompassFactoryProps) {
   dialViewStats.renders++;
@@ -78,55 +88,69 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const markersRef = useRef<(HTMLDivElement | null)[]>([]);
   const hostPipeline = useContext(PointerPipelineContext);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  /** What the mounted element offers the view of the moment. */
+  const surfaceRef = useRef<Surface | undefined>(undefined);
 
+  // The element: size, pointers, the canvas. Lives as long as the element.
   useLayoutEffect(() => {
     const root = rootRef.current!;
     const square = squareRef.current!;
     const canvas = canvasRef.current!;
-    const radius = props.radius ?? 170;
-    const layers = props.layers;
-    const selection = props.selection ?? new DialSelection();
     let mounted = true;
-    let recordedPpu = 0;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-
     const dialToScreen = () => {
       const [o, x, y] = markersRef.current.map((m) => m!.getBoundingClientRect());
       return affineFromPoints({ x: o!.left, y: o!.top }, { x: x!.left, y: x!.top }, { x: y!.left, y: y!.top }, SIDE);
     };
-    const wantedPpu = () => affineScale(dialToScreen()) * (window.devicePixelRatio || 1);
-    const record = (click: boolean) => {
-      const ppu = wantedPpu();
-      if (!(ppu > 0)) return;
-      const painter = new CompassPainter(layers, props.background, props.playSound, radius, playClick, selection.snapshot());
-      recordedPpu = painter.record(canvas, ppu, click);
+    // Where the browser has offscreen canvases the view shows finished bitmaps:
+    // handing one over costs no copy, where redrawing a large on-screen 2D
+    // canvas costs a frame on a phone without GPU raster.
+    const shown = typeof OffscreenCanvas !== 'undefined' ? (canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null) : null;
+    const surface: Surface = {
+      recordedPpu: 0,
+      wantedPpu: () => affineScale(dialToScreen()) * (window.devicePixelRatio || 1),
+      dialToScreen,
+      show(bitmap, ppu) {
+        if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+        }
+        shown!.transferFromImageBitmap(bitmap);
+        surface.recordedPpu = ppu;
+      },
+      record(painter, click) {
+        const ppu = surface.wantedPpu();
+        if (!(ppu > 0)) return;
+        if (!shown) {
+          surface.recordedPpu = painter.record(canvas, ppu, click);
+          return;
+        }
+        const off = new OffscreenCanvas(1, 1);
+        const used = painter.record(off as unknown as DialCanvas, ppu, click);
+        surface.show(off.transferToImageBitmap(), used);
+      },
+      canShow: shown !== null,
+      sharpen: () => {},
     };
+    surfaceRef.current = surface;
     const layout = () => {
       const w = root.clientWidth;
       const h = root.clientHeight;
       const side = h > 0 ? Math.min(w, h) : w;
-      const k = side / SIDE;
-      square.style.transform = `translate(-50%, -50%) scale(${k}) rotate(-90deg)`;
+      square.style.transform = `translate(-50%, -50%) scale(${side / SIDE}) rotate(-90deg)`;
     };
-    const sharpen = () => {
-      const ppu = wantedPpu();
-      // Re-record without the click only for a clearly sharper (or much smaller) bitmap.
-      if (ppu > recordedPpu * 1.1 || ppu < recordedPpu * 0.4) record(false);
-    };
-
     layout();
-    record(true);
-
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => {
       layout();
-      sharpen();
+      surface.sharpen();
     }) : undefined;
     ro?.observe(root);
-
     const later = (ms: number) => {
       const t = setTimeout(() => {
         timers.delete(t);
-        if (mounted) sharpen();
+        if (mounted) surface.sharpen();
       }, ms);
       timers.add(t);
     };
@@ -140,8 +164,10 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
         const inv = invertAffine(dialToScreen());
         if (!inv) return;
         const p = applyAffine(inv, at);
+        const { layers, onTap } = propsRef.current;
+        const radius = propsRef.current.radius ?? 170;
         // Dial frame: the square's local units, centre (170, 170).
-        props.onTap?.(hitTestLayers(layers, p.x - (SIDE / 2 - radius), p.y - (SIDE / 2 - radius), radius));
+        onTap?.(hitTestLayers(layers, p.x - (SIDE / 2 - radius), p.y - (SIDE / 2 - radius), radius));
       },
       // A pinch may settle with a short animation: check the shown size when
       // the last finger lifts, and again after.
@@ -150,17 +176,51 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
         later(350);
       },
     });
-    const unwatch = selection.subscribe(() => {
-      if (mounted) record(true);
-    });
+    return () => {
+      mounted = false;
+      surfaceRef.current = undefined;
+      ro?.disconnect();
+      for (const t of timers) clearTimeout(t);
+      unsubscribe();
+      unbind?.();
+      if (!hostPipeline) pipeline.dispose();
+      // Phone browsers free a canvas's pixels late and cap their total: give
+      // the bitmap (up to 4096² when zoomed) back now, not at collection.
+      canvas.width = 0;
+      canvas.height = 0;
+    };
+  }, []);
 
+  // The view: its layers, selection and key, shown on the element.
+  useLayoutEffect(() => {
+    const surface = surfaceRef.current!;
+    const { layers, background, playSound, factoryKey } = props;
+    const radius = props.radius ?? 170;
+    const selection = props.selection ?? new DialSelection();
+    let live = true;
+    const record = (click: boolean) => surface.record(new CompassPainter(layers, background, playSound, radius, playClick, selection.snapshot()), click);
+    surface.sharpen = () => {
+      const ppu = surface.wantedPpu();
+      // Re-record without the click only for a clearly sharper (or much smaller) bitmap.
+      if (ppu > surface.recordedPpu * 1.1 || ppu < surface.recordedPpu * 0.4) record(false);
+    };
+    const first = props.prerecorded;
+    if (first && surface.canShow) {
+      // Recorded on the worker for the size the dial is shown at.
+      surface.show(first.bitmap, first.ppu);
+      console.log('🎨 重新生成缓存 Picture');
+      if (playSound) playClick();
+    } else record(true);
+    const unwatch = selection.subscribe(() => {
+      if (live) record(true);
+    });
     const state: CompassFactoryState = {
       restore() {
-        if (mounted) selection.clear();
+        if (live) selection.clear();
       },
       async export() {
         const out = newCanvas(1026);
-        new CompassPainter(layers, props.background, false, radius, undefined, selection.snapshot()).drawExport(out);
+        new CompassPainter(layers, background, false, radius, undefined, selection.snapshot()).drawExport(out);
         try {
           return await encodePng(out);
         } finally {
@@ -168,25 +228,16 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
           out.height = 0;
         }
       },
-      settleScale: sharpen,
+      settleScale: () => surface.sharpen(),
+      pixelsPerUnit: () => surface.recordedPpu || surface.wantedPpu(),
     };
-    props.factoryKey.state = state;
-
+    factoryKey.state = state;
     return () => {
-      mounted = false;
-      ro?.disconnect();
-      for (const t of timers) clearTimeout(t);
-      unsubscribe();
+      live = false;
       unwatch();
-      unbind?.();
-      if (!hostPipeline) pipeline.dispose();
-      if (props.factoryKey.state === state) props.factoryKey.state = undefined;
-      // Phone browsers free a canvas's pixels late and cap their total: give
-      // the bitmap (up to 4096² when zoomed) back now, not at collection.
-      canvas.width = 0;
-      canvas.height = 0;
+      if (factoryKey.state === state) factoryKey.state = undefined;
     };
-  }, []);
+  }, [props.factoryKey]);
 
   return (
     <div ref={rootRef} style={{ position: 'relative', width: '100%', height: '100%', aspectRatio: '1 / 1', maxHeight: '100%', margin: '0 auto' }}>
@@ -214,7 +265,23 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
   );
 });
 
-/** A dial view element under its key. */
-export function compassFactoryElement(props: CompassFactoryProps) {
-  return <CompassFactory key={props.factoryKey.id} {...props} />;
+/**
+ * A dial view element. Views given the same `hostKey` (the views of one dial
+ * state) share one mounted element, so a new view replaces the bitmap in place.
+ */
+export function compassFactoryElement(props: CompassFactoryProps & { hostKey?: string | number }) {
+  const { hostKey, ...rest } = props;
+  return <CompassFactory key={hostKey ?? props.factoryKey.id} {...rest} />;
+}
+
+interface Surface {
+  recordedPpu: number;
+  wantedPpu(): number;
+  dialToScreen(): ReturnType<typeof affineFromPoints>;
+  /** Whether finished bitmaps can be handed over (`show`). */
+  canShow: boolean;
+  show(bitmap: ImageBitmap, ppu: number): void;
+  record(painter: CompassPainter, click: boolean): void;
+  /** Re-records for the shown size when it changed a lot; set per view. */
+  sharpen(): void;
 }

@@ -132,7 +132,7 @@ describe('modes, export and matrix', () => {
     await expect(c.export()).rejects.toThrow('导出失败');
     c.compassKey = new CompassFactoryKey();
     await expect(c.export()).rejects.toThrow('导出失败');
-    c.compassKey.state = { restore() {}, settleScale() {}, export: async () => new Uint8Array([1, 2]) };
+    c.compassKey.state = { restore() {}, settleScale() {}, pixelsPerUnit: () => 3, export: async () => new Uint8Array([1, 2]) };
     expect(await c.export()).toEqual(new Uint8Array([1, 2]));
   });
 

@@ -1,6 +1,9 @@
 import { observable, runInAction } from 'mobx';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CompassController } from '../../components/compass/compass_controller';
+import type { CompassFactoryProps, CompassFactoryState } from '../compass_factory';
+import { type RecordedDial, setDialRecorder } from '../dial_recorder';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import { CompassLayerType } from '../config/compass_layer_config';
 import { GridTextConfig, TextConfig } from '../config/text_config';
@@ -168,6 +171,48 @@ describe('rebuilds', () => {
     state.initState();
     await Promise.resolve();
     expect(state.lastLayers.length).toBe(1);
+    state.dispose();
+  });
+});
+
+describe('rings recorded off the main thread', () => {
+  afterEach(() => setDialRecorder(undefined));
+
+  it.each([
+    ['newer first', [1, 0]],
+    ['older first', [0, 1]],
+  ])('a build that finishes after a newer sector started never shows (%s)', async (_n, order) => {
+    const jobs: { resolve: (r: RecordedDial) => void; bitmap: { width: number; height: number; close: () => void } }[] = [];
+    setDialRecorder({
+      record: () =>
+        new Promise((resolve) => {
+          jobs.push({ resolve: resolve as (r: RecordedDial) => void, bitmap: { width: 10, height: 10, close: vi.fn() } });
+        }),
+    });
+    const { state, turn } = setup({ heading: 0 });
+    state.initState();
+    await Promise.resolve();
+    const first = state.content;
+    // The view on show tells the size the next rings are recorded for.
+    const shown: CompassFactoryState = { restore() {}, settleScale() {}, pixelsPerUnit: () => 3, export: async () => new Uint8Array() };
+    state._compassFactoryKey!.state = shown;
+    turn(20);
+    await Promise.resolve();
+    turn(40);
+    await Promise.resolve();
+    expect(jobs).toHaveLength(2);
+    expect(state.builds).toEqual(['午山子向', '丁山癸向', '坤山艮向']);
+    expect(state.content).toBe(first);
+    for (const i of order) {
+      jobs[i]!.resolve({ bitmap: jobs[i]!.bitmap as unknown as ImageBitmap, ppu: 3 });
+      await new Promise((r) => setTimeout(r, 0));
+      // The old view keeps turning until the latest sector's bitmap is ready.
+      expect(state.content === first).toBe(i === 0 && order[0] === 0);
+    }
+    const props = (state.content as ReactElement<CompassFactoryProps>).props;
+    expect(props.prerecorded?.bitmap).toBe(jobs[1]!.bitmap);
+    expect(jobs[0]!.bitmap.close).toHaveBeenCalled();
+    expect(jobs[1]!.bitmap.close).not.toHaveBeenCalled();
     state.dispose();
   });
 });

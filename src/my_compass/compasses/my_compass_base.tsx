@@ -2,6 +2,7 @@ import { type IReactionDisposer, makeObservable, observable, observableRef, reac
 import type { ReactElement, ReactNode } from 'react';
 import type { CompassController } from '../../components/compass/compass_controller';
 import { CompassFactoryKey, compassFactoryElement } from '../compass_factory';
+import { dialRecorder, type RecordedDial } from '../dial_recorder';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import type { SectorTap } from '../config/text_config';
@@ -16,6 +17,8 @@ import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
 export { FACING_LABELS, facingLabelFor } from './my_compass_base_label';
 
 export const OPAQUE_FACE = 0xffedcf7c;
+
+let stateSeq = 0;
 
 /** The base fields every code-drawn dial is built with. */
 export interface DialFields {
@@ -84,6 +87,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
   version = 0;
   mounted = false;
   private _generation = 0;
+  /** The views of this state share one mounted element (`compassFactoryElement`). */
+  private readonly _hostKey = `dial-${++stateSeq}`;
   private _centerImageLoad?: Promise<DialImage>;
   private _sheetSeq = 0;
 
@@ -135,13 +140,33 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
       const image = this.centerImage ?? (await this._loadCenterImage());
       layers.push(new BackgroundImageConfig({ image, radius: layers.at(-1)?.minRadius, strokeWidth: 0.5 }));
     }
+    const background = dial.transparent ? 0x00000000 : OPAQUE_FACE;
+    // Record the new rings off the main thread, for the size the view on show
+    // has, while that view keeps turning; the first view records itself.
+    let prerecorded: RecordedDial | undefined;
+    const ppu = this._compassFactoryKey?.state?.pixelsPerUnit();
+    const recorder = dialRecorder();
+    if (recorder && ppu && this.mounted && generation === this._generation) {
+      try {
+        prerecorded = await recorder.record({ layers, background, radius: 170, ppu, selection: new Map(), owner: this });
+      } catch (e) {
+        console.log(`罗盘后台绘制失败：${String(e)}`);
+      }
+    }
     const selection = new DialSelection();
     const key = new CompassFactoryKey();
+    const current = this.mounted && generation === this._generation;
+    if (!current && prerecorded) {
+      // A later sector's build has started: this bitmap is never shown.
+      prerecorded.bitmap.close();
+      prerecorded = undefined;
+    }
     const element = compassFactoryElement({
+      hostKey: this._hostKey,
       factoryKey: key,
       radius: 170,
       strokeWidth: 1,
-      background: dial.transparent ? 0x00000000 : OPAQUE_FACE,
+      background,
       foreground: 0xff000000,
       outline: 0xffffffff,
       layers,
@@ -150,8 +175,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
       onTap: (hits) => {
         if (this.mounted) this.tapSectors(hits, selection);
       },
+      prerecorded,
     });
-    const current = this.mounted && generation === this._generation;
     if (current) {
       this.selection = selection;
       if (this.docOpen && this.sheet) {

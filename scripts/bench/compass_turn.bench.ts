@@ -1,0 +1,137 @@
+// A quick turn of the phone on the home tab in headless Chromium (390 × 844,
+// scale 3): 60 heading events a second, 6° apart, for 5 s (five full turns,
+// a new 15° sector every 2.5 events), on the default dial and on a dense
+// one, at full speed and at 4× CPU slowdown. Prints the frames dropped and
+// the longest task on the page's main thread (from a Chromium trace).
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startServer } from '../../server/app';
+import { chromiumPath } from '../../e2e/chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** Eight rings, all rebuilt for every sector. */
+const DENSE_DIAL = '二十四山，十二水口详论';
+
+/** `step` degrees per event; 0 swings ±6° inside the north sector instead (no rebuilds: the control). */
+function sweep(page: Page, step: number): Promise<{ frames: number; dropped: number; worst: number }> {
+  return page.evaluate(
+    (step) =>
+      new Promise<{ frames: number; dropped: number; worst: number }>((resolve) => {
+        const frame = 1000 / 60;
+        let h = 0;
+        let i = 0;
+        const timer = setInterval(() => {
+          h = step === 0 ? 360 + 6 * Math.sin(i++ / 3) : (h + step) % 360;
+          window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360 - h, beta: 0, gamma: 0, absolute: true }));
+        }, frame);
+        let start = 0;
+        let last = 0;
+        let frames = 0;
+        let dropped = 0;
+        let worst = 0;
+        const tick = (t: number) => {
+          const dt = t - last;
+          last = t;
+          frames++;
+          worst = Math.max(worst, dt);
+          if (dt > frame * 1.5) dropped += Math.round(dt / frame) - 1;
+          if (t - start < 5000) requestAnimationFrame(tick);
+          else {
+            clearInterval(timer);
+            resolve({ frames, dropped, worst });
+          }
+        };
+        requestAnimationFrame((t) => {
+          start = last = t;
+          requestAnimationFrame(tick);
+        });
+      }),
+    step,
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Longest task (ms) on the renderer main threads of a trace. */
+function longestMainTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let worst = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    worst = Math.max(worst, (e.dur ?? 0) / 1000);
+  }
+  return worst;
+}
+
+async function openHome(browser: Browser, url: string, dial?: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  // The script runner names functions through a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(url);
+  const turning = page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas');
+  await turning.waitFor({ timeout: 20_000 });
+  if (dial) {
+    // Choose the dial as the catalogue would, then come back to the home tab.
+    const found = await page.evaluate((dial) => {
+      const list = JSON.parse(localStorage.getItem('lp.compasses') ?? '[]') as string[];
+      const entry = list.map((s) => JSON.parse(s) as { id: number; name: string }).find((e) => e.name === dial);
+      if (entry) localStorage.setItem('lp.selected_compass_id', String(entry.id));
+      return !!entry;
+    }, dial);
+    if (!found) throw new Error(`no catalogue entry ${dial}`);
+    await page.reload();
+    await turning.waitFor({ timeout: 20_000 });
+  }
+  await page.waitForTimeout(800);
+  return page;
+}
+
+export async function run(): Promise<void> {
+  const outDir = join(root, '.tmp', `bench-turn-${process.pid}`);
+  mkdirSync(outDir, { recursive: true });
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await startServer({ staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    for (const [label, dial] of [
+      ['default dial', undefined],
+      [`dense dial ${DENSE_DIAL}`, DENSE_DIAL],
+    ] as const) {
+      const page = await openHome(browser, `${server.url}/`, dial);
+      await sweep(page, 6); // warm-up: the worker starts, the glyphs are cached
+      const cdp = await page.context().newCDPSession(page);
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+        const s = await sweep(page, 6);
+        const longest = longestMainTask(await browser.stopTracing());
+        const slow = rate === 1 ? '' : ` at ${rate}x CPU slowdown`;
+        // The same events inside one sector: what the machine drops without any rebuild.
+        const control = await sweep(page, 0);
+        console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: frames dropped ${control.dropped} count`);
+        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: frames ${s.frames} count`);
+        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: frames dropped ${s.dropped} count`);
+        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest frame ${s.worst.toFixed(1)} ms`);
+        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest main-thread task ${longest.toFixed(1)} ms`);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
