@@ -34,19 +34,22 @@ test('FileManager on the real Origin Private File System', async ({ page }) => {
     const listed = (await fm.get(fm.housePath)).map((e: { path: string }) => e.path);
     const size = await fm.getTotalSizeOfFilesInDir(fm.housePath);
     const text = await fs.readText(`${fm.housePath}/a/f2`);
+    // Paths that would widen to the folder or a root delete nothing.
+    const guarded = await Promise.all(['/documents/house/.', '/documents/house/', '/documents/house/a/..', '/documents', ''].map((p) => fm.delete(p)));
     const deleted = await fm.delete(`${fm.housePath}/a`);
     const after = (await fm.get(fm.housePath)).length;
     const again = await fm.delete(`${fm.housePath}/a`);
     const dirs = await Promise.all(
       [fm.compassPath, fm.picturePath, fm.housePath].map(async (p: string) => (await fs.stat(p))?.kind),
     );
-    return { kind, listed, size, text, deleted, after, again, dirs };
+    return { kind, listed, size, text, guarded, deleted, after, again, dirs };
   });
   expect(result).toEqual({
     kind: 'OpfsFileSystem',
     listed: expect.arrayContaining(['/documents/house/a/b/f1', '/documents/house/a/b', '/documents/house/a/f2', '/documents/house/a']),
     size: 13,
     text: '罗',
+    guarded: [false, false, false, false, false],
     deleted: true,
     after: 0,
     again: false,

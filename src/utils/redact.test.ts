@@ -10,6 +10,12 @@ it.each([
   ['https://a.cn/api/x?t=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig', 'https://a.cn/api/x?t=***'],
   ['https://u:pw@a.cn/api/home', 'https://a.cn/api/home'],
   ['https://a.cn/api/compass/compass?page=1', 'https://a.cn/api/compass/compass?page=1'],
+  ['https://a.cn/api/sms/code/login/13812345678', 'https://a.cn/api/sms/code/login/***'],
+  ['https://a.cn/api/v/5e2a7c10-94bd-4f63-b8a1-0c7d3e9f6215/x', 'https://a.cn/api/v/***/x'],
+  [
+    'https://a.cn/api/compass/file/dial_CompassJiuxingxiaoshaTransparent_transparent.png?w=240&md5=9e107d9d372bb6826bd81d3542a419d6',
+    'https://a.cn/api/compass/file/dial_CompassJiuxingxiaoshaTransparent_transparent.png?w=240&md5=***',
+  ],
   ['not a url 13812345678', 'not a url ***'],
 ])('%s', (url, shown) => {
   expect(redactUrl(url)).toBe(shown);

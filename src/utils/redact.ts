@@ -4,11 +4,11 @@
 const SECRET_KEY = /phone|mobile|tel|token|code|key|secret|pass|sign|auth|ticket|session|openid/i;
 // A mainland mobile number, also inside a longer text (e.g. "+8613812345678").
 const PHONE = /1[3-9]\d{9}/g;
-// Long opaque runs look like tokens or signatures.
-const OPAQUE = /[A-Za-z0-9_\-.~%+=]{24,}/g;
+// Long runs with digits in them look like tokens, hashes or signatures; names of words do not.
+const OPAQUE = /[A-Za-z0-9\-.~%+=]{20,}/g;
 
 function maskText(s: string): string {
-  return s.replace(PHONE, '***').replace(OPAQUE, '***');
+  return s.replace(PHONE, '***').replace(OPAQUE, (run) => ((run.match(/\d/g)?.length ?? 0) >= 2 ? '***' : run));
 }
 
 export function redactUrl(url: string): string {
