@@ -51,13 +51,13 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await page.screenshot({ path: '.tmp/shots/home_drawing.png' });
 
   // Away to the map tab: the compass stops following; back: the dial and the drawing are as they were.
-  await page.getByRole('button', { name: '地图' }).click();
+  await page.getByTestId('bottom-bar').getByRole('button', { name: '地图' }).click();
   await expect(page.getByTestId('tab-page-3').getByTestId('map-page')).toBeVisible();
   await expect(home).toBeHidden();
   await page.screenshot({ path: '.tmp/shots/map_tab_shell.png' });
   await heading(page, 200);
   await page.waitForTimeout(400);
-  await page.getByRole('button', { name: '罗盘' }).click();
+  await page.getByTestId('bottom-bar').getByRole('button', { name: '罗盘' }).click();
   await expect(home).toBeVisible();
   expect(await turn()).toBe(before);
   expect(await inked(page)).toBe(ink);
