@@ -9,6 +9,7 @@
 
 import type { PrefValue } from '../platform/preferences';
 import {
+  arrayOf,
   bool,
   DecodeError,
   type Decoder,
@@ -128,4 +129,6 @@ export const Prefs = {
   searchHistory: textsOnlyPref('search_history'),
   mapSetShowRotateBar: boolPref('map_set_show_rotate_bar'),
   mapSetShowPitchBar: boolPref('map_set_show_pitch_bar'),
+  /** Saved house analyses, oldest first; elements are checked one by one by their reader. */
+  houseAnalysisResults: jsonPref('house_analysis_results', arrayOf((v: unknown) => v)),
 } as const;
