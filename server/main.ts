@@ -4,5 +4,7 @@ import { startServer } from './app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8787);
+// The model stand-in answers at a pace a person can follow.
+process.env.LLM_STANDIN_PACE_MS ??= '150';
 const s = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', staticDir: join(root, 'dist') });
 console.log(`应用已启动：${s.url}/`);

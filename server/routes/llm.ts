@@ -13,8 +13,12 @@ export const standInAnswer = [
   '用于在没有外部服务时开发和测试流式显示。\n\n',
   '- 第一条：逐段到达的文字会依次追加。\n',
   '- 第二条：中文字符可能被拆在两个数据块之间。\n\n',
-  '> 以上内容不构成任何分析结论。',
+  '> 以上内容不构成任何分析结论。\n\n',
+  ...Array.from({ length: 8 }, (_, i) => `### 模拟段落 ${i + 1}\n\n本段为本地模拟输出的第 ${i + 1} 段，只用来检验较长回答的流式显示、自动滚动、换行与分页，不含任何分析内容。\n\n`),
 ];
+
+// Pause between pieces, so a person can watch the answer arrive (npm start sets it).
+const paceMs = () => Number(process.env.LLM_STANDIN_PACE_MS ?? 0) || 0;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -58,7 +62,7 @@ async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promi
     }
     if (first && stall > 0) await sleep(stall);
     first = false;
-    await sleep(2);
+    await sleep(Math.max(2, paceMs()));
   }
   if (q.get('nodone')) res.write(`data: ${JSON.stringify({ choices: [{ message: { content: '尾' } }] })}`);
   else res.write(`data: [DONE]${nl}${nl}`);

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StartedServer, startServer } from '../../../../../server/app';
+import { standInAnswer } from '../../../../../server/routes/llm';
+import { put, resetContainer } from '../../../../commons/container';
+import { RecordingLoadingHost, setLoadingHost } from '../../../../helpers/loading';
+import { AppListener } from '../../../../listeners/app_listener';
+import { StorageManager } from '../../../../managers/storage';
+import { FakeConnectivity, setConnectivity } from '../../../../platform/connectivity';
+import { MemoryPreferences } from '../../../../platform/preferences';
+import { FakeWakeLock } from '../../../../platform/wake_lock';
+import { DoubaoStreamClient } from '../../../../utils/doubao_stream_client';
+import { Request } from '../../../../utils/request';
+import { MyDateTime } from '../../../calendar/my_date_time';
+import { AnalysisStatus, HouseController } from '../house_controller';
+import { AnalysisState } from './analysis_state';
+import { AI_NOTE } from './analysis_texts';
+
+let s: StartedServer;
+let toasts: RecordingLoadingHost;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  toasts = new RecordingLoadingHost();
+  setLoadingHost(toasts);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetContainer();
+  await StorageManager.instance.init(new MemoryPreferences());
+  setConnectivity(new FakeConnectivity(['wifi']));
+  await put(new AppListener()).onInit();
+});
+
+// The smallest PNG: a picture by its bytes.
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+
+function setup(query = '', opts: { idleMs?: number; picture?: boolean } = {}) {
+  const house = new HouseController(new MyDateTime(2019, 6, 1), () => new Request(`${s.url}/api/`));
+  if (opts.picture !== false) house.setNineGridImg({ path: '/tmp/nine_grid.png', blob: new Blob([PNG], { type: 'image/png' }) });
+  const client = new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions${query}` }), log: () => {}, idleTimeoutMs: opts.idleMs ?? 25_000 });
+  const wake = new FakeWakeLock();
+  const exportPdf = vi.fn(async () => '/documents/house/1/1.pdf' as string | undefined);
+  const openReport = vi.fn();
+  const state = new AnalysisState(house, { client, wakeLock: wake, notice: async () => {}, exportPdf, openReport });
+  return { house, state, wake, exportPdf, openReport };
+}
+
+const settled = (h: HouseController) => vi.waitFor(() => expect(h.status).not.toBe(AnalysisStatus.inProgress), { timeout: 5000 });
+
+describe('house analysis against the local stand-in', () => {
+  it.each([
+    ['plain', ''],
+    ['split characters', '?split=1'],
+    ['CR LF', '?crlf=1'],
+  ])('streams the answer in order and completes (%s)', async (_n, q) => {
+    const { house, state, wake } = setup(q);
+    await state.start();
+    expect(house.url).toMatch(/\/api\/upload\/file\//);
+    await settled(house);
+    expect(house.status).toBe(AnalysisStatus.completed);
+    expect(state.buffer).toBe(standInAnswer.join('') + AI_NOTE);
+    expect(wake.enabled).toBe(false);
+    expect(toasts.toasts).toEqual(['分析完成']);
+  });
+
+  it('an error status fails the request; a second start reuses the upload and clears the answer', async () => {
+    const { house, state } = setup('?status=500');
+    await state.start();
+    expect(house.status).toBe(AnalysisStatus.failed);
+    const url = house.url;
+    await state.start();
+    expect(house.url).toBe(url);
+    expect(state.buffer).toBe('');
+    expect(toasts.toasts).toEqual(['分析失败，请到意见反馈中向我们反馈', '分析失败，请到意见反馈中向我们反馈']);
+  });
+
+  it('a stall past the idle time fails with the partial answer kept', async () => {
+    const { house, state, wake } = setup('?stall=800', { idleMs: 200 });
+    await state.start();
+    await settled(house);
+    expect(house.status).toBe(AnalysisStatus.failed);
+    expect(state.buffer).toBe(standInAnswer[0]);
+    expect(wake.enabled).toBe(false);
+    expect(toasts.toasts).toEqual(['发生错误，请重试']);
+  });
+
+  it('cancel keeps what arrived and takes nothing more', async () => {
+    const { house, state, wake } = setup('?stall=300');
+    await state.start();
+    await vi.waitFor(() => expect(state.buffer).toBe(standInAnswer[0]));
+    state.cancel();
+    expect(house.status).toBe(AnalysisStatus.cancelled);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(state.buffer).toBe(standInAnswer[0]);
+    expect(wake.enabled).toBe(false);
+  });
+
+  it('without a picture nothing is sent and the status stays', async () => {
+    const { house, state } = setup('', { picture: false });
+    await state.start();
+    expect(house.status).toBe(AnalysisStatus.notStarted);
+    expect(toasts.toasts).toEqual(['分析失败，请到意见反馈中向我们反馈']);
+  });
+
+  it('a second tap while the first start is under way starts nothing', async () => {
+    const { house, state } = setup('?slow=200');
+    const a = state.start();
+    const b = state.start();
+    await Promise.all([a, b]);
+    await settled(house);
+    expect(state.buffer).toBe(standInAnswer.join('') + AI_NOTE);
+  });
+
+  it('export after completion opens the report; a failed export says so and keeps the buttons', async () => {
+    const { house, state, exportPdf, openReport } = setup();
+    await state.export();
+    expect(exportPdf).not.toHaveBeenCalled();
+    await state.start();
+    await settled(house);
+    exportPdf.mockResolvedValueOnce(undefined);
+    await state.export();
+    expect(house.exported).toBe(false);
+    expect(toasts.toasts.at(-1)).toBe('保存失败，请稍后重试');
+    await state.export();
+    expect(exportPdf).toHaveBeenLastCalledWith('/tmp/nine_grid.png', '2019年入住。常住人数1位。主人属相：猪。', state.buffer);
+    expect(house.exported).toBe(true);
+    expect(openReport).toHaveBeenCalledWith('/documents/house/1/1.pdf');
+  });
+});

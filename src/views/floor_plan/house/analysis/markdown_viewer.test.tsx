@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { expect, it } from 'vitest';
+import { AiMarkdownViewer, safeUrl } from './markdown_viewer';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+it('renders the model answer inert: raw HTML stays text, script links are dropped, safe links open apart', async () => {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const answer = '## 标题\n\n<img src=x onerror="alert(1)"> [x](javascript:alert(1)) [好](https://example.org/a) **粗体**\n\n<script>alert(2)</script>';
+  await act(async () => root.render(<AiMarkdownViewer text={answer} />));
+  expect(host.querySelector('img, script, iframe')).toBeNull();
+  expect(host.querySelector('[onerror]')).toBeNull();
+  const links = [...host.querySelectorAll('a')];
+  expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://example.org/a']);
+  expect(links[0]!.getAttribute('rel')).toBe('noopener noreferrer');
+  expect(host.textContent).toContain('<img src=x onerror="alert(1)">');
+  expect(host.querySelector('h2')?.textContent).toBe('标题');
+  expect(host.querySelector('strong')?.textContent).toBe('粗体');
+  expect(['javascript:alert(1)', 'data:text/html,x', 'vbscript:x', 'mailto:a@b.c', 'http://x'].map(safeUrl)).toEqual(['', '', '', 'mailto:a@b.c', 'http://x']);
+  await act(async () => root.unmount());
+});

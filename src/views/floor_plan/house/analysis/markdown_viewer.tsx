@@ -1,0 +1,52 @@
+import { useLayoutEffect, useRef } from 'react';
+import Markdown, { defaultUrlTransform } from 'react-markdown';
+import styles from './analysis.module.css';
+
+const FOLLOW_SLACK = 100;
+
+/** Links only to http, https and mailto; everything else is dropped. */
+export function safeUrl(url: string): string {
+  const u = defaultUrlTransform(url);
+  return /^(https?:|mailto:)/i.test(u) ? u : '';
+}
+
+/** The model's answer as markdown: raw HTML is shown as text, links are checked. Follows the end while the reader is near it. */
+export function AiMarkdownViewer({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const last = useRef('');
+  useLayoutEffect(() => {
+    if (text === last.current) return;
+    last.current = text;
+    const el = box.current;
+    if (!el) return;
+    const near = el.scrollTop >= el.scrollHeight - el.clientHeight - FOLLOW_SLACK;
+    requestAnimationFrame(() => {
+      if (near) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    });
+  });
+  return (
+    <div ref={box} className={styles.markdown} data-testid="ai-markdown">
+      {text ? (
+        <Markdown
+          skipHtml={false}
+          urlTransform={safeUrl}
+          components={{
+            a: ({ href, children }) =>
+              href ? (
+                <a href={href} target="_blank" rel="noopener noreferrer">
+                  {children}
+                </a>
+              ) : (
+                <span>{children}</span>
+              ),
+            img: ({ alt }) => <span>{alt ?? ''}</span>,
+          }}
+        >
+          {text}
+        </Markdown>
+      ) : (
+        '...'
+      )}
+    </div>
+  );
+}
