@@ -113,3 +113,86 @@ test('the entry tile opens one form however often it is tapped', async ({ page }
   await expect(page.getByTestId('set-params-page')).toHaveCount(1);
   expect(await page.evaluate(() => (globalThis as any).__ds.pageNavigator.depth)).toBe(1);
 });
+
+/** Scrolls a wheel to an item and waits until it has settled there. */
+async function spin(page: import('@playwright/test').Page, wheel: string, item: number) {
+  const el = page.locator(`[data-wheel="${wheel}"]`);
+  await el.evaluate((e, i) => e.scrollTo({ top: i * 40 }), item);
+  await expect(el.locator('[aria-selected="true"]')).toHaveCount(1);
+  await page.waitForTimeout(300);
+}
+const selected = (page: import('@playwright/test').Page, wheel: string) =>
+  page.locator(`[data-wheel="${wheel}"] [aria-selected="true"]`).innerText();
+
+test('the date picker shows 2024-02-10 in the lunar calendar and builds hours from double-hours', async ({ page }) => {
+  await page.goto(`${harness.url}/?picker=2024-02-10T14:25`);
+  await expect(page.getByTestId('date-picker')).toBeVisible();
+  await page.getByRole('tab', { name: '阴历' }).click();
+  expect([await selected(page, '年'), await selected(page, '月'), await selected(page, '日')]).toEqual(['2024 甲辰', '正月', '初一']);
+  const path = shot('picker_lunar');
+  if (path) await page.screenshot({ path });
+  await page.getByRole('tab', { name: '阳历' }).click();
+  expect([await selected(page, '年'), await selected(page, '月'), await selected(page, '日'), await selected(page, '时')]).toEqual([
+    '2024',
+    '2',
+    '10',
+    '14',
+  ]);
+  await page.getByRole('tab', { name: '阴历' }).click();
+  // 未知, 子, 丑, 寅: the fourth item.
+  await spin(page, '时', 3);
+  expect(await selected(page, '时')).toBe('寅时');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__ds.picked)).toEqual({
+    text: '2024-02-10 03:00:00.000',
+    hourUnknown: false,
+  });
+});
+
+test('the form fills 建造, 婚嫁 and 开业 and starts a run', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.getByTestId('choose-date-tile').click();
+  const form = page.getByTestId('set-params-page');
+  await expect(form).toBeVisible();
+  await expect(form.getByText('子山午向')).toBeVisible();
+  await expect(form.getByText('宅主年命')).toBeVisible();
+  await expect(form.getByText('要避开的神煞')).toBeVisible();
+  await expect(form.getByRole('checkbox', { checked: true })).toHaveCount(2);
+  let path = shot('form_build');
+  if (path) await page.screenshot({ path });
+
+  // A new sitting mountain through the wheel: 午 is the 13th item.
+  await form.getByText('坐向', { exact: true }).click();
+  await expect(page.getByTestId('mountain-picker')).toBeVisible();
+  await spin(page, '山', 12);
+  await page.getByTestId('mountain-picker').getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('午山子向')).toBeVisible();
+
+  await form.getByRole('tab', { name: '婚嫁' }).click();
+  await expect(form.getByText('新娘（女命）')).toBeVisible();
+  await expect(form.getByText('子山午向')).toHaveCount(0);
+  await form.getByRole('switch', { name: '新郎父亲（翁）' }).click();
+  await form.getByRole('switch', { name: '新郎母亲（姑）' }).click();
+  await expect(form.getByRole('switch', { name: '妨翁姑月' })).toBeChecked();
+  path = shot('form_marry');
+  if (path) await page.screenshot({ path, fullPage: true });
+
+  await form.getByRole('tab', { name: '开业' }).click();
+  await expect(form.getByText('营业主体坐向（非必选）')).toBeVisible();
+  await expect(form.getByText('只在首次开业的时候使用')).toBeVisible();
+  await expect(form.getByText('点击添加公司主要成员')).toBeVisible();
+  await form.getByText('行业（非必选）').click();
+  const industry = page.getByTestId('industry-page');
+  await industry.getByPlaceholder('搜索行业或经营内容').fill('银行');
+  await expect(industry.getByText(/^五行属.的行业$/)).toHaveText(['五行属金的行业']);
+  path = shot('industry_search');
+  if (path) await page.screenshot({ path });
+  await industry.getByText('金融与资本').click();
+  await expect(form.getByText('金融与资本')).toBeVisible();
+  path = shot('form_business');
+  if (path) await page.screenshot({ path });
+
+  await form.getByRole('button', { name: '开始择日' }).click();
+  await expect(page.getByTestId('period-result-page')).toBeVisible();
+  await expect(page.getByTestId('params-info')).toContainText('开业');
+});

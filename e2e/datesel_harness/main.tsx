@@ -7,6 +7,7 @@ import { Member, MemberRole, Members, type Params, ProjectSub } from '../../src/
 import { PeriodResultPage } from '../../src/morvane_calendar_ui/pages/period_result_page';
 import { defaultWorkerFactory, type SieveWorker } from '../../src/morvane_calendar_ui/pages/period_result_state';
 import { CustomChooseDateListWidget } from '../../src/morvane_calendar_ui/widgets/custom_choose_date_list_widget';
+import { MorvaneCalendarPicker } from '../../src/morvane_calendar_ui/pickers/morvane_calendar_picker';
 import '../../src/app.css';
 
 bindAntdRender();
@@ -111,5 +112,23 @@ createRoot(document.getElementById('root')!).render(
     }
   />,
 );
-const run = new URLSearchParams(location.search).get('run');
+const query = new URLSearchParams(location.search);
+const run = query.get('run');
 if (run) open(run);
+
+// ?picker=2024-02-10T14:25 opens the date picker with hours on that instant; the answer lands in __ds.picked.
+const picker = query.get('picker');
+if (picker) {
+  const [d, t = '12:00'] = picker.split('T');
+  const [y, m, day] = d.split('-').map(Number);
+  const [h, mi] = t.split(':').map(Number);
+  pageNavigator
+    .push((close) => (
+      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 260, background: '#fff' }}>
+        <MorvaneCalendarPicker initialDate={new MorvaneCalendar(y, m, day, h, mi)} showHours close={close} />
+      </div>
+    ), { kind: 'sheet' })
+    .then((v: any) => {
+      (globalThis as any).__ds.picked = v ? { text: v.date.dateTimeText(), hourUnknown: v.hourUnknown } : null;
+    });
+}

@@ -26,6 +26,8 @@ function defaultApiBase(): string {
 export const settings = {
   /** Back-end base URL, ending in "/api/". */
   apiBase: text('API_BASE', defaultApiBase()),
+  /** Web base of the maker's pages; the shen-sha dictionary lives under it at "/shen-sha/". */
+  webBase: text('WEB_BASE', defaultApiBase().replace(/\/+$/, '')),
   /** Host of the user-agreement and privacy pages. */
   agreementHost: text('AGREEMENT_HOST', ''),
   /** Distribution channel. */

@@ -33,3 +33,8 @@ export function openSetParamsPage(): Promise<unknown> | undefined {
     if (formEntry === id) formEntry = undefined;
   });
 }
+
+export function openShenShaPage(): Promise<unknown> {
+  const Page = view(() => import('./shen_sha_page').then((m) => m.ShenShaPage));
+  return pageNavigator.push((close) => <Page onBack={() => close()} />);
+}
