@@ -20,7 +20,7 @@ function names(): Map<string, string> {
   return byFile;
 }
 
-const escape = (s: string) =>
+const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const KINDS = [
@@ -35,18 +35,18 @@ export function shenShaPage(name: string): string {
     const e = dict.get(name);
     if (!e) continue;
     const rows = [`<p><b>类别：</b>${kind}</p>`, `<p><b>吉凶：</b>${e.luck.label}</p>`];
-    if (e.resolve.length) rows.push(`<p><b>化解：</b>${escape(e.resolve.join('、'))}</p>`);
-    if (e.expedient.length) rows.push(`<p><b>权宜：</b>${escape(e.expedient.join('、'))}</p>`);
-    for (const [title, text] of e.desc ?? []) rows.push(`<h3>${escape(title)}</h3><p>${escape(text)}</p>`);
+    if (e.resolve.length) rows.push(`<p><b>化解：</b>${escapeHtml(e.resolve.join('、'))}</p>`);
+    if (e.expedient.length) rows.push(`<p><b>权宜：</b>${escapeHtml(e.expedient.join('、'))}</p>`);
+    for (const [title, text] of e.desc ?? []) rows.push(`<h3>${escapeHtml(title)}</h3><p>${escapeHtml(text)}</p>`);
     parts.push(`<section>${rows.join('')}</section>`);
   }
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(name)}</title>
+<title>${escapeHtml(name)}</title>
 <style>body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;margin:0;padding:16px;line-height:1.7;color:#222}
 h1{font-size:22px;margin:0 0 12px}section{border:1px solid #eee;border-radius:10px;padding:4px 14px;margin:10px 0}
 h3{font-size:15px;margin:12px 0 0}.missing{color:#888}</style></head>
-<body><h1>${escape(name)}</h1>${parts.join('')}<p class="missing"><b>释义：</b>（释义待补充）</p></body></html>
+<body><h1>${escapeHtml(name)}</h1>${parts.join('')}<p class="missing"><b>释义：</b>（释义待补充）</p></body></html>
 `;
 }
 
