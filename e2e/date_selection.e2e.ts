@@ -12,7 +12,12 @@ test.afterAll(async () => {
 const shot = (name: string) => (process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : undefined);
 
 test('a two-year run fills the ring, stays responsive and lists the months', async ({ page }) => {
-  await page.goto(`${harness.url}/?run=build`);
+  // Opened once the page has loaded, so only the run's own work is timed.
+  await page.goto(`${harness.url}/`);
+  await expect(page.getByTestId('choose-date-tile')).toBeVisible();
+  await page.evaluate(() => {
+    (globalThis as any).__ds.open('build');
+  });
   const ring = page.getByTestId('progress-ring');
   await expect(ring).toBeVisible();
   // Every value the ring shows, caught as the page draws it.

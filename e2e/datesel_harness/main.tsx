@@ -85,10 +85,12 @@ const countingFactory = (): SieveWorker => {
   return w;
 };
 
+// Long tasks from the start of a run on (loading the page itself is not part of it).
 const longTasks: number[] = [];
+let runStart = Number.POSITIVE_INFINITY;
 try {
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration);
+    for (const e of list.getEntries()) if (e.startTime >= runStart) longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
 } catch {
   // No long-task timing in this browser.
@@ -96,6 +98,7 @@ try {
 
 function open(name: string): Promise<unknown> {
   const [params, start, end] = cases[name];
+  runStart = performance.now();
   return pageNavigator.push((close) => (
     <PeriodResultPage params={params} start={start} end={end} onBack={() => close()} createWorker={countingFactory} />
   ));
