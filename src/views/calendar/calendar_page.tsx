@@ -8,6 +8,7 @@ import { MyAlert } from '../../helpers/my_alert';
 import { AlmanacManager } from '../../managers/almanac_manager';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import { glossaryEntries } from './almanac_glossary';
+import { type ActivityGrid, activityGrid, godGrid } from './day_sheet_rules';
 import styles from './calendar_page.module.css';
 import { MyDateTime } from './my_date_time';
 
@@ -45,13 +46,13 @@ function Vertical({ text, style }: { text: string; style?: CSSProperties }) {
   );
 }
 
-/** Activities or gods in a grid of the given columns and width-to-height ratio. */
-function NameGrid({ names, columns, ratio, max }: { names: string[]; columns: number; ratio: number; max: number }) {
-  if (isDataMissing(names)) return <div className={styles.missing}>{names[0]}</div>;
+/** Activities or gods as the sheet lays them out. */
+function NameGrid({ layout }: { layout: ActivityGrid }) {
+  if (layout.kind === 'text') return <div className={isDataMissing([layout.text]) ? styles.missing : undefined}>{layout.text}</div>;
   return (
-    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-      {names.slice(0, max).map((n) => (
-        <span key={n} style={{ aspectRatio: String(ratio), display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
+      {layout.names.map((n) => (
+        <span key={n} style={{ aspectRatio: String(layout.ratio), display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
           {n}
         </span>
       ))}
@@ -119,7 +120,6 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
   const [termDays, termName, termAt] = today.jieQiDesc;
   const period = today.sanFuOrShuJiu;
   const isOpeningDay = today.year === opening.getFullYear() && today.month === opening.getMonth() + 1 && today.day === opening.getDate();
-  const yiWide = yi[0] !== undefined && [...yi[0]].length > 2;
   const bigFestival = { fontSize: u(40), fontWeight: 'bold', color: accent } as const;
 
   return (
@@ -216,16 +216,10 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
           <div className={styles.bandA}>
             <div className={`${styles.sixth} ${styles.ruleRight}`}>
               <div className={`${styles.badge} ${styles.yi}`}>宜</div>
-              {yi.length === 1 && yi[0] === '无' ? (
-                <div>诸事不宜</div>
-              ) : yiWide ? (
-                <NameGrid names={yi} columns={1} ratio={4} max={4} />
-              ) : (
-                <NameGrid names={yi} columns={2} ratio={1.7} max={3} />
-              )}
+              <NameGrid layout={activityGrid(yi, true)} />
               <Tap names={['吉神宜趋']} className={`${styles.tapArea} ${styles.godArea} ${styles.ruleTop}`}>
                 <span style={titleStyle}>吉神宜趋</span>
-                <NameGrid names={lunar.getDayJiShen()} columns={2} ratio={1.7} max={4} />
+                <NameGrid layout={godGrid(lunar.getDayJiShen())} />
               </Tap>
             </div>
             <div className={styles.grow}>
@@ -254,10 +248,10 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
             </div>
             <div className={`${styles.sixth} ${styles.ruleLeft}`}>
               <div className={`${styles.badge} ${styles.ji}`}>忌</div>
-              {ji.length === 1 && ji[0] === '无' ? <div>百无禁忌</div> : <NameGrid names={ji} columns={2} ratio={1.7} max={6} />}
+              <NameGrid layout={activityGrid(ji, false)} />
               <Tap names={['凶神宜忌']} className={`${styles.tapArea} ${styles.godArea} ${styles.ruleTop}`}>
                 <span style={titleStyle}>凶煞宜忌</span>
-                <NameGrid names={lunar.getDayXiongSha()} columns={2} ratio={1.7} max={4} />
+                <NameGrid layout={godGrid(lunar.getDayXiongSha())} />
               </Tap>
             </div>
           </div>
