@@ -17,10 +17,14 @@ export interface FileSystem {
   list(dir: string): Promise<Entry[]>; // direct entries
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file's content as a blob; the web version reads it from disk lazily. */
+  readBlob(path: string): Promise<Blob>;
   /** Creates or truncates the file; parents must exist. */
   write(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** Deletes a file, or a directory with everything in it; never a root. */
   delete(path: string): Promise<void>;
+  /** True for the in-memory stand-in used when no real store opened: its files vanish with the page. */
+  readonly volatile?: boolean;
 }
 
 const ROOTS: ReadonlySet<string> = new Set(['documents', 'tmp', 'support']);
@@ -67,6 +71,7 @@ export class MemoryFileSystem implements FileSystem {
   readonly documentsDir = '/documents';
   readonly tempDir = '/tmp';
   readonly supportDir = '/support';
+  constructor(readonly volatile = false) {}
   private root: MemNode = { kind: 'dir', children: new Map() };
 
   private node(path: string): MemNode | undefined {
@@ -115,6 +120,9 @@ export class MemoryFileSystem implements FileSystem {
   }
   async readText(path: string) {
     return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async readBlob(path: string) {
+    return new Blob([(await this.readBytes(path)) as BlobPart]);
   }
   async write(path: string, data: Uint8Array | string | Blob) {
     const { dir, name } = this.parentOf(path);
@@ -183,6 +191,10 @@ export class OpfsFileSystem implements FileSystem {
   async readText(path: string) {
     return new TextDecoder().decode(await this.readBytes(path));
   }
+  async readBlob(path: string): Promise<Blob> {
+    const { dir, name } = await this.parent(path);
+    return (await dir.getFileHandle(name)).getFile();
+  }
   async write(path: string, data: Uint8Array | string | Blob) {
     const { dir, name } = await this.parent(path);
     const h = await dir.getFileHandle(name, { create: true });
@@ -206,7 +218,7 @@ let factory: () => Promise<FileSystem> = async () => {
       console.log(`无法打开本地文件存储，改用内存：${String(e)}`);
     }
   }
-  return new MemoryFileSystem();
+  return new MemoryFileSystem(true);
 };
 
 let current: Promise<FileSystem> | undefined;
@@ -224,4 +236,23 @@ export function setFileSystem(fs: FileSystem | undefined): void {
 export function setFileSystemFactory(f: () => Promise<FileSystem>): void {
   factory = f;
   current = undefined;
+}
+
+let persistAsked: Promise<boolean> | undefined;
+
+/** Asks once that the browser keep the app's files under storage pressure; the answer is only logged. */
+export function requestPersistentStorage(): Promise<boolean> {
+  persistAsked ??= (async () => {
+    const storage = (globalThis as any).navigator?.storage;
+    if (!storage?.persist) return false;
+    try {
+      const ok = (await storage.persisted?.()) || (await storage.persist());
+      console.log(`持久存储：${ok ? '已获准' : '未获准'}`);
+      return ok === true;
+    } catch (e) {
+      console.log(`持久存储请求失败：${String(e)}`);
+      return false;
+    }
+  })();
+  return persistAsked;
 }

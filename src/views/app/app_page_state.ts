@@ -5,6 +5,7 @@ import { AppConfig } from '../../config/app';
 import { EasyLoading } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
 import { AppListener } from '../../listeners/app_listener';
+import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { CompassListener } from '../../listeners/compass_listener';
 import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
@@ -42,6 +43,7 @@ export class AppPageState {
   readonly compassListener: CompassListener;
   readonly locationListener: LocationListener;
   readonly smsTimerListener: SmsTimerListener;
+  readonly cameraCompassPictureListener: CameraCompassPictureListener;
   readonly homeListener: HomeListener;
   banner: Banner | undefined = undefined;
   private _dismissBanner?: () => void;
@@ -56,6 +58,7 @@ export class AppPageState {
     this.compassListener = put(new CompassListener());
     this.locationListener = put(new LocationListener());
     this.smsTimerListener = put(new SmsTimerListener(0));
+    this.cameraCompassPictureListener = put(new CameraCompassPictureListener());
     this.homeListener = put(new HomeListener());
     makeObservable<AppPageState, '_setBanner'>(this, { banner: observableRef, _setBanner: action });
   }
@@ -101,7 +104,7 @@ export class AppPageState {
     this._offMetrics?.();
     for (const w of this._workers) w();
     this._workers = [];
-    for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener]) remove(t);
+    for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener, CameraCompassPictureListener]) remove(t);
     WechatManager.instance.dispose();
     registerAccountPages(undefined);
     this._dismissBanner?.();
