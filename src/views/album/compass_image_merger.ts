@@ -1,0 +1,59 @@
+import type { Matrix4 } from '../camera/camera_compass_model';
+import type { MergeReply, MergeRequest } from './compass_image_merger_worker';
+
+export interface MergeInputs {
+  photo: Blob;
+  dial: Blob;
+  matrix: Matrix4;
+  caption: { text: string; color: number; fontSize: number; offset: { x: number; y: number } };
+  factor: number;
+  /** Logical width of the camera's preview box the dial was placed in. */
+  dialBoxWidth: number;
+  /** Logical width of the viewer's photo box the caption is placed in. */
+  captionBoxWidth: number;
+}
+
+/** Baseline JPEG at this quality with full-resolution chroma. */
+export const MERGE_QUALITY = 92;
+
+/** Photo, dial and caption into one JPEG, drawn and encoded on a worker so the page never stalls. */
+export class CompassImageMerger {
+  /** Worker time of the last merge in ms, for the benchmark. */
+  static lastMs = 0;
+  private static seq = 0;
+
+  static merge(i: MergeInputs): Promise<Uint8Array> {
+    const worker = new Worker(new URL('./compass_image_merger_worker.ts', import.meta.url), { type: 'module' });
+    const id = ++CompassImageMerger.seq;
+    const req: MergeRequest = {
+      id,
+      photo: i.photo,
+      dial: i.dial,
+      input: {
+        factor: i.factor,
+        matrix: [...i.matrix],
+        dialBoxWidth: i.dialBoxWidth,
+        captionBoxWidth: i.captionBoxWidth,
+        captionOffset: i.caption.offset,
+        captionFontSize: i.caption.fontSize,
+      },
+      caption: { text: i.caption.text, color: i.caption.color },
+      quality: MERGE_QUALITY,
+    };
+    return new Promise<Uint8Array>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<MergeReply>) => {
+        worker.terminate();
+        if ('error' in e.data) reject(new Error(e.data.error));
+        else {
+          CompassImageMerger.lastMs = e.data.ms;
+          resolve(e.data.bytes);
+        }
+      };
+      worker.onerror = (e) => {
+        worker.terminate();
+        reject(new Error(e.message || '合成线程失败'));
+      };
+      worker.postMessage(req);
+    });
+  }
+}
