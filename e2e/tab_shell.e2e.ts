@@ -90,7 +90,9 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
 
   // 实景 opens its own page and the previous tab returns after it.
   await page.getByTestId('camera-button').click();
-  await expect(page.locator('[data-entry-kind="page"]').getByTestId('interim-page')).toContainText('实景');
+  await expect(page.locator('[data-entry-kind="page"]').getByTestId('camera-page')).toBeAttached();
+  // First use asks for consent; going back refuses it and leaves the camera.
+  await expect(page.locator('.adm-dialog-body').filter({ hasText: '此功能需要使用相机，请点击确定授权！' })).toBeVisible();
   await page.goBack();
   await expect(home).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/home.png' });

@@ -91,7 +91,10 @@ export class CameraCompassPictureListener {
     await this.ready;
     this._set([...this.pictures, record]);
     requestPersistentStorage().catch(() => {});
-    return this._save();
+    const ok = await this._save();
+    // A photo that could not be stored is not shown as stored.
+    if (!ok) this._set(this.pictures.filter((r) => r !== record));
+    return ok;
   }
 
   /** Deletes the photo at the index with its dial picture; a file that will not go is ignored. */

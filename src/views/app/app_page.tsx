@@ -4,6 +4,7 @@ import { tryFind } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
 import { pageNavigator } from '../../commons/navigator';
 import { CalendarEntry } from '../../my_calendar/calendar_entry';
+import { AlbumEntry } from '../album/album_entry';
 import { CompassesEntry } from '../compass/compasses/compasses_entry';
 import { HomePage } from '../home/home';
 import { AccountEntries } from '../my/account_entries';
@@ -54,8 +55,10 @@ function myIcon(active: boolean) {
   return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} alt="" draggable={false} />;
 }
 
+const CameraPage = lazy(() => import('../camera/camera_page'));
+
 function openCamera(): void {
-  pageNavigator.push((close) => <InterimPage title="实景" onBack={() => close()} />, { transition: 'bottomToTop' });
+  pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' });
 }
 
 function buildTabs(): TabListData[] {
@@ -74,6 +77,7 @@ function buildTabs(): TabListData[] {
           <CompassesEntry />
           <CalendarEntry />
           <AccountEntries />
+          <AlbumEntry />
         </InterimPage>
       ),
       icon: myIcon(false),
