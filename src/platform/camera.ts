@@ -114,7 +114,7 @@ class WebOpenCamera implements OpenCamera {
 
   async takePicture(boxAspect: number): Promise<Blob> {
     const track = this.stream.getVideoTracks()[0];
-    if (!track || track.readyState !== 'live') throw new Error('相机未打开');
+    if (track?.readyState !== 'live') throw new Error('相机未打开');
     const video = this.video;
     const frame = video && video.videoWidth > 0 ? sizeOf(video) : undefined;
     const Capture = (globalThis as { ImageCapture?: new (t: MediaStreamTrack) => { takePhoto(): Promise<Blob> } }).ImageCapture;

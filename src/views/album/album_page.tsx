@@ -249,7 +249,7 @@ const Caption = observer(function Caption({ state, index, box }: { state: AlbumP
   const last = useRef<{ x: number; y: number } | null>(null);
   const { color, fontSize } = state.captionStyle;
   const text = (
-    <div className={styles.captionText} style={{ color: cssColor(color), fontSize, maxWidth: 0.9 * box.width }}>
+    <div className={styles.captionText} data-testid="caption-text" style={{ color: cssColor(color), fontSize, maxWidth: 0.9 * box.width }}>
       {state.listener.getCurrentTitle(index)}
     </div>
   );
