@@ -48,3 +48,41 @@ function dial(): Promise<Blob> {
   return { bytes: Array.from(bytes), ms: CompassImageMerger.lastMs };
 };
 (window as any).__ready = true;
+
+/** A textured photo (gradients and noise, as a real scene encodes), made before the timing starts. */
+let prepared: { photo: Blob; dial: Blob } | undefined;
+(window as any).__prepare = async (w: number, h: number) => {
+  const photo = await blobOf(w, h, 'image/jpeg', (ctx) => {
+    const g = ctx.createLinearGradient(0, 0, w, h);
+    g.addColorStop(0, '#3a6ea5');
+    g.addColorStop(0.5, '#c8b07a');
+    g.addColorStop(1, '#2d5a27');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, w, h);
+    const img = ctx.getImageData(0, 0, w, h);
+    let seed = 7;
+    for (let i = 0; i < img.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const n = (seed % 41) - 20;
+      img.data[i] += n;
+      img.data[i + 1] += n;
+      img.data[i + 2] += n;
+    }
+    ctx.putImageData(img, 0, 0);
+  });
+  prepared = { photo, dial: await dial() };
+};
+
+(window as any).__runPrepared = async (factor: number): Promise<{ wall: number; worker: number; length: number }> => {
+  const t0 = performance.now();
+  const bytes = await CompassImageMerger.merge({
+    photo: prepared!.photo,
+    dial: prepared!.dial,
+    matrix: [0.9, 0.3, 0, 0, -0.3, 0.9, 0, 0, 0, 0, 1, 0, 12, -30, 0, 1],
+    caption: { text: '丁山癸向\n坐南向北：12.3°\n东经：116.41\n北纬：39.90', color: 0xffffffff, fontSize: 18, offset: { x: 20, y: 20 } },
+    factor,
+    dialBoxWidth: 390,
+    captionBoxWidth: 390,
+  });
+  return { wall: performance.now() - t0, worker: CompassImageMerger.lastMs, length: bytes.length };
+};

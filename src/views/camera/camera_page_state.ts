@@ -125,7 +125,7 @@ export class CameraPageState {
       const cam = this.cameras.find((c) => c.lensDirection === this.lensDirection);
       if (!cam) throw new Error(`没有${this.lensDirection === 'back' ? '后置' : '前置'}相机`);
       opened = await cameraService().open(cam);
-      (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('portrait-primary')?.catch?.(() => {});
+      (globalThis.screen?.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('portrait-primary')?.catch?.(() => {});
       if (!this.host.mounted()) {
         await opened.dispose();
         return;
