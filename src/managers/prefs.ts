@@ -131,4 +131,10 @@ export const Prefs = {
   mapSetShowPitchBar: boolPref('map_set_show_pitch_bar'),
   /** Saved house analyses, oldest first; elements are checked one by one by their reader. */
   houseAnalysisResults: jsonPref('house_analysis_results', arrayOf((v: unknown) => v)),
+  /** Camera photos: one JSON text per photo, so one bad element loses only itself. */
+  pictures: textListPref('pictures_v3'),
+  /** The older photo list, read once, migrated and removed. */
+  oldPictures: textListPref('pictures'),
+  /** True once the user agreed to the camera page's own notice. */
+  cameraConsent: boolPref('camera'),
 } as const;

@@ -1,14 +1,10 @@
 import { FileManager } from '../../managers/file_manager';
-import { StorageManager } from '../../managers/storage';
+import { type Pref, Prefs, StorageManager } from '../../managers/storage';
 import { CameraCompassModel } from './camera_compass_model';
 
-export const PICTURES_KEY = 'pictures_v3';
-export const OLD_PICTURES_KEY = 'pictures';
-
-/** The elements of a stored list: a native string list, or a list kept as JSON text. */
-export function storedElements(key: string): unknown[] | undefined {
-  const v = StorageManager.instance.get(key);
-  return Array.isArray(v) ? v : undefined;
+/** The elements of a stored list of JSON texts; undefined when absent or not a list. */
+export function storedElements(pref: Pref<string[]>): string[] | undefined {
+  return StorageManager.instance.get(pref);
 }
 
 /** Whether a file is there: true, false, or undefined when the store cannot tell (it did not open). */
@@ -36,7 +32,7 @@ export class CameraCompassService {
   }
 
   async getList(): Promise<CameraCompassModel[]> {
-    const raw = storedElements(PICTURES_KEY) ?? [];
+    const raw = storedElements(Prefs.pictures) ?? [];
     const unreadable: string[] = [];
     const read: CameraCompassModel[] = [];
     for (const e of raw) {
@@ -59,11 +55,11 @@ export class CameraCompassService {
   }
 
   updateAll(list: readonly CameraCompassModel[]): Promise<boolean> {
-    return StorageManager.instance.set(PICTURES_KEY, [...this._unreadable, ...list.map((r) => r.toJson())]);
+    return StorageManager.instance.set(Prefs.pictures, [...this._unreadable, ...list.map((r) => r.toJson())]);
   }
 
   deleteAll(): Promise<boolean> {
     this._unreadable = [];
-    return StorageManager.instance.remove(PICTURES_KEY);
+    return StorageManager.instance.remove(Prefs.pictures);
   }
 }

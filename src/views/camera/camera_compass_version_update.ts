@@ -1,10 +1,10 @@
 import { find } from '../../commons/container';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { FileManager } from '../../managers/file_manager';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { baseName } from '../../platform/files';
 import { CameraCompassModel } from './camera_compass_model';
-import { fileExists, OLD_PICTURES_KEY, storedElements } from './camera_compass_service';
+import { fileExists, storedElements } from './camera_compass_service';
 
 function isInside(path: string, dir: string): boolean {
   return path.startsWith(`${dir}/`) && !path.split('/').some((p) => p === '..' || p === '.');
@@ -22,7 +22,7 @@ export class CameraCompassVersionUpdate {
 
   constructor(listener: CameraCompassPictureListener = find(CameraCompassPictureListener)) {
     this.listener = listener;
-    this.oldList = storedElements(OLD_PICTURES_KEY) ?? [];
+    this.oldList = storedElements(Prefs.oldPictures) ?? [];
   }
 
   check(): boolean {
@@ -84,7 +84,7 @@ export class CameraCompassVersionUpdate {
       }
       if (moved.length > 0 && !(await this.listener.append(moved))) throw new Error('保存照片列表失败');
       const left = unreadable.map((e) => (typeof e === 'string' ? e : JSON.stringify(e)));
-      const removed = left.length > 0 ? await StorageManager.instance.set(OLD_PICTURES_KEY, left) : await StorageManager.instance.remove(OLD_PICTURES_KEY);
+      const removed = left.length > 0 ? await StorageManager.instance.set(Prefs.oldPictures, left) : await StorageManager.instance.remove(Prefs.oldPictures);
       if (!removed) throw new Error('无法移除旧照片列表');
       console.log('更新成功');
       ok = true;

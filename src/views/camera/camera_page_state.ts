@@ -9,11 +9,9 @@ import { LocationListener } from '../../listeners/location_listener';
 import { FileManager } from '../../managers/file_manager';
 import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { PermissionManager } from '../../managers/permission_manager';
-import { StorageManager } from '../../managers/storage';
+import { Prefs, StorageManager } from '../../managers/storage';
 import { type CameraDescription, cameraService, type LensDirection, type OpenCamera } from '../../platform/camera';
 import { CameraCompassModel } from './camera_compass_model';
-
-export const CAMERA_CONSENT_KEY = 'camera';
 
 /** What the camera page needs of its screen; tests give their own. */
 export interface CameraHost {
@@ -94,7 +92,7 @@ export class CameraPageState {
   }
 
   async _init(): Promise<void> {
-    if (StorageManager.instance.get(CAMERA_CONSENT_KEY) === undefined) {
+    if (StorageManager.instance.get(Prefs.cameraConsent) === undefined) {
       await this.host.nextFrame();
       await this._showCameraAlertIfNeeded();
       return;
@@ -113,7 +111,7 @@ export class CameraPageState {
   async _showCameraAlertIfNeeded(): Promise<void> {
     const ok = await MyAlert.show({ title: '相机使用提示', content: '此功能需要使用相机，请点击确定授权！', cancel: '取消', confirm: '确定' });
     if (ok === true) {
-      await StorageManager.instance.set(CAMERA_CONSENT_KEY, true);
+      await StorageManager.instance.set(Prefs.cameraConsent, true);
       await this._init();
     } else this.host.close();
   }

@@ -6,9 +6,12 @@ import { AppListener } from '../../listeners/app_listener';
 import { CompassListener } from '../../listeners/compass_listener';
 import { DirectionalCalibrationController } from '../../listeners/directional_calibration_controller';
 import { HomeListener } from '../../listeners/home_listener';
+import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { LocationListener } from '../../listeners/location_listener';
+import { FileManager } from '../../managers/file_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
+import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
 import { FakePermissions, setPermissions } from '../../platform/permissions';
@@ -93,4 +96,20 @@ describe('home tab', () => {
     await Promise.resolve();
     expect(StorageManager.instance.get(Prefs.calibrationAngle)).toBe(2.5);
   });
+});
+
+it('moves the photos of the older list over when the page starts', async () => {
+  const fs = new MemoryFileSystem();
+  setFileSystem(fs);
+  FileManager.reset();
+  await FileManager.instance.init();
+  await fs.write('/documents/camera/pictures/5.jpg', 'x');
+  const old = { latitude: null, longitude: null, path: '/documents/camera/pictures/5.jpg', created_at: 5, matrix4: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], version: 'v2' };
+  await StorageManager.instance.set(Prefs.oldPictures, [JSON.stringify(old)]);
+  const pictures = put(new CameraCompassPictureListener());
+  const s = new HomePageState();
+  s.initState();
+  await vi.waitFor(() => expect(pictures.pictures.map((r) => r.createdAt)).toEqual([5]));
+  await vi.waitFor(() => expect(StorageManager.instance.get(Prefs.oldPictures)).toBeUndefined());
+  s.dispose();
 });
