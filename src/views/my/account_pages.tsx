@@ -1,5 +1,7 @@
+import { tryFind } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import { EasyLoading } from '../../helpers/loading';
+import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { registerAccountPages } from '../../listeners/user_model_listener';
 import type { BindPhoneArgs } from './bind_phone_state';
 
@@ -52,7 +54,8 @@ export function openFeedbackPage(): Promise<unknown> {
   return import('./feedback_page').then(({ FeedbackPage }) => pageNavigator.push((close) => <FeedbackPage close={() => close()} />), failed('意见反馈'));
 }
 
-export function openCachePage(deleteAllPhotos: () => void | Promise<void> = () => {}): Promise<unknown> {
+/** Emptying the photo folder also forgets the photo list. */
+export function openCachePage(deleteAllPhotos: () => void | Promise<void> = () => tryFind(CameraCompassPictureListener)?.deleteAll()): Promise<unknown> {
   return import('./cache_page').then(
     ({ CachePage }) => pageNavigator.push((close) => <CachePage close={() => close()} deleteAllPhotos={deleteAllPhotos} />),
     failed('存储空间'),
