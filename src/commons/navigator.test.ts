@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from './navigator';
 import { routeObserver } from './route_observer';
 
@@ -97,4 +97,45 @@ it('notifies the covered and the uncovered route', async () => {
   nav.pop();
   off();
   expect(seen).toEqual(['pushNext', 'popNext']);
+});
+
+describe('a guarded page', () => {
+  it('the back button asks the guard; a refusal keeps the page and its history entry, a yes closes it', async () => {
+    const nav = new PageNavigator();
+    const states: unknown[] = [{ lpDepth: 0 }];
+    const listeners: ((e: { state: unknown }) => void)[] = [];
+    const win = {
+      history: {
+        get state() {
+          return states.at(-1);
+        },
+        pushState: (d: unknown) => void states.push(d),
+        replaceState: (d: unknown) => void (states[states.length - 1] = d),
+        back: () => {
+          states.pop();
+          queueMicrotask(() => listeners.forEach((l) => l({ state: states.at(-1) })));
+        },
+        go: () => {},
+      },
+      addEventListener: (_t: 'popstate', l: (e: { state: unknown }) => void) => void listeners.push(l),
+    };
+    nav.attachHistory(win);
+    let answer = false;
+    const guard = vi.fn(async () => answer);
+    const closed = nav.push('page', { guard });
+    // The phone's back button.
+    const phoneBack = async () => {
+      states.pop();
+      listeners.forEach((l) => l({ state: states.at(-1) }));
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await phoneBack();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(1);
+    expect(states.at(-1)).toEqual({ lpDepth: 1 });
+    answer = true;
+    await phoneBack();
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
 });

@@ -14,6 +14,8 @@ interface Entry {
   transition: Transition;
   render: Render<any>;
   resolve: (v: unknown) => void;
+  /** Asked before the back button takes the entry away; false keeps it. */
+  guard?: () => boolean | Promise<boolean>;
 }
 
 interface HistoryLike {
@@ -52,7 +54,10 @@ export class PageNavigator {
     win.addEventListener('popstate', (e) => this.onPopState(e.state));
   }
 
-  push<T = unknown>(render: Render<T>, opts: { kind?: EntryKind; transition?: Transition } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    render: Render<T>,
+    opts: { kind?: EntryKind; transition?: Transition; guard?: () => boolean | Promise<boolean> } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const below = this.entries.at(-1)?.id ?? 0;
       const e: Entry = {
@@ -61,6 +66,7 @@ export class PageNavigator {
         transition: opts.transition ?? (opts.kind && opts.kind !== 'page' ? 'none' : 'rightToLeft'),
         render,
         resolve: resolve as (v: unknown) => void,
+        guard: opts.guard,
       };
       this.entries = [...this.entries, e];
       this.pushHistory();
@@ -126,8 +132,29 @@ export class PageNavigator {
       this.history!.go(this.entries.length - depth);
       return;
     }
-    while (this.entries.length > depth) this.remove(this.entries.at(-1)!.id, undefined);
+    while (this.entries.length > depth) {
+      const top = this.entries.at(-1)!;
+      if (top.guard && this.history) {
+        // The history entry is gone already: put it back and let the page decide.
+        for (let k = depth + 1; k <= this.entries.length; k++) this.history.pushState({ lpDepth: k }, '');
+        this.askGuard(top);
+        return;
+      }
+      this.remove(top.id, undefined);
+    }
   }
+
+  private askGuard(e: Entry): void {
+    Promise.resolve()
+      .then(() => e.guard!())
+      .then(
+        (leave) => {
+          if (leave) this.close(e.id, undefined);
+        },
+        (err) => console.log(`返回确认失败：${String(err)}`),
+      );
+  }
+
 }
 
 export const pageNavigator = new PageNavigator();

@@ -6,6 +6,8 @@ import { pageNavigator } from '../../commons/navigator';
 import { CalendarEntry } from '../../my_calendar/calendar_entry';
 import { AlbumEntry } from '../album/album_entry';
 import { CompassesEntry } from '../compass/compasses/compasses_entry';
+import { EasyLoading } from '../../helpers/loading';
+import { FloorPlanPage } from '../floor_plan/floor_plan_page';
 import { HomePage } from '../home/home';
 import { AccountEntries } from '../my/account_entries';
 import styles from './app_page.module.css';
@@ -64,7 +66,12 @@ function openCamera(): void {
 function buildTabs(): TabListData[] {
   return [
     { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
-    { label: '户型分析', page: <InterimPage title="户型分析" />, icon: svg(GRID32, false), activeIcon: svg(GRID32, true) },
+    {
+      label: '户型分析',
+      page: <FloorPlanPage openRuler={async () => EasyLoading.showToast('立极尺功能正在建设中')} />,
+      icon: svg(GRID32, false),
+      activeIcon: svg(GRID32, true),
+    },
     { label: '实景', icon: <span style={{ height: 26, display: 'block' }} />, activeIcon: <span style={{ height: 26, display: 'block' }} /> },
     {
       label: '地图',

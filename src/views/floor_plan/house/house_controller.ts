@@ -98,6 +98,10 @@ export class HouseController {
       setStatus: action,
       setExported: action,
       setUrl: action,
+      setMoveInDate: action,
+      addMember: action,
+      removeMember: action,
+      setRoom: action,
     });
   }
 
@@ -114,6 +118,27 @@ export class HouseController {
   setNineGridImg(f: HouseFile | undefined): void {
     if (f !== this.nineGridImg && !this.floorPlanImg) this.url = '';
     this.nineGridImg = f;
+  }
+
+  setMoveInDate(d: MyDateTime): void {
+    this.moveInDate = d;
+  }
+
+  addMember(m: PersonnelInfoModel): void {
+    this.members = [...this.members, m];
+  }
+
+  /** The owner stays. */
+  removeMember(m: PersonnelInfoModel): void {
+    const i = this.members.indexOf(m);
+    if (i > 0) this.members = this.members.filter((_, k) => k !== i);
+  }
+
+  setRoom(index: number, entry: string): void {
+    if (index < 0 || index > 8) return;
+    const next = [...this.rooms];
+    next[index] = entry;
+    this.rooms = next;
   }
 
   setStatus(s: AnalysisStatus): void {

@@ -1,0 +1,95 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+mkdirSync('.tmp/shots', { recursive: true });
+
+test('floor plan: room grid, household, streamed analysis, export, history; and the eight-evil reference', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '户型分析' }).first().click();
+  const hub = page.getByTestId('floor-plan-page');
+  await expect(hub.getByTestId('card-house')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/floor_hub.png' });
+
+  await hub.getByTestId('card-house').click();
+  const wizard = page.getByTestId('house-page');
+  await expect(wizard.getByTestId('room-layout-page')).toBeVisible();
+  // The first cell is empty; put the storage room there.
+  await wizard.getByTestId('grid-cell').first().click();
+  const bubble = page.getByTestId('room-bubble');
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toHaveAttribute('data-above', 'false');
+  await page.screenshot({ path: '.tmp/shots/floor_bubble.png' });
+  await bubble.getByTestId('room-pick').nth(11).click();
+  await expect(bubble).toBeHidden();
+  const area = (await wizard.getByTestId('grid-area').boundingBox())!;
+  await wizard.getByTestId('layout-next').click();
+  await expect(wizard.getByTestId('house-info-page')).toBeVisible();
+  // The grid picture: a PNG three times the grid area's size on screen.
+  const dims = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const f = await (await (await root.getDirectoryHandle('tmp')).getFileHandle('nine_grid.png')).getFile();
+    const b = await createImageBitmap(f);
+    return [b.width, b.height];
+  });
+  expect(dims).toEqual([Math.round(area.width * 3), Math.round(area.height * 3)]);
+
+  // Household: a wife of the snake.
+  const info = wizard.getByTestId('house-info-page');
+  await info.getByRole('button', { name: '添加' }).click();
+  const row = info.getByTestId('member-row');
+  await expect(row.getByRole('button', { name: '成员关系' })).toHaveText(/请选择/);
+  await row.getByRole('button', { name: '成员关系' }).click();
+  await page.getByRole('button', { name: '妻子', exact: true }).click();
+  await row.getByRole('button', { name: '属相' }).click();
+  await page.getByRole('button', { name: '蛇', exact: true }).click();
+  await expect(row.getByRole('button', { name: '成员关系' })).toHaveText(/妻子/);
+  await page.screenshot({ path: '.tmp/shots/floor_household.png' });
+  await info.getByRole('button', { name: '下一步' }).click();
+
+  const analysis = wizard.getByTestId('analysis-page');
+  await expect(analysis.getByTestId('house-info')).toContainText('常住人数2位。');
+  await expect(analysis.getByTestId('house-info')).toContainText('妻子属相：蛇。');
+  await analysis.getByTestId('analysis-start').click();
+  await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
+  await expect(analysis.getByTestId('analysis-status')).toContainText('正在分析');
+  await page.screenshot({ path: '.tmp/shots/floor_streaming.png' });
+  await expect(analysis.getByTestId('analysis-status')).toHaveText('分析结果', { timeout: 30_000 });
+  await analysis.getByTestId('analysis-export').click();
+  await expect(page.getByTestId('house-report').getByTestId('pdf-page').first()).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await wizard.getByRole('button', { name: '历史记录' }).click();
+  await expect(page.getByTestId('house-history').getByTestId('history-item')).toHaveCount(1);
+  await page.goBack();
+  // Exported: leaving asks nothing.
+  await page.goBack();
+  await expect(wizard).toBeHidden();
+
+  await hub.getByTestId('card-evil').click();
+  const evil = page.getByTestId('eight-evil-page');
+  await expect(evil).toContainText('（数据待补充）');
+  await evil.getByRole('button', { name: '（数据待补充）' }).click();
+  const detail = page.getByTestId('eight-evil-detail');
+  await expect(detail).toContainText('外形特征');
+  await expect(detail).toContainText('化解方法');
+  await page.screenshot({ path: '.tmp/shots/floor_evil.png' });
+});
+
+test('the wizard asks before a started questionnaire is left', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await page.getByRole('button', { name: '户型分析' }).first().click();
+  await page.getByTestId('card-house').click();
+  const wizard = page.getByTestId('house-page');
+  await wizard.getByTestId('layout-next').click();
+  await expect(wizard.getByTestId('house-info-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toContainText('确认要放弃本次分析吗？');
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+  await expect(wizard).toBeVisible();
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: '放弃并退出' }).click();
+  await expect(wizard).toBeHidden();
+});
