@@ -113,7 +113,9 @@ describe('a guarded page', () => {
         replaceState: (d: unknown) => void (states[states.length - 1] = d),
         back: () => {
           states.pop();
-          queueMicrotask(() => listeners.forEach((l) => l({ state: states.at(-1) })));
+          queueMicrotask(() => listeners.forEach((l) => {
+            l({ state: states.at(-1) });
+          }));
         },
         go: () => {},
       },
@@ -126,7 +128,9 @@ describe('a guarded page', () => {
     // The phone's back button.
     const phoneBack = async () => {
       states.pop();
-      listeners.forEach((l) => l({ state: states.at(-1) }));
+      listeners.forEach((l) => {
+            l({ state: states.at(-1) });
+          });
       await new Promise((r) => setTimeout(r, 0));
     };
     await phoneBack();
