@@ -26,7 +26,11 @@ export function normalizeTileUrl(url: string): string {
   u = u.replaceAll('{$Galileo}', 'Gal');
   for (const run of ['&hl=zh-CN&gl=CN', 'hl=zh-CN&gl=CN&', 'hl=zh-CN&gl=CN', '&gl=CN&hl=zh-CN', 'gl=CN&hl=zh-CN&', 'gl=CN&hl=zh-CN']) u = u.replaceAll(run, '');
   u = u.replace('/vt/&', '/vt?');
-  u = u.replaceAll('?gk=', '&gk=').replaceAll('?lyrs=', '&lyrs=').replaceAll('?t=', '&t=').replaceAll('?tk=', '&tk=');
+  // A second "?" before these parameters becomes "&"; the first one starts the query and stays.
+  for (const k of ['gk', 'lyrs', 't', 'tk']) {
+    const q = u.indexOf('?');
+    if (q >= 0) u = u.slice(0, q + 1) + u.slice(q + 1).replaceAll(`?${k}=`, `&${k}=`);
+  }
   if (u.includes('/vt')) {
     if (/(lyrs=)[^&]+/.test(u)) u = u.replace(/(lyrs=)[^&]+/g, 'lyrs=s');
     else u += u.includes('?') ? '&lyrs=s' : '?lyrs=s';

@@ -142,7 +142,9 @@ export class MapboxOverlayManager {
   /** Lays a dial picture by its four corners under the floating dial. */
   addCompassImage(url: string, size: { width: number; height: number }, offset: { dx: number; dy: number }, degree: number, scale: number): string[] {
     const corners = compassImageCorners(size.width, size.height, offset.dx, offset.dy, degree, scale).map((p) => this.map.coordinateForPixel(p.x, p.y));
-    const id = `overlay-image-${this.now()}${this._seq++ ? `-${this._seq}` : ''}`;
+    let id = `overlay-image-${this.now()}`;
+    // Two pictures laid within one millisecond still get ids of their own.
+    while (this._overlayIds.includes(id) || this.map.sourceExists(id)) id = `${id}-${++this._seq}`;
     this.map.addSource(id, { type: 'image', url, coordinates: corners });
     this.map.addLayer({ id, type: 'raster', source: id, paint: { 'raster-opacity': 1.0, 'raster-fade-duration': 0 } });
     this._overlayIds.push(id);

@@ -1,7 +1,7 @@
 // The web map page: a maplibre map driven by the map tab over postMessage.
 // Only messages from the parent window of our own origin are taken, and only
 // the listed methods run; nothing is evaluated from text.
-import * as maplibregl from 'maplibre-gl';
+import { maplibregl } from '../engines/maplibre_setup';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { BRIDGE_TAG, type CallMessage, type HostHandler, isBridgeMessage, PAGE_METHODS, type PageMethod } from '../engines/bridge';
 import { compassImageCorners } from '../services/compass_overlay';
@@ -155,8 +155,12 @@ const MyMap: Record<PageMethod, (...a: any[]) => unknown> = {
     map.addSource('raster-base', { type: 'raster', ...baseTiles(c) });
     map.addLayer({ id: 'base-raster-layer', type: 'raster', source: 'raster-base' }, before);
   },
-  setBearing: (b: number) => map.setBearing(b),
-  setPitch: (f: number) => map.setPitch(Math.max(0, Math.min(MAX_PITCH, f * MAX_PITCH))),
+  setBearing(b: number) {
+    map.setBearing(b);
+  },
+  setPitch(f: number) {
+    map.setPitch(Math.max(0, Math.min(MAX_PITCH, f * MAX_PITCH)));
+  },
   toggle3D(on: boolean, ex: number) {
     terrainOn = on;
     map.setTerrain(on ? { source: 'terrain-3d-source', exaggeration: ex } : null);
@@ -165,8 +169,12 @@ const MyMap: Record<PageMethod, (...a: any[]) => unknown> = {
     terrainOn = true;
     map.setTerrain({ source: 'terrain-3d-source', exaggeration: ex });
   },
-  toggleLabel: (on: boolean) => map.setLayoutProperty('label-raster-layer', 'visibility', on ? 'visible' : 'none'),
-  toggleWater: (on: boolean) => map.setLayoutProperty('water-layer', 'visibility', on ? 'visible' : 'none'),
+  toggleLabel(on: boolean) {
+    map.setLayoutProperty('label-raster-layer', 'visibility', on ? 'visible' : 'none');
+  },
+  toggleWater(on: boolean) {
+    map.setLayoutProperty('water-layer', 'visibility', on ? 'visible' : 'none');
+  },
   toggleDisableRotation(on: boolean) {
     if (on) {
       map.dragRotate.disable();
@@ -253,7 +261,8 @@ window.addEventListener('message', async (e: MessageEvent) => {
     window.parent.postMessage({ tag: BRIDGE_TAG, kind: 'reply', id: m.id, ok, value, error }, location.origin);
   try {
     const value = await MyMap[m.method](...m.args);
-    reply(true, value ?? null);
+    // Only plain data goes back: an answer is never a map object or anything else that does not clone.
+    reply(true, value === undefined ? null : JSON.parse(JSON.stringify(value)));
   } catch (err) {
     reply(false, undefined, err instanceof Error ? err.message : String(err));
   }
