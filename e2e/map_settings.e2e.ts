@@ -1,0 +1,87 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Map settings: a pasted source, the engine switch and back, and a panorama point.
+
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64').replaceAll('+', '_').replaceAll('/', '-').replace(/=+$/, '');
+
+async function webFrame(page: Page): Promise<Frame> {
+  await expect(page.getByTestId('control-bar')).toBeVisible({ timeout: 30_000 });
+  const el = await page.getByTestId('web-map-frame').elementHandle();
+  return (await el!.contentFrame())!;
+}
+
+const baseTiles = (where: Page | Frame) =>
+  where.evaluate(() => {
+    const m = (window as any).__lpMap || (window as any).__lpNativeMap;
+    return m?.getSource('raster-base')?.tiles?.[0] as string | undefined;
+  });
+
+test('add a source by paste, show it in both engines, open a panorama point', async ({ page, context, baseURL }) => {
+  test.setTimeout(150_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const port = new URL(baseURL!).port;
+  const text = `luopan://map?id=water1&na=${b64('本地水域图')}&hn=${b64('127.0.0.1')}&pt=${port}&ul=${b64('/api/tiles/local/water/{z}/{x}/{y}')}`;
+  // The panorama provider's page, served here so nothing leaves the machine.
+  await context.route('https://127.0.0.1/vr/**', (r) => r.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><body style="background:#234;color:#fff;font:30px sans-serif">全景示例页面</body>' }));
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await page.getByRole('button', { name: '地图' }).click();
+  let frame = await webFrame(page);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+
+  const bar = page.getByTestId('control-bar');
+  await bar.getByRole('button', { name: '设置' }).click();
+  const set = page.getByTestId('map-set-page');
+  await expect(set).toBeVisible();
+  await expect(set.getByRole('switch', { name: '指北针' })).toBeChecked();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/map_settings.png' });
+  await set.getByRole('button', { name: /输入添加/ }).click();
+  await expect(page.locator('.adm-dialog-body').filter({ hasText: '《地图管理条例》' })).toBeVisible();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  // The granted clipboard fills the field within two seconds.
+  const input = page.getByPlaceholder('请输入图源参数...');
+  await expect(input).toHaveValue(text, { timeout: 5000 });
+  await expect(page.getByRole('button', { name: '粘贴' })).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/shots/map_add_input.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.adm-dialog-body').filter({ hasText: '自定义地图添加成功。' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: '立即查看' }).click();
+  await expect(set).toBeHidden();
+  await expect.poll(() => baseTiles(frame)).toContain('/api/tiles/local/water/');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '.tmp/shots/map_custom_source.png' });
+
+  // 兼容模式 shows the same source; and back.
+  await bar.getByRole('button', { name: '设置' }).click();
+  await expect(set.getByRole('button', { name: /本地水域图/ })).toContainText('✓');
+  await set.getByRole('button', { name: /兼容模式/ }).click();
+  await expect(page.getByTestId('native-map')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => baseTiles(page), { timeout: 20_000 }).toContain('/api/tiles/local/water/');
+  await expect(page.getByTestId('native-source-text')).toHaveText('本地水域图');
+  await set.getByRole('button', { name: /功能模式/ }).click();
+  await set.getByRole('button', { name: '返回' }).click();
+  frame = await webFrame(page);
+  await expect.poll(() => baseTiles(frame), { timeout: 20_000 }).toContain('/api/tiles/local/water/');
+
+  // Panorama points round the default centre; a tap opens the panorama page.
+  // The new engine's first flight ends at zoom 16 first.
+  await expect.poll(() => frame.evaluate(() => (window as any).__lpMap.getZoom()), { timeout: 15_000 }).toBeCloseTo(16, 1);
+  await page.waitForTimeout(500);
+  await frame.evaluate(() => (window as any).__lpMap.jumpTo({ center: [116.39125101027139, 39.90729421623206], zoom: 13.5 }));
+  // Let the camera report reach the controller: the first search uses its bounds.
+  await page.waitForTimeout(800);
+  await page.evaluate(() => (window as any).__lpMapController.toggleVR());
+  await expect(frame.locator('.lp-marker[data-source="VR"]')).toHaveCount(3, { timeout: 10_000 });
+  await page.screenshot({ path: '.tmp/shots/map_vr_points.png' });
+  await frame.locator('.lp-marker[data-source="VR"]').filter({ hasText: '全景示例点一' }).dispatchEvent('click');
+  const vr = page.getByTestId('vr-page');
+  await expect(vr).toBeVisible({ timeout: 10_000 });
+  await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', '');
+  await expect(vr).toContainText('全景示例点一');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/map_vr_page.png' });
+  await vr.getByRole('button', { name: '返回' }).click();
+  await expect(vr).toBeHidden();
+});
