@@ -284,3 +284,21 @@ describe('editors', () => {
     expect(MapController.nextMarkName([m('标记A'), m('标记1'), m('B')])).toBe(2);
   });
 });
+
+describe('location button', () => {
+  it('flies to a fix with the puck at zoom 16, and stops waiting when locating fails', async () => {
+    const { c } = await started();
+    const asked: string[] = [];
+    location.requestLocationPermission = async () => {
+      asked.push('permission');
+    };
+    const p = c.toPosition();
+    expect(asked).toEqual(['permission']);
+    runInAction(() => (location.locationState = LocationState.failed));
+    await p;
+    expect(engines[0]!.calls.filter((x) => x.startsWith('fly') && x.endsWith('true 16'))).toEqual([]);
+    runInAction(() => (location.position = { latitude: 30, longitude: 120 }));
+    await c.toPosition();
+    expect(engines[0]!.calls.at(-1)).toMatch(/^fly 29\.99\d+,120\.00\d+ true 16$/);
+  });
+});

@@ -493,7 +493,8 @@ export class MapController {
     const before = loc.position;
     if (loc.locationState === LocationState.failed) void loc.getPosition();
     else void loc.requestLocationPermission();
-    await when(() => loc.position !== before);
+    // A refusal or a failed fix ends the wait too, so nothing is left hanging.
+    await when(() => loc.position !== before || loc.locationState === LocationState.failed);
     if (loc.position) fly(loc.position);
   }
 
