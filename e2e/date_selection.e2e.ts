@@ -201,3 +201,175 @@ test('the form fills 建造, 婚嫁 and 开业 and starts a run', async ({ page 
   await expect(page.getByTestId('period-result-page')).toBeVisible();
   await expect(page.getByTestId('params-info')).toContainText('开业');
 });
+
+test('a marriage day explains itself with the wedding card and opens its hours', async ({ page }) => {
+  await page.goto(`${harness.url}/?run=marry`);
+  await expect(page.getByTestId('day-item').first()).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('day-item').first().locator('[role="button"]').click();
+  const detail = page.getByTestId('period-detail-page');
+  await expect(detail).toBeVisible();
+  const wedding = detail.getByTestId('card-wedding');
+  await expect(wedding).toContainText('（子）鼠');
+  await expect(wedding).toContainText('（丑）牛、（巳）蛇、（酉）鸡');
+  await expect(detail.getByTestId('luck-badge')).toBeVisible();
+  await expect(detail.getByText('今日吉神方位')).toBeVisible();
+  await expect(detail.getByTestId('hour-item')).toHaveCount(12);
+  const path = shot('detail_marry');
+  if (path) {
+    await detail.getByTestId('card-wedding').scrollIntoViewIfNeeded();
+    await page.screenshot({ path });
+  }
+});
+
+test('an hour page is titled with its span; an evil tag opens its remedies', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.evaluate(() => {
+    (globalThis as any).__ds.openDay('business', 2025, 3, 5);
+  });
+  const detail = page.getByTestId('period-detail-page');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText('2025年03月05日').first()).toBeVisible();
+  let path = shot('detail_day');
+  if (path) await page.screenshot({ path });
+  await detail.getByTestId('hour-item').nth(1).locator('[role="button"]').click();
+  const hour = page.getByTestId('hour-detail-page');
+  await expect(hour.getByText('2025年03月05日  01 ~ 03时')).toBeVisible();
+  await expect(hour.getByText('丑时', { exact: true })).toBeVisible();
+  path = shot('detail_hour');
+  if (path) await page.screenshot({ path });
+  await page.goBack();
+  await expect(hour).toHaveCount(0);
+
+  // Find a day whose evils carry remedy methods: tappable tags are buttons.
+  let found = false;
+  for (const [m, d] of [
+    [3, 5],
+    [3, 6],
+    [3, 7],
+    [3, 8],
+    [3, 9],
+    [3, 10],
+    [3, 11],
+    [3, 12],
+  ]) {
+    const tag = page.locator('[data-testid="period-detail-page"] button[data-testid="tag"]').first();
+    if (await tag.count()) {
+      found = true;
+      const label = (await tag.innerText()).replace(/（.*$/, '');
+      await tag.click();
+      const sheet = page.getByRole('dialog', { name: label });
+      await expect(sheet).toBeVisible();
+      path = shot('remedy_sheet');
+      if (path) await page.screenshot({ path });
+      // A slow drag of the header leaves it open, a fast one closes it.
+      const drag = (distance: number, steps: number, pause: number) =>
+        page.evaluate(
+          async ([d, n, p]) => {
+            const head = document.querySelector('[data-testid="sheet-head"]')!;
+            const r = head.getBoundingClientRect();
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            const fire = (type: string, cy: number) =>
+              head.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: cy, pointerId: 7, pointerType: 'touch' }));
+            fire('pointerdown', y);
+            for (let i = 1; i <= n; i++) {
+              await new Promise((ok) => setTimeout(ok, p));
+              fire('pointermove', y + (d * i) / n);
+            }
+            await new Promise((ok) => setTimeout(ok, p));
+            fire('pointerup', y + d);
+          },
+          [distance, steps, pause] as const,
+        );
+      await drag(30, 10, 60);
+      await page.waitForTimeout(300);
+      await expect(sheet).toBeVisible();
+      await drag(150, 5, 10);
+      await expect(sheet).toHaveCount(0);
+      break;
+    }
+    await page.goBack();
+    await page.evaluate(([mm, dd]) => {
+      (globalThis as any).__ds.openDay('business', 2025, mm, dd);
+    }, [m, d + 1]);
+    await expect(page.getByTestId('period-detail-page')).toBeVisible();
+  }
+  expect(found).toBe(true);
+});
+
+test('a day exports as a PDF of A4 strips and as a long image', async ({ page }, info) => {
+  page.on('console', (m) => console.log('PAGE:', m.text()));
+  await page.goto(`${harness.url}/`);
+  await page.evaluate(() => {
+    (globalThis as any).__ds.openDay('business', 2025, 3, 5);
+  });
+  const detail = page.getByTestId('period-detail-page');
+  await expect(detail).toBeVisible();
+  // Cancelling the choice does nothing.
+  await detail.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+
+  await detail.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: 'PDF' }).click();
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__ds.shared.length), { timeout: 30_000 }).toBe(1);
+  const pdf = await page.evaluate(() => (globalThis as any).__ds.shared[0]);
+  expect(pdf.name).toMatch(/^result_\d+\.pdf$/);
+  expect(pdf.type).toBe('application/pdf');
+  const { writeFileSync, mkdirSync, readdirSync } = await import('node:fs');
+  const { execFileSync } = await import('node:child_process');
+  const dir = process.env.SHOTS ?? info.outputPath('pdf');
+  mkdirSync(dir, { recursive: true });
+  const file = `${dir}/export.pdf`;
+  writeFileSync(file, Buffer.from(pdf.base64, 'base64'));
+
+  await detail.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '长图' }).click();
+  await expect(page.getByTestId('image-sheet')).toContainText('图片已生成');
+  await page.getByTestId('image-sheet').getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  const png = await page.evaluate(() => (globalThis as any).__ds.shared[1]);
+  expect(png.name).toMatch(/^择日结果_\d+\.png$/);
+  const bytes = Buffer.from(png.base64, 'base64');
+  writeFileSync(`${dir}/export.png`, bytes);
+  const w = bytes.readUInt32BE(16);
+  const h = bytes.readUInt32BE(20);
+  const slices = Math.ceil(h / Math.floor((w * 841.89) / 595.28));
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
+  expect(pages).toBe(slices);
+  execFileSync('pdftoppm', ['-png', '-r', '40', file, `${dir}/export_page`]);
+  expect(readdirSync(dir).filter((n) => n.startsWith('export_page')).length).toBe(pages);
+});
+
+test('the dictionary lists, searches and fails clearly', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.getByTestId('choose-date-tile').click();
+  await page.getByRole('button', { name: '神煞详解' }).click();
+  const dict = page.getByTestId('shen-sha-page');
+  await expect(dict.getByText(/^共收录 \d+ 个名称$/)).toBeVisible();
+  await expect(dict.getByText('全部神煞')).toBeVisible();
+  await dict.getByPlaceholder('搜索神煞名称或拼音').fill('TIAN DE');
+  await expect(dict.getByText('搜索结果')).toBeVisible();
+  await expect(dict.getByRole('button', { name: /^天德/ }).first()).toBeVisible();
+  const path = shot('dictionary_search');
+  if (path) await page.screenshot({ path });
+  await dict.getByPlaceholder('搜索神煞名称或拼音').fill('不存在的名字');
+  await expect(dict.getByText('没有找到相关神煞')).toBeVisible();
+  await expect(dict.getByText('换个名称或关键词试试')).toBeVisible();
+  await dict.getByRole('button', { name: '清空搜索' }).click();
+  await dict.getByRole('button', { name: /^红砂日/ }).click();
+  const web = page.getByTestId('web-view-page');
+  await expect(web).toBeVisible();
+  await expect(page.frameLocator('iframe').getByText('（释义待补充）')).toBeVisible();
+  await expect(page.frameLocator('iframe').getByText('时间神煞')).toBeVisible();
+
+  // A broken map shows the failure view with its retry.
+  await page.route('**/assets/data/shensha-map.json', (r) => r.fulfill({ body: '["x"]', contentType: 'application/json' }));
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: '神煞详解' }).click();
+  await expect(page.getByTestId('shen-sha-error')).toContainText('资料加载失败，请点击重试');
+  await page.unroute('**/assets/data/shensha-map.json');
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByText(/^共收录 \d+ 个名称$/)).toBeVisible();
+});

@@ -3,11 +3,15 @@ import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { bindAntdRender } from '../../src/helpers/antd_render';
 import { installLoadingHost } from '../../src/helpers/loading_host';
 import { MorvaneCalendar, Mountain, WuxingPower } from '../../src/morvane_calendar_ui/project/calculators/engine';
+import { industries } from '../../src/morvane_calendar_ui/project/models/industry';
 import { Member, MemberRole, Members, type Params, ProjectSub } from '../../src/morvane_calendar_ui/project/models/project';
 import { PeriodResultPage } from '../../src/morvane_calendar_ui/pages/period_result_page';
+import { openPeriodResultDetailPage } from '../../src/morvane_calendar_ui/pages/routes';
 import { defaultWorkerFactory, type SieveWorker } from '../../src/morvane_calendar_ui/pages/period_result_state';
 import { CustomChooseDateListWidget } from '../../src/morvane_calendar_ui/widgets/custom_choose_date_list_widget';
 import { MorvaneCalendarPicker } from '../../src/morvane_calendar_ui/pickers/morvane_calendar_picker';
+import { setShareService } from '../../src/platform/share';
+import { PeriodCalculator } from '../../src/morvane_calendar_ui/project/calculators/period_calculator';
 import '../../src/app.css';
 
 bindAntdRender();
@@ -20,6 +24,19 @@ const strengths = new Set([WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu]
 const at = (y: number, m: number, d: number) => new MorvaneCalendar(y, m, d, 9);
 
 const cases: Record<string, [Params, MorvaneCalendar, MorvaneCalendar]> = {
+  // A business with a mountain and an industry, for the day and hour pages.
+  business: [
+    {
+      projectSub: ProjectSub.business,
+      mountainAndAdjacent: { mountain: Mountain.zi },
+      members: new Members([person(MemberRole.host, '主事人', 1985), person(MemberRole.family, '公司主要成员1', 1990)]),
+      monthStrengths: new Set(),
+      avoid: [],
+      industry: industries().get('金融与资本'),
+    },
+    at(2025, 3, 1),
+    at(2025, 6, 1),
+  ],
   // Two years of a build on a 子 mountain.
   build: [
     {
@@ -100,11 +117,45 @@ function open(name: string): Promise<unknown> {
   const [params, start, end] = cases[name];
   runStart = performance.now();
   return pageNavigator.push((close) => (
-    <PeriodResultPage params={params} start={start} end={end} onBack={() => close()} createWorker={countingFactory} />
+    <PeriodResultPage
+      params={params}
+      start={start}
+      end={end}
+      onBack={() => close()}
+      onOpenDay={openPeriodResultDetailPage}
+      createWorker={countingFactory}
+    />
   ));
 }
 
-(globalThis as any).__ds = { open, workers, longTasks, pageNavigator };
+// Files handed to the share sheet or the gallery are kept for the tests to read.
+const shared: { name: string; type: string; base64: string }[] = [];
+const keep = async (blob: Blob, name: string) => {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  shared.push({ name, type: blob.type, base64: btoa(bin) });
+};
+setShareService({
+  async shareFiles(files) {
+    for (const f of files) await keep(f, f.name);
+    return true;
+  },
+  async saveImage(bytes, name) {
+    await keep(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/png' }), name);
+    return { isSuccess: true };
+  },
+});
+
+/** Opens the detail page of one day of a case, sieved here. */
+function openDay(name: string, y: number, m: number, d: number): Promise<unknown> {
+  const [params] = cases[name];
+  const day = new MorvaneCalendar(y, m, d, 12);
+  const [result] = new PeriodCalculator(params).calculate(day, day);
+  return openPeriodResultDetailPage(params, result);
+}
+
+(globalThis as any).__ds = { open, openDay, workers, longTasks, pageNavigator, shared };
 
 createRoot(document.getElementById('root')!).render(
   <NavigatorHost

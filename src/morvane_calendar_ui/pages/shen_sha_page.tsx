@@ -115,7 +115,8 @@ export function ShenShaPage({ onBack, loadMap = readMap }: { onBack?: () => void
               <SearchIcon />
               <input
                 className={styles.input}
-                type="search"
+                type="text"
+                inputMode="search"
                 enterKeyHint="search"
                 placeholder="搜索神煞名称或拼音"
                 value={query}
