@@ -3,16 +3,11 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { tryFind } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
 import { pageNavigator } from '../../commons/navigator';
-import { CalendarEntry } from '../../my_calendar/calendar_entry';
-import { AlbumEntry } from '../album/album_entry';
-import { CompassesEntry } from '../compass/compasses/compasses_entry';
 import { EasyLoading } from '../../helpers/loading';
 import { FloorPlanPage } from '../floor_plan/floor_plan_page';
 import { HomePage } from '../home/home';
-import { AccountEntries } from '../my/account_entries';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
-import { InterimPage } from './interim_page';
 
 const MapPage = lazy(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
 
@@ -24,6 +19,20 @@ const MapTab = observer(function MapTab() {
   return (
     <Suspense fallback={null}>
       <MapPage />
+    </Suspense>
+  );
+});
+
+const MyPage = lazy(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
+
+// The 我的 tab is built on its first visit.
+const MyTab = observer(function MyTab() {
+  const shown = useRef(false);
+  if ((tryFind(AppListener)?.appPageCurrentIndex ?? 4) === 4) shown.current = true;
+  if (!shown.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <MyPage />
     </Suspense>
   );
 });
@@ -79,14 +88,7 @@ function buildTabs(): TabListData[] {
       icon: svg(MAP, false), activeIcon: svg(MAP, true) },
     {
       label: '我的',
-      page: (
-        <InterimPage title="我的">
-          <CompassesEntry />
-          <CalendarEntry />
-          <AccountEntries />
-          <AlbumEntry />
-        </InterimPage>
-      ),
+      page: <MyTab />,
       icon: myIcon(false),
       activeIcon: myIcon(true),
     },

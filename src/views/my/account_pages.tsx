@@ -66,6 +66,14 @@ export function openCatalogue(): Promise<unknown> {
   return import('../compass/compasses/compasses_page').then(({ openCompassesPage }) => openCompassesPage(), failed('全部罗盘'));
 }
 
+export function openAlbum(): Promise<unknown> {
+  return import('../album/album_list_page').then(({ openAlbumListPage }) => openAlbumListPage(), failed('我的相册'));
+}
+
+export function openMonthCalendar(): Promise<unknown> {
+  return import('../../my_calendar/my_calendar_page').then(({ openMyCalendarPage }) => openMyCalendarPage(), failed('万年历'));
+}
+
 /** Lets the sign-in state open the login and binding pages. */
 export function installAccountPages(): void {
   registerAccountPages({
