@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
 import { AnimatedAntBorder } from '../../components/animated_ant_border';
 import { CompassController } from '../../components/compass/compass_controller';
@@ -246,34 +247,22 @@ const DialLayer = observer(function DialLayer({ state, record, controller, box, 
 });
 
 const Caption = observer(function Caption({ state, index, box }: { state: AlbumPageState; index: number; box: PreviewBox }) {
-  const last = useRef<{ x: number; y: number } | null>(null);
   const { color, fontSize } = state.captionStyle;
+  // One finger moves the caption by each step, without bounds, while the editor is open.
+  const bind = useDrag(({ delta: [dx, dy] }) => {
+    if (state.editorOpen) state.moveCaption(dx, dy);
+  });
   const text = (
     <div className={styles.captionText} data-testid="caption-text" style={{ color: cssColor(color), fontSize, maxWidth: 0.9 * box.width }}>
       {state.listener.getCurrentTitle(index)}
     </div>
   );
-  const down = (e: PointerEvent) => {
-    if (!state.editorOpen) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    last.current = { x: e.clientX, y: e.clientY };
-  };
-  const move = (e: PointerEvent) => {
-    const l = last.current;
-    if (!l) return;
-    state.moveCaption(e.clientX - l.x, e.clientY - l.y);
-    last.current = { x: e.clientX, y: e.clientY };
-  };
-  const up = () => (last.current = null);
   return (
     <div
+      {...bind()}
       className={styles.caption}
       data-testid="album-caption"
       style={{ left: state.captionPos.x, top: state.captionPos.y, touchAction: state.editorOpen ? 'none' : 'auto' }}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
     >
       {state.editorOpen ? (
         <AnimatedAntBorder radius={5} strokeWidth={0.5} dashLength={10} gapLength={6} color={0xffffffff} duration={800} animate>
