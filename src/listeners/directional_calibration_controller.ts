@@ -14,7 +14,8 @@ export function registerCalibrationPopup(r: PopupRender | undefined): void {
   popupRender = r;
 }
 
-const LIMIT = 15;
+/** Above this heading error the popup opens; at or below it, it closes. */
+export const LIMIT = 15;
 
 /** Opens the calibration popup while the heading deviation is too large and the compass tab shows. */
 export class DirectionalCalibrationController {

@@ -81,6 +81,17 @@ describe('heading', () => {
     expect(l.heading).toBe(180);
   });
 
+  it('the heading error the sensor reports becomes the deviation; a heading without one leaves it', () => {
+    const l = listener();
+    sensor.emit(90, 30);
+    expect(l.deviation).toBe(30);
+    sensor.emit(95);
+    expect(l.deviation).toBe(30);
+    // Also inside the heading's dead band: the error is news on its own.
+    sensor.emit(95.05, 10);
+    expect(l.deviation).toBe(10);
+  });
+
   it('the magnetometer probe counts only changes that pass the dead band', async () => {
     const l = listener();
     const p = l.checkMagnetometer();

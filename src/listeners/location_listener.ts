@@ -115,7 +115,7 @@ export class LocationListener {
   private _subscribeHeading(): void {
     const s = headingSensor();
     if (!s.available()) return;
-    this._headingSub = s.subscribe((h) => this._listenCompass(h));
+    this._headingSub = s.subscribe((h, accuracy) => this._listenCompass(h, accuracy));
   }
 
   private _pauseHeading(): void {
@@ -129,7 +129,9 @@ export class LocationListener {
     console.log('监听设备旋转已开启');
   }
 
-  private _listenCompass(h: number | undefined): void {
+  private _listenCompass(h: number | undefined, accuracy?: number): void {
+    // The heading error feeds the calibration reminder; a browser without one leaves it at 0.
+    if (accuracy !== undefined && accuracy !== this.deviation) this.deviation = accuracy;
     const n = mod360(h ?? 0);
     if (this.heading !== undefined && Math.abs(n - this.heading) <= 0.1) return;
     if (this._probing && n !== this.heading) this._probeCount++;

@@ -5,10 +5,14 @@
 
 export interface HeadingSensor {
   available(): boolean;
-  /** Degrees clockwise from north. */
-  subscribe(handler: (heading: number) => void): () => void;
+  /**
+   * Degrees clockwise from north, and the heading's error in degrees where
+   * the browser gives one (iOS `webkitCompassAccuracy`); absent elsewhere.
+   */
+  subscribe(handler: (heading: number, accuracy?: number) => void): () => void;
 }
 
+/** Accelerations in m/s², gravity included, along the device's axes; lying flat face up gives z = +9.81. */
 export interface AccelerometerEvent {
   x: number;
   y: number;
@@ -26,19 +30,47 @@ export function headingOf(e: { alpha?: number | null; absolute?: boolean; webkit
   return undefined;
 }
 
-let iosPermission: Promise<boolean> | undefined;
+/** The heading error an orientation event reports, or undefined (no estimate; iOS gives −1 for an invalid one). */
+export function accuracyOf(e: { webkitCompassAccuracy?: number }): number | undefined {
+  const a = e.webkitCompassAccuracy;
+  return typeof a === 'number' && Number.isFinite(a) && a >= 0 ? a : undefined;
+}
 
-/** iOS asks for motion access, and only inside a user gesture. */
-function armIosPermission(w: any): void {
-  const ask = w.DeviceOrientationEvent?.requestPermission;
-  if (typeof ask !== 'function' || iosPermission) return;
+/**
+ * iOS Safari reports `accelerationIncludingGravity` with every axis the other
+ * way round (flat face up: z = −9.81); other browsers follow the W3C axes
+ * (z = +9.81). Brought to the latter once, here.
+ */
+export function normaliseMotion(a: { x: number; y: number; z: number }, ios: boolean): AccelerometerEvent {
+  // + 0 keeps −0 out of the readings.
+  return ios ? { x: -a.x + 0, y: -a.y + 0, z: -a.z + 0 } : { x: a.x, y: a.y, z: a.z };
+}
+
+/** iOS Safari (and every iOS browser, all on WebKit); an iPad may present itself as a Mac with touch. */
+export function isIosUserAgent(ua: string, maxTouchPoints = 0): boolean {
+  return /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1);
+}
+
+function isIosMotion(w: any): boolean {
+  // Not `requestPermission`: Chromium has it too, with the W3C axes.
+  return isIosUserAgent(String(w.navigator?.userAgent ?? ''), Number(w.navigator?.maxTouchPoints ?? 0));
+}
+
+const iosPermission = new Map<string, Promise<boolean>>();
+
+/** iOS asks for orientation and motion access separately, and only inside a user gesture: ask at the first tap. */
+function armIosPermission(w: any, kind: 'DeviceOrientationEvent' | 'DeviceMotionEvent'): void {
+  const ask = w[kind]?.requestPermission;
+  if (typeof ask !== 'function' || iosPermission.has(kind)) return;
   const d = w.document;
+  let resolveAsked: (ok: boolean) => void = () => {};
+  iosPermission.set(kind, new Promise<boolean>((r) => (resolveAsked = r)));
   const once = () => {
     d.removeEventListener('touchend', once, true);
     d.removeEventListener('click', once, true);
-    iosPermission = Promise.resolve(ask.call(w.DeviceOrientationEvent))
-      .then((s: string) => s === 'granted')
-      .catch(() => false);
+    Promise.resolve(ask.call(w[kind]))
+      .then((s: string) => resolveAsked(s === 'granted'))
+      .catch(() => resolveAsked(false));
   };
   d.addEventListener('touchend', once, true);
   d.addEventListener('click', once, true);
@@ -51,14 +83,14 @@ export class WebHeadingSensor implements HeadingSensor {
   available(): boolean {
     return typeof this.w.DeviceOrientationEvent !== 'undefined';
   }
-  subscribe(handler: (heading: number) => void): () => void {
+  subscribe(handler: (heading: number, accuracy?: number) => void): () => void {
     const w = this.w;
-    armIosPermission(w);
+    armIosPermission(w, 'DeviceOrientationEvent');
     const absoluteEvent = 'ondeviceorientationabsolute' in w;
     const type = absoluteEvent ? 'deviceorientationabsolute' : 'deviceorientation';
     const on = (e: any) => {
       const h = headingOf(e, absoluteEvent);
-      if (h !== undefined) handler(h);
+      if (h !== undefined) handler(h, accuracyOf(e));
     };
     w.addEventListener(type, on);
     return () => w.removeEventListener(type, on);
@@ -68,9 +100,12 @@ export class WebHeadingSensor implements HeadingSensor {
 export class WebAccelerometer implements Accelerometer {
   subscribe(handler: (e: AccelerometerEvent) => void): () => void {
     const w = globalThis as any;
+    armIosPermission(w, 'DeviceMotionEvent');
+    const ios = isIosMotion(w);
     const on = (e: any) => {
       const a = e.accelerationIncludingGravity;
-      if (a && typeof a.x === 'number') handler({ x: a.x, y: a.y ?? 0, z: a.z ?? 0 });
+      if (!a || ![a.x, a.y, a.z].every((v) => typeof v === 'number' && Number.isFinite(v))) return;
+      handler(normaliseMotion(a, ios));
     };
     w.addEventListener?.('devicemotion', on);
     return () => w.removeEventListener?.('devicemotion', on);
@@ -78,19 +113,19 @@ export class WebAccelerometer implements Accelerometer {
 }
 
 export class FakeHeadingSensor implements HeadingSensor {
-  handlers = new Set<(h: number) => void>();
+  handlers = new Set<(h: number, accuracy?: number) => void>();
   subscriptions = 0;
   constructor(public isAvailable = true) {}
   available() {
     return this.isAvailable;
   }
-  subscribe(h: (heading: number) => void) {
+  subscribe(h: (heading: number, accuracy?: number) => void) {
     this.subscriptions++;
     this.handlers.add(h);
     return () => this.handlers.delete(h);
   }
-  emit(h: number) {
-    for (const f of this.handlers) f(h);
+  emit(h: number, accuracy?: number) {
+    for (const f of this.handlers) f(h, accuracy);
   }
 }
 

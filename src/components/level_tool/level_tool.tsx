@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import { accelerometer } from '../../platform/heading';
 
+/** How far (px) the ball travels along each axis at full tilt. */
+export const BALL_TRAVEL_PX = 25;
+/** Each reading glides the ball there over this long. */
+export const GLIDE_MS = 100;
+
 /** Ball offset in units of the full displacement: 30° of tilt moves it all the way. */
 export function levelTarget(x: number, y: number, z: number): { dx: number; dy: number } {
   const pitch = (Math.atan2(y, Math.sqrt(x * x + z * z)) * 180) / Math.PI;
@@ -51,8 +56,8 @@ export function LevelTool() {
           borderRadius: '50%',
           background: '#2196f3',
           boxShadow: '0 3px 6px rgba(0, 0, 0, 0.26)',
-          transform: `translate(${t.dx * 25}px, ${t.dy * 25}px)`,
-          transition: 'transform 100ms linear',
+          transform: `translate(${t.dx * BALL_TRAVEL_PX}px, ${t.dy * BALL_TRAVEL_PX}px)`,
+          transition: `transform ${GLIDE_MS}ms linear`,
         }}
       />
     </div>

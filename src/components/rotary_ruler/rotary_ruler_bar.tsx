@@ -1,7 +1,24 @@
-import { useDrag } from '@use-gesture/react';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { PointerPipeline } from '../../commons/pointer_pipeline';
+import { bindPointerPipeline } from '../../commons/pointer_pipeline_dom';
 
-const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
+export const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
+/** A tip stays up this long, then the bubble is away this long before the next one. */
+export const TIP_SHOWN_MS = 5000;
+export const TIP_GAP_MS = 1000;
+
+/** A uniformly drawn tip, drawn again while it repeats the last one (when there is another to take). */
+export function pickTip(tips: readonly string[], last: string | undefined, random: () => number = Math.random): string {
+  let next = tips[Math.floor(random() * tips.length)]!;
+  while (tips.length >= 2 && next === last) next = tips[Math.floor(random() * tips.length)]!;
+  return next;
+}
+
+/** The value text left of the ruler. */
+export function angleText(angle: number): string {
+  // + 0: a drag back to zero reads "0.0°", never "-0.0°".
+  return `${(Math.round(angle * 10) / 10 + 0).toFixed(1)}°`;
+}
 
 /** 5 pixels per 0.1°, dragging right lowers the angle; kept in [−180, 180]. */
 export function dragAngle(angle: number, dx: number): number {
@@ -67,21 +84,36 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
     onChange(a);
   };
 
-  const bindDrag = useDrag(({ delta: [dx] }) => {
-    if (dx !== 0) change(dragAngle(angleRef.current, dx));
-  });
+  // A horizontal drag slides the scale with the finger; a double tap (touch has no dblclick) goes back to 0.
+  const strip = useRef<HTMLDivElement>(null);
+  const changeRef = useRef(change);
+  changeRef.current = change;
+  useEffect(() => {
+    const pipeline = new PointerPipeline();
+    const off = pipeline.subscribe({
+      gestureUpdate: (u) => {
+        if (u.pointers === 1 && u.focalDelta.x !== 0) changeRef.current(dragAngle(angleRef.current, u.focalDelta.x));
+      },
+      doubleTap: () => changeRef.current(0),
+    });
+    const unbind = bindPointerPipeline(strip.current!, pipeline);
+    return () => {
+      unbind();
+      off();
+      pipeline.dispose();
+    };
+  }, []);
 
   const showTips = () => {
     for (const t of timers.current) clearTimeout(t);
-    let next = TIPS[Math.floor(Math.random() * TIPS.length)];
-    while (next === lastTip.current) next = TIPS[Math.floor(Math.random() * TIPS.length)];
+    const next = pickTip(TIPS, lastTip.current);
     lastTip.current = next;
     setTip(next);
     timers.current = [
       setTimeout(() => {
         setTip(undefined);
-        timers.current = [setTimeout(showTips, 1000)];
-      }, 5000),
+        timers.current = [setTimeout(showTips, TIP_GAP_MS)];
+      }, TIP_SHOWN_MS),
     ];
   };
   useImperativeHandle(ref, () => ({ setShow: showTips }), []);
@@ -101,14 +133,12 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
 
   return (
     <div data-testid="rotary-ruler" style={{ display: 'flex', height: 55, position: 'relative' }}>
-      <div style={{ width: 70, height: 40, display: 'flex', justifyContent: 'center', color: '#003d74', fontSize: 13, paddingTop: 8 }}>
-        {`${angle.toFixed(1)}°`}
+      <div style={{ width: 70, height: 40, display: 'flex', justifyContent: 'center', paddingTop: 4 }}>
+        <button type="button" data-testid="ruler-angle" style={{ fontSize: 13, background: 'none', border: 0, color: '#003d74', padding: '4px 0' }}>
+          {angleText(angle)}
+        </button>
       </div>
-      <div
-        style={{ flex: 1, position: 'relative', touchAction: 'none' }}
-        {...bindDrag()}
-        onDoubleClick={() => change(0)}
-      >
+      <div ref={strip} data-testid="ruler-strip" style={{ flex: 1, position: 'relative', touchAction: 'none' }}>
         <canvas ref={canvas} style={{ width: '100%', height: 55, display: 'block' }} />
         <div
           style={{
@@ -123,6 +153,7 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
         />
         {tip && (
           <div
+            data-testid="ruler-tip"
             style={{
               position: 'absolute',
               top: -60,

@@ -10,6 +10,8 @@ import { DrawingBoard } from '../../components/draw_board/drawing_board';
 import { LevelTool } from '../../components/level_tool/level_tool';
 import { Move } from '../../components/move';
 import { RotaryRulerBar, type RotaryRulerBarState } from '../../components/rotary_ruler/rotary_ruler_bar';
+// Registers the figure-eight calibration popup that the calibration reminder opens.
+import '../compass/calibration/compass_calibration';
 import { Toolbar } from '../compass/toolbox/toolbar';
 import styles from './home.module.css';
 import { HomePageState } from './home_state';

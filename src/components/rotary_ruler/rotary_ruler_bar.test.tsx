@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { angleText, dragAngle, pickTip, RotaryRulerBar, type RotaryRulerBarState, TIP_GAP_MS, TIP_SHOWN_MS, TIPS } from './rotary_ruler_bar';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('ruler arithmetic', () => {
+  it.each([
+    ['50 px right from 0.0', 0, 50, '-1.0°'],
+    ['5 px left from 0.0', 0, -5, '0.1°'],
+    ['past 180', 180, -5, '-179.9°'],
+    ['past −180', -180, 5, '179.9°'],
+    ['exactly 180 stays', 179.9, -5, '180.0°'],
+    ['exactly −180 stays', -179.9, 5, '-180.0°'],
+    ['back to zero reads 0.0', -0.1, -5, '0.0°'],
+  ])('%s', (_n, from, dx, text) => {
+    expect(angleText(dragAngle(from, dx))).toBe(text);
+  });
+
+  it('never the same tip twice in a row, even when the draw repeats', () => {
+    const draws = [0, 0, 0, 0.5];
+    const random = () => draws.shift() ?? 0;
+    expect(pickTip(TIPS, TIPS[0], random)).toBe(TIPS[2]);
+    expect(pickTip(['只有一条'], '只有一条', () => 0)).toBe('只有一条');
+  });
+});
+
+describe('the bar', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  const changes: number[] = [];
+  let saves = 0;
+  const key = createRef<RotaryRulerBarState>();
+  const text = () => host.querySelector('[data-testid="ruler-angle"]')!.textContent;
+  const save = () => [...host.querySelectorAll('button')].find((b) => b.textContent === '保存')!;
+  const tip = () => host.querySelector('[data-testid="ruler-tip"]')?.textContent;
+  const pointer = (type: string, x: number, id = 1) =>
+    act(() => {
+      const target = type === 'pointerdown' ? host.querySelector('[data-testid="ruler-strip"]')! : window;
+      target.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 10, bubbles: true, isPrimary: true }));
+    });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    changes.length = 0;
+    saves = 0;
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => root.render(<RotaryRulerBar ref={key} initialAngle={0.5} onChange={(a) => changes.push(a)} onSave={() => saves++} />));
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    vi.useRealTimers();
+  });
+
+  it('drags with the finger, saves only a changed angle, and a double tap goes back to 0', () => {
+    expect([text(), save().disabled]).toEqual(['0.5°', true]);
+    pointer('pointerdown', 100);
+    pointer('pointermove', 125);
+    pointer('pointermove', 150);
+    pointer('pointerup', 150);
+    expect(text()).toBe('-0.5°');
+    expect(changes.at(-1)).toBeCloseTo(-0.5, 9);
+    expect(save().disabled).toBe(false);
+    act(() => save().click());
+    expect([saves, save().disabled]).toEqual([1, true]);
+    act(() => vi.advanceTimersByTime(400));
+    pointer('pointerdown', 100);
+    pointer('pointerup', 100);
+    act(() => vi.advanceTimersByTime(100));
+    pointer('pointerdown', 102);
+    pointer('pointerup', 102);
+    expect([text(), changes.at(-1), save().disabled]).toEqual(['0.0°', 0, false]);
+  });
+
+  it('tips show for 5 s, stay away 1 s, and the next one differs', () => {
+    expect(tip()).toBeUndefined();
+    act(() => key.current!.setShow());
+    const first = tip();
+    expect(TIPS).toContain(first);
+    act(() => vi.advanceTimersByTime(TIP_SHOWN_MS - 1));
+    expect(tip()).toBe(first);
+    act(() => vi.advanceTimersByTime(1));
+    expect(tip()).toBeUndefined();
+    act(() => vi.advanceTimersByTime(TIP_GAP_MS));
+    expect(tip()).toBeDefined();
+    expect(tip()).not.toBe(first);
+  });
+});
