@@ -134,7 +134,8 @@ describe('catalogue hint and the picker', () => {
     const more = [...t.host.querySelectorAll('button')].find((b) => b.textContent === '更多罗盘')!;
     await act(async () => more.click());
     expect(t.tip()).toBeUndefined();
-    const end = Date.now() + 5000;
+    // The picker's first import compiles a large graph; a busy machine needs well over 5 s for it.
+    const end = Date.now() + 15_000;
     while (!t.host.querySelector('[data-testid="compass-selector"]') && Date.now() < end) await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(t.host.querySelector('[data-testid="compass-selector"]')?.textContent).toContain('选择罗盘');
     await t.done();
