@@ -373,3 +373,42 @@ test('the dictionary lists, searches and fails clearly', async ({ page }) => {
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByText(/^共收录 \d+ 个名称$/)).toBeVisible();
 });
+
+test('the burial pickers clear the dragon and offer the adjacent mountains; extra members come and go', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.getByTestId('choose-date-tile').click();
+  const form = page.getByTestId('set-params-page');
+  await form.getByRole('tab', { name: '安葬' }).click();
+  await expect(form.getByText('子龙入首')).toBeVisible();
+  await form.getByText('入首龙', { exact: true }).click();
+  const picker = page.getByTestId('mountain-picker');
+  await picker.getByRole('button', { name: '清除' }).click();
+  await expect(form.getByText('请选择入首龙')).toBeVisible();
+  await form.getByText('入首龙', { exact: true }).click();
+  await expect(picker.getByRole('button', { name: '取消' })).toBeVisible();
+  expect(await selected(page, '山')).toBe('子龙入首');
+  await picker.getByRole('button', { name: '取消' }).click();
+
+  await form.getByText('山向', { exact: true }).click();
+  expect(await page.locator('[data-wheel="兼"] [role="option"]').allInnerTexts()).toEqual(['兼 正向', '兼 壬山丙向', '兼 癸山丁向']);
+  await spin(page, '山', 1);
+  expect(await page.locator('[data-wheel="兼"] [role="option"]').allInnerTexts()).toEqual(['兼 正向', '兼 子山午向', '兼 丑山未向']);
+  expect(await selected(page, '兼')).toBe('兼 正向');
+  await spin(page, '兼', 2);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('癸山丁向（兼丑山未向）')).toBeVisible();
+
+  await form.getByRole('tab', { name: '乔迁' }).click();
+  await expect(form.getByText('乔迁方位')).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await form.getByText('点击添加家庭成员').click();
+    await page.getByTestId('date-picker').getByRole('button', { name: '确定' }).click();
+  }
+  await expect(form.getByText('家庭成员2')).toBeVisible();
+  // The swipe itself needs real touches; its revealed action asks the same question.
+  await form.getByRole('button', { name: '删除' }).first().click();
+  await expect(page.getByText('确定要删除该家庭成员吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('家庭成员2')).toHaveCount(0);
+  await expect(form.getByText('家庭成员1', { exact: true })).toBeVisible();
+});

@@ -1,6 +1,6 @@
-import { NavBar, Popup, SwipeAction, Switch, Toast } from 'antd-mobile';
+import { NavBar, Popup, SwipeAction, type SwipeActionRef, Switch, Toast } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import { MyAlert } from '../../helpers/my_alert';
 import { formatWithPattern } from '../../morvane_calendar/src/datetime/date_time_format_extension';
@@ -185,28 +185,21 @@ export const SetParamsPage = observer(function SetParamsPage({ onBack }: { onBac
           <MyListSection background={theme.cardBackgroundColor}>
             {[
               ...s.extras.map((m, i) => (
-                <SwipeAction
+                <ExtraMemberRow
                   key={m.name}
-                  rightActions={[
-                    {
-                      key: 'delete',
-                      text: '删除',
-                      color: 'danger',
-                      onClick: async () => {
-                        if (await MyAlert.show({ title: '提示', content: `确定要删除该${word}吗？`, confirm: '确定' })) s.deleteExtra(i);
-                      },
-                    },
-                  ]}
-                >
-                  <EightCharTile
-                    label={`${word}${i + 1}`}
-                    birth={m.birth}
-                    onPick={async () => {
-                      const b = s.birthBounds(true);
-                      s.repickExtra(i, (await _selectDate(m.birth.date, b.max, b.min, true)) as MorvaneCalendarPickerResult | undefined);
-                    }}
-                  />
-                </SwipeAction>
+                  word={word}
+                  onDelete={() => s.deleteExtra(i)}
+                  tile={
+                    <EightCharTile
+                      label={`${word}${i + 1}`}
+                      birth={m.birth}
+                      onPick={async () => {
+                        const b = s.birthBounds(true);
+                        s.repickExtra(i, (await _selectDate(m.birth.date, b.max, b.min, true)) as MorvaneCalendarPickerResult | undefined);
+                      }}
+                    />
+                  }
+                />
               )),
               <button
                 key="add"
@@ -305,6 +298,35 @@ export const SetParamsPage = observer(function SetParamsPage({ onBack }: { onBac
     </div>
   );
 });
+
+/** A member row that, swiped toward the start, shows the red delete background and asks before deleting. */
+function ExtraMemberRow({ word, tile, onDelete }: { word: string; tile: ReactNode; onDelete: () => void }) {
+  const ref = useRef<SwipeActionRef>(null);
+  const asking = useRef(false);
+  const ask = async () => {
+    // Revealing and tapping the action may both ask; one dialog is enough.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const yes = await MyAlert.show({ title: '提示', content: `确定要删除该${word}吗？`, confirm: '确定' });
+      ref.current?.close();
+      if (yes) onDelete();
+    } finally {
+      asking.current = false;
+    }
+  };
+  return (
+    <SwipeAction
+      ref={ref}
+      rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: ask }]}
+      onActionsReveal={() => {
+        ask().catch((e) => console.log(`删除成员失败：${String(e)}`));
+      }}
+    >
+      {tile}
+    </SwipeAction>
+  );
+}
 
 function MyListSection({ header, children, background }: { header?: ReactNode; children: ReactNode[]; background: string }) {
   return (
