@@ -97,6 +97,18 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await expect.poll(turn).not.toBe(before);
   await expect.poll(async () => ((await mapValue(frame, 'bearing')) + 360) % 360, { timeout: 5000 }).toBeCloseTo(120, 0);
   await page.screenshot({ path: '.tmp/shots/map_dial.png' });
+
+  // Inside the dial's square but outside its round face, a drag reaches the map, not the dial.
+  const face = (await page.getByTestId('map-dial').getByTestId('compass-area').boundingBox())!;
+  const centre = () => frame.evaluate(() => JSON.stringify((window as any).__lpMap.getCenter()));
+  const dialAt = () => page.getByTestId('map-dial').getByTestId('compass-dial').evaluate((e) => getComputedStyle(e).transform);
+  const [c0, d0] = [await centre(), await dialAt()];
+  await page.mouse.move(face.x + 12, face.y + 12);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(face.x + 12 + i * 10, face.y + 12 + i * 10);
+  await page.mouse.up();
+  await expect.poll(centre).not.toBe(c0);
+  expect(await dialAt()).toBe(d0);
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('control-bar')).toBeVisible();
 });

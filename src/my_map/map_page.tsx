@@ -11,6 +11,7 @@ import { DrawingBoard } from '../components/draw_board/drawing_board';
 import { MyCompassEngine } from '../components/compass/my_compass_engine';
 import { MyAlert } from '../helpers/my_alert';
 import { ControlBarWidget } from './control/control_bar';
+import { Loading } from './control/map_loading';
 import { Icon, NorthArrow } from './control/icons';
 import { MapController, registerMapDeps } from './controllers/map_controller';
 import { CompassEditor } from './editors/compass_editor';
@@ -77,37 +78,6 @@ class MapPageState {
     this.engine.dispose();
   }
 }
-
-/** Shows the switch to the native engine only once nothing has changed for 3 seconds. */
-function StallHint({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    setShown(false);
-    const t = setTimeout(() => setShown(true), 3000);
-    return () => clearTimeout(t);
-  });
-  return shown ? children : null;
-}
-
-const Loading = observer(function Loading({ c }: { c: MapController }) {
-  if (c.isMapReady || c.mapMode !== MapMode.web) return null;
-  return (
-    <div className={styles.loading} data-testid="map-loading">
-      <Icon name="locating" size={20} />
-      <div style={{ height: 3 }} />
-      <div>{`${c.loadingProgress.toFixed(1)}%`}</div>
-      <div style={{ height: 3 }} />
-      <div>地图正在加载中...</div>
-      <div style={{ height: 8 }} />
-      <StallHint key={c.loadingProgress}>
-        <p className={styles.hint}>{'如果地图长时间未加载成功\n请切换至兼容模式'}</p>
-        <button type="button" className={styles.switchBtn} onClick={() => void c.changeMapMode(MapMode.native)}>
-          切换至兼容模式
-        </button>
-      </StallHint>
-    </div>
-  );
-});
 
 function Slider({
   c,

@@ -46,7 +46,6 @@ export const SearchPage = observer(function SearchPage({ close }: { close: (hit?
           <input
             type="search"
             enterKeyHint="search"
-            // biome-ignore lint/a11y/noAutofocus: the search page opens to type at once
             autoFocus
             placeholder="输入关键字"
             value={s.text}
