@@ -1,19 +1,39 @@
 // The local back end: speaks the maker's HTTP contract so the app runs and
 // is tested with no outside service. Route modules live in server/routes/;
 // each exports `routes`, a list of handlers keyed by method and path.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readFile, stat, unlink } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { readFile, stat } from 'node:fs/promises';
+import { seed } from './envelope';
+import type { Dialect } from 'kysely';
+import type { Flavour } from './store/migrations';
+import { type SmsLimits, Store, type UserRow } from './store/store';
+
+export interface AppContext {
+  store: Store;
+  /** Development and test routes, SMS codes in the log. */
+  dev: boolean;
+  /** Origin every URL the back end builds starts with, without a trailing slash. */
+  publicBase: string;
+  limits: Limits;
+}
 
 export interface Req {
   method: string;
   path: string; // below "/api/", without the query
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
+  /** The read body; empty for routes that stream it themselves. */
   body: Buffer;
   raw: IncomingMessage;
+  ctx: AppContext;
+  /** The caller's network address. */
+  address: string;
+  /** The signed-in caller, from the Authorization header. */
+  user(): Promise<UserRow | undefined>;
 }
 
 /** A handler answers with a value (sent as JSON) or writes the response itself and returns undefined. */
@@ -22,11 +42,21 @@ export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*';
   path: string | RegExp;
   handler: Handler;
+  /** Mounted only with the development or test flag. */
+  dev?: boolean;
+  /** The handler reads the request stream itself (uploads). */
+  stream?: boolean;
+  /** Largest body read for this route. */
+  maxBody?: number;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
+/** Bad input: answered with 400 and the error envelope. */
+export class BadRequest extends Error {}
 
-async function loadRoutes(): Promise<Route[]> {
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+
+async function loadRoutes(dev: boolean): Promise<Route[]> {
   const dir = join(here, 'routes');
   const files = readdirSync(dir)
     .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.test.ts'))
@@ -34,17 +64,41 @@ async function loadRoutes(): Promise<Route[]> {
   const all: Route[] = [];
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { routes?: Route[] };
-    if (mod.routes) all.push(...mod.routes);
+    if (mod.routes) all.push(...mod.routes.filter((r) => dev || !r.dev));
   }
   return all;
 }
 
-/** Largest request body the local back end reads (uploads of photos and floor plans fit). */
-export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** Largest request body the local back end reads into memory by default. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface Limits {
+  /** Largest single upload, streamed to disk. */
+  uploadBytes: number;
+  /** All stored uploads together. */
+  uploadTotalBytes: number;
+  /** Open sockets at most. */
+  maxConnections: number;
+  /** A socket with nothing moving is closed after this. */
+  idleMs: number;
+  /** The request head must arrive within this. */
+  headersMs: number;
+  /** The whole request must arrive within this. */
+  requestMs: number;
+}
+
+export const defaultLimits: Limits = {
+  uploadBytes: 16 * 1024 * 1024,
+  uploadTotalBytes: 2 * 1024 * 1024 * 1024,
+  maxConnections: 1000,
+  idleMs: 120_000,
+  headersMs: 10_000,
+  requestMs: 120_000,
+};
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
@@ -81,6 +135,38 @@ const mime: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+/**
+ * The app shell's policy: scripts, workers and frames only from this origin
+ * (the map page is framed by the app itself); pictures, tiles and the model
+ * may come from elsewhere.
+ */
+export const SHELL_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' blob: https: http:",
+  "connect-src 'self' https: http:",
+  "font-src 'self' data:",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** API replies and uploaded files: nothing in them ever runs. */
+export const INERT_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
+
+function securityHeaders(res: ServerResponse, csp: string): void {
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'strict-origin-when-cross-origin');
+  res.setHeader('x-frame-options', 'SAMEORIGIN');
+  res.setHeader('cross-origin-opener-policy', 'same-origin');
+  res.setHeader('content-security-policy', csp);
+}
+
 async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
   let decoded: string;
   try {
@@ -95,7 +181,7 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     const s = await stat(file);
     const target = s.isDirectory() ? join(file, 'index.html') : file;
     const body = await readFile(target);
-    res.writeHead(200, { 'content-type': mime[extname(target)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': mime[extname(target)] ?? 'application/octet-stream', 'content-length': body.length });
     res.end(body);
     return true;
   } catch {
@@ -103,74 +189,207 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   }
 }
 
+function envelopeReply(res: ServerResponse, status: number, msg: string, extra: Record<string, string> = {}): void {
+  if (res.headersSent) return void res.end();
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...extra });
+  res.end(JSON.stringify({ msg, status: 0, data: null, error_code: status }));
+}
+
+function hostOf(h: string): string {
+  return h.toLowerCase();
+}
+
+/** Host values the back end answers to: its own address, the public base URL's host and the extra ones. */
+function allowedHosts(host: string, port: number, publicBase: string, extra: string[]): Set<string> {
+  const out = new Set<string>();
+  const add = (h: string) => {
+    const name = h.includes(':') && !h.startsWith('[') ? `[${h}]` : h;
+    out.add(hostOf(`${name}:${port}`));
+    if (port === 80) out.add(hostOf(name));
+  };
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  const loopback = wildcard || host === '127.0.0.1' || host === 'localhost' || host === '::1';
+  add(host);
+  if (loopback) for (const h of ['127.0.0.1', 'localhost', '::1']) add(h);
+  if (wildcard) {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) add(a.address);
+  }
+  out.add(hostOf(new URL(publicBase).host));
+  for (const h of extra) if (h.trim()) out.add(hostOf(h.trim()));
+  return out;
+}
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  staticDir?: string;
+  /** Development and test routes; SMS codes printed. Default: DEV_MODE=1, or running under Vitest. */
+  dev?: boolean;
+  /** Data folder (SQLite file and uploads). Default DATA_DIR, else "data/" (a fresh temporary folder under test). */
+  dataDir?: string;
+  /** Postgres URL; default DATABASE_URL; SQLite when empty. */
+  databaseUrl?: string;
+  /** A ready database dialect, for tests of the Postgres path. */
+  dialect?: { dialect: Dialect; flavour: Flavour };
+  /** Default PUBLIC_BASE_URL, else the listening address. */
+  publicBaseUrl?: string;
+  /** Extra Host values to answer; default ALLOWED_HOSTS (comma-separated). */
+  allowedHosts?: string[];
+  limits?: Partial<Limits>;
+  sms?: Partial<SmsLimits>;
+}
+
 export interface StartedServer {
   server: Server;
   url: string;
+  ctx: AppContext;
+  dataDir: string;
   close(): Promise<void>;
 }
 
-export async function startServer(opts: { port?: number; host?: string; staticDir?: string } = {}): Promise<StartedServer> {
-  const routes = await loadRoutes();
+const env = (k: string) => (process.env[k] ? process.env[k] : undefined);
+
+export async function startServer(opts: ServerOptions = {}): Promise<StartedServer> {
+  const underTest = Boolean(process.env.VITEST);
+  const dev = opts.dev ?? (env('DEV_MODE') === '1' || underTest);
+  const given = opts.dataDir ?? env('DATA_DIR');
+  // Tests that name no folder get their own, removed at close.
+  const ownDir = !given && underTest;
+  const dataDir = resolve(given ?? (ownDir ? mkdtempSync(join(tmpdir(), 'lp-data-')) : join(root, 'data')));
+  const limits = { ...defaultLimits, ...opts.limits };
+  const store = await Store.open({
+    dataDir,
+    databaseUrl: opts.databaseUrl ?? env('DATABASE_URL'),
+    dialect: opts.dialect,
+    seedUsers: seed('users.json'),
+    sms: opts.sms,
+  });
+  await sweepUploads(store);
+  const routes = await loadRoutes(dev);
   // Absolute and without a trailing slash, so the containment check below holds.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const server = createServer(async (req, res) => {
+  const ctx: AppContext = { store, dev, publicBase: '', limits };
+  let hosts = new Set<string>();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    securityHeaders(res, INERT_CSP);
+    const method = req.method ?? 'GET';
+    const host = typeof req.headers.host === 'string' ? hostOf(req.headers.host) : '';
+    if (!hosts.has(host)) return envelopeReply(res, 400, '请求的主机名不被允许');
+    let url: URL;
     try {
-      const url = new URL(req.url ?? '/', 'http://local');
-      if (url.pathname.startsWith('/api/')) {
-        const path = url.pathname.slice('/api/'.length).replace(/\/+$/, '');
-        const route = routes.find(
-          (r) =>
-            (r.method === '*' || r.method === req.method) &&
-            (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
-        );
-        if (!route) {
-          res.writeHead(404, { 'content-type': 'application/json' });
-          res.end(JSON.stringify({ msg: '接口不存在', status: 0, data: null, error_code: 404 }));
-          return;
-        }
-        let body: Buffer;
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      return envelopeReply(res, 400, '请求地址无效');
+    }
+    if (url.pathname.startsWith('/api/')) {
+      let path: string;
+      try {
+        path = decodeURIComponent(url.pathname.slice('/api/'.length)).replace(/\/+$/, '');
+      } catch {
+        return envelopeReply(res, 400, '请求地址无效');
+      }
+      const onPath = routes.filter((r) => (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
+      if (onPath.length === 0) return envelopeReply(res, 404, '接口不存在');
+      const asMethod = method === 'HEAD' ? 'GET' : method;
+      const route = onPath.find((r) => r.method === '*' || r.method === asMethod);
+      if (!route) {
+        const allow = [...new Set(onPath.flatMap((r) => (r.method === 'GET' ? ['GET', 'HEAD'] : [r.method])))];
+        return envelopeReply(res, 405, '请求方法不被允许', { allow: allow.join(', ') });
+      }
+      let body: Buffer = Buffer.alloc(0);
+      if (!route.stream) {
         try {
-          body = await readBody(req);
+          body = await readBody(req, route.maxBody ?? MAX_BODY_BYTES);
         } catch (e) {
           if (!(e instanceof BodyTooLarge)) throw e;
-          res.writeHead(413, { 'content-type': 'application/json', connection: 'close' });
-          res.end(JSON.stringify({ msg: '请求内容过大', status: 0, data: null, error_code: 413 }));
-          return;
+          return envelopeReply(res, 413, '请求内容过大', { connection: 'close' });
         }
-        const out = await route.handler(
-          { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw: req },
-          res,
-        );
-        if (out !== undefined && !res.headersSent) {
-          res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify(out));
-        }
-        return;
       }
-      if (staticDir) {
-        if (await serveStatic(staticDir, url.pathname, res)) return;
-        // Single-page app: unknown paths get the shell.
-        if (!extname(url.pathname) && (await serveStatic(staticDir, '/index.html', res))) return;
+      let caller: Promise<UserRow | undefined> | undefined;
+      const r: Req = {
+        method,
+        path,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        raw: req,
+        ctx,
+        address: req.socket.remoteAddress ?? '',
+        user: () => {
+          const t = req.headers.authorization;
+          caller ??= typeof t === 'string' && t ? store.userOfToken(t) : Promise.resolve(undefined);
+          return caller;
+        },
+      };
+      const out = await route.handler(r, res);
+      if (out !== undefined && !res.headersSent) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(out));
       }
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-    } catch (e) {
-      console.log(`local back end: handler failed: ${String(e)}`);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ msg: '服务器错误', status: 0, data: null, error_code: 500 }));
+      return;
     }
-  });
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+    if (staticDir) {
+      if (method !== 'GET' && method !== 'HEAD') return envelopeReply(res, 405, '请求方法不被允许', { allow: 'GET, HEAD' });
+      securityHeaders(res, SHELL_CSP);
+      if (await serveStatic(staticDir, url.pathname, res)) return;
+      // Single-page app: unknown paths get the shell.
+      if (!extname(url.pathname) && (await serveStatic(staticDir, '/index.html', res))) return;
+    }
+    securityHeaders(res, INERT_CSP);
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+  };
+
+  const server = createServer(
+    { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, keepAliveTimeout: 5_000, connectionsCheckingInterval: Math.min(1000, limits.headersMs) },
+    (req, res) => {
+      handle(req, res).catch((e) => {
+        if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
+        console.log(`local back end: handler failed: ${String(e)}`);
+        if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
+        res.destroy();
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleMs;
+  const listenHost = opts.host ?? '127.0.0.1';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, listenHost, resolve);
+    });
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  const shownHost = listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost.includes(':') ? `[${listenHost}]` : listenHost;
+  const url = `http://${shownHost}:${port}`;
+  ctx.publicBase = (opts.publicBaseUrl ?? env('PUBLIC_BASE_URL') ?? url).replace(/\/+$/, '');
+  hosts = allowedHosts(listenHost, port, ctx.publicBase, opts.allowedHosts ?? (env('ALLOWED_HOSTS') ?? '').split(','));
   return {
     server,
     url,
-    close: () =>
-      new Promise<void>((resolve) => {
+    ctx,
+    dataDir,
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());
-      }),
+      });
+      await store.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
   };
+}
+
+/** Files of the upload folder with no row (a crash between the two writes) go. */
+async function sweepUploads(store: Store): Promise<void> {
+  const known = await store.allUploadNames();
+  for (const f of readdirSync(store.uploadsDir)) {
+    if (!known.has(f)) await unlink(join(store.uploadsDir, f)).catch(() => {});
+  }
 }

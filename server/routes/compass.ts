@@ -5,18 +5,13 @@ import type { Req, Route } from '../app';
 import { ok, seed } from '../envelope';
 
 // The dial and background catalogues with their pictures. Seed URLs start
-// with "{origin}", replaced by the address the request came to.
+// with "{origin}", replaced by the public base URL.
 const fileDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'compass_files');
 const FILE = /^compass\/file\/([A-Za-z0-9_]+\.(png|jpg))$/;
 
-function origin(req: Req): string {
-  const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `http://${host}`;
-}
-
 function catalogue(name: string) {
   return (req: Req) => {
-    const o = origin(req);
+    const o = req.ctx.publicBase;
     const list = seed<Record<string, unknown>[]>(name).map((e) => {
       const out: Record<string, unknown> = { ...e };
       for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);

@@ -23,6 +23,7 @@ const cases: Record<string, (res: import('node:http').ServerResponse) => unknown
 export const routes: Route[] = [
   {
     method: '*',
+    dev: true,
     path: /^dev\/envelope\/[a-z0-9-]+$/,
     handler: (req, res) => {
       const name = req.path.split('/').pop() ?? '';

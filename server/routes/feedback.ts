@@ -1,8 +1,7 @@
 import type { Req, Route } from '../app';
 import { fail, ok } from '../envelope';
 
-// Feedback from the app's feedback page, kept for the operator to read.
-export const received: { title: string; content: string; mail: string; added: string; at: string }[] = [];
+// Feedback from the app's feedback page, kept in the store for the operator to read.
 const LIMITS = { title: 50, mail: 50, content: 200, added: 200 } as const;
 
 async function form(req: Req): Promise<FormData | undefined> {
@@ -26,11 +25,10 @@ export const routes: Route[] = [
         const x = f.get(k);
         return typeof x === 'string' ? x : '';
       };
-      const entry = { title: v('title'), content: v('content'), mail: v('mail'), added: v('added'), at: new Date().toISOString() };
+      const entry = { title: v('title'), content: v('content'), mail: v('mail'), added: v('added') };
       if (!entry.title || !entry.content || !entry.mail) return fail('请填写完整的反馈', 1001);
       for (const k of Object.keys(LIMITS) as (keyof typeof LIMITS)[]) if ([...entry[k]].length > LIMITS[k]) return fail('反馈内容过长', 1001);
-      received.push(entry);
-      return ok({ id: received.length });
+      return ok({ id: await req.ctx.store.addFeedback({ user_id: (await req.user())?.id ?? null, ...entry }) });
     },
   },
 ];

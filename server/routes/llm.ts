@@ -6,6 +6,7 @@
 import type { ServerResponse } from 'node:http';
 import { settings } from '../../src/config/settings';
 import type { Req, Route } from '../app';
+import { fail } from '../envelope';
 
 export const standInAnswer = [
   '## 户型分析（本地模拟回答）\n\n',
@@ -69,22 +70,35 @@ async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promi
   res.end();
 }
 
-async function relay(req: Req, res: ServerResponse): Promise<void> {
-  // The token stays on the server: the page never needs it.
+async function relay(req: Req, res: ServerResponse): Promise<unknown> {
+  // The server's token is spent only for signed-in users.
+  if (!(await req.user())) return fail('请先登录', 401);
   const upstream = process.env.LLM_UPSTREAM;
   if (!upstream) return stream(req, res, false);
-  const r = await fetch(upstream, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? ''}` },
-    body: new Uint8Array(req.body),
-  });
-  res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/event-stream' });
-  if (!r.body) return void res.end();
-  for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) res.write(chunk);
-  res.end();
+  // A caller who leaves stops the upstream request too.
+  const gone = new AbortController();
+  res.on('close', () => gone.abort());
+  try {
+    const r = await fetch(upstream, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? ''}` },
+      body: new Uint8Array(req.body),
+      signal: gone.signal,
+    });
+    res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/event-stream' });
+    if (!r.body) return void res.end();
+    for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) res.write(chunk);
+    res.end();
+  } catch {
+    if (gone.signal.aborted) return undefined;
+    if (!res.headersSent) return fail('模型服务不可用', 502);
+    res.destroy();
+    return undefined;
+  }
+  return undefined;
 }
 
 export const routes: Route[] = [
   { method: 'POST', path: 'v3/chat/completions', handler: (req, res) => stream(req, res, true) },
-  { method: 'POST', path: 'llm/relay', handler: (req, res) => relay(req, res) },
+  { method: 'POST', path: 'llm/relay', handler: (req, res) => relay(req, res), maxBody: 8 * 1024 * 1024 },
 ];

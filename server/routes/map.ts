@@ -28,8 +28,7 @@ async function form(req: Req): Promise<URLSearchParams> {
 
 const gcj = (lat: number, lng: number) => gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
 
-// Sources registered by users; an id disabled by the operator is refused.
-const registered = new Map<string, Record<string, string>>();
+// Sources registered by users are kept in the store; an id disabled by the operator is refused.
 const DISABLED_IDS = new Set(['999999']);
 
 const SEARCH = /^map\/search\/(.+)$/;
@@ -54,15 +53,15 @@ export const routes: Route[] = [
       const id = f.get('id') ?? '';
       if (!id || !f.get('tile_url')) return fail('图源数据不完整', 400);
       if (DISABLED_IDS.has(id)) return ok({ status: 0 });
-      registered.set(id, Object.fromEntries(f));
+      await req.ctx.store.putRecord('map_custom', (await req.user())?.id ?? null, id, Object.fromEntries(f));
       return ok({ status: 1 });
     },
   },
   {
     method: 'DELETE',
     path: CUSTOM_ID,
-    handler: (req) => {
-      registered.delete(decodeURIComponent(CUSTOM_ID.exec(req.path)![1]!));
+    handler: async (req) => {
+      await req.ctx.store.deleteRecord('map_custom', (await req.user())?.id ?? null, CUSTOM_ID.exec(req.path)![1]!);
       return ok(null);
     },
   },

@@ -14,6 +14,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const routes: Route[] = [
   {
     method: 'GET',
+    dev: true,
     path: 'test-images/sample.jpg',
     handler: async (req, res) => {
       const q = req.query;

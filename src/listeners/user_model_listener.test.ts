@@ -88,23 +88,24 @@ describe('against the local back end', () => {
 
   it('a wrong code shows the message, answers false and leaves no token', async () => {
     await prefs.setString('token', 'old');
-    await api.get(`sms/code/login/${PHONE}`);
+    // A phone of its own: the back end allows one code a minute per phone.
+    await api.get('sms/code/login/13912340001');
     const u = await listener();
-    expect(await u.login(PHONE, '000000')).toBe(false);
+    expect(await u.login('13912340001', '000000')).toBe(false);
     expect(toasts.toasts).toEqual(['验证码错误']);
     expect(prefs.get('token')).toBeUndefined();
     expect(u.isSignedIn).toBe(false);
   });
 
   it('a refused nickname keeps the old one in memory and in store', async () => {
-    await api.get(`sms/code/login/${PHONE}`);
+    await api.get('sms/code/login/13912340002');
     const u = await listener();
-    await u.login(PHONE, '246810');
+    await u.login('13912340002', '246810');
     const before = u.nickname;
     expect(await u.setNickname('')).toBe(false);
     expect(u.nickname).toBe(before);
     expect(await u.updatePhone('12345')).toBe(false);
-    expect(u.phone).toBe(PHONE);
+    expect(u.phone).toBe('13912340002');
     expect(JSON.parse(prefs.get('userinfo') as string).nickname).toBe(before);
   });
 
