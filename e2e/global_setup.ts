@@ -1,12 +1,13 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app';
+import { testServerOptions } from './harness';
 
 // One local back end serving the built app and its API for every browser test.
 export default async function globalSetup() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   // DIST_DIR lets several builds be tested side by side.
-  const s = await startServer({ staticDir: process.env.DIST_DIR ? join(root, process.env.DIST_DIR) : join(root, 'dist') });
+  const s = await startServer({ staticDir: process.env.DIST_DIR ? join(root, process.env.DIST_DIR) : join(root, 'dist'), ...testServerOptions });
   process.env.APP_URL = s.url;
   return async () => s.close();
 }

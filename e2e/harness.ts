@@ -3,9 +3,19 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
-import { startServer } from '../server/app';
+import { type ServerOptions, startServer } from '../server/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Browser tests run the back end with its test routes, a data folder of
+ * their own and room for many SMS codes, since every test comes from one address.
+ */
+export const testServerOptions: ServerOptions = {
+  dev: true,
+  ephemeral: true,
+  sms: { perAddressPerMinute: 10_000, perAddressPerDay: 100_000 },
+};
 
 export interface HarnessPage {
   title: string;
@@ -65,7 +75,7 @@ export async function serveHarness(dir: string, page: HarnessPage): Promise<Harn
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: index } },
   });
-  const s = await startServer({ staticDir: outDir });
+  const s = await startServer({ staticDir: outDir, ...testServerOptions });
   return {
     url: s.url,
     close: async () => {

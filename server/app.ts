@@ -225,8 +225,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** Development and test routes; SMS codes printed. Default: DEV_MODE=1, or running under Vitest. */
   dev?: boolean;
-  /** Data folder (SQLite file and uploads). Default DATA_DIR, else "data/" (a fresh temporary folder under test). */
+  /** Data folder (SQLite file and uploads). Default DATA_DIR, else "data/". */
   dataDir?: string;
+  /** A fresh temporary data folder, removed at close (the default under Vitest). */
+  ephemeral?: boolean;
   /** Postgres URL; default DATABASE_URL; SQLite when empty. */
   databaseUrl?: string;
   /** A ready database dialect, for tests of the Postgres path. */
@@ -252,9 +254,8 @@ const env = (k: string) => (process.env[k] ? process.env[k] : undefined);
 export async function startServer(opts: ServerOptions = {}): Promise<StartedServer> {
   const underTest = Boolean(process.env.VITEST);
   const dev = opts.dev ?? (env('DEV_MODE') === '1' || underTest);
-  const given = opts.dataDir ?? env('DATA_DIR');
-  // Tests that name no folder get their own, removed at close.
-  const ownDir = !given && underTest;
+  const ownDir = opts.ephemeral ?? (!opts.dataDir && underTest);
+  const given = ownDir ? undefined : (opts.dataDir ?? env('DATA_DIR'));
   const dataDir = resolve(given ?? (ownDir ? mkdtempSync(join(tmpdir(), 'lp-data-')) : join(root, 'data')));
   const limits = { ...defaultLimits, ...opts.limits };
   const store = await Store.open({
@@ -354,6 +355,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   );
   server.maxConnections = limits.maxConnections;
   server.timeout = limits.idleMs;
+  server.on('connection', (sock) => {
+    // A socket that sends no request head in time, or then falls silent, is closed.
+    sock.setTimeout(limits.idleMs, () => sock.destroy());
+    const silent = setTimeout(() => sock.destroy(), limits.headersMs);
+    silent.unref();
+    sock.once('data', () => clearTimeout(silent));
+    sock.once('close', () => clearTimeout(silent));
+  });
   const listenHost = opts.host ?? '127.0.0.1';
   try {
     await new Promise<void>((resolve, reject) => {

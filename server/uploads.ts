@@ -108,16 +108,21 @@ export async function receivePicture(req: Req): Promise<Received> {
   return { ok: true, name, type, size, fields };
 }
 
-/** Sends a stored upload with its checked type; nothing in it can run. */
-export async function sendUpload(req: Req, res: ServerResponse, name: string): Promise<boolean> {
-  if (!/^[0-9a-f]{32}$/.test(name)) return false;
+/** Sends a stored upload with its checked type (nothing in it can run), or 404. */
+export async function sendUpload(req: Req, res: ServerResponse, name: string): Promise<undefined> {
+  const missing = () => {
+    res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ msg: '图片不存在', status: 0, data: null, error_code: 404 }));
+    return undefined;
+  };
+  if (!/^[0-9a-f]{32}$/.test(name)) return missing();
   const row = await req.ctx.store.upload(name);
-  if (!row) return false;
+  if (!row) return missing();
   let body: Buffer;
   try {
     body = await readFile(join(req.ctx.store.uploadsDir, name));
   } catch {
-    return false;
+    return missing();
   }
   res.writeHead(200, {
     'content-type': row.type,
@@ -127,7 +132,7 @@ export async function sendUpload(req: Req, res: ServerResponse, name: string): P
     'cache-control': 'private, max-age=3600',
   });
   res.end(body);
-  return true;
+  return undefined;
 }
 
 /** URL of a stored upload under the public base. */

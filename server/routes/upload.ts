@@ -21,6 +21,6 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: /^upload\/file\/[0-9a-f]+$/,
-    handler: async (req, res) => ((await sendUpload(req, res, req.path.split('/').pop() ?? '')) ? undefined : fail('不存在', 404)),
+    handler: (req, res) => sendUpload(req, res, req.path.split('/').pop() ?? ''),
   },
 ];

@@ -139,7 +139,7 @@ export const routes: Route[] = [
       const ticket = text(f, 'openid');
       const { store } = req.ctx;
       // Look the ticket up before spending the code, so a stale ticket costs no try.
-      if (!ticket) return fail('请先完成微信授权', 1009);
+      if (!ticket || !(await store.wechatTicketValid(ticket))) return fail('微信授权已失效，请重新授权', 1009);
       const refused = await codeRefused(req, phone, 'login', text(f, 'code'));
       if (refused) return refused;
       const openid = await store.takeWechatTicket(ticket);
@@ -204,11 +204,8 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: /^v2\/user\/avatar\/[0-9a-f]+$/,
-    handler: async (req, res) => {
-      // The long random name is the key: the app's pictures load without a header.
-      if (await sendUpload(req, res, req.path.split('/').pop() ?? '')) return undefined;
-      return fail('不存在', 404);
-    },
+    // The long random name is the key: the app's pictures load without a header.
+    handler: (req, res) => sendUpload(req, res, req.path.split('/').pop() ?? ''),
   },
   {
     method: 'GET',

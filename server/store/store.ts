@@ -325,6 +325,11 @@ export class Store {
     return ticket;
   }
 
+  async wechatTicketValid(ticket: string, now = Date.now()): Promise<boolean> {
+    const r = await this.db.selectFrom('wechat_tickets').select('openid').where('ticket_hash', '=', sha(ticket)).where('expires_at', '>', now).executeTakeFirst();
+    return r !== undefined;
+  }
+
   async takeWechatTicket(ticket: string, now = Date.now()): Promise<string | undefined> {
     const r = await this.db
       .deleteFrom('wechat_tickets')

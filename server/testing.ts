@@ -1,0 +1,68 @@
+// Small clients for the back end's own tests: raw HTTP (any Host, any
+// method) and the sign-in steps the app takes.
+import { request } from 'node:http';
+import { decrypt } from './envelope';
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export function raw(base: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<RawReply> {
+  return new Promise((done, fail) => {
+    const r = request(base, { path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    r.on('error', fail);
+    r.end(opts.body);
+  });
+}
+
+export const APP_HEADERS = { 'x-app': 'luopan' };
+
+export async function api(base: string, path: string, opts: { form?: Record<string, string | Blob>; token?: string; method?: string } = {}) {
+  const headers: Record<string, string> = { ...APP_HEADERS };
+  if (opts.token) headers.authorization = opts.token;
+  let body: FormData | undefined;
+  if (opts.form) {
+    body = new FormData();
+    for (const [k, v] of Object.entries(opts.form)) body.append(k, v);
+  }
+  const r = await fetch(`${base}/api/${path}`, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body });
+  const json = (await r.json()) as { msg: string; status: number; data: unknown; error_code: number | null };
+  if (typeof json.data === 'string' && json.status === 1) {
+    try {
+      json.data = JSON.parse(decrypt(json.data));
+    } catch {
+      // Plain text data.
+    }
+  }
+  return { http: r.status, ...json };
+}
+
+export interface SignedIn {
+  token: string;
+  userinfo: { id: number; phone: string; avatar: string; openid: string; nickname: string };
+}
+
+/** Asks for a code and signs in with it (the server runs with DEV_SMS_CODE set). */
+export async function signIn(base: string, phone: string, code = process.env.DEV_SMS_CODE ?? ''): Promise<SignedIn> {
+  const sent = await api(base, `sms/code/login/${phone}`);
+  if (sent.error_code !== null) throw new Error(`code refused: ${sent.msg}`);
+  const r = await api(base, 'v2/user/login/sms', { form: { phone, code } });
+  if (r.status !== 1) throw new Error(`sign-in refused: ${r.msg}`);
+  return r.data as SignedIn;
+}
+
+/** The smallest real PNG (one pixel). */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export async function uploadAvatar(base: string, token: string, bytes: Uint8Array, type = 'image/png') {
+  return api(base, 'v2/user/avatar', { token, form: { file: new Blob([bytes as BlobPart], { type }) } });
+}
