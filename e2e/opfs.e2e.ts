@@ -4,6 +4,8 @@ import { build } from 'esbuild';
 import { expect, test } from './fixtures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The module is injected as an inline script, which the app's content policy forbids.
+test.use({ bypassCSP: true });
 
 test('FileManager on the real Origin Private File System', async ({ page }) => {
   const out = await build({
