@@ -102,15 +102,15 @@ describe('SMS codes', () => {
   });
 
   it('one code a minute per phone, a daily cap per phone and caps per address', async () => {
-    const s = await server({ sms: { resendMs: 40, perPhonePerDay: 3, perAddressPerMinute: 4 } });
+    const s = await server({ sms: { resendMs: 1000, perPhonePerDay: 3, perAddressPerMinute: 4 } });
     const phone = freshPhone();
     expect((await api(s.url, `sms/code/login/${phone}`)).error_code).toBeNull();
     expect((await api(s.url, `sms/code/check/${phone}`)).msg).toBe('验证码发送过于频繁，请60秒后再试');
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 1050));
     expect((await api(s.url, `sms/code/login/${phone}`)).error_code).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 1050));
     expect((await api(s.url, `sms/code/login/${phone}`)).error_code).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 1050));
     expect((await api(s.url, `sms/code/login/${phone}`)).msg).toBe('该手机号今日验证码次数已用完，请明天再试');
     // Three sent from this address already; one more phone, then the address is held.
     expect((await api(s.url, `sms/code/login/${freshPhone()}`)).error_code).toBeNull();

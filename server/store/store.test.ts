@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ServerOptions, type StartedServer, startServer } from '../app';
 import { api, PNG_1PX, signIn, uploadAvatar } from '../testing';
 import { PGliteDialect } from './pglite_dialect';
@@ -29,26 +29,27 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-/** A database that outlives one server, as a file or a data folder does. */
+/** A database that outlives one server, as a file or a database server does. */
 interface Backend {
-  options(dataDir: string): Promise<Partial<ServerOptions>>;
-  /** Closes what `options` opened (the server has closed its side). */
-  release(): Promise<void>;
+  /** A fresh, empty database for one test. */
+  reset(dataDir: string): Promise<void>;
+  options(dataDir: string): Partial<ServerOptions>;
+  close(): Promise<void>;
 }
 
-const sqlite = (): Backend => ({ options: async () => ({}), release: async () => {} });
+const sqlite = (): Backend => ({ reset: async () => {}, options: () => ({}), close: async () => {} });
 
+// One in-process Postgres for the file, emptied before each test: starting one costs seconds.
 function pglite(): Backend {
   let pg: PGlite | undefined;
   return {
-    async options(dataDir) {
-      await pg?.close();
-      pg = new PGlite(join(dataDir, 'pg'));
-      return { dialect: { dialect: new PGliteDialect(pg), flavour: 'postgres' } };
+    async reset() {
+      pg ??= new PGlite();
+      await pg.exec('drop schema public cascade; create schema public;');
     },
-    async release() {
+    options: () => ({ dialect: { dialect: new PGliteDialect(pg!), flavour: 'postgres' } }),
+    async close() {
       await pg?.close();
-      pg = undefined;
     },
   };
 }
@@ -56,24 +57,29 @@ function pglite(): Backend {
 describe.each([
   ['SQLite', sqlite],
   ['Postgres (PGlite)', pglite],
-])('%s', (_, make) => {
+])('%s', { timeout: 60_000 }, (_, make) => {
   let backend: Backend;
   const servers: StartedServer[] = [];
   const start = async (dataDir: string, port = 0) => {
-    const s = await startServer({ dataDir, port, ...(await backend.options(dataDir)) });
+    const s = await startServer({ dataDir, port, ...backend.options(dataDir) });
     servers.push(s);
     return s;
   };
+  let dir = '';
   beforeAll(() => {
     backend = make();
   });
+  afterAll(() => backend.close());
+  // Starting Postgres in process takes seconds on a busy machine.
+  beforeEach(async () => {
+    dir = tempDir();
+    await backend.reset(dir);
+  }, 120_000);
   afterEach(async () => {
     for (const s of servers.splice(0)) await s.close();
-    await backend.release();
   });
 
   it('keeps the account, the sign-in and the avatar across a restart', async () => {
-    const dir = tempDir();
     let s = await start(dir);
     const me = await signIn(s.url, '13900000001');
     const up = await uploadAvatar(s.url, me.token, PNG_1PX);
@@ -95,7 +101,7 @@ describe.each([
   });
 
   it('two sign-ups of one phone at once make one account', async () => {
-    const s = await start(tempDir());
+    const s = await start(dir);
     const made = await Promise.all(Array.from({ length: 8 }, () => s.ctx.store.userForPhone('13900000002')));
     expect(new Set(made.map((u) => u.id)).size).toBe(1);
     // A second seeded-style sign-up after them gets the next id, not a clash.
@@ -105,8 +111,7 @@ describe.each([
   });
 
   it('migrates a database of the previous schema without losing its rows', async () => {
-    const dir = tempDir();
-    const opts = await backend.options(dir);
+    const opts = backend.options(dir);
     // Bring a database up to the schema before the latest, as an older back end left it.
     const old = await Store.open({ dataDir: dir, ...opts, seedUsers: [] });
     await old.db.schema.dropTable('records').execute();
@@ -128,7 +133,7 @@ describe.each([
   });
 
   it('an empty database gets the whole schema and the seed', async () => {
-    const s = await start(tempDir());
+    const s = await start(dir);
     expect(await s.ctx.store.userById(1)).toMatchObject({ phone: '13800138000' });
     await s.ctx.store.addFeedback({ user_id: 1, title: 't', content: 'c', mail: '', added: '' });
     expect(await s.ctx.store.addRecord('map_custom', 1, { a: 1 })).toBeGreaterThan(0);
