@@ -84,6 +84,8 @@ describe.each([
     const me = await signIn(s.url, '13900000001');
     const up = await uploadAvatar(s.url, me.token, PNG_1PX);
     expect(up.status).toBe(1);
+    const source = await api(s.url, 'map/custom', { token: me.token, form: { id: '7', tile_url: 'https://t/{z}/{x}/{y}' } });
+    expect(source.data).toEqual({ status: 1 });
     await s.close();
     servers.length = 0;
 
@@ -96,7 +98,8 @@ describe.each([
     const pic = await fetch(info.avatar);
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(Buffer.from(await pic.arrayBuffer()).equals(PNG_1PX)).toBe(true);
-    // The seeded account is still the only other one.
+    expect(await s.ctx.store.records('map_custom', me.userinfo.id)).toEqual([{ key: '7', body: { id: '7', tile_url: 'https://t/{z}/{x}/{y}' } }]);
+    // The seeded account is still there.
     expect(await s.ctx.store.userByPhone('13800138000')).toMatchObject({ id: 1, nickname: '罗盘用户' });
   });
 
@@ -136,7 +139,14 @@ describe.each([
     const s = await start(dir);
     expect(await s.ctx.store.userById(1)).toMatchObject({ phone: '13800138000' });
     await s.ctx.store.addFeedback({ user_id: 1, title: 't', content: 'c', mail: '', added: '' });
-    expect(await s.ctx.store.addRecord('map_custom', 1, { a: 1 })).toBeGreaterThan(0);
+    const { store } = s.ctx;
+    await store.putRecord('map_custom', 1, 'a', { v: 1 });
+    await store.putRecord('map_custom', 1, 'a', { v: 2 });
+    await store.putRecord('map_custom', null, 'a', { v: 3 });
+    expect(await store.records('map_custom', 1)).toEqual([{ key: 'a', body: { v: 2 } }]);
+    await store.deleteRecord('map_custom', 1, 'a');
+    expect(await store.records('map_custom', 1)).toEqual([]);
+    expect(await store.records('map_custom', null)).toHaveLength(1);
   });
 });
 
