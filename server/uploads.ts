@@ -2,8 +2,9 @@
 // folder (never held in memory), and kept only when its bytes are a JPEG,
 // PNG or WebP picture. The type served later is the one found here.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { readFile, rename, unlink } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { rename, stat, unlink } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import busboy from 'busboy';
@@ -118,20 +119,22 @@ export async function sendUpload(req: Req, res: ServerResponse, name: string): P
   if (!/^[0-9a-f]{32}$/.test(name)) return missing();
   const row = await req.ctx.store.upload(name);
   if (!row) return missing();
-  let body: Buffer;
+  const file = join(req.ctx.store.uploadsDir, name);
+  let size: number;
   try {
-    body = await readFile(join(req.ctx.store.uploadsDir, name));
+    size = (await stat(file)).size;
   } catch {
     return missing();
   }
   res.writeHead(200, {
     'content-type': row.type,
-    'content-length': body.length,
+    'content-length': size,
     'content-security-policy': INERT_CSP,
     'content-disposition': 'inline',
     'cache-control': 'private, max-age=3600',
   });
-  res.end(body);
+  // Streamed: parallel downloads of large pictures hold no copies in memory.
+  await pipeline(createReadStream(file), res).catch(() => res.destroy());
   return undefined;
 }
 

@@ -1,0 +1,31 @@
+import { expect, test } from './fixtures';
+
+// The app under its strict content policy: every tab, the framed map page
+// and its workers load without one blocked script, worker, frame or picture.
+test('no tab breaks a rule of the content policy', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    localStorage.setItem('lp.first_boot', 'false');
+    const w = window as unknown as { cspViolations: string[] };
+    w.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      // The framed map page reports to its parent, so one list holds both.
+      const list = (window.top as unknown as { cspViolations?: string[] }).cspViolations ?? w.cspViolations;
+      list.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  const console: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) console.push(m.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 15_000 });
+  for (const tab of ['地图', '户型分析', '我的']) {
+    await page.getByRole('button', { name: tab }).click();
+    await page.waitForTimeout(tab === '地图' ? 6000 : 1000);
+  }
+  const response = await page.request.get('/');
+  expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  expect(console).toEqual([]);
+});
