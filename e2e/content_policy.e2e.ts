@@ -25,7 +25,7 @@ test('no tab breaks a rule of the content policy', async ({ page }) => {
     await page.waitForTimeout(tab === '地图' ? 6000 : 1000);
   }
   const response = await page.request.get('/');
-  expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
+  expect(response.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
   expect(console).toEqual([]);
 });

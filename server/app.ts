@@ -137,12 +137,13 @@ const mime: Record<string, string> = {
 
 /**
  * The app shell's policy: scripts, workers and frames only from this origin
- * (the map page is framed by the app itself); pictures, tiles and the model
+ * (the map page is framed by the app itself; the PDF fonts compile
+ * WebAssembly, which runs no text as script); pictures, tiles and the model
  * may come from elsewhere.
  */
 export const SHELL_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
