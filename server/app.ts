@@ -136,10 +136,10 @@ const mime: Record<string, string> = {
 };
 
 /**
- * The app shell's policy: scripts, workers and frames only from this origin
- * (the map page is framed by the app itself; the PDF fonts compile
- * WebAssembly, which runs no text as script); pictures, tiles and the model
- * may come from elsewhere.
+ * The app shell's policy: scripts and workers only from this origin (the
+ * PDF fonts compile WebAssembly, which runs no text as script); only our own
+ * pages may frame it (the map page is framed by the app itself); pictures,
+ * tiles, web pages in frames and the model may come from elsewhere.
  */
 export const SHELL_CSP = [
   "default-src 'self'",
@@ -150,7 +150,8 @@ export const SHELL_CSP = [
   "media-src 'self' blob: https: http:",
   "connect-src 'self' https: http:",
   "font-src 'self' data:",
-  "frame-src 'self'",
+  // The web view and panoramas show https pages in (sandboxed) frames.
+  "frame-src 'self' https:",
   "frame-ancestors 'self'",
   "object-src 'none'",
   "base-uri 'self'",
