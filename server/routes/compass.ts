@@ -24,6 +24,7 @@ function catalogue(name: string) {
 export const routes: Route[] = [
   { method: 'GET', path: 'compass/compass', handler: catalogue('compasses.json') },
   { method: 'GET', path: 'compass/bg', handler: catalogue('compass_bgs.json') },
+  { method: 'GET', path: 'compass/ruler', handler: catalogue('rulers.json') },
   {
     method: 'GET',
     path: FILE,

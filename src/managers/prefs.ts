@@ -119,6 +119,8 @@ export const Prefs = {
   selectedCompassId: intPref('selected_compass_id'),
   selectedCompassBgId: intPref('selected_compass_bg_id'),
   selectedRulerId: intPref('selected_ruler_id'),
+  /** Whether the ruler page's tour has still to run by itself. */
+  firstBootLijiRuler: boolPref('first_boot_liji_ruler'),
   /** Play course videos through the software decoder from the start. */
   useSoftDecoding: boolPref('use_soft_decoding'),
   /** The map engine: "web" or "native". */

@@ -3,7 +3,6 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { tryFind } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
 import { pageNavigator } from '../../commons/navigator';
-import { EasyLoading } from '../../helpers/loading';
 import { FloorPlanPage } from '../floor_plan/floor_plan_page';
 import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
@@ -77,7 +76,7 @@ function buildTabs(): TabListData[] {
     { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
     {
       label: '户型分析',
-      page: <FloorPlanPage openRuler={async () => EasyLoading.showToast('立极尺功能正在建设中')} />,
+      page: <FloorPlanPage openRuler={() => import('../floor_plan/liji_ruler/liji_ruler').then((m) => m.openLijiRulerPage())} />,
       icon: svg(GRID32, false),
       activeIcon: svg(GRID32, true),
     },

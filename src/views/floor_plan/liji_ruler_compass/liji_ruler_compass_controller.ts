@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { tryFind } from '../../../commons/container';
 import { HomeListener } from '../../../listeners/home_listener';
 import { Prefs, StorageManager } from '../../../managers/storage';
@@ -6,6 +6,30 @@ import { CompassImgType, CompassModel } from '../../../models/compass/compass_mo
 import type { Request } from '../../../utils/request';
 
 const SELECTED_RULER = Prefs.selectedRulerId;
+
+/** The tour over the toolbox, in order: its buttons and their bubbles. */
+export const TIP_ORDER = [
+  ['tips', '显示/关闭工具按钮提示'],
+  ['nextTip', '下一条提示'],
+  ['brightness', '背景明暗切换'],
+  ['fullscreen', '全屏切换'],
+  ['rotate', '旋转户型图'],
+  ['zoom', '缩放户型图'],
+  ['reset', '户型图与立极尺恢复原位'],
+] as const;
+export type TipButton = (typeof TIP_ORDER)[number][0];
+export const TIP_MS = 5000;
+
+/** A toolbox button's bubble, registered by the toolbox while it is on screen. */
+export interface TipHandle {
+  show(text: string): void;
+  hide(): void;
+  readonly showing: boolean;
+}
+
+export interface SystemUi {
+  immersive(on: boolean): void;
+}
 
 /**
  * The ruler catalogue and the current ruler. For now it holds only what the
@@ -15,17 +39,107 @@ export class LijiRulerCompassController {
   rulers: CompassModel[];
   currentRuler?: CompassModel = undefined;
   loading = false;
+  floorImage: Blob | undefined = undefined;
+  brightness: 'dark' | 'light' = 'dark';
+  readonly barColor = 0xc8003d74;
+  foregroundColor = 0xffffffff;
+  isFullscreen = false;
+  showZoomBar = false;
+  showTips = false;
+  tipTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  tipIndex = 0;
+  readonly tips = new Map<TipButton, TipHandle>();
+  private disposers: (() => void)[] = [];
 
   /** `request` lets tests talk to their own back end. */
-  constructor(private readonly request?: Request) {
+  constructor(
+    private readonly request?: Request,
+    private readonly systemUi: SystemUi = { immersive: () => {} },
+  ) {
     this.rulers = CompassModel.getByLocal(CompassImgType.ruler);
-    makeObservable(this, { rulers: observableRef, currentRuler: observableRef, loading: observable });
+    makeObservable(this, {
+      rulers: observableRef,
+      currentRuler: observableRef,
+      loading: observable,
+      floorImage: observableRef,
+      brightness: observable,
+      foregroundColor: observable,
+      isFullscreen: observable,
+      showZoomBar: observable,
+      showTips: observable,
+      setFloorImage: action,
+      toggleThemeMode: action,
+      enterFullscreen: action,
+      exitFullscreen: action,
+      toggleZoomBar: action,
+      toggleTip: action,
+    });
+  }
+
+  setFloorImage(b: Blob | undefined): void {
+    this.floorImage = b;
+  }
+
+  toggleThemeMode(): void {
+    this.brightness = this.brightness === 'dark' ? 'light' : 'dark';
+  }
+
+  enterFullscreen(): void {
+    this.isFullscreen = true;
+    this.systemUi.immersive(true);
+  }
+
+  exitFullscreen(): void {
+    if (this.isFullscreen) this.systemUi.immersive(false);
+    this.isFullscreen = false;
+  }
+
+  toggleFullscreen(): void {
+    if (this.isFullscreen) this.exitFullscreen();
+    else this.enterFullscreen();
+  }
+
+  toggleZoomBar(): void {
+    this.showZoomBar = !this.showZoomBar;
+  }
+
+  toggleTip(): void {
+    this.showTips = !this.showTips;
+    if (this.showTips) this.nextTip();
+    else this.nextTip({ stop: true });
+  }
+
+  /** One step of the tour: hide the last bubble, show this one for 5 s, then the next. */
+  nextTip({ stop = false }: { stop?: boolean } = {}): void {
+    if (this.tipTimer !== undefined) clearTimeout(this.tipTimer);
+    this.tipTimer = undefined;
+    const prev = this.tips.get(TIP_ORDER[this.tipIndex === 0 ? 6 : this.tipIndex - 1]![0]);
+    if (prev?.showing) prev.hide();
+    const [button, text] = TIP_ORDER[this.tipIndex]!;
+    const here = this.tips.get(button);
+    if (!here || stop) return;
+    here.show(text);
+    this.tipIndex = this.tipIndex === 6 ? 0 : this.tipIndex + 1;
+    this.tipTimer = setTimeout(() => this.nextTip(), TIP_MS);
+  }
+
+  onClose(): void {
+    if (this.tipTimer !== undefined) clearTimeout(this.tipTimer);
+    this.tipTimer = undefined;
+    for (const d of this.disposers) d();
   }
 
   onInit(): void {
+    this.disposers.push(
+      reaction(
+        () => this.brightness,
+        (b) => runInAction(() => (this.foregroundColor = b === 'dark' ? 0xffffffff : 0xff000000)),
+      ),
+    );
     this._initCurrentCompass();
-    // After whoever put us has finished.
-    queueMicrotask(() => {
+    // Once the first frame after the page's binding is drawn, so the toolbox is on screen.
+    const later = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
+    later(() => {
       this.onReady().catch((e) => console.log(`立极尺目录更新失败：${String(e)}`));
     });
   }
@@ -44,7 +158,10 @@ export class LijiRulerCompassController {
   async onReady(): Promise<void> {
     const version = tryFind(HomeListener)?.compassRulerVersion ?? '';
     const empty = this.rulers.length === 0;
-    if (!empty && version === CompassModel.getVersionByLocal(CompassImgType.ruler)) return;
+    if (!empty && version === CompassModel.getVersionByLocal(CompassImgType.ruler)) {
+      await this.firstRun();
+      return;
+    }
     if (empty) action(() => (this.loading = true))();
     try {
       const r = await CompassModel.fetchFromCloud(CompassImgType.ruler, this.request);
@@ -55,7 +172,15 @@ export class LijiRulerCompassController {
       if (!this.currentRuler) this._initCurrentCompass();
     } finally {
       if (this.loading) action(() => (this.loading = false))();
+      this.firstRun().catch((e) => console.log(`立极尺引导失败：${String(e)}`));
     }
+  }
+
+  /** The tour runs by itself on the first opening only. */
+  private async firstRun(): Promise<void> {
+    if (StorageManager.instance.get(Prefs.firstBootLijiRuler) === false) return;
+    this.toggleTip();
+    await StorageManager.instance.set(Prefs.firstBootLijiRuler, false);
   }
 
   async setCurrentCompass(ruler: CompassModel): Promise<void> {
