@@ -17,7 +17,7 @@ const cases: Record<string, (res: import('node:http').ServerResponse) => unknown
     res.end(JSON.stringify({ msg: 'x', status: 1 }));
     return undefined;
   },
-  slow: () => new Promise((r) => setTimeout(() => r(ok(null)), 2000)),
+  slow: () => new Promise((r) => setTimeout(() => r(ok(null)), 3000)),
 };
 
 export const routes: Route[] = [

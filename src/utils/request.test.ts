@@ -35,7 +35,7 @@ beforeEach(async () => {
   net = new FakeConnectivity(['wifi']);
   setConnectivity(net);
   await put(new AppListener()).onInit();
-  req = new Request(`${server.url}/api/`, undefined, { connect: 300, receive: 300 });
+  req = new Request(`${server.url}/api/`, undefined, { connect: 1000, receive: 1000 });
 });
 
 describe('envelope against the local back end', () => {

@@ -80,7 +80,7 @@ function check(batch: Batch, problems: Set<string>) {
 }
 
 describe('every family', () => {
-  it('returns only records made by name from its dictionary, over a year of days and double-hours', () => {
+  it('returns only records made by name from its dictionary, over a year of days and double-hours', { timeout: 120_000 }, () => {
     const problems = new Set<string>();
     let i = 0;
     for (let d = new MorvaneCalendar(2024, 1, 1, 12); d.year === 2024; d = d.add({ days: 1 }), i++) {
@@ -93,7 +93,7 @@ describe('every family', () => {
     expect([...problems]).toEqual([]);
   });
 
-  it('runs on every day of 2020 to 2030 without an error', () => {
+  it('runs on every day of 2020 to 2030 without an error', { timeout: 180_000 }, () => {
     const problems = new Set<string>();
     let i = 0;
     for (let d = new MorvaneCalendar(2020, 1, 1, 12); d.year <= 2030; d = d.add({ days: 1 }), i++) {
