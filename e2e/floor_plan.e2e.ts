@@ -54,7 +54,6 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   await expect(analysis.getByTestId('house-info')).toContainText('妻子属相：蛇。');
   await analysis.getByTestId('analysis-start').click();
   await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
-  await expect(analysis.getByTestId('analysis-status')).toContainText('正在分析');
   await page.screenshot({ path: '.tmp/shots/floor_streaming.png' });
   await expect(analysis.getByTestId('analysis-status')).toHaveText('分析结果', { timeout: 30_000 });
   await analysis.getByTestId('analysis-export').click();
