@@ -63,7 +63,8 @@ function openSqlite(file: string, created: boolean): BetterSqlite3.Database {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    db.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk: a crash loses at most the write in flight.
+    db.pragma('synchronous = FULL');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));
   } catch (e) {
