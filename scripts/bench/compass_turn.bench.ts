@@ -102,7 +102,7 @@ export async function run(): Promise<void> {
   const outDir = join(root, '.tmp', `bench-turn-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({ staticDir: outDir });
+  const server = await startServer({ staticDir: outDir, ephemeral: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (const [label, dial] of [

@@ -74,7 +74,7 @@ export async function run(): Promise<void> {
   const outDir = join(root, '.tmp', `bench-compass-${process.pid}`);
   mkdirSync(outDir, { recursive: true });
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({ staticDir: outDir });
+  const server = await startServer({ staticDir: outDir, ephemeral: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

@@ -23,7 +23,7 @@ export async function run(): Promise<void> {
   const bytes = srcs.reduce((n, s) => n + gzipSync(readFileSync(join(outDir, s.replace(/^\//, '')))).length, 0);
   console.log(`startup.first_screen_js_gzip: ${(bytes / 1024).toFixed(1)} KiB`);
 
-  const server = await startServer({ staticDir: outDir });
+  const server = await startServer({ staticDir: outDir, ephemeral: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const times: number[] = [];
