@@ -398,8 +398,21 @@ test('the burial pickers clear the dragon and offer the adjacent mountains; extr
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(form.getByText('癸山丁向（兼丑山未向）')).toBeVisible();
 
+  // The project picker offers the three burial sub-projects and starts on the current one.
+  await form.getByText('安葬', { exact: true }).nth(1).click();
+  expect(await page.locator('[data-wheel="项目"] [role="option"]').allInnerTexts()).toEqual(['破土', '下葬', '修坟立碑']);
+  await spin(page, '项目', 2);
+  await page.getByTestId('project-picker').getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('修坟立碑')).toBeVisible();
+  await expect(form.getByText('入首龙', { exact: true })).toHaveCount(0);
+
   await form.getByRole('tab', { name: '乔迁' }).click();
   await expect(form.getByText('乔迁方位')).toBeVisible();
+  await form.getByText('乔迁方位').click();
+  expect(await selected(page, '方位')).toBe('东');
+  await spin(page, '方位', 4);
+  await page.getByTestId('direction-picker').getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('南', { exact: true })).toBeVisible();
   for (let i = 0; i < 2; i++) {
     await form.getByText('点击添加家庭成员').click();
     await page.getByTestId('date-picker').getByRole('button', { name: '确定' }).click();
