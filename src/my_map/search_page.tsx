@@ -53,7 +53,13 @@ export const SearchPage = observer(function SearchPage({ close }: { close: (hit?
           />
         </form>
       </div>
-      <div className={styles.body}>
+      <div
+        className={styles.body}
+        onPointerDown={(e) => {
+          // A tap outside the field puts the keyboard away.
+          if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
+        }}
+      >
         {s.text === '' ? (
           <div data-testid="search-history">
             <div className={styles.head}>
