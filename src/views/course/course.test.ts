@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
-import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
-import { AppListener } from '../../listeners/app_listener';
-import { StorageManager } from '../../managers/storage';
+import type { RecordingLoadingHost } from '../../helpers/loading';
 import { CourseService, CourseServiceException } from '../../models/video/course_service';
-import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
-import { MemoryPreferences } from '../../platform/preferences';
 import { Request } from '../../utils/request';
 import { CourseController, formatAdaptive } from './course_controller';
 import { BannerClock, CourseListLoader } from './course_logic';
+import { startAppTestEnv } from '../../test_support/app_test_env';
 
 let toasts: RecordingLoadingHost;
 beforeEach(async () => {
-  toasts = new RecordingLoadingHost();
-  setLoadingHost(toasts);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetContainer();
-  await StorageManager.instance.init(new MemoryPreferences());
-  setConnectivity(new FakeConnectivity(['wifi']));
-  await put(new AppListener()).onInit();
+  toasts = await startAppTestEnv();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
-import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
-import { AppListener } from '../../listeners/app_listener';
+import type { RecordingLoadingHost } from '../../helpers/loading';
 import { FileManager } from '../../managers/file_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { setAppRestart } from '../../platform/app_restart';
-import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';
-import { MemoryPreferences } from '../../platform/preferences';
 import { Request } from '../../utils/request';
 import { CacheState, cacheEntries } from './cache_state';
 import { FeedbackState } from './feedback_state';
 import { headerLines, SOFT_DECODING_OFF_QUESTION, setSoftDecoding, softDecodingOn } from './my_page_state';
+import { startAppTestEnv } from '../../test_support/app_test_env';
 
 let toasts: RecordingLoadingHost;
 beforeEach(async () => {
-  toasts = new RecordingLoadingHost();
-  setLoadingHost(toasts);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetContainer();
-  await StorageManager.instance.init(new MemoryPreferences());
-  setConnectivity(new FakeConnectivity(['wifi']));
-  await put(new AppListener()).onInit();
+  toasts = await startAppTestEnv();
 });
 afterEach(() => vi.restoreAllMocks());
 

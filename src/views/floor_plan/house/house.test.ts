@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../../commons/container';
-import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
-import { AppListener } from '../../../listeners/app_listener';
 import { FileManager } from '../../../managers/file_manager';
 import { Prefs, StorageManager } from '../../../managers/storage';
-import { FakeConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { Request } from '../../../utils/request';
@@ -13,16 +9,12 @@ import { epochMicros, folderName, isoLocal, parseIsoLocal } from '../house_analy
 import { HouseAnalysisController, HouseAnalysisService } from '../house_analysis_result/house_analysis_service';
 import { analysisPrompt, FIXED_REQUEST, houseInfoText } from './analysis/analysis_texts';
 import { animalOfLunarYear, HouseController, PersonnelInfoModel, roomAssets } from './house_controller';
+import { startAppTestEnv } from '../../../test_support/app_test_env';
 
 let prefs: MemoryPreferences;
 beforeEach(async () => {
-  setLoadingHost(new RecordingLoadingHost());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetContainer();
   prefs = new MemoryPreferences();
-  await StorageManager.instance.init(prefs);
-  setConnectivity(new FakeConnectivity(['wifi']));
-  await put(new AppListener()).onInit();
+  await startAppTestEnv(prefs);
 });
 afterEach(() => vi.restoreAllMocks());
 

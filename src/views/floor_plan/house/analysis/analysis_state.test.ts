@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../../../../server/app';
 import { standInAnswer } from '../../../../../server/routes/llm';
-import { put, resetContainer } from '../../../../commons/container';
-import { RecordingLoadingHost, setLoadingHost } from '../../../../helpers/loading';
-import { AppListener } from '../../../../listeners/app_listener';
-import { StorageManager } from '../../../../managers/storage';
-import { FakeConnectivity, setConnectivity } from '../../../../platform/connectivity';
-import { MemoryPreferences } from '../../../../platform/preferences';
+import type { RecordingLoadingHost } from '../../../../helpers/loading';
 import { FakeWakeLock } from '../../../../platform/wake_lock';
 import { DoubaoStreamClient } from '../../../../utils/doubao_stream_client';
 import { Request } from '../../../../utils/request';
@@ -14,6 +9,7 @@ import { MyDateTime } from '../../../calendar/my_date_time';
 import { AnalysisStatus, HouseController } from '../house_controller';
 import { AnalysisState } from './analysis_state';
 import { AI_NOTE } from './analysis_texts';
+import { startAppTestEnv } from '../../../../test_support/app_test_env';
 
 let s: StartedServer;
 let toasts: RecordingLoadingHost;
@@ -22,13 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(async () => {
-  toasts = new RecordingLoadingHost();
-  setLoadingHost(toasts);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetContainer();
-  await StorageManager.instance.init(new MemoryPreferences());
-  setConnectivity(new FakeConnectivity(['wifi']));
-  await put(new AppListener()).onInit();
+  toasts = await startAppTestEnv();
 });
 
 // The smallest PNG: a picture by its bytes.

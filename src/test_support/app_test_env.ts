@@ -1,0 +1,19 @@
+import { vi } from 'vitest';
+import { put, resetContainer } from '../commons/container';
+import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
+import { AppListener } from '../listeners/app_listener';
+import { StorageManager } from '../managers/storage';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { MemoryPreferences } from '../platform/preferences';
+
+/** A started app on wifi over fresh in-memory storage, with console.log muted; returns the toasts host. */
+export async function startAppTestEnv(prefs = new MemoryPreferences()): Promise<RecordingLoadingHost> {
+  const toasts = new RecordingLoadingHost();
+  setLoadingHost(toasts);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetContainer();
+  await StorageManager.instance.init(prefs);
+  setConnectivity(new FakeConnectivity(['wifi']));
+  await put(new AppListener()).onInit();
+  return toasts;
+}
