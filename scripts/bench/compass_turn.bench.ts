@@ -3,15 +3,9 @@
 // a new 15° sector every 2.5 events), on the default dial and on a dense
 // one, at full speed and at 4× CPU slowdown. Prints the frames dropped and
 // the longest task on the page's main thread (from a Chromium trace).
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../../server/app';
-import { chromiumPath } from '../../e2e/chromium';
+import type { Browser, Page } from '@playwright/test';
+import { homeCompass, openHomeCompass, withServedApp } from './bench_browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Eight rings, all rebuilt for every sector. */
 const DENSE_DIAL = '二十四山，十二水口详论';
 
@@ -75,13 +69,7 @@ function longestMainTask(trace: Buffer): number {
 }
 
 async function openHome(browser: Browser, url: string, dial?: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
-  // The script runner names functions through a helper the page lacks.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.goto(url);
-  const turning = page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas');
-  await turning.waitFor({ timeout: 20_000 });
+  const page = await openHomeCompass(browser, url);
   if (dial) {
     // Choose the dial as the catalogue would, then come back to the home tab.
     const found = await page.evaluate((dial) => {
@@ -92,24 +80,19 @@ async function openHome(browser: Browser, url: string, dial?: string): Promise<P
     }, dial);
     if (!found) throw new Error(`no catalogue entry ${dial}`);
     await page.reload();
-    await turning.waitFor({ timeout: 20_000 });
+    await homeCompass(page).waitFor({ timeout: 20_000 });
   }
   await page.waitForTimeout(800);
   return page;
 }
 
 export async function run(): Promise<void> {
-  const outDir = join(root, '.tmp', `bench-turn-${process.pid}`);
-  mkdirSync(outDir, { recursive: true });
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({ staticDir: outDir, ephemeral: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
+  await withServedApp('turn', async (url, browser) => {
     for (const [label, dial] of [
       ['default dial', undefined],
       [`dense dial ${DENSE_DIAL}`, DENSE_DIAL],
     ] as const) {
-      const page = await openHome(browser, `${server.url}/`, dial);
+      const page = await openHome(browser, `${url}/`, dial);
       await sweep(page, 6); // warm-up: the worker starts, the glyphs are cached
       const cdp = await page.context().newCDPSession(page);
       for (const rate of [1, 4]) {
@@ -129,9 +112,5 @@ export async function run(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

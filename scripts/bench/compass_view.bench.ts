@@ -2,15 +2,9 @@
 // viewport (390 × 844, scale 3), the default catalogue dial shown: main-thread
 // time of one heading event, and frames dropped while 60 heading events a
 // second arrive for 5 seconds.
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../../server/app';
-import { chromiumPath } from '../../e2e/chromium';
+import type { Page } from '@playwright/test';
+import { openHomeCompass, withServedApp } from './bench_browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Dispatches `n` heading events 0.5° apart (so the dial crosses sectors) and times each dispatch. */
 function perEvent(page: Page, n: number): Promise<{ median: number; p95: number; mean: number }> {
@@ -71,18 +65,8 @@ function streamFrames(page: Page, withinSector = false): Promise<{ frames: numbe
 }
 
 export async function run(): Promise<void> {
-  const outDir = join(root, '.tmp', `bench-compass-${process.pid}`);
-  mkdirSync(outDir, { recursive: true });
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({ staticDir: outDir, ephemeral: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
-    // The script runner names functions through a helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`${server.url}/`);
-    await page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas').waitFor({ timeout: 20_000 });
+  await withServedApp('compass', async (url, browser) => {
+    const page = await openHomeCompass(browser, `${url}/`);
     await page.waitForTimeout(500);
     await perEvent(page, 100); // warm-up
 
@@ -108,9 +92,5 @@ export async function run(): Promise<void> {
     const ss = await streamFrames(page);
     console.log(`compass view frames dropped at 4x CPU slowdown, 60 heading events/s for 5 s: ${ss.dropped} count`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

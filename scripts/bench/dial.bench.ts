@@ -1,14 +1,13 @@
 // Dial figures in headless Chromium at a phone viewport (390 × 844, scale 3):
 // the median time to record a dense dial, and what 600 heading changes cost.
-import { chromium } from '@playwright/test';
 import { serveDialHarness } from '../../e2e/dial_harness/serve';
-import { chromiumPath } from '../../e2e/chromium';
+import { launchChromium, PHONE } from './bench_browser';
 
 export async function run(): Promise<void> {
   const harness = await serveDialHarness();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const page = await browser.newPage(PHONE);
     await page.goto(`${harness.url}/?dense`);
     await page.waitForFunction(() => (window as any).__ready && (window as any).__dial.stats.paint.recordings >= 1);
     const times: number[] = await page.evaluate(() => {

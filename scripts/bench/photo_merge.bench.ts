@@ -1,13 +1,12 @@
 // The album's photo merge in headless Chromium: a 4000 × 3000 textured photo
 // with a dial and a caption merged at full size into a 4:4:4 JPEG, and the
 // longest task the page's own thread ran meanwhile (the work is on a worker).
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium';
 import { serveMergeHarness } from '../../e2e/merge_harness/serve';
+import { launchChromium } from './bench_browser';
 
 export async function run(): Promise<void> {
   const harness = await serveMergeHarness();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await page.addInitScript({ content: 'window.__name = (f) => f;' });

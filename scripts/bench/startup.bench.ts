@@ -5,9 +5,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { startServer } from '../../server/app';
-import { chromiumPath } from '../../e2e/chromium';
+import { launchChromium, PHONE } from './bench_browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -24,11 +23,11 @@ export async function run(): Promise<void> {
   console.log(`startup.first_screen_js_gzip: ${(bytes / 1024).toFixed(1)} KiB`);
 
   const server = await startServer({ staticDir: outDir, ephemeral: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const times: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      const ctx = await browser.newContext(PHONE);
       const page = await ctx.newPage();
       await page.goto(`${server.url}/`);
       await page.waitForFunction(() => performance.getEntriesByName('splash-first-frame').length > 0, null, { timeout: 15000 });

@@ -11,32 +11,45 @@ export interface ItemProps<R> {
   onOpen?: (params: Params, result: R) => void;
 }
 
-/** One day of the result list; a tap opens its detail page. */
-export function PeriodResultItemWidget({ params, result, onOpen }: ItemProps<PeriodResult>) {
-  const t = dayItemTexts(result);
-  const c = cssColor(t.color);
+interface ItemCardProps {
+  testId: string;
+  innerClass: string;
+  /** The colour of the head and first line; also the border where `bordered`. */
+  color: string;
+  bordered?: boolean;
+  big: string;
+  small: string;
+  line: string;
+  reasons: string;
+  badge: string;
+  badgeBackground: string;
+  onTap: () => void;
+}
+
+/** The card both result lists show: a two-line head on the left, a line, reasons and a badge on the right. */
+function ResultItemCard(p: ItemCardProps) {
   return (
-    <div className={styles.dayCard} data-testid="day-item">
+    <div className={styles.dayCard} data-testid={p.testId}>
       <div
-        className={styles.dayInner}
-        style={{ borderColor: c }}
+        className={p.innerClass}
+        style={p.bordered ? { borderColor: p.color } : undefined}
         role="button"
         tabIndex={0}
-        onClick={() => onOpen?.(params, result)}
-        onKeyDown={(e) => e.key === 'Enter' && onOpen?.(params, result)}
+        onClick={p.onTap}
+        onKeyDown={(e) => e.key === 'Enter' && p.onTap()}
       >
-        <div className={styles.left} style={{ color: c }}>
-          <span className={styles.big}>{t.day}</span>
-          <span className={styles.small}>{t.weekday}</span>
+        <div className={styles.left} style={{ color: p.color }}>
+          <span className={styles.big}>{p.big}</span>
+          <span className={styles.small}>{p.small}</span>
         </div>
         <div className={styles.right}>
-          <div className={styles.line} style={{ color: c }}>
-            {t.lunar}
+          <div className={styles.line} style={{ color: p.color }}>
+            {p.line}
           </div>
           <div className={styles.second}>
-            <div className={styles.reasons}>{t.reasons}</div>
-            <div className={styles.badge} style={{ background: cssColor(t.color, 200) }}>
-              {t.badge}
+            <div className={styles.reasons}>{p.reasons}</div>
+            <div className={styles.badge} style={{ background: p.badgeBackground }}>
+              {p.badge}
             </div>
           </div>
         </div>
@@ -45,36 +58,42 @@ export function PeriodResultItemWidget({ params, result, onOpen }: ItemProps<Per
   );
 }
 
+/** One day of the result list; a tap opens its detail page. */
+export function PeriodResultItemWidget({ params, result, onOpen }: ItemProps<PeriodResult>) {
+  const t = dayItemTexts(result);
+  return (
+    <ResultItemCard
+      testId="day-item"
+      innerClass={styles.dayInner}
+      color={cssColor(t.color)}
+      bordered
+      big={t.day}
+      small={t.weekday}
+      line={t.lunar}
+      reasons={t.reasons}
+      badge={t.badge}
+      badgeBackground={cssColor(t.color, 200)}
+      onTap={() => onOpen?.(params, result)}
+    />
+  );
+}
+
 /** One double-hour of a day's detail page; a tap opens its hour page. */
 export function HourResultItemWidget({ params, result, onOpen }: ItemProps<HourResult>) {
   const t = hourItemTexts(result);
-  const c = t.color === undefined ? 'var(--sys-secondary-label)' : cssColor(t.color);
   return (
-    <div className={styles.dayCard} data-testid="hour-item">
-      <div
-        className={styles.hourInner}
-        role="button"
-        tabIndex={0}
-        onClick={() => onOpen?.(params, result)}
-        onKeyDown={(e) => e.key === 'Enter' && onOpen?.(params, result)}
-      >
-        <div className={styles.left} style={{ color: c }}>
-          <span className={styles.big}>{t.branch}</span>
-          <span className={styles.small}>{t.span}</span>
-        </div>
-        <div className={styles.right}>
-          <div className={styles.line} style={{ color: c }}>
-            {t.pillar}
-          </div>
-          <div className={styles.second}>
-            <div className={styles.reasons}>{t.reasons}</div>
-            <div className={styles.badge} style={{ background: cssColor(t.badgeColor, 200) }}>
-              {t.badge}
-            </div>
-          </div>
-        </div>
-      </div>
-    </div>
+    <ResultItemCard
+      testId="hour-item"
+      innerClass={styles.hourInner}
+      color={t.color === undefined ? 'var(--sys-secondary-label)' : cssColor(t.color)}
+      big={t.branch}
+      small={t.span}
+      line={t.pillar}
+      reasons={t.reasons}
+      badge={t.badge}
+      badgeBackground={cssColor(t.badgeColor, 200)}
+      onTap={() => onOpen?.(params, result)}
+    />
   );
 }
 
