@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
-import { DoubleTapDetector } from '../../components/compass/compass_gestures';
+import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
 import '../../components/compass/compass_views';
 import { type ScreenMetrics, useScreenMetrics } from '../../helpers/screen_metrics';
@@ -11,30 +11,6 @@ import { CameraPageState } from './camera_page_state';
 import { previewBox } from './preview_box';
 
 const AlbumPage = lazy(() => import('../album/album_page'));
-
-/** A double tap anywhere in the box restores the dial (touch raises no dblclick). */
-function TapArea({ onDoubleTap }: { onDoubleTap: () => void }) {
-  const taps = useRef(new DoubleTapDetector());
-  const down = useRef(new Set<number>());
-  const up = (e: PointerEvent) => {
-    if (!down.current.delete(e.pointerId)) return;
-    if (taps.current.up(e.timeStamp, down.current.size)) onDoubleTap();
-  };
-  return (
-    <div
-      className={styles.fill}
-      onPointerDown={(e) => {
-        down.current.add(e.pointerId);
-        taps.current.down(e.clientX, e.clientY, down.current.size);
-      }}
-      onPointerMove={(e) => {
-        if (down.current.has(e.pointerId)) taps.current.move(e.clientX, e.clientY, down.current.size);
-      }}
-      onPointerUp={up}
-      onPointerCancel={up}
-    />
-  );
-}
 
 const Thumbnail = observer(function Thumbnail({ state }: { state: CameraPageState }) {
   const last = state.pictures.pictures.at(-1);
@@ -78,7 +54,7 @@ const Preview = observer(function Preview({ state, metrics }: { state: CameraPag
           onResize={(e) => setFrame({ width: e.currentTarget.videoWidth, height: e.currentTarget.videoHeight })}
         />
         <div className={styles.header}>{state.engine.headerWidget}</div>
-        <TapArea onDoubleTap={() => state.engine.doubleClick()} />
+        <DoubleTapArea className={styles.fill} onDoubleTap={() => state.engine.doubleClick()} />
         {state.dialOn && <div className={styles.fill}>{state.engine.compassWidget}</div>}
         {alpha > 0 && <div className={styles.flash} style={{ background: `rgba(255,255,255,${alpha})` }} data-testid="camera-flash" />}
       </div>

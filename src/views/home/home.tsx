@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
-import { DoubleTapDetector } from '../../components/compass/compass_gestures';
+import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
 import '../../components/compass/compass_views';
 import { BrushBar } from '../../components/draw_board/brush_bar';
@@ -63,31 +63,6 @@ const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
   );
 });
 
-/** The transparent area under the dial: a double tap restores the compass view (touch raises no dblclick). */
-function TapArea({ onDoubleTap }: { onDoubleTap: () => void }) {
-  const taps = useRef(new DoubleTapDetector());
-  const down = useRef(new Set<number>());
-  const up = (e: PointerEvent) => {
-    if (!down.current.delete(e.pointerId)) return;
-    if (taps.current.up(e.timeStamp, down.current.size)) onDoubleTap();
-  };
-  return (
-    <div
-      className={styles.tapArea}
-      data-testid="home-tap-area"
-      onPointerDown={(e) => {
-        down.current.add(e.pointerId);
-        taps.current.down(e.clientX, e.clientY, down.current.size);
-      }}
-      onPointerMove={(e) => {
-        if (down.current.has(e.pointerId)) taps.current.move(e.clientX, e.clientY, down.current.size);
-      }}
-      onPointerUp={up}
-      onPointerCancel={up}
-    />
-  );
-}
-
 const Body = observer(function Body({ state }: { state: HomePageState }) {
   if (state.homeListener.isLoading) {
     return (
@@ -99,7 +74,7 @@ const Body = observer(function Body({ state }: { state: HomePageState }) {
   return (
     <div className={styles.stack}>
       <Background state={state} />
-      <TapArea onDoubleTap={() => state.engine.doubleClick()} />
+      <DoubleTapArea className={styles.tapArea} testId="home-tap-area" onDoubleTap={() => state.engine.doubleClick()} />
       <div className={styles.compass} data-testid="home-compass">
         {state.engine.compassWidget}
       </div>
