@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import sys from '../theme/system_colors.module.css';
 import { DocumentIcon, PhotoIcon } from './icons';
@@ -10,22 +11,13 @@ export function showShareActionSheet(): Promise<ShareType | undefined> {
   return pageNavigator.push<ShareType>((close) => <ShareActionSheet close={close} />, { kind: 'sheet' });
 }
 
-export function ShareActionSheet({ close }: { close: (t?: ShareType) => void }) {
+/** A sheet over a dimmed page: its content, then 取消 on a panel of its own. */
+function SheetFrame({ testId, close, children }: { testId: string; close: () => void; children: ReactNode }) {
   return (
     <div className={sys.root} style={{ background: 'none' }}>
       <div className={styles.dim} onClick={() => close()} aria-hidden />
-      <div className={styles.wrap} data-testid="share-sheet">
-        <div className={styles.panel}>
-          <button type="button" className={styles.tile} onClick={() => close('image')}>
-            <PhotoIcon className={styles.icon} />
-            长图
-          </button>
-          <div className={styles.vline} />
-          <button type="button" className={styles.tile} onClick={() => close('pdf')}>
-            <DocumentIcon className={styles.icon} />
-            PDF
-          </button>
-        </div>
+      <div className={styles.wrap} data-testid={testId}>
+        {children}
         <div className={styles.panel}>
           <button type="button" className={styles.cancel} onClick={() => close()}>
             取消
@@ -36,32 +28,42 @@ export function ShareActionSheet({ close }: { close: (t?: ShareType) => void }) 
   );
 }
 
+export function ShareActionSheet({ close }: { close: (t?: ShareType) => void }) {
+  return (
+    <SheetFrame testId="share-sheet" close={() => close()}>
+      <div className={styles.panel}>
+        <button type="button" className={styles.tile} onClick={() => close('image')}>
+          <PhotoIcon className={styles.icon} />
+          长图
+        </button>
+        <div className={styles.vline} />
+        <button type="button" className={styles.tile} onClick={() => close('pdf')}>
+          <DocumentIcon className={styles.icon} />
+          PDF
+        </button>
+      </div>
+    </SheetFrame>
+  );
+}
+
 export type ImageAction = 'share' | 'save';
 
 /** The next step for a made long image. */
 export function showImageActionSheet(): Promise<ImageAction | undefined> {
   return pageNavigator.push<ImageAction>(
     (close) => (
-      <div className={sys.root} style={{ background: 'none' }}>
-        <div className={styles.dim} onClick={() => close()} aria-hidden />
-        <div className={styles.wrap} data-testid="image-sheet">
-          <div className={styles.column}>
-            <div className={styles.title}>图片已生成</div>
-            <div className={styles.message}>请选择下一步操作</div>
-            <button type="button" className={styles.action} onClick={() => close('share')}>
-              分享图片
-            </button>
-            <button type="button" className={styles.action} onClick={() => close('save')}>
-              保存到相册
-            </button>
-          </div>
-          <div className={styles.panel}>
-            <button type="button" className={styles.cancel} onClick={() => close()}>
-              取消
-            </button>
-          </div>
+      <SheetFrame testId="image-sheet" close={() => close()}>
+        <div className={styles.column}>
+          <div className={styles.title}>图片已生成</div>
+          <div className={styles.message}>请选择下一步操作</div>
+          <button type="button" className={styles.action} onClick={() => close('share')}>
+            分享图片
+          </button>
+          <button type="button" className={styles.action} onClick={() => close('save')}>
+            保存到相册
+          </button>
         </div>
-      </div>
+      </SheetFrame>
     ),
     { kind: 'sheet' },
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Direction } from '../../morvane_calendar/src/enums/direction';
 import { Mountain } from '../../morvane_calendar/src/enums/mountain';
 import { Wheel } from '../components/wheel';
@@ -27,6 +27,21 @@ export interface MountainPickerProps {
 export const adjacentChoices = (m: Mountain): (Mountain | undefined)[] => [undefined, ...m.adjacent];
 export const adjacentLabel = (a: Mountain | undefined) => `兼 ${a ? a.fullName : '正向'}`;
 
+/** The panel each picker here shows: a control on the left, 确定 on the right, the wheels below. */
+function PickerPanel(p: { testId: string; left?: ReactNode; onConfirm: () => void; children: ReactNode }) {
+  return (
+    <div className={styles.panel} data-testid={p.testId}>
+      <div className={styles.header}>
+        {p.left ?? <span />}
+        <button type="button" className={styles.action} onClick={p.onConfirm}>
+          确定
+        </button>
+      </div>
+      <div className={styles.wheels}>{p.children}</div>
+    </div>
+  );
+}
+
 export function MountainPicker(p: MountainPickerProps) {
   const [mountain, setMountain] = useState<Mountain>(p.mountain ?? Mountain.zi);
   const [adjacent, setAdjacent] = useState<Mountain | undefined>(p.adjacent);
@@ -34,9 +49,10 @@ export function MountainPicker(p: MountainPickerProps) {
   const choices = adjacentChoices(mountain);
   const clearing = !p.cancelOnly && p.mountain !== undefined;
   return (
-    <div className={styles.panel} data-testid="mountain-picker">
-      <div className={styles.header}>
-        {clearing ? (
+    <PickerPanel
+      testId="mountain-picker"
+      left={
+        clearing ? (
           <button type="button" className={styles.cancel} onClick={() => p.close({ mountain: undefined, adjacent: undefined })}>
             清除
           </button>
@@ -44,35 +60,32 @@ export function MountainPicker(p: MountainPickerProps) {
           <button type="button" className={styles.cancel} onClick={() => p.close()}>
             取消
           </button>
-        )}
-        <button type="button" className={styles.action} onClick={() => p.close({ mountain, adjacent })}>
-          确定
-        </button>
-      </div>
-      <div className={styles.wheels}>
+        )
+      }
+      onConfirm={() => p.close({ mountain, adjacent })}
+    >
+      <Wheel
+        label="山"
+        items={MOUNTAIN_RING.map((m) => (p.fullName ? m.fullName : m.label) + (p.suffix ?? ''))}
+        index={mountain.index}
+        onSettled={(i) => {
+          setMountain(MOUNTAIN_RING[i]);
+          setAdjacent(undefined);
+          setAdjacentIndex(0);
+        }}
+      />
+      {p.showAdjacent && (
         <Wheel
-          label="山"
-          items={MOUNTAIN_RING.map((m) => (p.fullName ? m.fullName : m.label) + (p.suffix ?? ''))}
-          index={mountain.index}
+          label="兼"
+          items={choices.map(adjacentLabel)}
+          index={adjacentIndex}
           onSettled={(i) => {
-            setMountain(MOUNTAIN_RING[i]);
-            setAdjacent(undefined);
-            setAdjacentIndex(0);
+            setAdjacentIndex(i);
+            setAdjacent(choices[i]);
           }}
         />
-        {p.showAdjacent && (
-          <Wheel
-            label="兼"
-            items={choices.map(adjacentLabel)}
-            index={adjacentIndex}
-            onSettled={(i) => {
-              setAdjacentIndex(i);
-              setAdjacent(choices[i]);
-            }}
-          />
-        )}
-      </div>
-    </div>
+      )}
+    </PickerPanel>
   );
 }
 
@@ -80,33 +93,17 @@ export function ProjectPicker({ projectSub, close }: { projectSub: ProjectSub; c
   const menu = projectSub.project.menu;
   const [ret, setRet] = useState(projectSub);
   return (
-    <div className={styles.panel} data-testid="project-picker">
-      <div className={styles.header}>
-        <span />
-        <button type="button" className={styles.action} onClick={() => close(ret)}>
-          确定
-        </button>
-      </div>
-      <div className={styles.wheels}>
-        <Wheel label="项目" items={menu.map((s) => s.label)} index={menu.indexOf(ret)} onSettled={(i) => setRet(menu[i])} />
-      </div>
-    </div>
+    <PickerPanel testId="project-picker" onConfirm={() => close(ret)}>
+      <Wheel label="项目" items={menu.map((s) => s.label)} index={menu.indexOf(ret)} onSettled={(i) => setRet(menu[i])} />
+    </PickerPanel>
   );
 }
 
 export function DirectionPicker({ direction, close }: { direction?: Direction; close: (value?: Direction) => void }) {
   const [ret, setRet] = useState(direction ?? Direction.north);
   return (
-    <div className={styles.panel} data-testid="direction-picker">
-      <div className={styles.header}>
-        <span />
-        <button type="button" className={styles.action} onClick={() => close(ret)}>
-          确定
-        </button>
-      </div>
-      <div className={styles.wheels}>
-        <Wheel label="方位" items={Direction.values.map((d) => d.label)} index={ret.index} onSettled={(i) => setRet(Direction.values[i])} />
-      </div>
-    </div>
+    <PickerPanel testId="direction-picker" onConfirm={() => close(ret)}>
+      <Wheel label="方位" items={Direction.values.map((d) => d.label)} index={ret.index} onSettled={(i) => setRet(Direction.values[i])} />
+    </PickerPanel>
   );
 }
