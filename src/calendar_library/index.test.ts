@@ -47,6 +47,19 @@ describe('calendar library entry', () => {
     expect(use(await import(/* @vite-ignore */ path))).toBe(want);
   });
 
+  it('every file loads first in a fresh module registry: no import cycle is used at load time', async () => {
+    const failed: string[] = [];
+    for (const file of sources(root)) {
+      vi.resetModules();
+      try {
+        await import(/* @vite-ignore */ file);
+      } catch (e) {
+        failed.push(`${file.slice(root.length + 1)}: ${String(e)}`);
+      }
+    }
+    expect(failed).toEqual([]);
+  });
+
   it('answers through the entry as through the class files', () => {
     const day = calendar.SolarDay.fromYmd(2024, 2, 10);
     expect(day.getLunarDay().getThreePillars().toString()).toBe('甲辰 丙寅 甲辰');
