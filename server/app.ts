@@ -4,10 +4,13 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { readFile, stat, unlink } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { sendBody } from './compress';
 import { seed } from './envelope';
+import { serveStatic } from './static';
 import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
 import { type SmsLimits, Store, type UserRow } from './store/store';
@@ -119,22 +122,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-const mime: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.pdf': 'application/pdf',
-};
-
 /**
  * The app shell's policy: scripts and workers only from this origin (the
  * PDF fonts compile WebAssembly, which runs no text as script); only our own
@@ -167,28 +154,6 @@ function securityHeaders(res: ServerResponse, csp: string): void {
   res.setHeader('x-frame-options', 'SAMEORIGIN');
   res.setHeader('cross-origin-opener-policy', 'same-origin');
   res.setHeader('content-security-policy', csp);
-}
-
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  const rel = normalize(decoded).replace(/^([/\\])+/, '');
-  const file = join(root, rel);
-  if (!file.startsWith(root + sep) && file !== root) return false;
-  try {
-    const s = await stat(file);
-    const target = s.isDirectory() ? join(file, 'index.html') : file;
-    const body = await readFile(target);
-    res.writeHead(200, { 'content-type': mime[extname(target)] ?? 'application/octet-stream', 'content-length': body.length });
-    res.end(body);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function envelopeReply(res: ServerResponse, status: number, msg: string, extra: Record<string, string> = {}): void {
@@ -241,6 +206,8 @@ export interface ServerOptions {
   allowedHosts?: string[];
   limits?: Partial<Limits>;
   sms?: Partial<SmsLimits>;
+  /** Serve over HTTPS with this key and certificate. */
+  tls?: { key: string; cert: string };
 }
 
 export interface StartedServer {
@@ -286,6 +253,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       return envelopeReply(res, 400, '请求地址无效');
     }
     if (url.pathname.startsWith('/api/')) {
+      // API replies are never cached, by the browser or the service worker.
+      res.setHeader('cache-control', 'no-store');
       let path: string;
       try {
         path = decodeURIComponent(url.pathname.slice('/api/'.length)).replace(/\/+$/, '');
@@ -327,25 +296,31 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       };
       const out = await route.handler(r, res);
       if (out !== undefined && !res.headersSent) {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(out));
+        await sendBody(req, res, 200, { 'content-type': 'application/json; charset=utf-8' }, Buffer.from(JSON.stringify(out)));
       }
       return;
     }
     if (staticDir) {
       if (method !== 'GET' && method !== 'HEAD') return envelopeReply(res, 405, '请求方法不被允许', { allow: 'GET, HEAD' });
       securityHeaders(res, SHELL_CSP);
-      if (await serveStatic(staticDir, url.pathname, res)) return;
+      if (await serveStatic(staticDir, url.pathname, req, res)) return;
       // Single-page app: unknown paths get the shell.
-      if (!extname(url.pathname) && (await serveStatic(staticDir, '/index.html', res))) return;
+      if (!extname(url.pathname) && (await serveStatic(staticDir, '/index.html', req, res))) return;
     }
     securityHeaders(res, INERT_CSP);
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('not found');
   };
 
-  const server = createServer(
-    { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs, keepAliveTimeout: 5_000, connectionsCheckingInterval: Math.min(1000, limits.headersMs) },
+  const serverOptions = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: 5_000,
+    connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+  };
+  // HTTPS (a phone on the network needs a secure page for heading and location) or plain HTTP.
+  const serve = opts.tls ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, ...opts.tls }, h) : (h: Parameters<typeof createServer>[1]) => createServer(serverOptions, h);
+  const server: Server = serve(
     (req, res) => {
       handle(req, res).catch((e) => {
         if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
@@ -378,7 +353,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const shownHost = listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost.includes(':') ? `[${listenHost}]` : listenHost;
-  const url = `http://${shownHost}:${port}`;
+  const url = `${opts.tls ? 'https' : 'http'}://${shownHost}:${port}`;
   ctx.publicBase = (opts.publicBaseUrl ?? env('PUBLIC_BASE_URL') ?? url).replace(/\/+$/, '');
   hosts = allowedHosts(listenHost, port, ctx.publicBase, opts.allowedHosts ?? (env('ALLOWED_HOSTS') ?? '').split(','));
   return {

@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StartedServer, startServer } from './app';
+import { negotiate } from './compress';
+
+const site = mkdtempSync(join(tmpdir(), 'lp-site-'));
+mkdirSync(join(site, 'assets', 'images'), { recursive: true });
+const script = `console.log(${JSON.stringify('罗盘'.repeat(2000))});`;
+writeFileSync(join(site, 'index.html'), `<!doctype html>${'<p>壳</p>'.repeat(500)}`);
+writeFileSync(join(site, 'assets', 'index-AbC_12-z.js'), script);
+writeFileSync(join(site, 'assets', 'images', 'logo.png'), Buffer.alloc(4000, 7));
+
+let s: StartedServer;
+beforeAll(async () => {
+  s = await startServer({ staticDir: site });
+});
+afterAll(() => s.close());
+
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    const r = request(`${s.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    r.on('error', fail);
+    r.end();
+  });
+}
+
+describe('compression', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+  ])('negotiates %j as %s', (header, expected) => {
+    expect(negotiate(header)).toBe(expected);
+  });
+
+  it('sends the same bytes compressed, by what the client accepts', async () => {
+    const plain = await get('/assets/index-AbC_12-z.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    const b = await get('/assets/index-AbC_12-z.js', { 'accept-encoding': 'gzip, br' });
+    expect(b.headers['content-encoding']).toBe('br');
+    expect(b.headers.vary).toBe('Accept-Encoding');
+    expect(brotliDecompressSync(b.body).toString()).toBe(script);
+    const g = await get('/', { 'accept-encoding': 'gzip' });
+    expect(g.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(g.body).toString()).toContain('<p>壳</p>');
+    expect(Number(g.headers['content-length'])).toBe(g.body.length);
+  });
+
+  it('leaves pictures alone and compresses API replies', async () => {
+    const png = await get('/assets/images/logo.png', { 'accept-encoding': 'gzip, br' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.length).toBe(4000);
+    const catalogue = await get('/api/compass/compass', { 'accept-encoding': 'gzip' });
+    expect(catalogue.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(catalogue.body).toString())).toMatchObject({ status: 1 });
+  });
+});
+
+describe('cache lifetimes', () => {
+  it.each([
+    ['/assets/index-AbC_12-z.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/some/page', 'no-cache'],
+    ['/assets/images/logo.png', 'no-cache'],
+    ['/api/health', 'no-store'],
+    ['/api/nope', 'no-store'],
+  ])('%s is served with %s', async (path, expected) => {
+    expect((await get(path)).headers['cache-control']).toBe(expected);
+  });
+
+  it('answers a revalidation of an unchanged file with 304', async () => {
+    const first = await get('/');
+    const again = await get('/', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
