@@ -1,7 +1,10 @@
 // Makes the local back end's dial and background catalogues: an entry for
 // every dial of the registry (code-drawn, with thumbnails exported from our
 // own dials) and a few background pictures drawn here.
-// Run: npx tsx scripts/make_compass_seed.ts
+// Run: npx tsx scripts/make_compass_seed.ts            (catalogues into server/seed, pictures into the cache)
+//      npx tsx scripts/make_compass_seed.ts --out DIR  (pictures and their digests only; the back end runs this)
+// The pictures are never committed: the back end makes them on first need
+// (server/seed_pictures.ts), so a change to a dial's drawing costs no history.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
@@ -29,7 +32,9 @@ const { compassRegistry, lookupMyCompassGroup } = await import('../src/my_compas
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const seedDir = join(root, 'server', 'seed');
-const fileDir = join(seedDir, 'compass_files');
+const outAt = process.argv.indexOf('--out');
+const picturesOnly = outAt >= 0;
+const fileDir = picturesOnly ? process.argv[outAt + 1]! : join(root, '.cache', 'compass_files');
 mkdirSync(fileDir, { recursive: true });
 
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
@@ -174,7 +179,6 @@ const compasses = [...compassRegistry().values()].map((e, i) => {
     explain_img: null,
     type: 'compass',
     is_group: 1,
-    md5: files.get(pic),
     help: '',
     is_explanation: e.name === '六十甲子二十四山-阳宅' ? 0 : 1,
     on_map: transparent ? 1 : 0,
@@ -196,11 +200,14 @@ const bgs = [
   is_transparent: 0,
   type: 'bg',
   is_group: 0,
-  md5: files.get(`${file}.jpg`),
   is_explanation: 0,
   on_map: 0,
   is_ruler: 0,
 }));
-writeFileSync(join(seedDir, 'compasses.json'), `${JSON.stringify(compasses, null, 1)}\n`);
-writeFileSync(join(seedDir, 'compass_bgs.json'), `${JSON.stringify(bgs, null, 1)}\n`);
+// Digests go beside the pictures: the back end adds them to the entries it serves.
+writeFileSync(join(fileDir, 'md5.json'), `${JSON.stringify(Object.fromEntries(files), null, 1)}\n`);
+if (!picturesOnly) {
+  writeFileSync(join(seedDir, 'compasses.json'), `${JSON.stringify(compasses, null, 1)}\n`);
+  writeFileSync(join(seedDir, 'compass_bgs.json'), `${JSON.stringify(bgs, null, 1)}\n`);
+}
 console.log(`dials: ${compasses.length}, backgrounds: ${bgs.length}, files: ${files.size}`);

@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Req, Route } from '../app';
 import { ok, seed } from '../envelope';
+import { pictureTag, seedPictures } from '../seed_pictures';
 
-// The dial and background catalogues with their pictures. Seed URLs start
-// with "{origin}", replaced by the public base URL.
-const fileDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'compass_files');
+// The dial, background and ruler catalogues with their pictures. Seed URLs
+// start with "{origin}", replaced by the public base URL; the pictures are
+// drawn from the dial code on first need.
 const FILE = /^compass\/file\/([A-Za-z0-9_]+\.(png|jpg))$/;
 
 function catalogue(name: string) {
@@ -15,6 +15,8 @@ function catalogue(name: string) {
     const list = seed<Record<string, unknown>[]>(name).map((e) => {
       const out: Record<string, unknown> = { ...e };
       for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);
+      const file = typeof out.img === 'string' ? FILE.exec(new URL(out.img).pathname.slice('/api/'.length))?.[1] : undefined;
+      out.md5 = file ? pictureTag(file) : '';
       return out;
     });
     return ok(list, { encrypted: true });
@@ -31,7 +33,7 @@ export const routes: Route[] = [
     handler: async (req, res) => {
       const m = FILE.exec(req.path)!;
       try {
-        const body = await readFile(join(fileDir, m[1]!));
+        const body = await readFile(join((await seedPictures()).dir, m[1]!));
         res.writeHead(200, { 'content-type': m[2] === 'png' ? 'image/png' : 'image/jpeg', 'cache-control': 'max-age=86400' });
         res.end(body);
       } catch {

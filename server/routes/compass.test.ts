@@ -1,0 +1,35 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type StartedServer, startServer } from '../app';
+import { decrypt } from '../envelope';
+
+let s: StartedServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+async function catalogue(path: string): Promise<Record<string, string>[]> {
+  const env = (await fetch(`${s.url}/api/${path}`).then((r) => r.json())) as { data: string };
+  return JSON.parse(decrypt(env.data));
+}
+
+// The pictures are drawn from the dial code on first need, which takes a while on a busy machine.
+it('serves a picture and a thumbnail for every catalogue entry, matching its digest', { timeout: 180_000 }, async () => {
+  const entries = [...(await catalogue('compass/compass')), ...(await catalogue('compass/bg'))];
+  expect(entries.length).toBeGreaterThan(60);
+  for (const e of entries) {
+    const img = await fetch(e.img!.replace(/^http:\/\/[^/]+/, s.url));
+    expect(img.status, e.name).toBe(200);
+    expect(img.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/);
+    const bytes = Buffer.from(await img.arrayBuffer());
+    expect(createHash('md5').update(bytes).digest('hex'), e.name).toBe(e.md5);
+    const thumb = await fetch(e.thumb!.replace(/^http:\/\/[^/]+/, s.url));
+    expect(thumb.status, e.name).toBe(200);
+    expect((await thumb.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  }
+});
+
+it('answers 404 for a picture that is not in the catalogue', async () => {
+  expect((await fetch(`${s.url}/api/compass/file/dial_nothing.png`)).status).toBe(404);
+});
