@@ -1,9 +1,50 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons } from './scripts/app_icons';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appIcons(),
+    VitePWA({
+      // Registered by the app itself (src/platform/service_worker.ts).
+      injectRegister: false,
+      // A new shell waits until every page of the old one is closed: updates
+      // take effect on the next start, never mid-session.
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: '罗盘',
+        short_name: '罗盘',
+        description: '罗盘、黄历与风水工具',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F9F9FF',
+        theme_color: '#003D74',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell only: code, styles, the pages and our own pictures and sounds.
+        globPatterns: ['**/*.{js,css,html,png,svg,wav,mp3,webmanifest}'],
+        navigateFallback: '/index.html',
+        // Back-end replies are never kept by the worker: the app caches what it needs itself.
+        navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

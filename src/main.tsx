@@ -10,6 +10,7 @@ import { UserModelListener } from './listeners/user_model_listener';
 import { AlmanacManager } from './managers/almanac_manager';
 import { FileManager } from './managers/file_manager';
 import { StorageManager } from './managers/storage';
+import { shellWorker } from './platform/service_worker';
 import { SplashScreen } from './splash_screen';
 import './app.css';
 
@@ -42,6 +43,10 @@ export async function main(): Promise<void> {
   (screen.orientation as any)?.lock?.('portrait-primary')?.catch?.(() => {});
   document.title = AppConfig.instance.appName;
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  // After the first screen's own downloads, so the precache does not compete with them.
+  const registerShell = () => shellWorker().register().catch((e) => console.log(`离线缓存注册失败：${String(e)}`));
+  if (document.readyState === 'complete') registerShell();
+  else window.addEventListener('load', registerShell, { once: true });
 }
 
 main().catch((e) => console.log(`启动失败：${String(e)}`));

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { startServer } from '../server/app';
+import { expect, test } from './fixtures';
+
+// After one visit the service worker's precache starts the app with the back
+// end gone: the home tab shows the last dial and turns with the heading, and
+// no back-end reply was kept by the worker.
+
+const heading = (page: Page, h: number) =>
+  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
+
+const turned = (page: Page) =>
+  page
+    .getByTestId('home-page')
+    .getByTestId('compass-turning')
+    .evaluate((e) => {
+      const t = getComputedStyle(e).transform;
+      const m = t === 'none' ? [1, 0] : t.slice(7, -1).split(',').map(Number);
+      return Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI);
+    });
+
+/** Every URL held in the page's Cache Storage, whoever put it there. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const out: { cache: string; url: string }[] = [];
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) out.push({ cache: name, url: r.url });
+    }
+    return out;
+  });
+
+test('a second start without the back end shows the last dial and turns it; API replies are not in the worker cache', async ({ page }) => {
+  const server = await startServer({ staticDir: process.env.DIST_DIR ?? join(import.meta.dirname, '..', 'dist') });
+  try {
+    await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+    await page.goto(`${server.url}/`);
+    const home = page.getByTestId('home-page');
+    await expect(home.getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 15_000 });
+    // The worker has installed and holds the shell.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(async () => (await cachedUrls(page)).filter((c) => c.cache.startsWith('workbox-precache')).length).toBeGreaterThan(10);
+  } finally {
+    await server.close();
+  }
+
+  await page.reload();
+  const home = page.getByTestId('home-page');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
+  await heading(page, 30);
+  await expect.poll(() => turned(page)).toBe(-30);
+  await expect(home.getByTestId('header-name')).toHaveText('未山丑向');
+  await heading(page, 200);
+  await expect.poll(() => turned(page)).toBe(160);
+  await page.screenshot({ path: '.tmp/shots/offline_start.png' });
+
+  const workerCached = (await cachedUrls(page)).filter((c) => c.cache.startsWith('workbox'));
+  expect(workerCached.filter((c) => new URL(c.url).pathname.startsWith('/api/'))).toEqual([]);
+});
