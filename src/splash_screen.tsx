@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { find } from './commons/container';
+import { loadOnce } from './commons/lazy_retry';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
 import { MyAlert } from './helpers/my_alert';
@@ -12,11 +13,8 @@ import { WebViewPage } from './views/other/web_view_page';
 
 // Loaded while the splash shows and rendered directly, not through a lazy boundary: a
 // shell whose first render is retried would build its app-wide controllers twice.
-let shellLoad: Promise<ComponentType> | undefined;
-function loadShell(): Promise<ComponentType> {
-  shellLoad ??= import('./views/app/app_page').then((m) => m.AppPage);
-  return shellLoad;
-}
+// A failed load is forgotten, so the error view's "重试" loads it again.
+const loadShell = loadOnce(() => import('./views/app/app_page').then((m): ComponentType => m.AppPage));
 
 /** The first-launch consent dialog: true when accepted. The back action shows it again. */
 export async function checkAgree(): Promise<boolean> {
@@ -60,6 +58,8 @@ export async function checkAgree(): Promise<boolean> {
   }
 }
 
+let startupBegun = false;
+
 export const SplashScreen = observer(function SplashScreen() {
   const [started, setStarted] = useState(false);
   const [shell, setShell] = useState<{ Page?: ComponentType; error?: unknown }>({});
@@ -73,6 +73,9 @@ export const SplashScreen = observer(function SplashScreen() {
         setShell({ error });
       },
     );
+    // A retry after a failed shell load mounts the splash again; start-up runs once.
+    if (startupBegun) return;
+    startupBegun = true;
     const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
     raf(() => {
       performance.mark?.('splash-first-frame');

@@ -1,11 +1,10 @@
-// Start-up figures: the gzipped JavaScript the first screen loads, and the
+// Start-up figures: the JavaScript the first screen loads (as held and as sent), and the
 // time from navigation to the splash's first frame in headless Chromium.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { startServer } from '../../server/app';
+import { measureFirstScreen } from '../first_screen';
 import { launchChromium, PHONE } from './bench_browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -16,15 +15,13 @@ export async function run(): Promise<void> {
   const outDir = join(root, '.tmp', 'dist-bench');
   execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
 
-  // Scripts the first screen loads: the entry module and its preloads.
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1]);
-  const bytes = srcs.reduce((n, s) => n + gzipSync(readFileSync(join(outDir, s.replace(/^\//, '')))).length, 0);
-  console.log(`startup.first_screen_js_gzip: ${(bytes / 1024).toFixed(1)} KiB`);
-
   const server = await startServer({ staticDir: outDir, ephemeral: true });
   const browser = await launchChromium();
   try {
+    // Everything the browser fetches from opening the app to the home tab's dial (the budget in e2e/first_screen_budget.e2e.ts).
+    const first = await measureFirstScreen(browser, server.url);
+    console.log(`startup.first_screen_js: ${(first.jsBytes / 1024).toFixed(1)} KiB`);
+    console.log(`startup.first_screen_js_transfer: ${(first.jsTransferBytes / 1024).toFixed(1)} KiB`);
     const times: number[] = [];
     for (let i = 0; i < 5; i++) {
       const ctx = await browser.newContext(PHONE);

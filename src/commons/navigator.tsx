@@ -1,8 +1,9 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode, Suspense } from 'react';
-import { routeObserver } from './route_observer';
+import { retryFailedLoads } from './lazy_retry';
 import styles from './navigator.module.css';
+import { routeObserver } from './route_observer';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'rightToLeft' | 'bottomToTop' | 'none';
@@ -162,6 +163,11 @@ export const pageNavigator = new PageNavigator();
 /** A page that fails to load or render says so and can be left; the rest of the app stays. */
 class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => void }, { failed: boolean }> {
   state = { failed: false };
+  constructor(props: { children: ReactNode; onBack?: () => void }) {
+    super(props);
+    // A page opened afresh loads its views again, whatever failed before.
+    retryFailedLoads();
+  }
   static getDerivedStateFromError() {
     return { failed: true };
   }
@@ -174,6 +180,16 @@ class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => 
     return (
       <div className={styles.failed} role="alert">
         <p>页面加载失败，请检查网络后重试</p>
+        {/* Lazy views load again after a failure, so trying again needs no reload. */}
+        <button
+          type="button"
+          onClick={() => {
+            retryFailedLoads();
+            this.setState({ failed: false });
+          }}
+        >
+          重试
+        </button>
         {onBack ? (
           <button type="button" onClick={onBack}>
             返回

@@ -29,7 +29,11 @@ it('a page that fails to render says so and can be left; the pages beneath stay'
   });
   expect(el.textContent).toContain('首页');
   expect(el.textContent).toContain('页面加载失败，请检查网络后重试');
-  await act(async () => (el.querySelector('[role=alert] button') as HTMLButtonElement).click());
+  const button = (text: string) => [...el.querySelectorAll('[role=alert] button')].find((b) => b.textContent === text) as HTMLButtonElement;
+  // Trying again re-renders in place; a page that still fails still says so.
+  await act(async () => button('重试').click());
+  expect(el.textContent).toContain('页面加载失败，请检查网络后重试');
+  await act(async () => button('返回').click());
   await expect(result).resolves.toBeUndefined();
   expect(nav.depth).toBe(0);
   expect(el.textContent).toBe('首页');

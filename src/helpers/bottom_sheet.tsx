@@ -1,7 +1,7 @@
-import { lazy } from 'react';
+import { lazyRetry } from '../commons/lazy_retry';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
 
-const BottomSheetView = lazy(() => import('./bottom_sheet_view'));
+const BottomSheetView = lazyRetry(() => import('./bottom_sheet_view'));
 
 export interface BottomSheetBottomSheetData<T = unknown> {
   text: string;

@@ -1,11 +1,11 @@
-import { lazy } from 'react';
+import { lazyRetry } from '../commons/lazy_retry';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
 import { setExternalActivityInProgress } from '../listeners/lifecycle_ad_listener';
 import { PermissionManager } from '../managers/permission_manager';
 import { type PhotoSource, photoPicker } from '../platform/photo_picker';
 import { BottomSheetBottomSheet } from './bottom_sheet';
 
-const CropPage = lazy(() => import('./crop_page'));
+const CropPage = lazyRetry(() => import('./crop_page'));
 
 export interface Size {
   width: number;

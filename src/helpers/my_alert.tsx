@@ -1,10 +1,11 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tryFind } from '../commons/container';
+import { lazyRetry } from '../commons/lazy_retry';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
 import { AppListener } from '../listeners/app_listener';
 
 // The view loads with its first use, so logic that may ask never pulls in the widget kit.
-const MyAlertView = lazy(() => import('./my_alert_view'));
+const MyAlertView = lazyRetry(() => import('./my_alert_view'));
 
 export interface MyAlertOptions {
   title?: string;

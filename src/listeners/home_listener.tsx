@@ -1,6 +1,6 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { lazy } from 'react';
 import { find, tryFind } from '../commons/container';
+import { lazyRetry } from '../commons/lazy_retry';
 import { pageNavigator } from '../commons/navigator';
 import { AppConfig } from '../config/app';
 import { EasyLoading } from '../helpers/loading';
@@ -14,7 +14,7 @@ import { asMap, Request } from '../utils/request';
 import { AppListener } from './app_listener';
 import { CompassListener } from './compass_listener';
 
-const UpdateDialogView = lazy(() => import('./update_dialog_view'));
+const UpdateDialogView = lazyRetry(() => import('./update_dialog_view'));
 
 /** What the home data hands to the dial catalogue owner. */
 export interface CatalogueUpdater {

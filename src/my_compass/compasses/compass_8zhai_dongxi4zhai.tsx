@@ -1,6 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import type { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { GridTextConfig, type SectorTap } from '../config/text_config';
 import { type Bagua, CompassColors, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
@@ -12,7 +14,6 @@ import {
   type MingGuaResult,
 } from '../models/bazhai/dongxi4zhai/dongxi4zhai_service';
 import { Jiazi60Model, jiaziWuxingAndDirection } from '../models/jiazi60/jiazi60_model';
-import { SoundPlayer } from '../../utils/sound_player';
 import {
   directionCells,
   frameLayers,
@@ -54,7 +55,7 @@ export interface YearGender {
 }
 
 // The widget kit loads with the first dialog, so dial logic never pulls it in.
-const YearGenderDialogView = lazy(() => import('./compass_8zhai_dongxi4zhai_dialog').then((m) => ({ default: m.YearGenderDialogView })));
+const YearGenderDialogView = lazyRetry(() => import('./compass_8zhai_dongxi4zhai_dialog').then((m) => ({ default: m.YearGenderDialogView })));
 
 export class Compass8zhaiDongxi4zhaiState extends KeyedDialState<Compass8zhaiDongxi4zhai> {
   year = new Date().getFullYear();

@@ -1,13 +1,14 @@
 import { runInAction } from 'mobx';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { lazyRetry } from '../../commons/lazy_retry';
+import { pageNavigator } from '../../commons/navigator';
 import type { CompassController } from '../../components/compass/compass_controller';
 import { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
-import { pageNavigator } from '../../commons/navigator';
 import { type DialView, type MyCompassBase, MyCompassMixin } from './my_compass_base';
 
 // The widget kit loads with the first dialog or button, so dial logic never pulls it in.
-const YearDialogView = lazy(() => import('./dial_frame_views').then((m) => ({ default: m.YearDialogView })));
-const InputButton = lazy(() => import('./dial_frame_views').then((m) => ({ default: m.InputButton })));
+const YearDialogView = lazyRetry(() => import('./dial_frame_views').then((m) => ({ default: m.YearDialogView })));
+const InputButton = lazyRetry(() => import('./dial_frame_views').then((m) => ({ default: m.InputButton })));
 
 const INT64_MAX = 9223372036854775807n;
 

@@ -1,12 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
+import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
 import '../../components/compass/compass_views';
-import { BrushBar } from '../../components/draw_board/brush_bar';
-import { DrawingBoard } from '../../components/draw_board/drawing_board';
 import { LevelTool } from '../../components/level_tool/level_tool';
 import { Move } from '../../components/move';
 import { RotaryRulerBar, type RotaryRulerBarState } from '../../components/rotary_ruler/rotary_ruler_bar';
@@ -51,15 +50,15 @@ const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {
   );
 });
 
+// The drawing layer and its brush bar (with the slider kit) load when drawing is first switched on.
+const DrawingLayer = lazyRetry(() => import('./home_drawing'));
+
 const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
   if (!state.drawController.show) return null;
   return (
-    <>
-      <DrawingBoard controller={state.drawController} />
-      <div className={styles.brush}>
-        <BrushBar controller={state.drawController} />
-      </div>
-    </>
+    <LazyPart label="画笔加载失败">
+      <DrawingLayer controller={state.drawController} brushClass={styles.brush} />
+    </LazyPart>
   );
 });
 

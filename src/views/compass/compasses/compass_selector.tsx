@@ -1,9 +1,9 @@
-import { lazy } from 'react';
+import { lazyRetry } from '../../../commons/lazy_retry';
 import { type PageNavigator, pageNavigator } from '../../../commons/navigator';
 import { CompassImgType } from '../../../models/compass/compass_model';
 
 // Loaded with its first use, so the toolbar's logic never pulls in the widget kit.
-const SelectorSheet = lazy(() => import('./compass_selector_view'));
+const SelectorSheet = lazyRetry(() => import('./compass_selector_view'));
 
 /** The dial or ruler picker over the screen in use. */
 export const CompassSelector = {

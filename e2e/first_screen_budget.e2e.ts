@@ -1,0 +1,16 @@
+import { measureFirstScreen } from '../scripts/first_screen';
+import { expect, test } from './fixtures';
+
+// The scripts a new user downloads before the home tab's dial shows (splash,
+// consent dialog, home tab), decoded. Measured 772 KiB when the budget was set;
+// the budget leaves about 10 % for growth. Raise it only with a reason.
+const BUDGET_KIB = 850;
+
+test('the first screen stays within its script budget', async ({ browser }) => {
+  const r = await measureFirstScreen(browser, process.env.APP_URL!);
+  const kib = r.jsBytes / 1024;
+  console.log(`first screen: ${kib.toFixed(1)} KiB of scripts, ${(r.jsTransferBytes / 1024).toFixed(1)} KiB on the wire`);
+  expect(kib, r.scripts.map((s) => `${s.url} ${(s.bytes / 1024).toFixed(1)} KiB`).join('\n')).toBeLessThanOrEqual(BUDGET_KIB);
+  // The server compresses them.
+  expect(r.jsTransferBytes).toBeLessThan(r.jsBytes / 2);
+});

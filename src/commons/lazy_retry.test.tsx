@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, it, vi } from 'vitest';
+import { LazyPart, lazyRetry, loadOnce } from './lazy_retry';
+import { NavigatorHost, PageNavigator } from './navigator';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+/** A loader that fails `failures` times, then gives a view. */
+function flaky(failures: number) {
+  const calls = { n: 0 };
+  const load = async () => {
+    calls.n++;
+    if (calls.n <= failures) throw new Error('network down');
+    return { default: ({ text }: { text: string }) => <b>{text}</b> };
+  };
+  return { calls, load };
+}
+
+async function mount(node: React.ReactNode) {
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  await act(async () => root.render(node));
+  return { el, root };
+}
+
+it('a part that failed to load says so, and "重试" loads it again', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { calls, load } = flaky(2);
+  const View = lazyRetry(load);
+  const { el, root } = await mount(
+    <LazyPart label="画笔加载失败">
+      <View text="已加载" />
+    </LazyPart>,
+  );
+  expect(el.textContent).toContain('画笔加载失败，请检查网络后重试');
+  const retry = () => act(async () => (el.querySelector('[role=alert] button') as HTMLButtonElement).click());
+  await retry();
+  expect(el.textContent).toContain('画笔加载失败');
+  await retry();
+  expect(el.textContent).toBe('已加载');
+  expect(calls.n).toBe(3);
+  await act(async () => root.unmount());
+});
+
+it('a page that failed to load opens on the next push, and its error view retries in place', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { calls, load } = flaky(2);
+  const View = lazyRetry(load);
+  const nav = new PageNavigator();
+  const { el, root } = await mount(<NavigatorHost nav={nav} root={<p>首页</p>} />);
+  await act(async () => {
+    nav.push(() => <View text="选择罗盘" />);
+  });
+  expect(el.textContent).toContain('页面加载失败，请检查网络后重试');
+  await act(async () => nav.pop());
+  await act(async () => {
+    nav.push(() => <View text="选择罗盘" />);
+  });
+  expect(el.textContent).toContain('页面加载失败');
+  const retry = [...el.querySelectorAll('[role=alert] button')].find((b) => b.textContent === '重试') as HTMLButtonElement;
+  await act(async () => retry.click());
+  expect(el.textContent).toBe('首页选择罗盘');
+  expect(calls.n).toBe(3);
+  await act(async () => root.unmount());
+});
+
+it('a module load that failed is tried again on the next call, and a success is kept', async () => {
+  let n = 0;
+  const get = loadOnce(async () => {
+    n++;
+    if (n === 1) throw new Error('offline');
+    return n;
+  });
+  await expect(get()).rejects.toThrow('offline');
+  await expect(get()).resolves.toBe(2);
+  await expect(get()).resolves.toBe(2);
+  expect(n).toBe(2);
+});
