@@ -35,9 +35,19 @@ export default defineConfig({
       workbox: {
         // The app shell only: code, styles, the pages and our own pictures and sounds.
         globPatterns: ['**/*.{js,css,html,png,svg,wav,mp3,webmanifest}'],
+        // The app has one address (its pages are a stack, not routes); other
+        // pages (the agreements) are files of their own, never the shell.
         navigateFallback: '/index.html',
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
         // Back-end replies are never kept by the worker: the app caches what it needs itself.
         navigateFallbackDenylist: [/^\/api\//],
+        // The agreement pages are opened by their folder's address.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((e) => (e.url.endsWith('/index.html') ? { ...e, url: e.url.slice(0, -'/index.html'.length) } : e)),
+            warnings: [],
+          }),
+        ],
         runtimeCaching: [],
         skipWaiting: false,
         clientsClaim: false,
