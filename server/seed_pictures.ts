@@ -30,7 +30,25 @@ function walk(path: string, out: string[]): void {
   }
 }
 
+let digest: string | undefined;
+
+/** Digest of the drawing sources, read once per process. */
 export function sourceDigest(): string {
+  digest ??= digestNow();
+  return digest;
+}
+
+/**
+ * The version tag a catalogue entry carries for a picture (its "md5" field,
+ * which the app appends to the picture's address): changes whenever the
+ * drawing sources do, and is known before the picture is drawn, so the
+ * catalogue never waits for the pictures.
+ */
+export function pictureTag(file: string): string {
+  return createHash('md5').update(`${sourceDigest()}/${file}`).digest('hex');
+}
+
+function digestNow(): string {
   const files: string[] = [];
   for (const s of SOURCES) walk(join(root, s), files);
   const h = createHash('sha256');
