@@ -68,12 +68,13 @@ function standIn(transparent: boolean): CompassLayerConfig[] {
   return layers;
 }
 
-/** Exports a layer list as the 1026-pixel dial picture and a 240-pixel thumbnail; returns the picture's file name. */
-function exportDial(name: string, layers: CompassLayerConfig[], transparent: boolean): string {
-  if (files.has(`dial_${name}.png`)) return `dial_${name}.png`;
+/** Exports a layer list as the 1026-pixel dial picture and a 240-pixel thumbnail, once per key. */
+const exported = new Map<string, { big: Buffer; small: Buffer }>();
+function exportDial(key: string, layers: () => CompassLayerConfig[], transparent: boolean): { big: Buffer; small: Buffer } {
+  const done = exported.get(key);
+  if (done) return done;
   const big = createCanvas(1026, 1026);
-  new CompassPainter(layers, transparent ? 0 : 0xffedcf7c, false).drawExport(big);
-  save(`dial_${name}.png`, big.toBuffer('image/png'));
+  new CompassPainter(layers(), transparent ? 0 : 0xffedcf7c, false).drawExport(big);
   const small = createCanvas(240, 240);
   const g = small.getContext('2d');
   // A pale disc keeps a see-through dial's black and red glyphs legible on any grid cell.
@@ -84,16 +85,22 @@ function exportDial(name: string, layers: CompassLayerConfig[], transparent: boo
     g.fill();
   }
   g.drawImage(big, 0, 0, 240, 240);
-  save(`thumb_${name}.png`, small.toBuffer('image/png'));
-  return `dial_${name}.png`;
+  const out = { big: big.toBuffer('image/png'), small: small.toBuffer('image/png') };
+  exported.set(key, out);
+  return out;
 }
 
+// Pictures are named by the entry's id, so the catalogue never changes when a dial class gets built.
 const pictureOf = new Map<string, string>();
+let id = 0;
 for (const e of compassRegistry().values()) {
+  id++;
   const variant = e.transparent ? 'transparent' : 'opaque';
   const layers = await dialLayers(e);
-  const file = layers ? exportDial(`${e.dialClass}_${variant}`, layers, e.transparent) : exportDial(variant, standIn(e.transparent), e.transparent);
-  pictureOf.set(e.name, file);
+  const pic = layers ? exportDial(`${e.dialClass}_${variant}`, () => layers, e.transparent) : exportDial(variant, () => standIn(e.transparent), e.transparent);
+  save(`dial_${id}.png`, pic.big);
+  save(`thumb_${id}.png`, pic.small);
+  pictureOf.set(e.name, `dial_${id}.png`);
 }
 
 // Backgrounds: night sky, dawn over hills, old paper.

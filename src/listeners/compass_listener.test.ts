@@ -83,7 +83,7 @@ describe('first start and the home data sync', () => {
     expect(l.currentBg).toBeUndefined();
     expect([prefs.get('compass_version'), prefs.get('compass_bg_version')]).toEqual([home.compass_version, home.compass_bg_version]);
     // Picture URLs point at the back end that served them and carry the digest.
-    expect(l.currentCompass!.path).toMatch(new RegExp(`^${server.url}/api/compass/file/dial_Compass24MountainsTransparent_transparent\\.png\\?md5=[0-9a-f]{32}$`));
+    expect(l.currentCompass!.path).toMatch(new RegExp(`^${server.url}/api/compass/file/dial_7\\.png\\?md5=[0-9a-f]{32}$`));
     const pic = await fetch(l.currentCompass!.thumbPath);
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/png']);
 
