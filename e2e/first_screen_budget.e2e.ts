@@ -2,9 +2,9 @@ import { measureFirstScreen } from '../scripts/first_screen';
 import { expect, test } from './fixtures';
 
 // The scripts a new user downloads before the home tab's dial shows (splash,
-// consent dialog, home tab), decoded. Measured 772 KiB when the budget was set;
-// the budget leaves about 10 % for growth. Raise it only with a reason.
-const BUDGET_KIB = 850;
+// consent dialog, home tab with its dial), decoded. Measured 523 KiB when the
+// budget was set; it leaves about 15 % for growth. Raise it only with a reason.
+const BUDGET_KIB = 600;
 
 test('the first screen stays within its script budget', async ({ browser }) => {
   const r = await measureFirstScreen(browser, process.env.APP_URL!);

@@ -1,14 +1,15 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { CompassListener } from '../../listeners/compass_listener';
 import { HomeListener } from '../../listeners/home_listener';
 import type { CompassModel } from '../../models/compass/compass_model';
 import { CompassAllDirectionsTransparent } from '../../my_compass/compasses/compass_all_directions_transparent';
-import '../../my_compass/compasses';
 import { ActivityIndicator } from '../../my_compass/compasses/my_compass_base';
+import { loadDialClass } from '../../my_compass/compasses/dial_loaders';
+import { compassRegistry, isDialClassBuilt } from '../../my_compass/compasses/my_compass_base_registry';
 import { getMyCompassGroup, MyCompassView } from '../../my_compass/compasses/my_compass_base_view';
 import { TooltipWidget, type TooltipWidgetState } from '../tooltip_widget';
 import { CachedImageWidget } from './cached_image_widget';
@@ -66,6 +67,8 @@ const NO_DIALS = '暂无罗盘数据，请检查网络连接';
 const NoDials = observer(function NoDials() {
   const listener = tryFind(CompassListener);
   if (AppConfig.instance.channel === 'Vorn' || !listener || listener.currentCompass) return null;
+  // The default dial shows while there is no catalogue; nothing is missing then.
+  if (compassRegistry().has(DEFAULT_DIAL)) return null;
   const idle = listener.compasses.length === 0 && !listener.compassSyncing && tryFind(HomeListener)?.isLoading === false;
   return idle ? (
     <p className={styles.noDials} role="status" data-testid="no-dials">
@@ -74,14 +77,49 @@ const NoDials = observer(function NoDials() {
   ) : null;
 });
 
+/** Drawn in code, so it shows before (or without) any catalogue. */
+export const DEFAULT_DIAL = '二十四山（示意）';
+
+/** The registry name to draw: the entry's group, or the default dial while there is no catalogue at all. */
+function groupToDraw(entry: CompassModel | undefined, catalogueEmpty: boolean): string | undefined {
+  if (entry) return entry.isGroup ? entry.groupName : undefined;
+  return catalogueEmpty ? DEFAULT_DIAL : undefined;
+}
+
 const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { controller: CompassController; onGroupShown: () => void }) {
   const listener = tryFind(CompassListener);
   const channel = AppConfig.instance.channel ?? '';
   const entry = listener?.currentCompass;
-  const dialFor = (name: string) => getMyCompassGroup(controller, name, true);
-  // One registry lookup per entry; the element's key keeps the dial state across renders.
-  const groupView = useMemo(() => (entry?.isGroup ? dialFor(entry.groupName) : null), [entry, controller]);
-  const choice = chooseDial(channel, entry, () => groupView !== null);
+  const group = groupToDraw(entry, (listener?.compasses.length ?? 0) === 0);
+  // Each dial class loads with the first screen that shows it.
+  const dialClass = group === undefined ? undefined : compassRegistry().get(group)?.dialClass;
+  const [load, setLoad] = useState<{ loaded: number; failed?: string }>({ loaded: 0 });
+  const pending = dialClass !== undefined && !isDialClassBuilt(dialClass);
+  const failed = pending && load.failed === dialClass;
+  useEffect(() => {
+    if (!pending || failed) return;
+    let live = true;
+    loadDialClass(dialClass).then(
+      () => live && setLoad((l) => ({ loaded: l.loaded + 1 })),
+      (e) => {
+        console.log(`罗盘加载失败：${String(e)}`);
+        if (live) setLoad((l) => ({ ...l, failed: dialClass }));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dialClass, pending, failed]);
+  // One registry lookup per dial; the element's key keeps the dial state across renders.
+  const groupView = useMemo(
+    () => (group !== undefined && !pending ? getMyCompassGroup(controller, group, true) : null),
+    [group, entry, controller, pending, load.loaded],
+  );
+  const choice: DialChoice = pending
+    ? { kind: 'loading' }
+    : !entry && group !== undefined && groupView !== null
+      ? { kind: 'group', name: group }
+      : chooseDial(channel, entry, () => groupView !== null);
   const vorn = useMemo(() => (choice.kind === 'vorn' ? new CompassAllDirectionsTransparent(true, controller, true, true) : undefined), [choice.kind, controller]);
   useEffect(() => {
     if (choice.kind === 'group' && controller.isHome) onGroupShown();
@@ -90,6 +128,13 @@ const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { 
     case 'vorn':
       return createElement(MyCompassView, { key: `vorn_${controller.id}`, dial: vorn! });
     case 'loading':
+      if (failed) {
+        return (
+          <button type="button" className={styles.retry} onClick={() => setLoad((l) => ({ loaded: l.loaded }))}>
+            罗盘加载失败，点击重试
+          </button>
+        );
+      }
       return <ActivityIndicator />;
     case 'group':
       return groupView;

@@ -10,6 +10,7 @@ import { HomeListener } from '../../listeners/home_listener';
 import { StorageManager } from '../../managers/storage';
 import { CompassModel } from '../../models/compass/compass_model';
 import { MemoryPreferences } from '../../platform/preferences';
+import { loadDialClass } from '../../my_compass/compasses/dial_loaders';
 import { CompassController } from './compass_controller';
 import { CompassWidget } from './compass_widget';
 
@@ -52,9 +53,13 @@ const show = (e: CompassModel | undefined) => act(() => runInAction(() => (liste
 const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
 
 describe('dial host', () => {
-  it('spinner while loading, registry dial for a group, picture otherwise; a group again is a new dial state', async () => {
+  // The dial classes load on first use; wait for them as the screen does.
+  const loaded = () => act(async () => loadDialClass('Compass24MountainsTransparent'));
+
+  it('no catalogue: the default dial at once; a group dial, a picture, and a group again is a new dial state', async () => {
     const c = mount(false);
-    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    await loaded();
+    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
     show(GROUP);
     await act(async () => {});
     expect(host.querySelector('[data-dial-square]')).not.toBeNull();
@@ -69,22 +74,19 @@ describe('dial host', () => {
     c.onClose();
   });
 
-  it('with no dial list and nothing under way the spinner says why; not while a sync runs or once a dial is current', async () => {
+  it('a catalogue whose selection is still being restored shows the spinner; no catalogue never says "no dials"', async () => {
     put(new AppListener());
     // The first home-data request never answers here.
     const home = put(new HomeListener(() => ({ get: () => new Promise(() => {}) }) as any));
-    runInAction(() => (home.isLoading = true));
-    const c = mount(false);
-    expect(q('no-dials')).toBeNull();
     act(() => runInAction(() => (home.isLoading = false)));
-    expect(q('no-dials')?.textContent).toBe('暂无罗盘数据，请检查网络连接');
+    const c = mount(false);
+    await loaded();
+    expect(q('no-dials')).toBeNull();
+    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    act(() => runInAction(() => (listener.compasses = [PICTURE])));
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
-    act(() => runInAction(() => (listener.compassSyncing = true)));
-    expect(q('no-dials')).toBeNull();
-    act(() => runInAction(() => (listener.compassSyncing = false)));
-    expect(q('no-dials')).not.toBeNull();
     show(PICTURE);
-    expect(q('no-dials')).toBeNull();
+    expect(q('cached-image-loading') ?? q('cached-image-error')).not.toBeNull();
     c.onClose();
   });
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
-import { AppListener } from '../../listeners/app_listener';
+import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
-import { FloorPlanPage } from '../floor_plan/floor_plan_page';
+import { AppListener } from '../../listeners/app_listener';
 import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 
-const MapPage = lazy(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
+const MapPage = lazyRetry(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
 
 // The map (and its WebGL library) is built the first time its tab is shown, not with the first screen.
 const MapTab = observer(function MapTab() {
@@ -16,13 +16,13 @@ const MapTab = observer(function MapTab() {
   if ((tryFind(AppListener)?.appPageCurrentIndex ?? 3) === 3) shown.current = true;
   if (!shown.current) return null;
   return (
-    <Suspense fallback={null}>
+    <LazyPart>
       <MapPage />
-    </Suspense>
+    </LazyPart>
   );
 });
 
-const MyPage = lazy(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
+const MyPage = lazyRetry(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
 
 // The 我的 tab is built on its first visit.
 const MyTab = observer(function MyTab() {
@@ -30,11 +30,12 @@ const MyTab = observer(function MyTab() {
   if ((tryFind(AppListener)?.appPageCurrentIndex ?? 4) === 4) shown.current = true;
   if (!shown.current) return null;
   return (
-    <Suspense fallback={null}>
+    <LazyPart>
       <MyPage />
-    </Suspense>
+    </LazyPart>
   );
 });
+const FloorPlanTab = lazyRetry(() => import('../floor_plan/floor_plan_page').then((m) => ({ default: m.FloorPlanPage })));
 
 interface TabListData {
   label: string;
@@ -76,7 +77,11 @@ function buildTabs(): TabListData[] {
     { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
     {
       label: '户型分析',
-      page: <FloorPlanPage openRuler={() => import('../floor_plan/liji_ruler/liji_ruler').then((m) => m.openLijiRulerPage())} />,
+      page: (
+        <LazyPart>
+          <FloorPlanTab openRuler={() => import('../floor_plan/liji_ruler/liji_ruler').then((m) => m.openLijiRulerPage())} />
+        </LazyPart>
+      ),
       icon: svg(GRID32, false),
       activeIcon: svg(GRID32, true),
     },
@@ -120,12 +125,15 @@ const Shell = observer(function Shell({ state, tabs }: { state: AppPageState; ta
   const app = state.appListener;
   const current = app.appPageCurrentIndex;
   const shown = app.showAppBottom;
+  // A tab is made when first shown and then kept alive with its state.
+  const [visited] = useState(() => new Set<number>());
+  visited.add(current);
   return (
     <div className={styles.shell} data-testid="app-page">
       <div className={styles.body}>
         {tabs.map((t, i) => (
           <div key={t.label} className={styles.tab} hidden={i !== current} data-testid={`tab-page-${i}`}>
-            {t.page ?? null}
+            {visited.has(i) ? (t.page ?? null) : null}
           </div>
         ))}
       </div>

@@ -2,6 +2,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Which dial classes are built is up to each test here.
+vi.mock('../../../my_compass/compasses', () => ({}));
 import { put, resetContainer } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
 import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
