@@ -86,3 +86,18 @@ it('a module load that failed is tried again on the next call, and a success is 
   await expect(get()).resolves.toBe(2);
   expect(n).toBe(2);
 });
+
+it('no module keeps a React lazy view for good (one failed load would stick until a reload)', async () => {
+  const { readdirSync, readFileSync, statSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const offenders: string[] = [];
+  const walk = (dir: string) => {
+    for (const f of readdirSync(dir)) {
+      const p = join(dir, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(f) && !f.includes('.test.') && /^(export )?const \w+ = lazy\(/m.test(readFileSync(p, 'utf8'))) offenders.push(p);
+    }
+  };
+  walk(join(import.meta.dirname, '..'));
+  expect(offenders).toEqual([]);
+});

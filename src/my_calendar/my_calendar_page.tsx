@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { lazy } from 'react';
 import { find, put, remove } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
@@ -10,8 +9,9 @@ import { ChooseDateWidget } from './choose_date_page';
 import { CalendarController } from './service/calendar_controller';
 import styles from './my_calendar.module.css';
 import { DailyWidget, FestivalCards, MonthPager } from './views/month_views';
+import { lazyRetry } from '../commons/lazy_retry';
 
-const MyDatePickerSheet = lazy(() => import('../views/calendar/my_date_picker/my_date_picker'));
+const MyDatePickerSheet = lazyRetry(() => import('../views/calendar/my_date_picker/my_date_picker'));
 
 /** The date popup: a solar pick of the current moment, no hour; resolves with the date or nothing. */
 async function _openDatePicker(): Promise<MorvaneCalendar | undefined> {

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { LunarYear } from '../../calendar_library/index';
 import { put, remove } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
@@ -18,6 +18,7 @@ import { frameLayers, mountainCells, ring } from './compass_8zhai';
 import { clearDialSlotsLater, placeInputButton } from './dial_frame';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
+import { lazyRetry } from '../../commons/lazy_retry';
 
 export interface ZwxPick {
   lunarYear: LunarYear;
@@ -25,7 +26,7 @@ export interface ZwxPick {
 }
 
 // The widget kit loads with the first popup, so dial logic never pulls it in.
-const ZwxPickerSheet = lazy(() => import('./compass_zwx_choose_date_views'));
+const ZwxPickerSheet = lazyRetry(() => import('./compass_zwx_choose_date_views'));
 
 /** e.g. 壬山丙向 农历甲辰年(2024) 建造 利 忌开山立向，犯浮天空亡 */
 export function zwxTitle(facingLabel: string, r: ZwxChooseDateResultModel, type: ZwxChooseDateType): string {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { find } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import { MyAlert } from '../../helpers/my_alert';
@@ -8,8 +8,9 @@ import { CameraCompassPictureListener } from '../../listeners/camera_compass_pic
 import type { CameraCompassModel } from '../camera/camera_compass_model';
 import styles from './album.module.css';
 import { useFileUrl } from './photo_url';
+import { lazyRetry } from '../../commons/lazy_retry';
 
-const AlbumPage = lazy(() => import('./album_page'));
+const AlbumPage = lazyRetry(() => import('./album_page'));
 
 export const ALBUM_NOTICE = '请注意，本相册中的图片会在《存储空间》管理里面被删除，请尽快下载到设备相册中';
 

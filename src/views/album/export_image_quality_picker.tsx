@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import { type PageNavigator, pageNavigator } from '../../commons/navigator';
+import { lazyRetry } from '../../commons/lazy_retry';
 
-const PickerView = lazy(() => import('./export_image_quality_picker_view'));
+const PickerView = lazyRetry(() => import('./export_image_quality_picker_view'));
 
 /** The output size sheet: closes with the chosen factor, or nothing on cancel. */
 export const ExportImageQualityPicker = {

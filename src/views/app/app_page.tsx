@@ -66,7 +66,7 @@ function myIcon(active: boolean) {
   return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} alt="" draggable={false} />;
 }
 
-const CameraPage = lazy(() => import('../camera/camera_page'));
+const CameraPage = lazyRetry(() => import('../camera/camera_page'));
 
 function openCamera(): void {
   pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' });

@@ -1,4 +1,4 @@
-import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { isDataMissing } from '../../calendar_library/index';
 import { pageNavigator } from '../../commons/navigator';
 import { cssColor } from '../../components/colors';
@@ -11,8 +11,9 @@ import { glossaryEntries } from './almanac_glossary';
 import { type ActivityGrid, activityGrid, godGrid } from './day_sheet_rules';
 import styles from './calendar_page.module.css';
 import { MyDateTime } from './my_date_time';
+import { lazyRetry } from '../../commons/lazy_retry';
 
-const MyDatePickerSheet = lazy(() => import('./my_date_picker/my_date_picker'));
+const MyDatePickerSheet = lazyRetry(() => import('./my_date_picker/my_date_picker'));
 
 const u = (n: number) => `calc(var(--u) * ${n})`;
 

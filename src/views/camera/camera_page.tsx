@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
@@ -9,8 +9,9 @@ import { useFileUrl } from '../album/photo_url';
 import styles from './camera_page.module.css';
 import { CameraPageState } from './camera_page_state';
 import { previewBox } from './preview_box';
+import { lazyRetry } from '../../commons/lazy_retry';
 
-const AlbumPage = lazy(() => import('../album/album_page'));
+const AlbumPage = lazyRetry(() => import('../album/album_page'));
 
 const Thumbnail = observer(function Thumbnail({ state }: { state: CameraPageState }) {
   const last = state.pictures.pictures.at(-1);

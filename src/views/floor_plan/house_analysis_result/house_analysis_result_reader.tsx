@@ -1,13 +1,14 @@
 import { NavBar } from 'antd-mobile';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { pageNavigator } from '../../../commons/navigator';
 import { BottomSheetBottomSheet } from '../../../helpers/bottom_sheet';
 import { EasyLoading } from '../../../helpers/loading';
 import { FileManager } from '../../../managers/file_manager';
 import { shareService } from '../../../platform/share';
 import styles from './house_result.module.css';
+import { lazyRetry } from '../../../commons/lazy_retry';
 
-const PdfPages = lazy(() => import('./pdf_pages').then((m) => ({ default: m.PdfPages })));
+const PdfPages = lazyRetry(() => import('./pdf_pages').then((m) => ({ default: m.PdfPages })));
 
 /** Hands the PDF to another app: the share sheet where there is one, else a download. */
 async function openElsewhere(path: string, blob: Blob): Promise<void> {
