@@ -95,7 +95,11 @@ it('no module keeps a React lazy view for good (one failed load would stick unti
     for (const f of readdirSync(dir)) {
       const p = join(dir, f);
       if (statSync(p).isDirectory()) walk(p);
-      else if (/\.tsx?$/.test(f) && !f.includes('.test.') && /^(export )?const \w+ = lazy\(/m.test(readFileSync(p, 'utf8'))) offenders.push(p);
+      else if (/\.tsx?$/.test(f) && !f.includes('.test.')) {
+        const text = readFileSync(p, 'utf8');
+        const reactLazy = /import \{[^}]*\blazy\b[^}]*\} from 'react'/.test(text);
+        if (reactLazy && /^(export )?const \w+ = lazy\(/m.test(text)) offenders.push(p);
+      }
     }
   };
   walk(join(import.meta.dirname, '..'));
