@@ -47,3 +47,8 @@ export async function loadDialClass(name: DialClassName): Promise<void> {
   }
   await load();
 }
+
+/** Whether a dial class exists: loaded already, or loadable from its file. */
+export function hasDialClass(name: DialClassName): boolean {
+  return isDialClassBuilt(name) || Object.hasOwn(dialClassLoaders, name);
+}

@@ -1,4 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+// Which dial classes exist is up to each test here: only the ones it registers.
+vi.mock('../../../my_compass/compasses/dial_loaders', async () => {
+  const { isDialClassBuilt } = await import('../../../my_compass/compasses/my_compass_base_registry');
+  return { hasDialClass: isDialClassBuilt, loadDialClass: async () => {} };
+});
 import { resetContainer } from '../../../commons/container';
 import { CompassListener } from '../../../listeners/compass_listener';
 import { Prefs, StorageManager } from '../../../managers/storage';

@@ -2,7 +2,8 @@ import { action } from 'mobx';
 import type { CompassListener } from '../../../listeners/compass_listener';
 import { CompassCatModel } from '../../../models/compass/compass_cat_model';
 import { CompassDateTime, CompassImgType, type CompassModel, FavoriteType } from '../../../models/compass/compass_model';
-import { compassRegistry, isDialClassBuilt, lookupMyCompassGroup } from '../../../my_compass/compasses/my_compass_base_registry';
+import { hasDialClass } from '../../../my_compass/compasses/dial_loaders';
+import { compassRegistry, lookupMyCompassGroup } from '../../../my_compass/compasses/my_compass_base_registry';
 
 export const TRANSPARENT_CAT = '透明罗盘';
 export const ON_MAP_CAT = '地图贴地罗盘';
@@ -83,7 +84,7 @@ export function notBuiltMessage(entry: CompassModel): string | undefined {
   if (entry.type !== CompassImgType.compass || !entry.isGroup) return undefined;
   const r = compassRegistry().get(entry.groupName);
   // Looked up only for a missing class, so no dial is made just to ask.
-  if (!r || isDialClassBuilt(r.dialClass)) return undefined;
+  if (!r || hasDialClass(r.dialClass)) return undefined;
   const found = lookupMyCompassGroup(undefined as never, entry.groupName, false);
   return found.status === 'notBuilt' ? found.message : undefined;
 }

@@ -2,8 +2,11 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// Which dial classes are built is up to each test here.
-vi.mock('../../../my_compass/compasses', () => ({}));
+// Which dial classes exist is up to each test here: only the ones it registers.
+vi.mock('../../../my_compass/compasses/dial_loaders', async () => {
+  const { isDialClassBuilt } = await import('../../../my_compass/compasses/my_compass_base_registry');
+  return { hasDialClass: isDialClassBuilt, loadDialClass: async () => {} };
+});
 import { put, resetContainer } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
 import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';

@@ -8,8 +8,6 @@ import { CompassListTabWidget } from './compass_list_widget';
 import styles from './compasses.module.css';
 import { HolderClose } from './holder';
 import { LijiRulerListWidget } from './liji_ruler_list_widget';
-// The catalogue lists every dial, so it loads every dial class (the home tab loads only its own).
-import '../../../my_compass/compasses';
 
 const TABS = [
   ['compass', '罗盘'],
