@@ -216,5 +216,15 @@ writeFileSync(join(fileDir, 'md5.json'), `${JSON.stringify(Object.fromEntries(fi
 if (!picturesOnly) {
   writeFileSync(join(seedDir, 'compasses.json'), `${JSON.stringify(compasses, null, 1)}\n`);
   writeFileSync(join(seedDir, 'compass_bgs.json'), `${JSON.stringify(bgs, null, 1)}\n`);
+  // Rulers show the picture of the dial they are drawn from.
+  const rulers = JSON.parse(readFileSync(join(seedDir, 'rulers.json'), 'utf8')) as Record<string, unknown>[];
+  for (const r of rulers) {
+    const pic = pictureOf.get(String(r.group_name));
+    if (!pic) continue;
+    r.thumb = `{origin}/api/compass/file/${pic.replace(/^dial_/, 'thumb_')}?w=240`;
+    r.img = `{origin}/api/compass/file/${pic}`;
+    delete r.md5;
+  }
+  writeFileSync(join(seedDir, 'rulers.json'), `${JSON.stringify(rulers, null, 2)}\n`);
 }
 console.log(`dials: ${compasses.length}, backgrounds: ${bgs.length}, files: ${files.size}`);

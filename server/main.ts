@@ -14,7 +14,9 @@ const https = process.env.HTTPS === '1';
 const lan = host === '0.0.0.0' ? lanAddresses() : [];
 try {
   const tls = https ? await localCertificate(lan) : undefined;
-  const s = await startServer({ port, host, staticDir: join(root, 'dist'), tls });
+  // A phone reaches pictures and pages by the LAN address, not by loopback.
+  const lanBase = lan.length > 0 && port !== 0 && !process.env.PUBLIC_BASE_URL ? `${https ? 'https' : 'http'}://${lan[0]}:${port}` : undefined;
+  const s = await startServer({ port, host, staticDir: join(root, 'dist'), tls, publicBaseUrl: lanBase });
   console.log(`应用已启动：${s.url}/${s.ctx.dev ? '（开发模式）' : ''}`);
   // The catalogue pictures are drawn in the background; the first request for one waits.
   seedPictures().catch((e) => console.log(String(e)));

@@ -15,7 +15,7 @@ async function catalogue(path: string): Promise<Record<string, string>[]> {
 
 // The pictures are drawn from the dial code on first need, which takes a while on a busy machine.
 it('serves a picture and a thumbnail for every catalogue entry', { timeout: 180_000 }, async () => {
-  const entries = [...(await catalogue('compass/compass')), ...(await catalogue('compass/bg'))];
+  const entries = [...(await catalogue('compass/compass')), ...(await catalogue('compass/bg')), ...(await catalogue('compass/ruler'))];
   expect(entries.length).toBeGreaterThan(60);
   // Each picture has its own version tag, so the app's image cache tells them apart.
   const tags = new Map(entries.map((e) => [e.img, e.md5]));
