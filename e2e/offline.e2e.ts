@@ -7,6 +7,8 @@ import { expect, test } from './fixtures';
 // end gone: the home tab shows the last dial and turns with the heading, and
 // no back-end reply was kept by the worker.
 
+test.use({ serviceWorkers: 'allow' });
+
 const heading = (page: Page, h: number) =>
   page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
 
