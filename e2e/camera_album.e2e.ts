@@ -81,7 +81,7 @@ async function withFakeCamera(playwright: { chromium: { launch: (o: object) => P
   const base = test.info().project.use.launchOptions ?? {};
   const browser = await playwright.chromium.launch({ ...base, args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, acceptDownloads: true, baseURL: process.env.APP_URL });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, acceptDownloads: true, baseURL: process.env.APP_URL, serviceWorkers: 'block' });
     await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
     await run(page);
   } finally {
@@ -180,7 +180,8 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
       const download = page.waitForEvent('download');
       await picker.getByRole('button', { name: label }).click();
       const file = await (await download).path();
-      await expect(toast(page, '图片保存成功，请在相册中查看')).toBeVisible({ timeout: 20_000 });
+      // A quick export can still show the previous round's toast: the newest one counts.
+      await expect(toast(page, '图片保存成功，请在相册中查看').last()).toBeVisible({ timeout: 20_000 });
       const bytes = new Uint8Array(readFileSync(file));
       expect(sof0(bytes)).toEqual({ width: Math.trunc(size.width * f), height: Math.trunc(size.height * f), sampling: [0x11, 0x11, 0x11] });
       // The code-drawn dial's picture is made on the first export and kept.

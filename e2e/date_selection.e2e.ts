@@ -91,7 +91,7 @@ test('a failed run offers a retry that runs again', async ({ page }) => {
 });
 
 test('leaving mid-run ends the worker and shows nothing afterwards', async ({ page }) => {
-  await page.goto(`${harness.url}/?run=build`);
+  await page.goto(`${harness.url}/?run=long`);
   const ring = page.getByTestId('progress-ring');
   await expect(ring).toBeVisible();
   await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
