@@ -23,17 +23,19 @@ const person = (role: MemberRole, name: string, y: number) =>
 const strengths = new Set([WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu]);
 const at = (y: number, m: number, d: number) => new MorvaneCalendar(y, m, d, 9);
 
+const business: Params = {
+  projectSub: ProjectSub.business,
+  mountainAndAdjacent: { mountain: Mountain.zi },
+  members: new Members([person(MemberRole.host, '主事人', 1985), person(MemberRole.family, '公司主要成员1', 1990)]),
+  monthStrengths: new Set(),
+  avoid: [],
+  industry: industries().get('金融与资本'),
+};
+
 const cases: Record<string, [Params, MorvaneCalendar, MorvaneCalendar]> = {
   // A business with a mountain and an industry, for the day and hour pages.
   business: [
-    {
-      projectSub: ProjectSub.business,
-      mountainAndAdjacent: { mountain: Mountain.zi },
-      members: new Members([person(MemberRole.host, '主事人', 1985), person(MemberRole.family, '公司主要成员1', 1990)]),
-      monthStrengths: new Set(),
-      avoid: [],
-      industry: industries().get('金融与资本'),
-    },
+    business,
     at(2025, 3, 1),
     at(2025, 6, 1),
   ],
@@ -50,18 +52,7 @@ const cases: Record<string, [Params, MorvaneCalendar, MorvaneCalendar]> = {
     at(2027, 3, 1),
   ],
   // Ten years of the business case: long enough to leave while it runs, also on a fast machine.
-  long: [
-    {
-      projectSub: ProjectSub.business,
-      mountainAndAdjacent: { mountain: Mountain.zi },
-      members: new Members([person(MemberRole.host, '主事人', 1985), person(MemberRole.family, '公司主要成员1', 1990)]),
-      monthStrengths: new Set(),
-      avoid: [],
-      industry: industries().get('金融与资本'),
-    },
-    at(2025, 3, 1),
-    at(2035, 3, 1),
-  ],
+  long: [business, at(2025, 3, 1), at(2035, 3, 1)],
   // A 卯 month: water is 休 for the whole range, so no day is usable.
   none: [
     {
