@@ -17,11 +17,6 @@ interface Seed {
   videos: Record<string, { name: string; cover: string; duration?: number; url: string }>;
 }
 
-function origin(req: Req): string {
-  const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `http://${host}`;
-}
-
 const data = () => seed<Seed>('courses.json');
 const at = (o: string) => (s: string) => s.replace('{origin}', o);
 const own = <T>(m: Record<string, T>, k: string): T | undefined => (Object.hasOwn(m, k) ? m[k] : undefined);
@@ -36,7 +31,7 @@ export const routes: Route[] = [
     path: 'course/album',
     handler: (req) => {
       const s = data();
-      const o = at(origin(req));
+      const o = at(req.ctx.publicBase);
       return ok(
         s.albums.map((a) => {
           const cats = own(s.cats, String(a.id)) ?? [];
@@ -53,7 +48,7 @@ export const routes: Route[] = [
       const id = req.path.split('/').pop()!;
       const cats = own(s.cats, id);
       if (!cats) return fail('专辑不存在', 404);
-      const o = at(origin(req));
+      const o = at(req.ctx.publicBase);
       return ok({
         banners: (own(s.banners, id) ?? []).map((b) => ({ ...b, image: o(String(b.image)), link: o(String(b.link)) })),
         cats: cats.map(({ videos, ...c }) => ({ ...c, cover: o(c.cover), count: videos.length })),
@@ -66,7 +61,7 @@ export const routes: Route[] = [
     handler: (req) => {
       const v = own(data().videos, req.path.split('/')[1]!);
       // Text data travels encrypted, as every text reply of the envelope does.
-      return v ? ok(at(origin(req))(v.url), { encrypted: true }) : fail('视频不存在', 404);
+      return v ? ok(at(req.ctx.publicBase)(v.url), { encrypted: true }) : fail('视频不存在', 404);
     },
   },
   {
@@ -80,7 +75,7 @@ export const routes: Route[] = [
       const page = Number(req.query.get('page') ?? '1');
       const size = Number(req.query.get('size') ?? '20');
       if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > 100) return fail('分页参数不正确', 400);
-      const o = at(origin(req));
+      const o = at(req.ctx.publicBase);
       const slice = cat.videos.slice((page - 1) * size, page * size);
       return ok(
         slice.map((vid, i) => {
