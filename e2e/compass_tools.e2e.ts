@@ -78,13 +78,14 @@ test('the fine-tune ruler drags, goes back to 0 on a double tap and saves', asyn
   await page.touchscreen.tap(x, y);
   await expect(page.getByTestId('ruler-angle')).toHaveText('0.0°');
   await touch(cdp, 'touchStart', [{ x, y }]);
-  for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: x - 5 * i, y }]);
+  // Eight 0.1° steps add up to 0.7999999999999999 in floats; the stored angle is the shown one.
+  for (let i = 1; i <= 8; i++) await touch(cdp, 'touchMove', [{ x: x - 5 * i, y }]);
   await touch(cdp, 'touchEnd', []);
-  await expect(page.getByTestId('ruler-angle')).toHaveText('0.5°');
+  await expect(page.getByTestId('ruler-angle')).toHaveText('0.8°');
   await save.click();
   await expect(page.getByText('已保存')).toBeVisible();
   await expect(ruler).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('lp.calibration_angle'))).toBe('0.5');
+  expect(await page.evaluate(() => localStorage.getItem('lp.calibration_angle'))).toBe('0.8');
 });
 
 test('a large heading error opens the calibration prompt; a small one closes it; "十分钟内" silences it', async ({ page }) => {

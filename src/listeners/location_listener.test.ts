@@ -110,9 +110,23 @@ describe('heading', () => {
     await prefs.setDouble('calibration_angle', 2.5);
     const l = listener();
     expect(l.calibrationAngle).toBe(2.5);
-    l.setCalibrationAngle(-1.25);
+    l.setCalibrationAngle(-1.75);
     await l.saveCalibrationAngle();
-    expect(prefs.get('calibration_angle')).toBe(-1.25);
+    expect(prefs.get('calibration_angle')).toBe(-1.7);
+  });
+
+  it('keeps the fine-tune angle at the tenths the ruler shows, also from an older stored value', async () => {
+    await prefs.setDouble('calibration_angle', 1.6000000000000005);
+    const l = listener();
+    expect(l.calibrationAngle).toBe(1.6);
+    let a = 0;
+    for (let i = 0; i < 16; i++) a += 0.1;
+    l.setCalibrationAngle(a);
+    expect(l.calibrationAngle).toBe(1.6);
+    await l.saveCalibrationAngle();
+    expect(prefs.get('calibration_angle')).toBe(1.6);
+    l.setCalibrationAngle(-0.04);
+    expect(Object.is(l.calibrationAngle, 0)).toBe(true);
   });
 });
 

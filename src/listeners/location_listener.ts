@@ -7,6 +7,7 @@ import { headingSensor } from '../platform/heading';
 import { locationService } from '../platform/location';
 import { AppListener } from './app_listener';
 import { type LocationFix, LocationEngine, LocationStatus } from './location_engine';
+import { roundToTenth } from '../utils/angle';
 
 export enum LocationState {
   none = 'none',
@@ -56,7 +57,7 @@ export class LocationListener {
 
   constructor(engine?: LocationEngine) {
     this.appListener = find(AppListener);
-    this.calibrationAngle = StorageManager.instance.get(Prefs.calibrationAngle) ?? 0;
+    this.calibrationAngle = roundToTenth(StorageManager.instance.get(Prefs.calibrationAngle) ?? 0);
     this.engine = engine ?? new LocationEngine();
     makeObservable<LocationListener, '_listenCompass' | '_onFix'>(this, {
       heading: observable,
@@ -164,7 +165,7 @@ export class LocationListener {
   }
 
   setCalibrationAngle(v: number): void {
-    this.calibrationAngle = v;
+    this.calibrationAngle = roundToTenth(v);
   }
 
   async saveCalibrationAngle(): Promise<void> {

@@ -77,6 +77,18 @@ describe('the bar', () => {
     expect([text(), changes.at(-1), save().disabled]).toEqual(['0.0°', 0, false]);
   });
 
+  it('passes on the angle it shows: exact tenths, while slow moves still add up', () => {
+    pointer('pointerdown', 100);
+    // 1 px moves (0.02° each) and 16 of 5 px: float steps that drift (1.6000000000000005) unrounded.
+    for (let x = 99; x >= 90; x--) pointer('pointermove', x);
+    for (let i = 1; i <= 16; i++) pointer('pointermove', 90 + 5 * i);
+    pointer('pointerup', 170);
+    expect(text()).toBe('-0.9°');
+    for (const a of changes) expect(a).toBe(Math.round(a * 10) / 10);
+    expect(changes.slice(0, 10)).toEqual([0.5, 0.5, 0.6, 0.6, 0.6, 0.6, 0.6, 0.7, 0.7, 0.7]);
+    expect(changes.at(-1)).toBe(-0.9);
+  });
+
   it('tips show for 5 s, stay away 1 s, and the next one differs', () => {
     expect(tip()).toBeUndefined();
     act(() => key.current!.setShow());

@@ -1,6 +1,7 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { PointerPipeline } from '../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../commons/pointer_pipeline_dom';
+import { roundToTenth } from '../../utils/angle';
 
 export const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
 /** A tip stays up this long, then the bubble is away this long before the next one. */
@@ -16,8 +17,8 @@ export function pickTip(tips: readonly string[], last: string | undefined, rando
 
 /** The value text left of the ruler. */
 export function angleText(angle: number): string {
-  // + 0: a drag back to zero reads "0.0°", never "-0.0°".
-  return `${(Math.round(angle * 10) / 10 + 0).toFixed(1)}°`;
+  // A drag back to zero reads "0.0°", never "-0.0°".
+  return `${roundToTenth(angle).toFixed(1)}°`;
 }
 
 /** 5 pixels per 0.1°, dragging right lowers the angle; kept in [−180, 180]. */
@@ -81,7 +82,8 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
     // Moves can come faster than renders.
     angleRef.current = a;
     setAngle(a);
-    onChange(a);
+    // The ruler keeps the exact drag so slow moves add up; the compasses get what it shows.
+    onChange(roundToTenth(a));
   };
 
   // A horizontal drag slides the scale with the finger; a double tap (touch has no dblclick) goes back to 0.
