@@ -150,7 +150,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     for (let i = 1; i <= 10; i++) await page.mouse.move(cb.x + 20 + i * 3, cb.y + 10 + i * 45);
     await page.mouse.up();
     await expect(panel).toHaveAttribute('data-at', 'top');
-    await panel.getByRole('button', { name: '颜色 fff44336' }).click();
+    await panel.getByRole('button', { name: '红色' }).click();
     await panel.getByLabel('文字大小').fill('30');
     await expect(panel).toContainText('30.0');
     await expect(caption.getByTestId('caption-text')).toHaveCSS('color', 'rgb(244, 67, 54)');

@@ -81,7 +81,7 @@ for (const native of [false, true]) {
     await page.getByRole('button', { name: '测量' }).click();
     await confirmNotice(page);
     const measure = page.getByTestId('measure-editor');
-    await measure.getByRole('button', { name: /颜色 FFFF5A4E/ }).click();
+    await measure.getByRole('button', { name: '红色' }).click();
     await measure.getByRole('button', { name: /添加/ }).click();
     await drag(page, 80, 0);
     await measure.getByRole('button', { name: /添加/ }).click();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssColor } from './colors';
+import { colorName, cssColor } from './colors';
 
 export const COLOR_BAR_COLORS: readonly number[] = [0xffffffff, 0xff000000, 0xffff5a4e, 0xfff8dd01, 0xffffaa00, 0xff64bbfb, 0xff00ed3a];
 
@@ -20,7 +20,7 @@ export function ColorBar({ color = 0xffffffff, onChange }: ColorBarProps) {
           <button
             key={c}
             type="button"
-            aria-label={`颜色 ${c.toString(16).toUpperCase()}`}
+            aria-label={colorName(c)}
             aria-pressed={selected}
             data-color={c}
             onClick={() => {

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { antDashes, roundedRectPath } from './animated_ant_border';
 import { ColorBar } from './color_bar';
+import { colorName } from './colors';
 import { clampMove } from './move';
 import { TooltipWidget, type TooltipWidgetState } from './tooltip_widget';
 
@@ -89,10 +90,23 @@ describe('ColorBar', () => {
     const buttons = [...host.querySelectorAll('button')];
     expect(buttons).toHaveLength(7);
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false', 'false']);
+    // Screen readers hear plain colour names.
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['白色', '黑色', '红色', '黄色', '橙色', '蓝色', '绿色']);
     act(() => buttons[1].click());
     expect(seen).toEqual([0xff000000]);
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false', 'false', 'false', 'false']);
   });
+});
+
+describe('colorName', () => {
+  it.each([
+    [0xff808080, '灰色'],
+    [0xff00c0bb, '青色'],
+    [0xff9d1991, '紫色'],
+    [0xffff89f6, '粉色'],
+    [0xffff0000, '红色'],
+    [0xffff0010, '红色'],
+  ])('%s', (c, name) => expect(colorName(c)).toBe(name));
 });
 
 describe('clampMove', () => {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { colorName } from '../../components/colors';
 import styles from './album.module.css';
 import { cssColor } from './compass_image_merger_layout';
 
@@ -33,7 +34,7 @@ export function FontEditorWidget({
               type="button"
               className={styles.swatch}
               style={{ background: cssColor(c) }}
-              aria-label={`颜色 ${(c >>> 0).toString(16)}`}
+              aria-label={colorName(c)}
               onClick={() => {
                 setColor(c);
                 onChange(FontAttribute.color, c);
