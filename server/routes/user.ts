@@ -13,12 +13,14 @@ const validPhone = (p: unknown): p is string => typeof p === 'string' && /^1[3-9
 /** The form fields of a urlencoded or multipart body (files left out). */
 export async function fields(req: Req): Promise<Map<string, string>> {
   const ct = req.headers['content-type'] ?? '';
+  // Media types are case-insensitive; the multipart boundary is not, so only the type is lowered.
+  const type = ct.split(';')[0]!.trim().toLowerCase();
   const out = new Map<string, string>();
-  if (ct.startsWith('application/x-www-form-urlencoded')) {
+  if (type === 'application/x-www-form-urlencoded') {
     for (const [k, v] of new URLSearchParams(req.body.toString('utf8'))) out.set(k, v);
     return out;
   }
-  if (!ct.startsWith('multipart/form-data')) return out;
+  if (type !== 'multipart/form-data') return out;
   let f: FormData;
   try {
     f = await new Request('http://local/', { method: 'POST', headers: { 'content-type': ct }, body: new Uint8Array(req.body) }).formData();
