@@ -31,8 +31,8 @@ const SHAPE: [string, Table, (house: string, row: BazhaiModel) => [string, strin
   [
     'stove',
     ZaoModel,
-    (h, r) =>
-      !BAD_STARS.includes(r.star.name) || (h === '离' && r.palace.name === '乾') ? ['化解：', undefined] : ['布局：', '灶口宜向：'],
+    // The 离 house's 乾 row differs only in its third paragraph: it still says where the stove mouth faces.
+    (h, r) => (!BAD_STARS.includes(r.star.name) ? ['化解：', undefined] : [h === '离' && r.palace.name === '乾' ? '化解：' : '布局：', '灶口宜向：']),
   ],
   ['toilet', ToiletModel, (h, r) => [r.goodAndBad === GoodAndBad.good || (h === '震' && r.palace.name === '震') ? '布局：' : '化解：', undefined]],
 ];
@@ -51,6 +51,20 @@ describe('room readings', () => {
         if (fourth) expect(paras[3]!.startsWith(fourth)).toBe(true);
       }
     }
+  });
+
+  it('points every stove mouth at the 天医 palace of its house, as the quoted 坎 row does', () => {
+    const named = (d: string) => (d.length === 1 ? `正${d}` : d);
+    for (const house of PALACES) {
+      const rows = [...ZaoModel.getBazhaiMap(house).values()];
+      const tianyi = rows.find((r) => r.star.name === '天医')!.palace;
+      const mouths = rows.map((r) => paragraphs(r.doc.body, 6, 10)[3]).filter((p) => p !== undefined);
+      expect(mouths, house).toEqual(Array(4).fill(`灶口宜向：${named(tianyi.direction)}（天医）。`));
+    }
+    expect(paragraphs(roomReading('zao', '离', '乾')!, 6, 10).slice(2)).toEqual([
+      '化解：乾宫忌火，此位不宜做灶；条件允许时，灶宜改设于西南（六煞）、正西（五鬼）。',
+      '灶口宜向：东南（天医）。',
+    ]);
   });
 
   it('keeps the quoted readings word for word', () => {
