@@ -181,7 +181,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
       await picker.getByRole('button', { name: label }).click();
       const file = await (await download).path();
       // A quick export can still show the previous round's toast: the newest one counts.
-      await expect(toast(page, '图片保存成功，请在相册中查看').last()).toBeVisible({ timeout: 20_000 });
+      await expect(toast(page, '已下载').last()).toBeVisible({ timeout: 20_000 });
       const bytes = new Uint8Array(readFileSync(file));
       expect(sof0(bytes)).toEqual({ width: Math.trunc(size.width * f), height: Math.trunc(size.height * f), sampling: [0x11, 0x11, 0x11] });
       // The code-drawn dial's picture is made on the first export and kept.

@@ -327,7 +327,7 @@ test('a day exports as a PDF of A4 strips and as a long image', async ({ page },
   await page.getByTestId('share-sheet').getByRole('button', { name: '长图' }).click();
   await expect(page.getByTestId('image-sheet')).toContainText('图片已生成');
   await page.getByTestId('image-sheet').getByRole('button', { name: '保存到相册' }).click();
-  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page.getByText('已保存')).toBeVisible();
   const png = await page.evaluate(() => (globalThis as any).__ds.shared[1]);
   expect(png.name).toMatch(/^择日结果_\d+\.png$/);
   const bytes = Buffer.from(png.base64, 'base64');

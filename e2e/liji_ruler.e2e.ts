@@ -93,7 +93,8 @@ test('ruler page: pick a plan, lay the ruler over it, move, turn and scale it, e
     await rp.getByRole('button', { name: '合成并下载' }).click();
     await page.getByRole('button', { name: label }).click();
     await download;
-    await expect(page.getByText('图片已保存到相册')).toBeVisible();
+    // A browser download is called one.
+    await expect(page.getByText('已下载')).toBeVisible();
     expect(await page.evaluate(() => (globalThis as any).__lastRulerExport)).toEqual({ width: side, height: side });
   }
 });

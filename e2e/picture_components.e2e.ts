@@ -232,15 +232,16 @@ test('download: progress with a length, indeterminate without one, a 404 says so
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(20);
   await expect(withLength).toContainText(/下载中: \d+%/);
   await page.screenshot({ path: `${shots}/download-progress.png` });
-  await expect(withLength).toHaveText('保存成功', { timeout: 10_000 });
-  await expect(page.getByText('已保存到相册')).toBeVisible();
+  // The browser downloaded it: the button says so, not that the album has it.
+  await expect(withLength).toHaveText('已下载', { timeout: 10_000 });
+  await expect(page.getByText('已保存到相册')).toHaveCount(0);
 
   const noLength = page.getByTestId('dl-nolength');
   await noLength.getByRole('button', { name: '下载图片并保存到相册' }).click();
   await expect(noLength).toContainText(/下载中: [\d.]+K/);
   expect(await noLength.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
   await page.screenshot({ path: `${shots}/download-indeterminate.png` });
-  await expect(noLength).toHaveText('保存成功', { timeout: 10_000 });
+  await expect(noLength).toHaveText('已下载', { timeout: 10_000 });
 
   const missing = page.getByTestId('dl-404');
   await missing.getByRole('button', { name: '下载图片并保存到相册' }).click();

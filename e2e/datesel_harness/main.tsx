@@ -147,7 +147,8 @@ setShareService({
   },
   async saveImage(bytes, name) {
     await keep(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/png' }), name);
-    return { isSuccess: true };
+    // As a share sheet that completed.
+    return { isSuccess: true, outcome: 'saved' };
   },
 });
 

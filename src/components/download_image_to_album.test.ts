@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
+import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
+import type { GalleryOutcome } from '../managers/gallery_manager';
 import { DownloadImageController, imageExtension, pictureName, progressText } from './download_image_to_album';
 
 const picture = readFileSync(new URL('../../server/seed/sample_picture.jpg', import.meta.url));
@@ -11,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setup(query: string, opts: { allow?: boolean; saveOk?: boolean; idleTimeoutMs?: number } = {}) {
+function setup(query: string, opts: { allow?: boolean; outcome?: GalleryOutcome; idleTimeoutMs?: number } = {}) {
   const saves: Uint8Array[] = [];
   const names: (string | undefined)[] = [];
   const fetch = vi.fn((u: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(u, init));
@@ -20,7 +22,7 @@ function setup(query: string, opts: { allow?: boolean; saveOk?: boolean; idleTim
     saveImageToGallery: async (b, name) => {
       saves.push(b);
       names.push(name);
-      return opts.saveOk ?? true;
+      return opts.outcome ?? 'downloaded';
     },
     fetch,
     idleTimeoutMs: opts.idleTimeoutMs,
@@ -42,7 +44,8 @@ describe('download and save', () => {
     await c.downloadAndSave();
     expect(names).toEqual(['sample.jpg']);
     expect(Buffer.from(saves[0]!).equals(picture)).toBe(true);
-    expect([c.saved, c.downloading, c.message]).toEqual([true, false, '']);
+    // A browser download is called one, never a save to the album.
+    expect([c.saved, c.savedText, c.downloading, c.message]).toEqual([true, '已下载', false, '']);
     const shares = seen.map((s) => s.progress);
     expect(shares.length).toBeGreaterThan(3);
     expect(shares).toEqual([...shares].sort((a, b) => a - b));
@@ -84,13 +87,23 @@ describe('download and save', () => {
     expect([c.message, c.downloading, fetch.mock.calls.length, saves.length]).toEqual(['缺少相册权限', false, 0, 0]);
   });
 
-  it('a retry starts from a clean message; a failed save shows the button again', async () => {
-    const { c, fetch, saves } = setup('', { saveOk: false });
+  it('a picture the share sheet saved is called saved', async () => {
+    const { c } = setup('', { outcome: 'saved' });
+    await c.downloadAndSave();
+    expect([c.saved, c.savedText]).toEqual([true, '已保存']);
+  });
+
+  it('a retry starts from a clean message; a failed save says so and shows the button again', async () => {
+    const toasts = new RecordingLoadingHost();
+    setLoadingHost(toasts);
+    const { c, fetch, saves } = setup('', { outcome: 'failed' });
     fetch.mockImplementationOnce((u, init) => globalThis.fetch(`${String(u)}?status=500`, init));
     await c.downloadAndSave();
     expect(c.message).toBe('下载失败，状态码: 500');
     await c.downloadAndSave();
     expect([c.saved, c.downloading, c.message, saves.length]).toEqual([false, false, '', 1]);
+    expect(toasts.toasts).toEqual(['图片保存失败']);
+    setLoadingHost(undefined);
   });
 
   it('leaving mid-download aborts it and saves nothing; a second tap while busy is ignored', async () => {

@@ -2,13 +2,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FileManager } from '../managers/file_manager';
-import { GalleryManager } from '../managers/gallery_manager';
+import { EasyLoading } from '../helpers/loading';
+import { type GalleryOutcome, GalleryManager, savedWord } from '../managers/gallery_manager';
 import { PermissionManager } from '../managers/permission_manager';
 import styles from './download_image_to_album.module.css';
 
 export interface DownloadImageServices {
   requestPhotosPermission?: () => Promise<boolean>;
-  saveImageToGallery?: (bytes: Uint8Array, name?: string) => Promise<boolean>;
+  saveImageToGallery?: (bytes: Uint8Array, name?: string) => Promise<GalleryOutcome>;
   /** A plain web client, not the back-end client: the picture is on an outside host. */
   fetch?: typeof fetch;
   /** A download that receives nothing for this long fails instead of spinning on. */
@@ -74,6 +75,8 @@ export class DownloadImageController {
   message = '';
   progress = 0;
   saved = false;
+  /** What the saved picture became ("已下载", "已保存"), shown in place of the button. */
+  savedText = '';
   /** False while the reply's length is unknown: the bar cannot show a share. */
   totalKnown = true;
   received = 0;
@@ -97,13 +100,14 @@ export class DownloadImageController {
       message: observable,
       progress: observable,
       saved: observable,
+      savedText: observable,
       totalKnown: observable,
       received: observable,
       set: action,
     });
   }
 
-  private set(patch: Partial<Pick<DownloadImageController, 'downloading' | 'message' | 'progress' | 'saved' | 'totalKnown' | 'received'>>): void {
+  private set(patch: Partial<Pick<DownloadImageController, 'downloading' | 'message' | 'progress' | 'saved' | 'savedText' | 'totalKnown' | 'received'>>): void {
     Object.assign(this, patch);
   }
 
@@ -163,13 +167,16 @@ export class DownloadImageController {
         this.set({ message: '下载失败，文件不是图片', downloading: false });
         return;
       }
-      let ok = false;
+      let outcome: GalleryOutcome = 'failed';
       try {
-        ok = await this.s.saveImageToGallery(bytes, pictureName(this.url) ?? `luopan_${Date.now()}.${ext}`);
+        outcome = await this.s.saveImageToGallery(bytes, pictureName(this.url) ?? `luopan_${Date.now()}.${ext}`);
       } catch (e) {
         console.log(`保存图片失败：${String(e)}`);
       }
-      this.set({ saved: ok === true, downloading: false });
+      const word = savedWord(outcome);
+      // A refused permission was already explained where it was asked.
+      if (!word && outcome !== 'denied') EasyLoading.showToast('图片保存失败');
+      this.set({ saved: word !== undefined, savedText: word ?? '', downloading: false });
     } finally {
       this.busy = false;
       this.abort = undefined;
@@ -220,7 +227,7 @@ export const DownloadImageToAlbum = observer(function DownloadImageToAlbum({
   if (c.saved) {
     return (
       <div className={styles.column} data-testid="download-image">
-        <div className={styles.text}>保存成功</div>
+        <div className={styles.text}>{c.savedText}</div>
       </div>
     );
   }

@@ -9,10 +9,10 @@ import { externalActivityInProgress } from '../listeners/lifecycle_ad_listener';
 import { setFullscreen } from '../platform/fullscreen';
 import { FakePermissions, setPermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
-import { setShareService } from '../platform/share';
+import { type SaveResult, setShareService } from '../platform/share';
 import { Debouncer } from '../utils/debouncer';
 import { FullscreenManager } from './fullscreen_manager';
-import { GalleryManager } from './gallery_manager';
+import { GalleryManager, savedWord } from './gallery_manager';
 import { PermissionManager } from './permission_manager';
 import { StorageManager } from './storage';
 
@@ -74,13 +74,31 @@ it('a permanently refused camera offers the settings; both buttons answer false'
   expect(perms.requested).toEqual([]);
 });
 
-it('gallery save reports the hand-off', async () => {
+it('gallery save reports what became of the picture, and leaves the words to the caller', async () => {
   AppConfig.instance.androidSdk = 30;
-  setShareService({ saveImage: async () => ({ isSuccess: true }), shareFiles: async () => true });
-  expect(await GalleryManager.saveImageToGallery(new Uint8Array(3))).toBe(true);
-  setShareService({ saveImage: async () => ({ isSuccess: false }), shareFiles: async () => false });
-  expect(await GalleryManager.saveImageToGallery(new Uint8Array(3))).toBe(false);
-  expect(toasts.toasts).toEqual(['已保存到相册', '图片保存失败']);
+  const cases: [SaveResult | Error, string, string | undefined][] = [
+    [{ isSuccess: true, outcome: 'saved' }, 'saved', '已保存'],
+    [{ isSuccess: true, outcome: 'downloaded' }, 'downloaded', '已下载'],
+    [{ isSuccess: false, outcome: 'failed' }, 'failed', undefined],
+    [new Error('boom'), 'failed', undefined],
+  ];
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  for (const [answer, outcome, word] of cases) {
+    setShareService({
+      saveImage: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      shareFiles: async () => false,
+    });
+    const got = await GalleryManager.saveImageToGallery(new Uint8Array(3));
+    expect([got, savedWord(got)]).toEqual([outcome, word]);
+  }
+  log.mockRestore();
+  AppConfig.instance.androidSdk = 27;
+  perms.answers.set('storage', 'denied');
+  expect(await GalleryManager.saveImageToGallery(new Uint8Array(3))).toBe('denied');
+  expect(toasts.toasts).toEqual([]);
 });
 
 it('full screen nests', () => {

@@ -1,18 +1,20 @@
-import { EasyLoading } from '../helpers/loading';
-import { shareService } from '../platform/share';
+import { type SaveOutcome, savedWord, shareService } from '../platform/share';
 import { PermissionManager } from './permission_manager';
 
+/** What became of a picture: the platform's outcome, or "denied" when the photo permission was refused. */
+export type GalleryOutcome = SaveOutcome | 'denied';
+
+export { savedWord };
+
 export class GalleryManager {
-  /** Saves a picture (share sheet or download); toasts the outcome. */
-  static async saveImageToGallery(bytes: Uint8Array | Blob, name = `luopan_${Date.now()}.png`): Promise<boolean> {
-    if (!(await PermissionManager.requestPhotosPermission())) return false;
-    let ok = false;
+  /** Hands a picture to the share sheet or a download; the caller shows `savedWord` of the outcome. */
+  static async saveImageToGallery(bytes: Uint8Array | Blob, name = `luopan_${Date.now()}.png`): Promise<GalleryOutcome> {
+    if (!(await PermissionManager.requestPhotosPermission())) return 'denied';
     try {
-      ok = (await shareService().saveImage(bytes, name))?.isSuccess === true;
+      return (await shareService().saveImage(bytes, name))?.outcome ?? 'failed';
     } catch (e) {
       console.log(`保存图片失败：${String(e)}`);
+      return 'failed';
     }
-    EasyLoading.showToast(ok ? '已保存到相册' : '图片保存失败');
-    return ok;
   }
 }

@@ -17,24 +17,30 @@ describe('WebShareService.saveImage on a phone', () => {
     delete (navigator as any).share;
   });
 
-  it('reports the hand-off to the share sheet', async () => {
+  it('reports the hand-off to the share sheet as saved', async () => {
     stubShare(async () => {});
-    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true });
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true, outcome: 'saved' });
   });
 
   it('reports a closed sheet as not saved', async () => {
     stubShare(async () => {
       throw Object.assign(new Error('x'), { name: 'AbortError' });
     });
-    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: false });
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: false, outcome: 'failed' });
   });
 
-  it('downloads when the sheet is refused after a slow download', async () => {
+  it('downloads when the sheet is refused after a slow download, and says so', async () => {
     stubShare(async () => {
       throw Object.assign(new Error('x'), { name: 'NotAllowedError' });
     });
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true });
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true, outcome: 'downloaded' });
+    expect(click).toHaveBeenCalledOnce();
+  });
+
+  it('downloads where there is no share sheet for files', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    expect(await new WebShareService().saveImage(new Uint8Array([1]), 'a.png')).toEqual({ isSuccess: true, outcome: 'downloaded' });
     expect(click).toHaveBeenCalledOnce();
   });
 });

@@ -1,9 +1,29 @@
 // Saving pictures and handing files to other apps. A page has no photo
 // gallery: it hands the picture to the share sheet (where the user can
-// save it) or downloads it. Success means the hand-off happened.
+// save it) or downloads it. Success means the hand-off happened; `outcome`
+// says which, so the screen never claims a save that was only a download.
+
+/** "saved": the share sheet completed; "downloaded": a browser download was started. */
+export type SaveOutcome = 'saved' | 'downloaded' | 'failed';
+
+export interface SaveResult {
+  isSuccess: boolean;
+  outcome: SaveOutcome;
+}
+
+const result = (outcome: SaveOutcome): SaveResult => ({ isSuccess: outcome !== 'failed', outcome });
+
+/**
+ * The word for a picture handed on, the same on every screen: "已保存" only
+ * when a share sheet completed, "已下载" for a browser download; undefined
+ * when nothing was saved (the caller says why in its own words).
+ */
+export function savedWord(outcome: SaveOutcome | 'denied'): string | undefined {
+  return outcome === 'saved' ? '已保存' : outcome === 'downloaded' ? '已下载' : undefined;
+}
 
 export interface ShareService {
-  saveImage(bytes: Uint8Array | Blob, name: string): Promise<{ isSuccess: boolean }>;
+  saveImage(bytes: Uint8Array | Blob, name: string): Promise<SaveResult>;
   shareFiles(files: File[], text?: string): Promise<boolean>;
 }
 
@@ -32,17 +52,17 @@ export class WebShareService implements ShareService {
     return (await this.share(files, text)) === 'shared';
   }
 
-  async saveImage(bytes: Uint8Array | Blob, name: string): Promise<{ isSuccess: boolean }> {
+  async saveImage(bytes: Uint8Array | Blob, name: string): Promise<SaveResult> {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: mimeOf(name) });
     const file = new File([blob], name, { type: blob.type || mimeOf(name) });
     const nav = (globalThis as any).navigator;
     // Phones: the share sheet offers "save image"; elsewhere a download.
     if (nav?.canShare?.({ files: [file] }) && /Android|iPhone|iPad/i.test(nav.userAgent ?? '')) {
       const outcome = await this.share([file]);
-      if (outcome !== 'refused') return { isSuccess: outcome === 'shared' };
+      if (outcome !== 'refused') return result(outcome === 'shared' ? 'saved' : 'failed');
     }
     const d = (globalThis as any).document;
-    if (!d) return { isSuccess: false };
+    if (!d) return result('failed');
     const url = URL.createObjectURL(file);
     const a = d.createElement('a');
     a.href = url;
@@ -51,7 +71,7 @@ export class WebShareService implements ShareService {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return { isSuccess: true };
+    return result('downloaded');
   }
 }
 

@@ -11,6 +11,7 @@ import { showImageActionSheet, showShareActionSheet } from '../components/share_
 import { PeriodCalculator } from '../project/calculators/period_calculator';
 import { MemberRole, type Params, ProjectSub } from '../project/models/project';
 import type { HourResult, PeriodResult } from '../project/models/results';
+import { savedWord } from '../../platform/share';
 import { type ExportFile, ResultPdfShare } from '../services/pdf_share';
 import sys from '../theme/system_colors.module.css';
 import { HourResultItemWidget, ParamsInfoWidget } from '../widgets/result_items';
@@ -155,16 +156,16 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
     if (next === 'share') await ResultPdfShare.share(png, 'image/png').catch((e) => console.log(`分享失败：${String(e)}`));
     if (next === 'save') {
       EasyLoading.show();
-      let saved = false;
+      let word: string | undefined;
       try {
-        saved = (await ResultPdfShare.saveImage(png)).isSuccess;
+        word = savedWord((await ResultPdfShare.saveImage(png)).outcome);
       } catch (e) {
         console.log(`保存失败：${String(e)}`);
       } finally {
         // The busy indicator goes first, so the toast that follows stays on screen.
         EasyLoading.dismiss();
       }
-      EasyLoading.showToast(saved ? '保存成功' : '保存失败');
+      EasyLoading.showToast(word ?? '保存失败');
     }
   };
 

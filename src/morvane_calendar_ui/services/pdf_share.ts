@@ -2,7 +2,7 @@
 // and handing either to the share sheet or the gallery.
 import { PDFDocument } from 'pdf-lib';
 import { fileSystem } from '../../platform/files';
-import { shareService } from '../../platform/share';
+import { type SaveResult, shareService } from '../../platform/share';
 import { A4_HEIGHT, A4_WIDTH, placement, slicesOf } from './pdf_slices';
 
 /** No canvas of the long image holds more pixels than this. */
@@ -88,7 +88,7 @@ export const ResultPdfShare = {
   },
 
   /** Saves the PNG to the gallery as 择日结果_<ms>. */
-  async saveImage(png: ExportFile): Promise<{ isSuccess: boolean }> {
+  async saveImage(png: ExportFile): Promise<SaveResult> {
     return shareService().saveImage(png.blob, `择日结果_${stamp()}.png`);
   },
 };

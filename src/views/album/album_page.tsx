@@ -12,7 +12,7 @@ import { CameraCompassPictureListener } from '../../listeners/camera_compass_pic
 import { CompassListener } from '../../listeners/compass_listener';
 import { FileManager } from '../../managers/file_manager';
 import { FullscreenManager } from '../../managers/fullscreen_manager';
-import { GalleryManager } from '../../managers/gallery_manager';
+import { type GalleryOutcome, GalleryManager, savedWord } from '../../managers/gallery_manager';
 import type { CompassModel } from '../../models/compass/compass_model';
 import '../../my_compass/compasses';
 import { ActivityIndicator } from '../../my_compass/compasses/my_compass_base';
@@ -131,16 +131,16 @@ export class AlbumPageState {
     const f = await ExportImageQualityPicker.show(size.width, size.height);
     if (f === undefined) return;
     EasyLoading.show('正在合成图片，请稍后');
-    const ok = await this.captureAndSavePng(f);
-    EasyLoading.showToast(ok ? '图片保存成功，请在相册中查看' : '图片保存失败！');
+    const outcome = await this.captureAndSavePng(f);
+    EasyLoading.showToast(savedWord(outcome) ?? '图片保存失败！');
   }
 
-  /** Merges the photo in front with its dial and caption and hands the JPEG to the gallery; true when it was saved. */
-  async captureAndSavePng(f: number): Promise<boolean> {
+  /** Merges the photo in front with its dial and caption and hands the JPEG to the gallery; says what became of it. */
+  async captureAndSavePng(f: number): Promise<GalleryOutcome> {
     const screenWidth = globalThis.innerWidth;
     const index = this.currentIndex;
     const r = this.listener.pictures[index];
-    if (!r) return false;
+    if (!r) return 'failed';
     try {
       const fm = FileManager.instance;
       const photo = await fm.fs.readBlob(r.path);
@@ -160,7 +160,7 @@ export class AlbumPageState {
       return await GalleryManager.saveImageToGallery(bytes, `luopan_${Date.now()}.jpg`);
     } catch (e) {
       console.log(`合成图片失败：${String(e)}`);
-      return false;
+      return 'failed';
     }
   }
 

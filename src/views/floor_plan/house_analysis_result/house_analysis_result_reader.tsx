@@ -4,6 +4,7 @@ import { pageNavigator } from '../../../commons/navigator';
 import { BottomSheetBottomSheet } from '../../../helpers/bottom_sheet';
 import { EasyLoading } from '../../../helpers/loading';
 import { FileManager } from '../../../managers/file_manager';
+import { savedWord } from '../../../managers/gallery_manager';
 import { shareService } from '../../../platform/share';
 import styles from './house_result.module.css';
 import { lazyRetry } from '../../../commons/lazy_retry';
@@ -16,7 +17,7 @@ async function openElsewhere(path: string, blob: Blob): Promise<void> {
   const file = new File([blob], name, { type: 'application/pdf' });
   if (await shareService().shareFiles([file])) return;
   const r = await shareService().saveImage(blob, name);
-  EasyLoading.showToast(r.isSuccess ? '已下载' : '打开失败');
+  EasyLoading.showToast(savedWord(r.outcome) ?? '打开失败');
 }
 
 /** A saved report shown in the browser's own PDF viewer. */

@@ -10,7 +10,7 @@ import { BottomSheetBottomSheet } from '../../../helpers/bottom_sheet';
 import { ImagePickerHelper } from '../../../helpers/image_helper';
 import { EasyLoading } from '../../../helpers/loading';
 import { FullscreenManager } from '../../../managers/fullscreen_manager';
-import { GalleryManager } from '../../../managers/gallery_manager';
+import { type GalleryOutcome, GalleryManager, savedWord } from '../../../managers/gallery_manager';
 import { ImageCacheManager } from '../../../managers/image_cache_manager';
 import { CompassImgType } from '../../../models/compass/compass_model';
 import { getMyCompassGroup } from '../../../my_compass/compasses/my_compass_base_view';
@@ -233,7 +233,7 @@ async function mergeAndDownload(c: LijiRulerCompassController, floor: LijiRulerC
     return;
   }
   EasyLoading.show('正在合成图片，请稍等...');
-  let saved = false;
+  let outcome: GalleryOutcome | undefined;
   try {
     const cache = ImageCacheManager.instance;
     let record = await cache.getFileFromCache(entry.path);
@@ -267,14 +267,15 @@ async function mergeAndDownload(c: LijiRulerCompassController, floor: LijiRulerC
     EasyLoading.show('图片合成完成，下载中...');
     const png = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error('编码失败'))), 'image/png'));
     (globalThis as any).__lastRulerExport = { width: canvas.width, height: canvas.height };
-    saved = await GalleryManager.saveImageToGallery(png, `liji_${Date.now()}.png`);
+    outcome = await GalleryManager.saveImageToGallery(png, `liji_${Date.now()}.png`);
   } catch (e) {
     console.log(`合成失败：${String(e)}`);
     EasyLoading.showToast('合成失败，请重试');
   } finally {
     EasyLoading.dismiss();
   }
-  if (saved) EasyLoading.showToast('图片已保存到相册');
+  // A refused permission was explained where it was asked.
+  if (outcome !== undefined && outcome !== 'denied') EasyLoading.showToast(savedWord(outcome) ?? '图片保存失败');
 }
 
 /** The ruler page: a ruler dial over a plan photo, moved by hand, merged into one picture. */
