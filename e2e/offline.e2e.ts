@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 
 // After one visit the service worker's precache starts the app with the back
 // end gone: the home tab shows the last dial and turns with the heading, and
-// no back-end reply was kept by the worker.
+// the almanac's month and day pages open; no back-end reply was kept by the worker.
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -32,7 +32,7 @@ const cachedUrls = (page: Page) =>
     return out;
   });
 
-test('a second start without the back end shows the last dial and turns it; API replies are not in the worker cache', async ({ page }) => {
+test('a second start without the back end shows the last dial and turns it, opens the almanac; API replies are not in the worker cache', async ({ page }) => {
   const server = await startServer({ staticDir: process.env.DIST_DIR ?? join(import.meta.dirname, '..', 'dist') });
   try {
     await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
@@ -57,6 +57,20 @@ test('a second start without the back end shows the last dial and turns it; API 
   await heading(page, 200);
   await expect.poll(() => turned(page)).toBe(160);
   await page.screenshot({ path: '.tmp/shots/offline_start.png' });
+
+  // The almanac needs no back end: the month page and a day's page open from the precache.
+  await page.getByTestId('bottom-bar').getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('open-calendar').click();
+  const month = page.getByTestId('month-page');
+  await expect(month.getByTestId('month-title')).toHaveText(/^\d{4}年\d{2}月$/, { timeout: 10_000 });
+  await expect(month.getByTestId('daily-panel')).toContainText(/第\d+周/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/offline_month.png' });
+  await month.getByTestId('month-single-day').click();
+  await expect(page.getByTestId('calendar-title')).toHaveText(/^\d{4}年\d{1,2}月$/, { timeout: 10_000 });
+  await expect(page.getByTestId('term-line')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/offline_day.png' });
 
   const workerCached = (await cachedUrls(page)).filter((c) => c.cache.startsWith('workbox'));
   expect(workerCached.filter((c) => new URL(c.url).pathname.startsWith('/api/'))).toEqual([]);

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type MouseEvent, useEffect, useState } from 'react';
 import { find } from './commons/container';
 import { loadOnce } from './commons/lazy_retry';
 import { pageNavigator } from './commons/navigator';
@@ -22,6 +22,11 @@ export async function checkAgree(): Promise<boolean> {
   const open = (title: string, url: string) => {
     pageNavigator.push((close) => <WebViewPage title={title} url={url} onBack={() => close()} />);
   };
+  // Real links (reachable by keyboard and screen readers) that open in the app's own page.
+  const follow = (e: MouseEvent, title: string, url: string) => {
+    e.preventDefault();
+    open(title, url);
+  };
   for (;;) {
     const r = await pageNavigator.push<boolean>(
       (close) => (
@@ -31,14 +36,15 @@ export async function checkAgree(): Promise<boolean> {
           closeOnMaskClick={false}
           className={styles.consent}
           title="提示"
+          aria-label="提示"
           content={
             <p className={styles.consentBody}>
               在使用该APP前请先阅读并同意
-              <a className={styles.link} onClick={() => open('用户协议', config.userAgreeUrl)}>
+              <a className={styles.link} href={config.userAgreeUrl} onClick={(e) => follow(e, '用户协议', config.userAgreeUrl)}>
                 《用户协议》
               </a>
               和
-              <a className={styles.link} onClick={() => open('隐私政策', config.privacyAgreementUrl)}>
+              <a className={styles.link} href={config.privacyAgreementUrl} onClick={(e) => follow(e, '隐私政策', config.privacyAgreementUrl)}>
                 《隐私政策》
               </a>
               。

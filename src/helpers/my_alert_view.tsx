@@ -16,6 +16,7 @@ export default function MyAlertView(p: {
       getContainer={null}
       className={styles.alert}
       title={p.title}
+      aria-label={p.title}
       content={p.body}
       closeOnMaskClick={false}
       actions={[

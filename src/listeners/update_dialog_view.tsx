@@ -10,6 +10,7 @@ export default function UpdateDialogView({ update, close }: { update: AppUpdateM
       closeOnMaskClick
       onClose={() => close()}
       title={<span className={styles.title}>{`新版已上线（v${update.version}）`}</span>}
+      aria-label={`新版已上线（v${update.version}）`}
       content={<div className={styles.body}>{update.content.split('\\n').join('\n')}</div>}
       actions={[
         [

@@ -11,6 +11,7 @@ export function LocalSetInput({ initial, close }: { initial: string; close: (tex
       visible
       getContainer={null}
       title="修改昵称"
+      aria-label="修改昵称"
       closeOnMaskClick={false}
       content={
         <div>

@@ -27,6 +27,7 @@ export function YearGenderDialogView({ initial, close }: { initial: YearGender; 
       visible
       getContainer={null}
       title="输入年份与性别"
+      aria-label="输入年份与性别"
       closeOnMaskClick={false}
       content={
         <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', fontSize: 14 }}>

@@ -14,6 +14,7 @@ export function YearDialogView({ close }: { close: (year?: number) => void }) {
       visible
       getContainer={null}
       title="输入年份"
+      aria-label="输入年份"
       closeOnMaskClick={false}
       content={
         <div style={{ marginTop: 12 }}>
