@@ -205,14 +205,18 @@ class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => 
 }
 
 export const NavigatorHost = observer(function NavigatorHost({ root, nav = pageNavigator }: { root: ReactNode; nav?: PageNavigator }) {
+  // What a full page covers is out of reach of screen readers and the keyboard too.
+  const top = nav.entries.findLastIndex((e) => e.kind === 'page');
   return (
     <>
-      <PageErrorBoundary>{root}</PageErrorBoundary>
+      <div className={styles.root} inert={top >= 0}>
+        <PageErrorBoundary>{root}</PageErrorBoundary>
+      </div>
       {nav.entries.map((e, i) => {
         const close = (r?: unknown) => nav.close(e.id, r);
         const cls = [styles.entry, e.kind === 'page' ? styles.page : styles.overlay, styles[e.transition]].join(' ');
         return (
-          <div key={e.id} className={cls} style={{ zIndex: 100 + i }} data-entry-kind={e.kind}>
+          <div key={e.id} className={cls} style={{ zIndex: 100 + i }} data-entry-kind={e.kind} inert={i < top}>
             <PageErrorBoundary onBack={() => close()}>
               <Suspense fallback={null}>{typeof e.render === 'function' ? e.render(close) : e.render}</Suspense>
             </PageErrorBoundary>

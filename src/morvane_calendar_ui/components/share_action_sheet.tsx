@@ -12,11 +12,11 @@ export function showShareActionSheet(): Promise<ShareType | undefined> {
 }
 
 /** A sheet over a dimmed page: its content, then 取消 on a panel of its own. */
-function SheetFrame({ testId, close, children }: { testId: string; close: () => void; children: ReactNode }) {
+function SheetFrame({ testId, label, close, children }: { testId: string; label: string; close: () => void; children: ReactNode }) {
   return (
     <div className={sys.root} style={{ background: 'none' }}>
       <div className={styles.dim} onClick={() => close()} aria-hidden />
-      <div className={styles.wrap} data-testid={testId}>
+      <div className={styles.wrap} data-testid={testId} role="dialog" aria-label={label}>
         {children}
         <div className={styles.panel}>
           <button type="button" className={styles.cancel} onClick={() => close()}>
@@ -30,7 +30,7 @@ function SheetFrame({ testId, close, children }: { testId: string; close: () => 
 
 export function ShareActionSheet({ close }: { close: (t?: ShareType) => void }) {
   return (
-    <SheetFrame testId="share-sheet" close={() => close()}>
+    <SheetFrame testId="share-sheet" label="选择分享方式" close={() => close()}>
       <div className={styles.panel}>
         <button type="button" className={styles.tile} onClick={() => close('image')}>
           <PhotoIcon className={styles.icon} />
@@ -52,7 +52,7 @@ export type ImageAction = 'share' | 'save';
 export function showImageActionSheet(): Promise<ImageAction | undefined> {
   return pageNavigator.push<ImageAction>(
     (close) => (
-      <SheetFrame testId="image-sheet" close={() => close()}>
+      <SheetFrame testId="image-sheet" label="图片已生成" close={() => close()}>
         <div className={styles.column}>
           <div className={styles.title}>图片已生成</div>
           <div className={styles.message}>请选择下一步操作</div>

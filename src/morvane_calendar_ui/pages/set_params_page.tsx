@@ -29,12 +29,12 @@ const SEGMENTS: readonly [string, Project][] = [
 ];
 
 /** Shows a picker in a 260-high bottom sheet; none when dismissed by a tap outside. */
-function _unitShowPicker<T>(render: (close: (v?: T) => void) => ReactNode): Promise<T | undefined> {
+function _unitShowPicker<T>(label: string, render: (close: (v?: T) => void) => ReactNode): Promise<T | undefined> {
   const card = CalendarTheme.of(prefersDark()).cardBackgroundColor;
   return pageNavigator.push<T>(
     (close) => (
       <Popup visible getContainer={null} onMaskClick={() => close()} bodyStyle={{ background: card, borderRadius: '12px 12px 0 0' }}>
-        <div className={styles.sheet} style={{ background: card }}>
+        <div className={styles.sheet} style={{ background: card }} role="dialog" aria-label={label}>
           {render(close)}
         </div>
       </Popup>
@@ -44,7 +44,7 @@ function _unitShowPicker<T>(render: (close: (v?: T) => void) => ReactNode): Prom
 }
 
 function _selectDate(initial: MorvaneCalendar, max: MorvaneCalendar, min: MorvaneCalendar, showHours = false) {
-  return _unitShowPicker<MorvaneCalendar | MorvaneCalendarPickerResult>((close) => (
+  return _unitShowPicker<MorvaneCalendar | MorvaneCalendarPickerResult>('选择日期', (close) => (
     <MorvaneCalendarPicker initialDate={initial} maxDate={max} minDate={min} showHours={showHours} close={close} />
   ));
 }
@@ -57,7 +57,7 @@ export const SetParamsPage = observer(function SetParamsPage({ onBack }: { onBac
 
   const selectMountain = async (cancelOnly: boolean, kind: MountainPickerType) => {
     const dragon = kind === MountainPickerType.dragon;
-    const pick = await _unitShowPicker<MountainPick>((close) => (
+    const pick = await _unitShowPicker<MountainPick>(dragon ? '选择来龙' : kind === MountainPickerType.direction ? '选择方位' : '选择山向', (close) => (
       <MountainPicker
         mountain={dragon ? s.dragon : s.mountain}
         adjacent={kind === MountainPickerType.mountainAndAdjacent ? s.adjacent : undefined}
@@ -71,11 +71,11 @@ export const SetParamsPage = observer(function SetParamsPage({ onBack }: { onBac
     s.applyMountain(kind, pick);
   };
   const selectProject = async () => {
-    const sub = await _unitShowPicker<ProjectSub>((close) => <ProjectPicker projectSub={s.projectSub} close={close} />);
+    const sub = await _unitShowPicker<ProjectSub>('选择项目', (close) => <ProjectPicker projectSub={s.projectSub} close={close} />);
     if (sub) s.updateProject(sub);
   };
   const selectDirection = async () => {
-    const d = await _unitShowPicker<Direction>((close) => <DirectionPicker direction={s.moveInDirection} close={close} />);
+    const d = await _unitShowPicker<Direction>('选择方位', (close) => <DirectionPicker direction={s.moveInDirection} close={close} />);
     s.setDirection(d);
   };
   const selectIndustry = async () => {

@@ -169,6 +169,7 @@ export const MonthPager = observer(function MonthPager() {
       onScroll={() => setPage(at())}
       onScrollEnd={rest}
       data-testid="month-pager"
+      tabIndex={0}
     >
       {c.listMonth.map((m) => (
         <MonthlyWidget key={`${m.year}-${m.month}`} month={m} size={size} />

@@ -13,7 +13,7 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
   const [yearIndex, setYearIndex] = useState(() => Math.max(0, years.findIndex((y) => y.getYear() === lunarYear.getYear())));
   const [picked, setPicked] = useState<{ year: LunarYear; type: ZwxChooseDateType }>({ year: lunarYear, type });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="zwx-picker">
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="zwx-picker" role="dialog" aria-label="选择年份与事项">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40 }}>
         <span style={{ fontSize: 14, color: '#8e8e93', marginLeft: 20 }}>可选今年起至未来10年</span>
         <button
@@ -27,6 +27,7 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
       <div style={{ display: 'flex', flex: 1, alignItems: 'center' }}>
         <Wheel
           testId="zwx-year"
+          label="年份"
           labels={years.map((y) => `${y.getSixtyCycle().getName()}(${y.getYear()})`)}
           index={yearIndex}
           onChange={(i) => {
@@ -36,6 +37,7 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
         />
         <Wheel
           testId="zwx-type"
+          label="事项"
           labels={['建造', '安葬']}
           index={picked.type}
           onChange={(i) => setPicked((p) => ({ ...p, type: i === 1 ? ZwxChooseDateType.bury : ZwxChooseDateType.build }))}

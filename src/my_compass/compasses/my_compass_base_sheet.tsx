@@ -32,6 +32,8 @@ export function ReadingSheet({ sheet }: { sheet: SheetRequest }) {
       >
         <div
           data-testid="reading-sheet"
+          role="dialog"
+          aria-label={sheet.doc.title}
           style={{
             position: 'relative',
             boxSizing: 'border-box',

@@ -56,13 +56,20 @@ export class AlbumListPageState {
   }
 }
 
+/** When a photo was taken, as a screen reader reads its tile. */
+function shotTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
 function Tile({ record, selected, onTap }: { record: CameraCompassModel; selected: boolean; onTap: () => void }) {
   const { url } = useFileUrl(record.path);
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-testid="album-tile" aria-pressed={selected}>
+    <button type="button" className={styles.tile} onClick={onTap} data-testid="album-tile" aria-pressed={selected} aria-label={`照片 ${shotTime(record.createdAt)}`}>
       {url && <img src={url} alt="" loading="lazy" draggable={false} />}
       {selected && (
-        <span className={styles.check} aria-label="已选择">
+        <span className={styles.check} aria-hidden="true">
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
             <circle cx="10" cy="10" r="10" fill="#fff" />
             <circle cx="10" cy="10" r="8" fill="#003d74" />

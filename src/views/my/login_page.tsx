@@ -143,7 +143,7 @@ export const LoginPage = observer(function LoginPage({ close }: { close: (signed
             {wxInstalled && (
               <div className={styles.third}>
                 <div className={styles.thirdLine}>第三方登录</div>
-                <button type="button" className={styles.wx} onClick={() => run(state.wechat())} data-testid="login-wechat">
+                <button type="button" className={styles.wx} onClick={() => run(state.wechat())} data-testid="login-wechat" aria-label="微信登录">
                   <WechatIcon />
                 </button>
               </div>

@@ -19,7 +19,7 @@ export const MyDatePicker = observer(function MyDatePicker({
 }) {
   const [s] = useState(() => new MyDatePickerState(start, lunar));
   return (
-    <div className={styles.picker} data-testid="my-date-picker">
+    <div className={styles.picker} data-testid="my-date-picker" role="dialog" aria-label="选择日期">
       <div className={styles.header}>
         <button type="button" className={styles.textButton} onClick={() => close()}>
           取消
@@ -37,9 +37,9 @@ export const MyDatePicker = observer(function MyDatePicker({
         </button>
       </div>
       <div className={styles.wheels}>
-        <Wheel testId="wheel-year" labels={s.years.map((y) => s.yearLabel(y))} index={s.yearIndex} onChange={(i) => s.onYear(i)} />
-        <Wheel testId="wheel-month" labels={s.months.map((m) => s.monthLabel(m))} index={s.monthIndex} onChange={(i) => s.onMonth(i)} />
-        <Wheel testId="wheel-day" labels={s.days.map((d) => s.dayLabel(d))} index={s.dayIndex} onChange={(i) => s.onDay(i)} />
+        <Wheel testId="wheel-year" label="年" labels={s.years.map((y) => s.yearLabel(y))} index={s.yearIndex} onChange={(i) => s.onYear(i)} />
+        <Wheel testId="wheel-month" label="月" labels={s.months.map((m) => s.monthLabel(m))} index={s.monthIndex} onChange={(i) => s.onMonth(i)} />
+        <Wheel testId="wheel-day" label="日" labels={s.days.map((d) => s.dayLabel(d))} index={s.dayIndex} onChange={(i) => s.onDay(i)} />
       </div>
     </div>
   );

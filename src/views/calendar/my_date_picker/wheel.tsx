@@ -8,7 +8,20 @@ const ITEM = 40;
  * selection. It reports every change of the centred row, also while it still turns, and
  * follows `index` when the owner moves it.
  */
-export function Wheel({ labels, index, onChange, testId }: { labels: string[]; index: number; onChange: (i: number) => void; testId?: string }) {
+export function Wheel({
+  labels,
+  index,
+  onChange,
+  testId,
+  label,
+}: {
+  labels: string[];
+  index: number;
+  onChange: (i: number) => void;
+  testId?: string;
+  /** What the wheel picks, for screen readers. */
+  label: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const shown = useRef(index);
   useLayoutEffect(() => {
@@ -29,7 +42,7 @@ export function Wheel({ labels, index, onChange, testId }: { labels: string[]; i
   return (
     <div className={styles.wheel} data-testid={testId}>
       <div className={styles.band} />
-      <div className={styles.list} ref={box} onScroll={onScroll}>
+      <div className={styles.list} ref={box} onScroll={onScroll} role="listbox" aria-label={label} tabIndex={0}>
         {labels.map((l, i) => (
           <div
             key={`${i}-${l}`}

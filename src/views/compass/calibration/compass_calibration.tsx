@@ -84,6 +84,7 @@ export function CompassCalibration({ onLimitedClose }: { onLimitedClose: (second
       <div
         data-testid="calibration-card"
         role="dialog"
+        aria-label="校准罗盘"
         style={{ width, height: 450, boxSizing: 'border-box', background: '#fff', borderRadius: 20, padding: '20px 10px 0', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
       >
         <div style={{ fontSize: 14, textAlign: 'center', lineHeight: 1.5 }}>

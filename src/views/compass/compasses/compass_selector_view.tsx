@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import sheet from '../../../helpers/bottom_sheet.module.css';
 import { CompassImgType } from '../../../models/compass/compass_model';
 import { CompassListTabWidget } from './compass_list_widget';
 import styles from './compasses.module.css';
@@ -10,13 +11,15 @@ export default function SelectorSheet({ kind, close }: { kind: CompassImgType; c
   return (
     <Popup visible getContainer={null} onMaskClick={close} bodyClassName={styles.sheet} bodyStyle={{ borderRadius: '16px 16px 0 0' }}>
       <HolderClose.Provider value={close}>
-        <div className={styles.sheetHead} data-testid="compass-selector">
-          <span className={styles.sheetTitle}>{ruler ? '选择立及尺' : '选择罗盘'}</span>
-          <button type="button" className={styles.done} onClick={close}>
-            完成
-          </button>
+        <div role="dialog" aria-label={ruler ? '选择立及尺' : '选择罗盘'} className={sheet.contents}>
+          <div className={styles.sheetHead} data-testid="compass-selector">
+            <span className={styles.sheetTitle}>{ruler ? '选择立及尺' : '选择罗盘'}</span>
+            <button type="button" className={styles.done} onClick={close}>
+              完成
+            </button>
+          </div>
+          <div className={styles.sheetBody}>{ruler ? <LijiRulerListWidget /> : <CompassListTabWidget />}</div>
         </div>
-        <div className={styles.sheetBody}>{ruler ? <LijiRulerListWidget /> : <CompassListTabWidget />}</div>
       </HolderClose.Provider>
     </Popup>
   );

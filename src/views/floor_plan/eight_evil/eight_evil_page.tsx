@@ -70,11 +70,11 @@ function Card({ title, text }: { title: string; text: string }) {
 function Picture({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
   return broken ? (
-    <span aria-label="图片加载失败" style={{ color: '#9e9e9e' }}>
+    <span role="img" aria-label="图片加载失败" style={{ color: '#9e9e9e' }}>
       ✕
     </span>
   ) : (
-    <img src={url} alt="" onError={() => setBroken(true)} />
+    <img src={url} alt="示例图片" onError={() => setBroken(true)} />
   );
 }
 
@@ -85,7 +85,7 @@ function Viewer({ images, index, close }: { images: string[]; index: number; clo
     if (el) el.scrollLeft = index * el.clientWidth;
   }, [index]);
   return (
-    <div ref={box} className={styles.viewer} onClick={close} data-testid="eight-evil-viewer">
+    <div ref={box} className={styles.viewer} onClick={close} data-testid="eight-evil-viewer" role="dialog" aria-label="示例图片">
       {images.map((u, i) => (
         <div key={i} className={styles.viewPage}>
           <Picture url={u} />

@@ -16,11 +16,13 @@ function Field({ text, onTap, width, label }: { text: string; onTap: () => void;
   );
 }
 
-function sheet<T>(render: (close: (v?: T) => void) => React.ReactNode): Promise<T | undefined> {
+function sheet<T>(label: string, render: (close: (v?: T) => void) => React.ReactNode): Promise<T | undefined> {
   return pageNavigator.push<T>(
     (close) => (
       <Popup visible getContainer={null} onMaskClick={() => close()} bodyStyle={{ background: 'transparent' }}>
-        <div className={styles.sheet}>{render(close)}</div>
+        <div className={styles.sheet} role="dialog" aria-label={label}>
+          {render(close)}
+        </div>
       </Popup>
     ),
     { kind: 'sheet' },
@@ -41,7 +43,7 @@ function YearSheet({ year, close }: { year: number; close: (y?: number) => void 
         </button>
       </div>
       <div className={styles.wheelBox}>
-        <Wheel labels={years.map((y) => `${y} 年`)} index={i} onChange={setI} testId="year-wheel" />
+        <Wheel labels={years.map((y) => `${y} 年`)} index={i} onChange={setI} testId="year-wheel" label="年份" />
       </div>
     </>
   );
@@ -51,7 +53,7 @@ function YearSheet({ year, close }: { year: number; close: (y?: number) => void 
 export function DateSelector({ type, value, onChange }: { type: DateSelectorType; value: MyDateTime; onChange: (d: MyDateTime) => void }) {
   const [result, setResult] = useState(value);
   const open = async () => {
-    const y = await sheet<number>((close) => <YearSheet year={result.year} close={close} />);
+    const y = await sheet<number>('入住年份', (close) => <YearSheet year={result.year} close={close} />);
     if (y === undefined) return;
     const d = new MyDateTime(y, 1, 1);
     setResult(d);
@@ -88,7 +90,7 @@ function GridSheet({ items, chosen, close, other }: { items: readonly string[]; 
 export function ShengxiaoSelector({ value, onChange }: { value: string; onChange: (a: string) => void }) {
   const [shown, setShown] = useState(value);
   const open = async () => {
-    const a = await sheet<string>((close) => <GridSheet items={ZODIAC} close={close} />);
+    const a = await sheet<string>('属相', (close) => <GridSheet items={ZODIAC} close={close} />);
     if (!a) return;
     setShown(a);
     onChange(a);
@@ -114,7 +116,7 @@ export function RelationSelector({ value, onChange }: { value: string; onChange:
   };
   const open = async () => {
     let wantOther = false;
-    const r = await sheet<string>((close) => (
+    const r = await sheet<string>('成员关系', (close) => (
       <GridSheet
         items={RELATIONS}
         chosen={shown}

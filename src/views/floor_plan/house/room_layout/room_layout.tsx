@@ -8,7 +8,7 @@ import { EasyLoading } from '../../../../helpers/loading';
 import { FileManager } from '../../../../managers/file_manager';
 import { HouseController, roomAssets } from '../house_controller';
 import styles from './room_layout.module.css';
-import { type BubblePlace, bubblePlacement, drawNineGrid, drawRoom, gridLayout, type Rect } from './room_layout_geometry';
+import { type BubblePlace, bubblePlacement, drawNineGrid, drawRoom, gridLayout, type Rect, roomName } from './room_layout_geometry';
 
 function RoomPicture({ entry }: { entry: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -22,7 +22,7 @@ function RoomPicture({ entry }: { entry: string }) {
     g.scale(r, r);
     drawRoom(g, entry, 0, 0, s);
   }, [entry]);
-  return <canvas ref={ref} aria-label={entry === '' ? '空' : undefined} />;
+  return <canvas ref={ref} role="img" aria-label={roomName(entry)} />;
 }
 
 /** The bubble over a cell: its shape drawn as one path, the twelve rooms inside. */
