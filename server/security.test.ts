@@ -217,6 +217,33 @@ describe('the model relay', () => {
       delete process.env.LLM_UPSTREAM;
     }
   });
+
+  it("adds the server's model token upstream and turns the upstream's refusal into its own message", async () => {
+    const seen: (string | undefined)[] = [];
+    const refusing = createServer((req, res) => {
+      seen.push(req.headers.authorization);
+      res.writeHead(401, { 'content-type': 'application/json' });
+      res.end('{"error":{"message":"bad key sk-upstream-detail"}}');
+    });
+    await new Promise<void>((r) => refusing.listen(0, '127.0.0.1', r));
+    const a = refusing.address();
+    process.env.LLM_UPSTREAM = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/v1`;
+    const before = process.env.LLM_TOKEN;
+    process.env.LLM_TOKEN = 'server-token';
+    try {
+      const s = await server();
+      const me = await signIn(s.url, freshPhone());
+      const r = await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: '{}' });
+      expect(seen).toEqual(['Bearer server-token']);
+      expect(JSON.parse(r.body)).toMatchObject({ msg: '模型服务不可用', status: 0, error_code: 502 });
+      expect(r.body).not.toContain('sk-upstream');
+    } finally {
+      delete process.env.LLM_UPSTREAM;
+      if (before === undefined) delete process.env.LLM_TOKEN;
+      else process.env.LLM_TOKEN = before;
+      await new Promise<void>((r) => refusing.close(() => r()));
+    }
+  });
 });
 
 describe('the HTTP edge', () => {

@@ -3,6 +3,8 @@
 // slow=MS (delay before the head), stall=MS (pause after the first piece),
 // status=N (error status), split=1 (cut chunks inside UTF-8 characters),
 // crlf=1 (CR LF separators), bad=1 (one unparsable event), nodone=1 (end without "[DONE]" or a blank line).
+// The relay path "llm/relay" serves the same stand-in (switches included) to signed-in users
+// while LLM_UPSTREAM is unset.
 import type { ServerResponse } from 'node:http';
 import { settings } from '../../src/config/settings';
 import type { Req, Route } from '../app';
@@ -81,10 +83,16 @@ async function relay(req: Req, res: ServerResponse): Promise<unknown> {
   try {
     const r = await fetch(upstream, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? ''}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? settings.llmToken}` },
       body: new Uint8Array(req.body),
       signal: gone.signal,
     });
+    if (r.status !== 200) {
+      // The upstream's own error (a wrong server token, its limits) is nothing the user can act on.
+      console.log(`大模型服务回复 HTTP ${r.status}`);
+      await r.body?.cancel().catch(() => {});
+      return fail('模型服务不可用', 502);
+    }
     res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/event-stream' });
     if (!r.body) return void res.end();
     for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) res.write(chunk);

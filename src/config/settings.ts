@@ -38,9 +38,12 @@ export const settings = {
   aesKey: text('AES_KEY', '3a7c915e0bd2468f9d2b6c0357b94fd2'),
   /** AES-CBC initialisation vector (16 ASCII characters). */
   aesIv: text('AES_IV', 'net.qv482.771936'),
-  /** Chat-completions endpoint of the language model (the local stand-in by default). */
-  llmUrl: text('LLM_URL', defaultApiBase() + 'v3/chat/completions'),
-  /** Bearer token of the language model; never logged or shown. */
+  /**
+   * Chat-completions endpoint of a model service the app calls directly, with `llmToken`.
+   * Empty: the back end's relay ("llm/relay" below `apiBase`), which takes the user's sign-in instead.
+   */
+  llmUrl: text('LLM_URL', ''),
+  /** Bearer token of the language model (the back end's, and direct calls'); never logged or shown. */
   llmToken: text('LLM_TOKEN', '5e2a7c10-94bd-4f63-b8a1-0c7d3e9f6215'),
   llmModel: text('LLM_MODEL', 'doubao-seed-2-1-lite-260915'),
   /** Application name shown in titles and permission texts. */

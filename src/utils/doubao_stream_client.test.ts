@@ -189,6 +189,7 @@ describe('the model URL from the home data', () => {
     const seen: { url: string; auth: string }[] = [];
     const c = new DoubaoStreamClient({
       config: () => ({ url, token: 'home-token' }),
+      signInToken: () => 'sign-in',
       log: quiet,
       fetch: async (u, init) => {
         seen.push({ url: String(u), auth: (init!.headers as Record<string, string>).Authorization! });
@@ -196,7 +197,7 @@ describe('the model URL from the home data', () => {
       },
     });
     await (await c.sendStreamRequest('u', 'p')).text();
-    // Refused: the whole home setting is left out, the token included; the built-in settings are used.
-    expect(seen).toEqual([reached ? { url: reached, auth: 'Bearer home-token' } : { url: settings.llmUrl, auth: `Bearer ${settings.llmToken}` }]);
+    // Refused: the whole home setting is left out, the token included; the default, our relay, gets the sign-in only.
+    expect(seen).toEqual([reached ? { url: reached, auth: 'Bearer home-token' } : { url: `${settings.apiBase}llm/relay`, auth: 'sign-in' }]);
   });
 });

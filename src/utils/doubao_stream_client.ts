@@ -1,8 +1,12 @@
 // Streams a chat-completions answer (one picture URL + one prompt) piece by
 // piece. One stream is live at a time; a new request ends the previous one.
+// By default the request goes to our back end's relay with the user's sign-in;
+// only a model service called directly gets the model token.
 import { tryFind } from '../commons/container';
 import { settings } from '../config/settings';
 import { HomeListener } from '../listeners/home_listener';
+import { Prefs, StorageManager } from '../managers/storage';
+import { asAny, HttpResponse } from './request';
 import { SseParser } from './sse_parser';
 
 export interface AiConfig {
@@ -84,6 +88,20 @@ export class PieceStream {
   }
 }
 
+export const SIGN_IN_MESSAGE = '请先登录';
+const RELAY_DOWN_MESSAGE = '模型服务不可用';
+
+/** Our back end refused the relay request; the message is its own, meant for the user. */
+export class RelayRefusal extends Error {
+  override name = 'RelayRefusal';
+  constructor(
+    message: string,
+    readonly code: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
 export const CONNECT_TIMEOUT_MESSAGE = '连接超时（超过 10 秒）';
 export const IDLE_TIMEOUT_MESSAGE = '读取超时（25 秒无输出）';
 
@@ -98,6 +116,10 @@ interface LiveStream {
 
 export interface DoubaoOptions {
   config?: () => AiConfig | undefined;
+  /** Base of our own API; its relay is "llm/relay" below it. */
+  apiBase?: string;
+  /** The user's sign-in token, as our other signed-in calls send it; none when signed out. */
+  signInToken?: () => string | undefined;
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
   fetch?: typeof fetch;
@@ -123,6 +145,8 @@ export class DoubaoStreamClient {
       idleTimeoutMs: 25_000,
       fetch: (...a) => fetch(...a),
       log: (l) => console.log(l),
+      apiBase: settings.apiBase,
+      signInToken: () => StorageManager.instance.get(Prefs.token) || undefined,
       ...opts,
     };
   }
@@ -131,18 +155,39 @@ export class DoubaoStreamClient {
     return this.current?.cancelled ?? false;
   }
 
-  private resolved(): Required<AiConfig> {
+  private resolved(): Required<AiConfig> & { relay: boolean } {
     let c = this.opts.config?.() ?? {};
     if (c.url && !mayReceiveToken(c.url)) {
       // The bearer token must not travel in clear or to a page the home data made up.
       this.opts.log('大模型地址不是 https，已改用默认设置');
       c = {};
     }
+    const url = c.url || settings.llmUrl || this.relayUrl;
     return {
-      url: c.url || settings.llmUrl,
+      url,
       token: c.token || settings.llmToken,
       model: c.model || settings.llmModel,
+      relay: this.isRelay(url),
     };
+  }
+
+  private get relayUrl(): string {
+    return new URL('llm/relay', this.opts.apiBase).href;
+  }
+
+  /** Our own relay, whatever test switches its query holds. */
+  private isRelay(url: string): boolean {
+    try {
+      const u = new URL(url);
+      return u.origin + u.pathname === this.relayUrl;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when a request would go to the relay while nobody is signed in: it could only be refused. */
+  needsSignIn(): boolean {
+    return this.resolved().relay && !this.opts.signInToken();
   }
 
   async sendStreamRequest(imageUrl: string, prompt: string): Promise<PieceStream> {
@@ -152,6 +197,10 @@ export class DoubaoStreamClient {
     this.current = live;
 
     const cfg = this.resolved();
+    // The relay spends the server's model token for signed-in users only; the model token never goes there.
+    const signIn = cfg.relay ? this.opts.signInToken() : undefined;
+    if (cfg.relay && !signIn) throw new RelayRefusal(SIGN_IN_MESSAGE, 401);
+    const auth = cfg.relay ? signIn! : `Bearer ${cfg.token}`;
     const body = JSON.stringify({
       model: cfg.model,
       stream: true,
@@ -175,7 +224,7 @@ export class DoubaoStreamClient {
     try {
       res = await this.opts.fetch(cfg.url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${cfg.token}` },
+        headers: { 'Content-Type': 'application/json', Authorization: auth },
         body,
         signal: live.abort.signal,
       });
@@ -186,8 +235,8 @@ export class DoubaoStreamClient {
       clearTimeout(connectTimer);
     }
 
-    if (res.status !== 200) {
-      // An error body that never ends must not hold the caller: read it within the idle time.
+    // An error body that never ends must not hold the caller: read it within the idle time.
+    const readWhole = async () => {
       let bodyTimer: ReturnType<typeof setTimeout> | undefined;
       const text = await Promise.race([
         res.text().catch(() => ''),
@@ -199,8 +248,16 @@ export class DoubaoStreamClient {
         }),
       ]);
       clearTimeout(bodyTimer);
+      return text;
+    };
+    if (res.status !== 200) {
+      const text = await readWhole();
       this.opts.log(`HTTP error body: ${text}`);
       throw new Error(`HTTP ${res.status}: ${text}`);
+    }
+    if (cfg.relay && /json/i.test(res.headers.get('content-type') ?? '')) {
+      // The relay refuses with our usual envelope; a 401 there also starts the app's re-login.
+      throw await this.refusal(await readWhole());
     }
     this.opts.log(`大模型响应状态：${res.status}`);
     this.opts.log(`大模型响应头：${JSON.stringify(Object.fromEntries(res.headers.entries()))}`);
@@ -208,6 +265,18 @@ export class DoubaoStreamClient {
     const out = new PieceStream();
     this.pump(res, live, out);
     return out;
+  }
+
+  private async refusal(text: string): Promise<RelayRefusal> {
+    try {
+      const json: unknown = JSON.parse(text);
+      if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+        const r = await HttpResponse.fromJson(json as Record<string, unknown>, asAny);
+        if (r.error_code !== undefined || r.status !== 1) return new RelayRefusal(r.msg || RELAY_DOWN_MESSAGE, r.error_code);
+      }
+    } catch {}
+    this.opts.log(`大模型中转回复无法识别：${text.length} 字符`);
+    return new RelayRefusal(RELAY_DOWN_MESSAGE, undefined);
   }
 
   /** Cancels the live stream: it receives nothing more. */

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { find } from '../../../../commons/container';
 import { MyAlert } from '../../../../helpers/my_alert';
 import { wakeLock } from '../../../../platform/wake_lock';
-import { DoubaoStreamClient } from '../../../../utils/doubao_stream_client';
+import { DoubaoStreamClient, SIGN_IN_MESSAGE } from '../../../../utils/doubao_stream_client';
+import { openLoginPage } from '../../../my/account_pages';
 import { openHouseReport } from '../../house_analysis_result/house_analysis_result_reader';
 import { HouseAnalysisController, HouseAnalysisService } from '../../house_analysis_result/house_analysis_service';
 import { writeHouseReport } from '../../house_analysis_result/report_writer';
@@ -32,6 +33,10 @@ export const AnalysisPage = observer(function AnalysisPage() {
         client: DoubaoStreamClient.instance,
         wakeLock: wakeLock(),
         notice: () => MyAlert.show({ content: START_NOTICE, cancel: '晓得了' }),
+        // The answers stay in the controller, so the user comes back to the same step after signing in.
+        askSignIn: async () => {
+          if (await MyAlert.show({ content: SIGN_IN_MESSAGE, cancel: '稍后', confirm: '去登录' })) await openLoginPage();
+        },
         exportPdf: (pic, info, answer) => new HouseAnalysisController(new HouseAnalysisService(writeHouseReport)).exportPdf(pic, info, answer),
         openReport: (pdf) => openHouseReport('分析结果', pdf),
       }),

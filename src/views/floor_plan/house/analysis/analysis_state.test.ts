@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../../../../server/app';
 import { standInAnswer } from '../../../../../server/routes/llm';
+import { signIn } from '../../../../../server/testing';
+import { settings } from '../../../../config/settings';
 import type { RecordingLoadingHost } from '../../../../helpers/loading';
+import { Prefs, StorageManager } from '../../../../managers/storage';
 import { FakeWakeLock } from '../../../../platform/wake_lock';
 import { DoubaoStreamClient } from '../../../../utils/doubao_stream_client';
 import { Request } from '../../../../utils/request';
@@ -13,10 +16,16 @@ import { startAppTestEnv } from '../../../../test_support/app_test_env';
 
 let s: StartedServer;
 let toasts: RecordingLoadingHost;
+let token = '';
 beforeAll(async () => {
+  process.env.DEV_SMS_CODE = '2468';
   s = await startServer();
+  token = (await signIn(s.url, '13700002468')).token;
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  delete process.env.DEV_SMS_CODE;
+  await s.close();
+});
 beforeEach(async () => {
   toasts = await startAppTestEnv();
 });
@@ -24,15 +33,38 @@ beforeEach(async () => {
 // The smallest PNG: a picture by its bytes.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
-function setup(query = '', opts: { idleMs?: number; picture?: boolean } = {}) {
+interface SetupOptions {
+  idleMs?: number;
+  picture?: boolean;
+  /** The sign-in token stored, as the login leaves it; none: signed out. */
+  signIn?: string;
+  /** A model URL called directly instead of the relay. */
+  url?: string;
+}
+
+// The relay by default, as the shipped settings have it; a query holds the stand-in's test switches.
+function setup(query = '', opts: SetupOptions = {}) {
+  if (opts.signIn ?? token) void StorageManager.instance.set(Prefs.token, opts.signIn ?? token);
   const house = new HouseController(new MyDateTime(2019, 6, 1), () => new Request(`${s.url}/api/`));
   if (opts.picture !== false) house.setNineGridImg({ path: '/tmp/nine_grid.png', blob: new Blob([PNG], { type: 'image/png' }) });
-  const client = new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions${query}` }), log: () => {}, idleTimeoutMs: opts.idleMs ?? 25_000 });
+  const sent: { url: string; auth: string | null }[] = [];
+  const url = opts.url ?? (query ? `${s.url}/api/llm/relay${query}` : undefined);
+  const client = new DoubaoStreamClient({
+    apiBase: `${s.url}/api/`,
+    config: () => ({ url }),
+    log: () => {},
+    idleTimeoutMs: opts.idleMs ?? 25_000,
+    fetch: (u, init) => {
+      sent.push({ url: String(u), auth: new Headers(init?.headers).get('authorization') });
+      return fetch(u, init);
+    },
+  });
   const wake = new FakeWakeLock();
   const exportPdf = vi.fn(async () => '/documents/house/1/1.pdf' as string | undefined);
   const openReport = vi.fn();
-  const state = new AnalysisState(house, { client, wakeLock: wake, notice: async () => {}, exportPdf, openReport });
-  return { house, state, wake, exportPdf, openReport };
+  const askSignIn = vi.fn(async () => {});
+  const state = new AnalysisState(house, { client, wakeLock: wake, notice: async () => {}, askSignIn, exportPdf, openReport });
+  return { house, state, wake, exportPdf, openReport, askSignIn, sent };
 }
 
 const settled = (h: HouseController) => vi.waitFor(() => expect(h.status).not.toBe(AnalysisStatus.inProgress), { timeout: 5000 });
@@ -115,5 +147,53 @@ describe('house analysis against the local stand-in', () => {
     expect(exportPdf).toHaveBeenLastCalledWith('/tmp/nine_grid.png', '2019年入住。常住人数1位。主人属相：猪。', state.buffer);
     expect(house.exported).toBe(true);
     expect(openReport).toHaveBeenCalledWith('/documents/house/1/1.pdf');
+  });
+});
+
+describe('who may ask the model', () => {
+  it('the default goes to the relay with the sign-in, never the model token', async () => {
+    const { house, state, sent } = setup();
+    await state.start();
+    await settled(house);
+    expect(house.status).toBe(AnalysisStatus.completed);
+    expect(sent).toEqual([{ url: `${s.url}/api/llm/relay`, auth: token }]);
+    expect(sent[0].auth).not.toContain(settings.llmToken);
+  });
+
+  it('signed out: the login is offered, nothing is uploaded or sent, the step keeps its state', async () => {
+    const { house, state, askSignIn, sent } = setup('', { signIn: '' });
+    await state.start();
+    expect(askSignIn).toHaveBeenCalledOnce();
+    expect(sent).toEqual([]);
+    expect(house.url).toBeFalsy();
+    expect(house.status).toBe(AnalysisStatus.notStarted);
+    expect(state.buffer).toBe('');
+    expect(toasts.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-in the back end no longer knows', { signIn: 'expired-token' }, '请先登录'],
+    ['the model service behind the relay down', {}, '模型服务不可用'],
+  ])('%s: the back end says why, no answer', async (_n, opts, message) => {
+    if (message === '模型服务不可用') process.env.LLM_UPSTREAM = 'http://127.0.0.1:1/v1';
+    try {
+      const { house, state } = setup('', opts);
+      await state.start();
+      expect(house.status).toBe(AnalysisStatus.failed);
+      expect(state.buffer).toBe('');
+      expect(toasts.toasts).toEqual([message]);
+    } finally {
+      delete process.env.LLM_UPSTREAM;
+    }
+  });
+
+  it('a model service called directly gets the model token, and no sign-in is asked for', async () => {
+    const direct = `${s.url}/api/v3/chat/completions`;
+    const { house, state, sent, askSignIn } = setup('', { signIn: '', url: direct });
+    await state.start();
+    await settled(house);
+    expect(askSignIn).not.toHaveBeenCalled();
+    expect(house.status).toBe(AnalysisStatus.completed);
+    expect(sent).toEqual([{ url: direct, auth: `Bearer ${settings.llmToken}` }]);
   });
 });

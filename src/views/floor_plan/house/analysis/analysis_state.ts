@@ -2,15 +2,17 @@ import { action, makeObservable, observable } from 'mobx';
 import { FeedbackHelper } from '../../../../helpers/feedback';
 import { EasyLoading } from '../../../../helpers/loading';
 import type { WakeLock } from '../../../../platform/wake_lock';
-import type { DoubaoStreamClient, PieceStream } from '../../../../utils/doubao_stream_client';
+import { type DoubaoStreamClient, type PieceStream, RelayRefusal } from '../../../../utils/doubao_stream_client';
 import { AnalysisStatus, type HouseController } from '../house_controller';
 import { AI_NOTE, analysisPrompt, houseInfoText } from './analysis_texts';
 
 export interface AnalysisDeps {
-  client: Pick<DoubaoStreamClient, 'sendStreamRequest' | '_cancelInternal'>;
+  client: Pick<DoubaoStreamClient, 'sendStreamRequest' | '_cancelInternal' | 'needsSignIn'>;
   wakeLock: WakeLock;
   /** The notice before a run; resolves when it is closed. */
   notice(): Promise<unknown>;
+  /** Tells a signed-out user to sign in and offers the login page. */
+  askSignIn(): Promise<unknown>;
   /** Writes the report; answers the PDF's path, or nothing on failure. */
   exportPdf(picturePath: string, houseInfo: string, answer: string): Promise<string | undefined>;
   openReport(pdfPath: string): void;
@@ -76,6 +78,11 @@ export class AnalysisState {
     if (this.starting || h.status === AnalysisStatus.inProgress || h.status === AnalysisStatus.completed) return;
     this.starting = true;
     try {
+      // The relay answers signed-in users only: no upload and no doomed request before that.
+      if (this.d.client.needsSignIn()) {
+        await this.d.askSignIn();
+        return;
+      }
       await this.d.notice();
       if (this.released) return;
       this.lock(true);
@@ -94,7 +101,8 @@ export class AnalysisState {
         stream = await this.d.client.sendStreamRequest(h.url, this.prompt);
       } catch (e) {
         if (this.released) return;
-        this.fail('分析失败，请到意见反馈中向我们反馈', e);
+        // The back end's own refusal ("请先登录", "模型服务不可用") says more than the general text.
+        this.fail(e instanceof RelayRefusal ? e.message : '分析失败，请到意见反馈中向我们反馈', e);
         h.setStatus(AnalysisStatus.failed);
         this.lock(false);
         return;
