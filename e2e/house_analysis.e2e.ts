@@ -1,17 +1,68 @@
 import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { signIn } from '../server/testing';
 import { expect, test } from './fixtures';
 import type { Harness } from './harness';
 import { serveHouseHarness } from './house_harness/serve';
 
+// A known SMS code, so the test can sign a user in; a pace, so the answer can be seen arriving.
 let h: Harness;
 test.beforeAll(async () => {
+  process.env.DEV_SMS_CODE = '8642';
+  process.env.LLM_STANDIN_PACE_MS = '120';
   h = await serveHouseHarness();
 });
-test.afterAll(async () => h?.close());
+test.afterAll(async () => {
+  await h?.close();
+  delete process.env.DEV_SMS_CODE;
+  delete process.env.LLM_STANDIN_PACE_MS;
+});
 mkdirSync('.tmp/shots', { recursive: true });
 
-test('analysis streams from the stand-in, is exported as a PDF, listed, reopened and deleted', async ({ page }) => {
+/** Signs a user in at the back end and leaves the sign-in where the login page would. */
+async function signedIn(page: Page, phone: string): Promise<string> {
+  const me = await signIn(h.url, phone);
+  const info = { ...me.userinfo, apple_id: '', created_at: null, user_id_str: '' };
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('lp.token', JSON.stringify(token));
+      localStorage.setItem('lp.userinfo', JSON.stringify(user));
+    },
+    [me.token, JSON.stringify(info)],
+  );
+  return me.token;
+}
+
+test('signed out, the analysis offers the login and sends nothing', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') sent.push(new URL(r.url()).pathname);
+  });
+  await page.goto(`${h.url}/`);
+  await page.waitForFunction(() => (window as any).__ready === true);
+  const a = page.getByTestId('analysis-page');
+  await a.getByTestId('analysis-start').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('请先登录');
+  await page.screenshot({ path: '.tmp/shots/house_analysis_signed_out.png' });
+  await dialog.getByRole('button', { name: '去登录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  // The step is as it was: the answers, no status, the start button.
+  await expect(a.getByTestId('house-info')).toHaveText('2019年入住。常住人数2位。主人属相：猪。妻子属相：蛇。');
+  await expect(a.getByTestId('analysis-status')).toHaveCount(0);
+  await expect(a.getByTestId('analysis-start')).toHaveText('开始分析');
+  expect(sent).toEqual([]);
+});
+
+test('analysis streams through the relay, is exported as a PDF, listed, reopened and deleted', async ({ page }) => {
   test.setTimeout(90_000);
+  const token = await signedIn(page, '13700008642');
+  const relay: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/llm/relay')) relay.push(r.headers().authorization ?? null);
+  });
   await page.goto(`${h.url}/`);
   await page.waitForFunction(() => (window as any).__ready === true);
   const a = page.getByTestId('analysis-page');
@@ -19,7 +70,12 @@ test('analysis streams from the stand-in, is exported as a PDF, listed, reopened
   await a.getByTestId('analysis-start').click();
   await expect(page.getByRole('dialog')).toContainText('分析过程可能需要几分钟时间');
   await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
+  await expect(a.getByTestId('analysis-status')).toContainText('正在分析');
+  await expect(a.getByTestId('ai-markdown').locator('h3').first()).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/house_analysis_streaming.png' });
   await expect(a.getByTestId('analysis-status')).toContainText('分析结果', { timeout: 20_000 });
+  // The sign-in, as our other calls send it; the model token stays on the server.
+  expect(relay).toEqual([token]);
   await expect(a.getByTestId('ai-markdown')).toContainText('（以上内容由AI生成）');
   await expect(a.getByTestId('ai-markdown').locator('h2')).toContainText('户型分析');
   await page.screenshot({ path: '.tmp/shots/house_analysis_done.png' });

@@ -1,5 +1,5 @@
 // The house-analysis step on its own, with the app's page stack, dialogs,
-// toasts, preferences and files, and a grid picture already made.
+// toasts, preferences, files and sign-in state, and a grid picture already made.
 import { createRoot } from 'react-dom/client';
 import { put } from '../../src/commons/container';
 import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
@@ -7,12 +7,15 @@ import { AppConfig } from '../../src/config/app';
 import { bindAntdRender } from '../../src/helpers/antd_render';
 import { installLoadingHost } from '../../src/helpers/loading_host';
 import { AppListener } from '../../src/listeners/app_listener';
+import { SmsTimerListener } from '../../src/listeners/sms_timer_listener';
+import { UserModelListener } from '../../src/listeners/user_model_listener';
 import { FileManager } from '../../src/managers/file_manager';
 import { StorageManager } from '../../src/managers/storage';
 import { MyDateTime } from '../../src/views/calendar/my_date_time';
 import { AnalysisPage } from '../../src/views/floor_plan/house/analysis/analysis';
 import { HouseController, PersonnelInfoModel } from '../../src/views/floor_plan/house/house_controller';
 import { openHouseHistory } from '../../src/views/floor_plan/house/house_history_page';
+import { installAccountPages } from '../../src/views/my/account_pages';
 import '../../src/app.css';
 
 bindAntdRender();
@@ -21,6 +24,9 @@ await AppConfig.instance.init();
 await StorageManager.instance.init();
 await FileManager.instance.init();
 await put(new AppListener()).onInit();
+await put(new UserModelListener()).onInit();
+put(new SmsTimerListener(0));
+installAccountPages();
 installLoadingHost();
 
 // A grid picture as the room layout step would leave it.
