@@ -1,12 +1,39 @@
 import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type StartedServer, startServer } from '../server/app';
+import { signIn } from '../server/testing';
 import { expect, test } from './fixtures';
+import { testServerOptions } from './harness';
 
 mkdirSync('.tmp/shots', { recursive: true });
 
+// The analysis answers signed-in users only: a back end of its own with a known SMS code signs one in.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+let s: StartedServer | undefined;
+test.afterAll(async () => {
+  await s?.close();
+});
+
 test('floor plan: room grid, household, streamed analysis, export, history; and the eight-evil reference', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
-  await page.goto('/');
+  process.env.DEV_SMS_CODE = '9753';
+  try {
+    s = await startServer({ ...testServerOptions, staticDir: join(root, process.env.DIST_DIR ?? 'dist') });
+    const me = await signIn(s.url, '13700009753');
+    const user = JSON.stringify({ ...me.userinfo, apple_id: '', created_at: null, user_id_str: '' });
+    await page.addInitScript(
+      ([token, info]) => {
+        localStorage.setItem('lp.first_boot', 'false');
+        localStorage.setItem('lp.token', JSON.stringify(token));
+        localStorage.setItem('lp.userinfo', JSON.stringify(info));
+      },
+      [me.token, user],
+    );
+  } finally {
+    delete process.env.DEV_SMS_CODE;
+  }
+  await page.goto(`${s.url}/`);
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '户型分析' }).first().click();
   const hub = page.getByTestId('floor-plan-page');
