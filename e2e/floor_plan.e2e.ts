@@ -110,7 +110,8 @@ test('the wizard asks before a started questionnaire is left', async ({ page }) 
   await page.getByTestId('card-house').click();
   const wizard = page.getByTestId('house-page');
   await wizard.getByTestId('layout-next').click();
-  await expect(wizard.getByTestId('house-info-page')).toBeVisible();
+  // Drawing the grid picture takes a while on a busy machine.
+  await expect(wizard.getByTestId('house-info-page')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await expect(page.getByRole('dialog')).toContainText('确认要放弃本次分析吗？');
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
