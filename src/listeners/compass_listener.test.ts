@@ -99,7 +99,8 @@ describe('first start and the home data sync', () => {
     const l = await started();
     await sync(l);
     canned.set('compass/compass', envelope(seedDials.slice(0, 39)));
-    await l.checkUpdate(CompassImgType.compass, '2', 40);
+    // Asking again would get the same reply: not worth a retry.
+    expect(await l.checkUpdate(CompassImgType.compass, '2', 40)).toBe(true);
     expect(l.compasses).toHaveLength(61);
     expect(prefs.get('compass_version')).toBe(home.compass_version);
   });
@@ -220,11 +221,12 @@ describe('faults', () => {
     canned.set('compass/compass', envelope(null, 500));
     const p = l.checkUpdate(CompassImgType.compass, 'new', 0);
     expect(l.compassSyncing).toBe(true);
-    await p;
+    // A failed fetch is worth a retry; an unreadable reply is not.
+    expect(await p).toBe(false);
     expect(l.compasses).toHaveLength(61);
     expect(l.compassSyncing).toBe(false);
     canned.set('compass/compass', envelope([entry(1), { ...entry(2), is_ruler: 3 }]));
-    await l.checkUpdate(CompassImgType.compass, 'new', 2);
+    expect(await l.checkUpdate(CompassImgType.compass, 'new', 2)).toBe(true);
     expect(l.compasses).toHaveLength(61);
     expect(l.compassSyncing).toBe(false);
     expect(prefs.get('compass_version')).toBe(home.compass_version);
@@ -236,8 +238,7 @@ describe('faults', () => {
     setConnectivity(new FakeConnectivity(['none']));
     resetContainer();
     await put(new AppListener()).onInit();
-    await l.checkUpdate(CompassImgType.compass, 'new', 61);
-    await l.checkUpdate(CompassImgType.bg, 'new', 3);
-    expect([l.compasses.length, l.bgs.length]).toEqual([61, 3]);
+    const reached = [await l.checkUpdate(CompassImgType.compass, 'new', 61), await l.checkUpdate(CompassImgType.bg, 'new', 3)];
+    expect([l.compasses.length, l.bgs.length, ...reached]).toEqual([61, 3, false, false]);
   });
 });

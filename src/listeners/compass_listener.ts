@@ -97,46 +97,57 @@ export class CompassListener {
     }
   }
 
-  /** Refetches a catalogue when its version changed or its list is empty, then restores the selection. */
-  async checkUpdate(kind: CompassImgType, version: string, total: number): Promise<void> {
-    if (kind !== CompassImgType.compass && kind !== CompassImgType.bg) return;
+  /**
+   * Refetches a catalogue when its version changed or its list is empty, then
+   * restores the selection. False when the back end could not be reached, so
+   * the caller may try again; true otherwise (current, updated, or a reply not
+   * worth asking for again).
+   */
+  async checkUpdate(kind: CompassImgType, version: string, total: number): Promise<boolean> {
+    if (kind !== CompassImgType.compass && kind !== CompassImgType.bg) return true;
     const list = kind === CompassImgType.compass ? this.compasses : this.bgs;
     const empty = list.length === 0;
     const stored = this._damaged.has(kind) ? undefined : CompassModel.getVersionByLocal(kind);
     console.log(`罗盘目录版本检查：${kind} 列表${empty ? '为空' : '非空'} 本地 ${stored ?? '无'} 最新 ${version}`);
-    if (stored !== undefined && stored === version && !empty) return;
+    if (stored !== undefined && stored === version && !empty) return true;
     const dials = kind === CompassImgType.compass;
     if (dials) action(() => (this.compassSyncing = true))();
+    let reached: boolean;
     try {
-      await this._updateCompassOrBg(kind, version, total);
+      reached = await this._updateCompassOrBg(kind, version, total);
     } catch (e) {
       // An unreadable entry in the reply: keep everything as it was.
       console.log(`罗盘目录更新失败：${kind} ${String(e)}`);
-      return;
+      return true;
     } finally {
       if (dials) action(() => (this.compassSyncing = false))();
     }
+    if (!reached) return false;
     await this._initCurrent();
+    return true;
   }
 
-  async _updateCompassOrBg(kind: CompassImgType, version: string, total: number): Promise<void> {
+  /** False when the fetch failed; true when the reply was taken or turned down. */
+  async _updateCompassOrBg(kind: CompassImgType, version: string, total: number): Promise<boolean> {
     if (kind === CompassImgType.compass) {
       const fetched = await this._updateCompasses();
-      if (fetched === undefined || fetched.length !== total) {
-        console.log(`罗盘目录条数不符：收到 ${fetched?.length ?? '无'}，应为 ${total}`);
-        return;
+      if (fetched === undefined) return false;
+      if (fetched.length !== total) {
+        console.log(`罗盘目录条数不符：收到 ${fetched.length}，应为 ${total}`);
+        return true;
       }
       this._setList(kind, fetched);
       this._damaged.delete(kind);
       await CompassModel.save(fetched, kind, version);
-      return;
+      return true;
     }
     const r = await CompassModel.fetchFromCloud(CompassImgType.bg, this.request);
     // A failed fetch keeps the old backgrounds; a real empty list is taken.
-    if (!r.ok) return;
+    if (!r.ok) return false;
     this._setList(kind, r.list);
     this._damaged.delete(kind);
     await CompassModel.save(r.list, kind, version);
+    return true;
   }
 
   /** The fetched dial list with the use and like times carried over by id; none when the fetch failed. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
-import { put, resetContainer } from '../commons/container';
+import { find, put, resetContainer } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { AppConfig } from '../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
@@ -166,4 +166,73 @@ it.each([
   await new HomeListener(api).openMarket(channel, 'com.luopan.toolkit');
   expect(launched).toEqual(link ? [link] : []);
   expect(toasts.toasts).toEqual(link ? [] : ['未检测到您的手机市场！']);
+});
+
+describe('while the back end cannot be reached', () => {
+  const dead = () => new Request('http://127.0.0.1:9/api/');
+  afterEach(() => {
+    HomeListener.retryTiming = { firstDelay: 2000, maxDelay: 30_000 };
+  });
+
+  it('asks again with growing waits until it answers, then stops; the home tab is not kept loading', async () => {
+    HomeListener.retryTiming = { firstDelay: 20, maxDelay: 80 };
+    let up = false;
+    const get = vi.spyOn(Request.prototype, 'get');
+    const homes = () => get.mock.calls.filter((c) => c[0] === 'home').length;
+    const h = put(new HomeListener(() => (up ? api() : dead())));
+    await vi.waitFor(() => expect(homes()).toBeGreaterThanOrEqual(4));
+    expect(h.isLoading).toBe(false);
+    expect(order).toEqual([]);
+    up = true;
+    await vi.waitFor(() => expect(order).toContain(`almanac ${seed.almanac_version}`));
+    const n = homes();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(homes()).toBe(n);
+    expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(1);
+    get.mockRestore();
+  });
+
+  it('a catalogue that could not be fetched is asked for again without the home data; an answered one is not', async () => {
+    HomeListener.retryTiming = { firstDelay: 20, maxDelay: 80 };
+    let dialFails = 2;
+    registerHomeDataConsumers({
+      catalogues: () => ({
+        checkUpdate: async (k: CompassImgType, v: string) => {
+          order.push(`${k} ${v}`);
+          return k === 'compass' ? dialFails-- <= 0 : true;
+        },
+      }),
+    });
+    const get = vi.spyOn(Request.prototype, 'get');
+    const h = put(new HomeListener(api));
+    await vi.waitFor(() => expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3);
+    expect(order.filter((o) => o.startsWith('bg '))).toHaveLength(1);
+    expect(get.mock.calls.filter((c) => c[0] === 'home')).toHaveLength(1);
+    expect(await h.syncNow()).toBe(true);
+    get.mockRestore();
+  });
+
+  it('the network coming back and the app returning to the front ask at once, not after the wait', async () => {
+    HomeListener.retryTiming = { firstDelay: 3_600_000, maxDelay: 3_600_000 };
+    const get = vi.spyOn(Request.prototype, 'get');
+    const homes = () => get.mock.calls.filter((c) => c[0] === 'home').length;
+    let up = false;
+    const h = put(new HomeListener(() => (up ? api() : dead())));
+    await vi.waitFor(() => expect(homes()).toBe(1));
+    // Back from the background: a second try, still unreachable.
+    const app = find(AppListener);
+    app.setForeground(false);
+    app.setForeground(true);
+    await vi.waitFor(() => expect(homes()).toBe(2));
+    // Offline, then online again with the back end up.
+    net.emit(['none']);
+    up = true;
+    net.emit(['wifi']);
+    await vi.waitFor(() => expect(order).toContain(`almanac ${seed.almanac_version}`));
+    expect(homes()).toBe(3);
+    expect(await h.syncNow()).toBe(true);
+    get.mockRestore();
+  });
 });

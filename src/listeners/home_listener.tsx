@@ -11,6 +11,7 @@ import { MapService } from '../my_map/services/map_service';
 import { AiConfigModel, AppSwitchCommand, AppSwitchModel, AppUpdateModel } from '../models/home_models';
 import { urlLauncher } from '../platform/url_launcher';
 import { asMap, Request } from '../utils/request';
+import { RetryBackoff, type RetryBackoffOptions } from '../utils/retry_backoff';
 import { AppListener } from './app_listener';
 import { CompassListener } from './compass_listener';
 
@@ -18,7 +19,8 @@ const UpdateDialogView = lazyRetry(() => import('./update_dialog_view'));
 
 /** What the home data hands to the dial catalogue owner. */
 export interface CatalogueUpdater {
-  checkUpdate(kind: CompassImgType, version: string, total: number): Promise<void>;
+  /** False when the back end could not be reached, so the sync tries again. */
+  checkUpdate(kind: CompassImgType, version: string, total: number): Promise<unknown>;
 }
 
 /** What the home data hands to the map sources. */
@@ -51,11 +53,23 @@ function need<T>(v: unknown, ok: (v: unknown) => boolean, key: string): T {
 const isText = (v: unknown) => typeof v === 'string';
 const isInt = (v: unknown) => Number.isInteger(v);
 
-/** Fetches the home data once the network is up and hands each part to its consumer. */
+/**
+ * Fetches the home data once the network is up and hands each part to its
+ * consumer. While the back end cannot be reached the home data and the dial
+ * and background catalogues are asked for again with growing waits, and at
+ * once when the network comes back or the app returns to the front.
+ */
 export class HomeListener {
+  /** The retry waits; tests shorten them. */
+  static retryTiming: RetryBackoffOptions = { firstDelay: 2000, maxDelay: 30_000 };
   readonly appListener: AppListener;
   readonly compassListener: CatalogueUpdater | undefined;
   private _onlineWorker: IReactionDisposer | undefined;
+  private _foregroundWorker: IReactionDisposer | undefined;
+  private _sync: RetryBackoff | undefined;
+  // Set once a home reply came; only the catalogues are asked for again after that.
+  private _homeReached = false;
+  private readonly _catalogues = new Map<CompassImgType, { args: readonly [string, number]; run?: Promise<unknown> }>();
   // A listener that was closed hands nothing on from a reply that arrives later.
   private _closed = false;
   isLoading = true;
@@ -72,34 +86,79 @@ export class HomeListener {
   }
 
   onInit(): void {
-    if (this.appListener.isNetworkAvailable === true) {
-      this._start();
-      return;
-    }
+    this._sync = new RetryBackoff(() => this._syncOnce(), HomeListener.retryTiming);
     this._onlineWorker = reaction(
       () => this.appListener.isNetworkAvailable,
       (v) => {
-        if (v !== true) return;
-        this._onlineWorker?.();
-        this._onlineWorker = undefined;
-        this._start();
+        if (v === true) this._start();
       },
     );
-    this.isLoading = false;
+    this._foregroundWorker = reaction(
+      () => this.appListener.isForeground,
+      (v) => {
+        if (v) this._start();
+      },
+    );
+    if (this.appListener.isNetworkAvailable === true) this._start();
+    else this.isLoading = false;
   }
 
   onClose(): void {
     this._closed = true;
+    this._sync?.stop();
+    this._stopWorkers();
+  }
+
+  private _stopWorkers(): void {
     this._onlineWorker?.();
     this._onlineWorker = undefined;
+    this._foregroundWorker?.();
+    this._foregroundWorker = undefined;
   }
 
   private _start(): void {
-    this.getHomeData().catch((e) => console.log(`首页数据处理失败：${String(e)}`));
+    this.syncNow().catch((e) => console.log(`首页数据同步失败：${String(e)}`));
+  }
+
+  /**
+   * Asks for what is still missing (home data, catalogues) at once, or joins
+   * the attempt under way. True when everything has arrived.
+   */
+  syncNow(): Promise<boolean> {
+    return this._sync?.now() ?? Promise.resolve(false);
+  }
+
+  /** One round: the home data until a reply came, then each catalogue not yet current. */
+  private async _syncOnce(): Promise<boolean> {
+    if (this._closed) return true;
+    // Offline the request guard refuses at once (with its toast); the network's return triggers the next round.
+    if (this.appListener.isNetworkAvailable !== true) return false;
+    if (!this._homeReached) {
+      // Malformed home data is not asked for again: the reply came.
+      await this.getHomeData().catch((e) => console.log(`首页数据处理失败：${String(e)}`));
+      if (!this._homeReached) return false;
+    }
+    for (const [kind, c] of this._catalogues) {
+      const run = c.run ?? this.compassListener?.checkUpdate(kind, ...c.args);
+      c.run = undefined;
+      const reached = await run?.catch((e) => console.log(`更新罗盘目录失败：${String(e)}`));
+      if (reached !== false) this._catalogues.delete(kind);
+    }
+    if (this._closed) return true;
+    const done = this._catalogues.size === 0;
+    if (done) this._stopWorkers();
+    return done;
   }
 
   private _background(what: string, p: Promise<unknown> | undefined): void {
     p?.catch((e) => console.log(`${what}失败：${String(e)}`));
+  }
+
+  /** Started without waiting; the sync round waits for it and asks again while it could not reach the back end. */
+  private _checkCatalogue(what: string, kind: CompassImgType, args: readonly [string, number]): void {
+    const run = this.compassListener?.checkUpdate(kind, ...args);
+    this._background(what, run);
+    this._catalogues.set(kind, { args, run });
   }
 
   async getHomeData(): Promise<void> {
@@ -107,14 +166,15 @@ export class HomeListener {
     action(() => {
       this.isLoading = false;
     })();
+    // Only a failed transport is worth asking again; an answer with an error code is an answer.
+    if (r.error_code !== -1) this._homeReached = true;
     if (!r.data || r.error_code !== undefined || this._closed) return;
     const d = r.data;
-    const cat = this.compassListener;
     // Checked even without a catalogue owner, so bad data stops here as well.
     const dials = [need<string>(d.compass_version, isText, 'compass_version'), need<number>(d.compass_total, isInt, 'compass_total')] as const;
-    this._background('更新罗盘列表', cat?.checkUpdate(CompassImgType.compass, ...dials));
+    this._checkCatalogue('更新罗盘列表', CompassImgType.compass, dials);
     const bgs = [need<string>(d.compass_bg_version, isText, 'compass_bg_version'), need<number>(d.compass_bg_total, isInt, 'compass_bg_total')] as const;
-    this._background('更新背景列表', cat?.checkUpdate(CompassImgType.bg, ...bgs));
+    this._checkCatalogue('更新背景列表', CompassImgType.bg, bgs);
     if (d.ai_config !== undefined && d.ai_config !== null) this.aiConfig = AiConfigModel.fromMap(d.ai_config);
     this.compassRulerVersion = need(d.compass_ruler_version, isText, 'compass_ruler_version');
     for (const s of need<unknown[]>(d.switches, Array.isArray, 'switches').map(AppSwitchModel.fromJson)) {

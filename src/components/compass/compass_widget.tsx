@@ -5,6 +5,7 @@ import { tryFind } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { CompassListener } from '../../listeners/compass_listener';
 import { HomeListener } from '../../listeners/home_listener';
+import { Prefs, StorageManager } from '../../managers/storage';
 import type { CompassModel } from '../../models/compass/compass_model';
 import { CompassAllDirectionsTransparent } from '../../my_compass/compasses/compass_all_directions_transparent';
 import { ActivityIndicator } from '../../my_compass/compasses/my_compass_base';
@@ -80,17 +81,24 @@ const NoDials = observer(function NoDials() {
 /** Drawn in code, so it shows before (or without) any catalogue. */
 export const DEFAULT_DIAL = '二十四山（示意）';
 
-/** The registry name to draw: the entry's group, or the default dial while there is no catalogue at all. */
-function groupToDraw(entry: CompassModel | undefined, catalogueEmpty: boolean): string | undefined {
+/** The registry name to draw: the entry's group, or the default dial while no entry is to be made current. */
+function groupToDraw(entry: CompassModel | undefined, noneComing: boolean): string | undefined {
   if (entry) return entry.isGroup ? entry.groupName : undefined;
-  return catalogueEmpty ? DEFAULT_DIAL : undefined;
+  return noneComing ? DEFAULT_DIAL : undefined;
+}
+
+/** No catalogue, or one that holds neither the stored choice nor a default: no selection will be restored. */
+function noSelectionComing(list: readonly CompassModel[]): boolean {
+  if (list.length === 0) return true;
+  const stored = StorageManager.instance.get(Prefs.selectedCompassId);
+  return !list.some((c) => c.isDefault || c.id === stored);
 }
 
 const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { controller: CompassController; onGroupShown: () => void }) {
   const listener = tryFind(CompassListener);
   const channel = AppConfig.instance.channel ?? '';
   const entry = listener?.currentCompass;
-  const group = groupToDraw(entry, (listener?.compasses.length ?? 0) === 0);
+  const group = groupToDraw(entry, noSelectionComing(listener?.compasses ?? []));
   // Each dial class loads with the first screen that shows it.
   const dialClass = group === undefined ? undefined : compassRegistry().get(group)?.dialClass;
   const [load, setLoad] = useState<{ loaded: number; failed?: string }>({ loaded: 0 });

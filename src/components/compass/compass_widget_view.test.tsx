@@ -20,6 +20,7 @@ const entry = (id: number, extra: Record<string, unknown>) =>
   CompassModel.fromMap({ id, name: `盘${id}`, updated_at: '2026-01-01', thumb: '/t.png?w=1', img: `/d${id}.png`, type: 'compass', md5: 'm', ...extra });
 const GROUP = entry(1, { is_group: 1, group_name: '二十四山（示意）' });
 const PICTURE = entry(2, { is_group: 0 });
+const DEFAULT_PICTURE = entry(3, { is_group: 0, is_default: 1 });
 
 let root: Root;
 let host: HTMLDivElement;
@@ -83,8 +84,14 @@ describe('dial host', () => {
     await loaded();
     expect(q('no-dials')).toBeNull();
     expect(host.querySelector('[data-dial-square]')).not.toBeNull();
-    act(() => runInAction(() => (listener.compasses = [PICTURE])));
+    act(() => runInAction(() => (listener.compasses = [DEFAULT_PICTURE])));
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    // A catalogue with neither a default nor the stored choice restores nothing: the default dial, no spinner.
+    act(() => runInAction(() => (listener.compasses = [PICTURE])));
+    await loaded();
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    act(() => runInAction(() => (listener.compasses = [DEFAULT_PICTURE])));
     show(PICTURE);
     expect(q('cached-image-loading') ?? q('cached-image-error')).not.toBeNull();
     c.onClose();

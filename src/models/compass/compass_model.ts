@@ -116,7 +116,7 @@ export interface LocalList {
 }
 
 /** Result of a catalogue fetch; `ok` false when nothing usable came back. */
-export type CloudList = { ok: true; list: CompassModel[] } | { ok: false; msg: string };
+export type CloudList = { ok: true; list: CompassModel[] } | { ok: false; msg: string; code?: number };
 
 /**
  * One catalogue entry. The lists, pages and preview share the same objects,
@@ -326,7 +326,7 @@ export class CompassModel implements CompassModelFields {
    */
   static async fetchFromCloud(kind: CompassImgType, request: Request = Request.instance): Promise<CloudList> {
     const r = await request.get(`compass${kindKeys(kind).suffix}`, asList);
-    if (r.data === undefined || r.data === null || r.error_code !== undefined) return { ok: false, msg: r.msg };
+    if (r.data === undefined || r.data === null || r.error_code !== undefined) return { ok: false, msg: r.msg, code: r.error_code };
     return { ok: true, list: r.data.map((e) => CompassModel.fromMap(e)) };
   }
 

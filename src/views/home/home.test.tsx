@@ -39,7 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('shows only the spinner while the first home data loads, then the compass layers; the level only on the compass tab', async () => {
+it('shows the compass layers at once, while the first home data is still loading; the level only on the compass tab', async () => {
   const home = find(HomeListener);
   runInAction(() => (home.isLoading = true));
   const host = document.createElement('div');
@@ -47,11 +47,6 @@ it('shows only the spinner while the first home data loads, then the compass lay
   const root = createRoot(host);
   await act(async () => root.render(<HomePage />));
   const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
-  expect(q('home-loading')).not.toBeNull();
-  expect([q('toolbar'), q('home-compass'), q('level-tool')]).toEqual([null, null, null]);
-
-  await act(async () => runInAction(() => (home.isLoading = false)));
-  expect(q('home-loading')).toBeNull();
   expect([q('toolbar'), q('home-compass'), q('level-tool')].every(Boolean)).toBe(true);
   expect(q('drawing-board')).toBeNull();
 

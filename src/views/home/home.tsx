@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
@@ -62,14 +61,9 @@ const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
   );
 });
 
+// The dial shows at once, without waiting for the home data: the cached
+// catalogue's dial, or the code-drawn default dial until a catalogue arrives.
 const Body = observer(function Body({ state }: { state: HomePageState }) {
-  if (state.homeListener.isLoading) {
-    return (
-      <div className={styles.loading} data-testid="home-loading">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  }
   return (
     <div className={styles.stack}>
       <Background state={state} />

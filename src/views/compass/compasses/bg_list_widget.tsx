@@ -5,6 +5,7 @@ import { pageNavigator } from '../../../commons/navigator';
 import { CachedImageWidget } from '../../../components/compass/cached_image_widget';
 import { CompassListener } from '../../../listeners/compass_listener';
 import { CompassImgType, type CompassModel } from '../../../models/compass/compass_model';
+import { useCatalogueWhenEmpty } from './catalogue_sync';
 import { CompassPreviewPage } from './compass_preview_page';
 import styles from './compasses.module.css';
 import { HolderClose } from './holder';
@@ -19,6 +20,7 @@ export const BgListWidget = observer(function BgListWidget() {
   const listener = find(CompassListener);
   const closeHolder = useContext(HolderClose);
   const currentId = listener.currentBg?.id;
+  useCatalogueWhenEmpty(listener.bgs.length === 0);
   const open = async (e: CompassModel) => {
     const r = await pageNavigator.push<boolean>((close) => <CompassPreviewPage compass={e} isCurrent={e.id === currentId} close={close} />);
     if (r !== true) return;

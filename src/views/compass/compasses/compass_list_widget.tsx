@@ -7,6 +7,7 @@ import { CachedImageWidget } from '../../../components/compass/cached_image_widg
 import { EasyLoading } from '../../../helpers/loading';
 import { CompassListener } from '../../../listeners/compass_listener';
 import { type CompassModel, FavoriteType } from '../../../models/compass/compass_model';
+import { useCatalogueWhenEmpty } from './catalogue_sync';
 import { buildCategories, changeCurrent, favoritesOf, notBuiltMessage, toggleLike } from './compass_list_logic';
 import { CompassPreviewPage } from './compass_preview_page';
 import styles from './compasses.module.css';
@@ -65,8 +66,26 @@ export const DialCell = observer(function DialCell({
   );
 });
 
-/** All dials grouped by category; categories and the current id are taken once, when the view is made. */
-export function CompassListWidget() {
+/**
+ * All dials grouped by category. Without a catalogue it asks for one at once
+ * (saying so when the back end cannot be reached) and is made again when it arrives.
+ */
+export const CompassListWidget = observer(function CompassListWidget() {
+  const empty = find(CompassListener).compasses.length === 0;
+  return empty ? <NoCatalogue /> : <CompassGrid />;
+});
+
+function NoCatalogue() {
+  useCatalogueWhenEmpty(true);
+  return (
+    <div className={styles.empty} data-testid="compass-list-empty">
+      暂无罗盘
+    </div>
+  );
+}
+
+/** Categories and the current id are taken once, when the view is made. */
+function CompassGrid() {
   const listener = find(CompassListener);
   const closeHolder = useContext(HolderClose);
   const [cats] = useState(() => buildCategories(listener.compasses));

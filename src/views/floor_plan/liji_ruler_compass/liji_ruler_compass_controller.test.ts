@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../../commons/container';
+import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
 import { AppListener } from '../../../listeners/app_listener';
 import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
@@ -11,8 +12,12 @@ import { LijiRulerCompassController } from './liji_ruler_compass_controller';
 const ruler = (id: number, isDefault = 0) =>
   CompassModel.fromMap({ id, name: `尺${id}`, updated_at: '2026-12-01', thumb: 't', img: 'i', type: 'ruler', is_default: isDefault });
 
+let toasts: RecordingLoadingHost;
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  toasts = new RecordingLoadingHost();
+  setLoadingHost(toasts);
   resetContainer();
   await StorageManager.instance.init(new MemoryPreferences());
   setConnectivity(new FakeConnectivity(['wifi']));
@@ -54,4 +59,15 @@ it('an empty cache is fetched and stored with the version; a failed fetch keeps 
   const d = new LijiRulerCompassController(down);
   await d.onReady();
   expect(d.rulers.map((r) => r.id)).toEqual([7]);
+  // Cached rulers show, so nothing to say.
+  expect(toasts.toasts).toEqual([]);
+});
+
+it('a failed fetch with no rulers to show says so', async () => {
+  await StorageManager.instance.set(Prefs.rulers, []);
+  const unreachable = new Request('http://x/api/', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
+  await new LijiRulerCompassController(unreachable).onReady();
+  const refused = new Request('http://x/api/', (async () => new Response(JSON.stringify({ msg: '目录维护中', status: 0, data: null, error_code: 503 }))) as typeof fetch);
+  await new LijiRulerCompassController(refused).onReady();
+  expect(toasts.toasts).toEqual(['网络连接失败，请检查网络后重试', '目录维护中']);
 });

@@ -3,6 +3,7 @@ import { tryFind } from '../../../commons/container';
 import { HomeListener } from '../../../listeners/home_listener';
 import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
+import { toastRequestFailed } from '../../../helpers/network_toast';
 import type { Request } from '../../../utils/request';
 
 const SELECTED_RULER = Prefs.selectedRulerId;
@@ -165,8 +166,11 @@ export class LijiRulerCompassController {
     if (empty) action(() => (this.loading = true))();
     try {
       const r = await CompassModel.fetchFromCloud(CompassImgType.ruler, this.request);
-      // A failed fetch keeps the cached rulers.
-      if (!r.ok) return;
+      // A failed fetch keeps the cached rulers; with none to show it says why.
+      if (!r.ok) {
+        if (this.rulers.length === 0) toastRequestFailed(r);
+        return;
+      }
       action(() => (this.rulers = r.list))();
       await CompassModel.save(r.list, CompassImgType.ruler, version);
       if (!this.currentRuler) this._initCurrentCompass();

@@ -1,0 +1,161 @@
+import type { Page, Route } from '@playwright/test';
+import { decrypt, ok } from '../server/envelope';
+import { expect, test } from './fixtures';
+
+// The app gets over a lost network or an unreachable back end by itself:
+// nothing here reloads the page.
+
+const heading = (page: Page, h: number) =>
+  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
+
+const turned = (page: Page) =>
+  page
+    .getByTestId('home-page')
+    .getByTestId('compass-turning')
+    .evaluate((e) => {
+      const t = getComputedStyle(e).transform;
+      const m = t === 'none' ? [1, 0] : t.slice(7, -1).split(',').map(Number);
+      return Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI);
+    });
+
+/** A cheap fingerprint of what the home dial shows. */
+const dialPrint = (page: Page) =>
+  page
+    .getByTestId('home-page')
+    .getByTestId('compass-dial')
+    .evaluate((el) => {
+      const c = el.querySelector('canvas');
+      if (!c) return `img:${el.querySelector('img')?.getAttribute('src') ?? ''}`;
+      const t = document.createElement('canvas');
+      t.width = c.width;
+      t.height = c.height;
+      const g = t.getContext('2d')!;
+      g.drawImage(c, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      let h = 0;
+      for (let i = 0; i < d.length; i += 97) h = (h * 31 + d[i]!) | 0;
+      return `canvas:${h}`;
+    });
+
+const selectedId = (page: Page) => page.evaluate(() => localStorage.getItem('lp.selected_compass_id'));
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+
+/** Marks the document, so a reload would show as a lost mark. */
+const mark = (page: Page) => page.evaluate(() => ((window as any).__sameDocument = true));
+const sameDocument = (page: Page) => page.evaluate(() => (window as any).__sameDocument === true);
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
+  await mark(page);
+}
+
+/** The back end behind a switch: unreachable while `down`, the transport failing as with a stopped server. */
+async function switchableBackEnd(page: Page, reply?: (route: Route) => Promise<void>) {
+  const state = { down: true, homes: 0 };
+  await page.route('**/api/**', async (route) => {
+    if (new URL(route.request().url()).pathname.endsWith('/api/home')) state.homes++;
+    if (state.down) return route.abort('connectionrefused');
+    if (reply) return reply(route);
+    return route.continue();
+  });
+  return state;
+}
+
+test('network off: the picker says so; network on: the picker opens and changes the dial, without a reload', async ({ page, context }) => {
+  const backEnd = await switchableBackEnd(page);
+  await open(page);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('compass-dial').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  const before = await dialPrint(page);
+
+  await context.setOffline(true);
+  await home.getByRole('button', { name: '更多罗盘' }).click();
+  const failed = page.getByText('页面加载失败，请检查网络后重试');
+  await expect(failed).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/netrec_picker_offline.png' });
+
+  // Back online, with the back end answering: the sync runs on the online event, the retry loads the picker.
+  backEnd.down = false;
+  await context.setOffline(false);
+  await page.getByRole('button', { name: '重试' }).click();
+  const sheet = page.getByTestId('compass-selector');
+  await expect(sheet).toContainText('选择罗盘');
+  await expect(page.getByTestId('compass-cat').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.tmp/shots/netrec_picker_online.png' });
+
+  const cell = page.locator('[data-testid="dial-cell"][data-current="false"]').filter({ hasNotText: '尚未实现' }).first();
+  const name = (await cell.locator('button').first().getAttribute('aria-label'))!;
+  await cell.locator('button').first().click();
+  const preview = page.getByTestId('compass-preview');
+  await expect(preview).toContainText(name);
+  await preview.getByRole('button', { name: '使用该罗盘' }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => dialPrint(page), { timeout: 5000 }).not.toBe(before);
+  expect(await sameDocument(page)).toBe(true);
+});
+
+test('back end unreachable at first start: the default dial turns, the picker says why it is empty; back end up: the catalogue dial comes within the backoff', async ({
+  page,
+}) => {
+  // The served catalogue makes another dial the default, so its arrival shows on the home tab.
+  const backEnd = await switchableBackEnd(page, async (route) => {
+    if (!new URL(route.request().url()).pathname.endsWith('/api/compass/compass')) return route.continue();
+    const res = await route.fetch();
+    const env = await res.json();
+    const list = (typeof env.data === 'string' ? JSON.parse(decrypt(env.data)) : env.data) as { id: number; is_default: number }[];
+    for (const e of list) e.is_default = e.id === 17 ? 1 : 0;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(ok(list, { encrypted: true })) });
+  });
+  await open(page);
+  const home = page.getByTestId('home-page');
+  // No spinner in the way: the code-drawn default dial, turning with the heading.
+  await expect(home.getByTestId('compass-dial').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  await heading(page, 30);
+  await expect.poll(() => turned(page)).toBe(-30);
+  await heading(page, 200);
+  await expect.poll(() => turned(page)).toBe(160);
+  await expect(home.getByTestId('no-dials')).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/shots/netrec_default_dial.png' });
+  const defaultDial = await dialPrint(page);
+
+  // The picker has nothing to list and says why.
+  await home.getByRole('button', { name: '更多罗盘' }).click();
+  await expect(page.getByTestId('compass-list-empty')).toHaveText('暂无罗盘');
+  await expect(toast(page, '网络连接失败，请检查网络后重试').last()).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: '.tmp/shots/netrec_picker_unreachable.png' });
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('compass-selector')).toBeHidden();
+  // Tried more than once while unreachable.
+  await expect.poll(() => backEnd.homes, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  expect(await selectedId(page)).toBeNull();
+
+  // Back end up; no online event, no visibility change: the next retry finds it.
+  backEnd.down = false;
+  const t0 = Date.now();
+  await expect.poll(() => selectedId(page), { timeout: 20_000 }).toBe('17');
+  await expect.poll(() => dialPrint(page), { timeout: 5000 }).not.toBe(defaultDial);
+  // The waits start at 2 s and double; a fresh trigger (the picker) started them over.
+  expect(Date.now() - t0).toBeLessThan(17_000);
+  await heading(page, 90);
+  await expect.poll(() => turned(page)).toBe(-90);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '.tmp/shots/netrec_catalogue_dial.png' });
+  expect(await sameDocument(page)).toBe(true);
+  const homes = backEnd.homes;
+
+  for (const [w, h] of [
+    [360, 640],
+    [768, 1024],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `.tmp/shots/netrec_catalogue_dial_${w}x${h}.png` });
+  }
+  // Once everything arrived nothing is asked for again.
+  await page.waitForTimeout(2500);
+  expect(backEnd.homes).toBe(homes);
+});
