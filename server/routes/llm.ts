@@ -6,7 +6,6 @@
 // The relay path "llm/relay" serves the same stand-in (switches included) to signed-in users
 // while LLM_UPSTREAM is unset.
 import type { ServerResponse } from 'node:http';
-import { settings } from '../../src/config/settings';
 import type { Req, Route } from '../app';
 import { fail } from '../envelope';
 
@@ -20,6 +19,10 @@ export const standInAnswer = [
   ...Array.from({ length: 8 }, (_, i) => `### 模拟段落 ${i + 1}\n\n本段为本地模拟输出的第 ${i + 1} 段，只用来检验较长回答的流式显示、自动滚动、换行与分页，不含任何分析内容。\n\n`),
 ];
 
+// The model token is the back end's alone; the page never carries it.
+const SHIPPED_LLM_TOKEN = '5e2a7c10-94bd-4f63-b8a1-0c7d3e9f6215';
+export const serverLlmToken = (): string => process.env.LLM_TOKEN || SHIPPED_LLM_TOKEN;
+
 // Pause between pieces, so a person can watch the answer arrive (npm start sets it).
 const paceMs = () => Number(process.env.LLM_STANDIN_PACE_MS ?? 0) || 0;
 
@@ -31,7 +34,7 @@ function event(piece: string, nl: string): string {
 
 async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promise<void> {
   const q = req.query;
-  if (checkToken && req.headers.authorization !== `Bearer ${process.env.LLM_TOKEN ?? settings.llmToken}`) {
+  if (checkToken && req.headers.authorization !== `Bearer ${serverLlmToken()}`) {
     res.writeHead(401, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ error: { message: 'invalid token' } }));
     return;
@@ -83,7 +86,7 @@ async function relay(req: Req, res: ServerResponse): Promise<unknown> {
   try {
     const r = await fetch(upstream, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${process.env.LLM_TOKEN ?? settings.llmToken}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${serverLlmToken()}` },
       body: new Uint8Array(req.body),
       signal: gone.signal,
     });

@@ -43,8 +43,11 @@ export const settings = {
    * Empty: the back end's relay ("llm/relay" below `apiBase`), which takes the user's sign-in instead.
    */
   llmUrl: text('LLM_URL', ''),
-  /** Bearer token of the language model (the back end's, and direct calls'); never logged or shown. */
-  llmToken: text('LLM_TOKEN', '5e2a7c10-94bd-4f63-b8a1-0c7d3e9f6215'),
+  /**
+   * Bearer token for a model service called directly; never logged or shown. Empty by default:
+   * the relay holds the back end's own token, so none ships in the page.
+   */
+  llmToken: text('LLM_TOKEN', ''),
   llmModel: text('LLM_MODEL', 'doubao-seed-2-1-lite-260915'),
   /** Application name shown in titles and permission texts. */
   appName: text('APP_NAME', '罗盘'),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
-import { standInAnswer } from '../../server/routes/llm';
+import { serverLlmToken, standInAnswer } from '../../server/routes/llm';
 import { settings } from '../config/settings';
 import { CONNECT_TIMEOUT_MESSAGE, DoubaoStreamClient, IDLE_TIMEOUT_MESSAGE, type PieceStream } from './doubao_stream_client';
 
@@ -12,7 +12,7 @@ afterAll(() => s.close());
 
 const quiet = () => {};
 function client(query = '', extra: Partial<ConstructorParameters<typeof DoubaoStreamClient>[0]> = {}) {
-  return new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions${query}` }), log: quiet, ...extra });
+  return new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions${query}`, token: serverLlmToken() }), log: quiet, ...extra });
 }
 
 function collect(stream: PieceStream) {
@@ -55,7 +55,7 @@ describe('DoubaoStreamClient against the local stand-in', () => {
   it('sends the model, the stream flag and both message parts with the bearer token', async () => {
     let seen: { body: any; auth: string | null } | undefined;
     const c = new DoubaoStreamClient({
-      config: () => ({ url: `${s.url}/api/v3/chat/completions`, model: 'm1' }),
+      config: () => ({ url: `${s.url}/api/v3/chat/completions`, model: 'm1', token: serverLlmToken() }),
       log: quiet,
       fetch: async (url, init) => {
         seen = { body: JSON.parse(String(init?.body)), auth: new Headers(init?.headers).get('authorization') };
@@ -63,7 +63,7 @@ describe('DoubaoStreamClient against the local stand-in', () => {
       },
     });
     await (await c.sendStreamRequest('http://img/a.png', '提示')).text();
-    expect(seen?.auth).toBe(`Bearer ${settings.llmToken}`);
+    expect(seen?.auth).toBe(`Bearer ${serverLlmToken()}`);
     expect(seen?.body).toEqual({
       model: 'm1',
       stream: true,
@@ -83,6 +83,15 @@ describe('DoubaoStreamClient against the local stand-in', () => {
     await expect(client('?status=503').sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 503: .*模拟错误/);
     const c = new DoubaoStreamClient({ config: () => ({ url: `${s.url}/api/v3/chat/completions`, token: 'wrong' }), log: quiet });
     await expect(c.sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 401/);
+    // The page ships no model token: a direct call without one sends no bearer at all.
+    let auth: string | null = 'unset';
+    const bare = new DoubaoStreamClient({
+      config: () => ({ url: `${s.url}/api/v3/chat/completions` }),
+      log: quiet,
+      fetch: (u, init) => ((auth = new Headers(init?.headers).get('authorization')), fetch(u, init)),
+    });
+    await expect(bare.sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 401/);
+    expect(auth).toBeNull();
   });
 
   it('times out when no answer head arrives in time', async () => {

@@ -200,7 +200,7 @@ export class DoubaoStreamClient {
     // The relay spends the server's model token for signed-in users only; the model token never goes there.
     const signIn = cfg.relay ? this.opts.signInToken() : undefined;
     if (cfg.relay && !signIn) throw new RelayRefusal(SIGN_IN_MESSAGE, 401);
-    const auth = cfg.relay ? signIn! : `Bearer ${cfg.token}`;
+    const auth = cfg.relay ? signIn! : cfg.token ? `Bearer ${cfg.token}` : undefined;
     const body = JSON.stringify({
       model: cfg.model,
       stream: true,
@@ -224,7 +224,7 @@ export class DoubaoStreamClient {
     try {
       res = await this.opts.fetch(cfg.url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: auth },
+        headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
         body,
         signal: live.abort.signal,
       });

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../../../../server/app';
-import { standInAnswer } from '../../../../../server/routes/llm';
+import { serverLlmToken, standInAnswer } from '../../../../../server/routes/llm';
 import { signIn } from '../../../../../server/testing';
-import { settings } from '../../../../config/settings';
 import type { RecordingLoadingHost } from '../../../../helpers/loading';
 import { Prefs, StorageManager } from '../../../../managers/storage';
 import { FakeWakeLock } from '../../../../platform/wake_lock';
@@ -51,7 +50,7 @@ function setup(query = '', opts: SetupOptions = {}) {
   const url = opts.url ?? (query ? `${s.url}/api/llm/relay${query}` : undefined);
   const client = new DoubaoStreamClient({
     apiBase: `${s.url}/api/`,
-    config: () => ({ url }),
+    config: () => ({ url, token: opts.url ? serverLlmToken() : undefined }),
     log: () => {},
     idleTimeoutMs: opts.idleMs ?? 25_000,
     fetch: (u, init) => {
@@ -157,7 +156,7 @@ describe('who may ask the model', () => {
     await settled(house);
     expect(house.status).toBe(AnalysisStatus.completed);
     expect(sent).toEqual([{ url: `${s.url}/api/llm/relay`, auth: token }]);
-    expect(sent[0].auth).not.toContain(settings.llmToken);
+    expect(sent[0].auth).not.toContain(serverLlmToken());
   });
 
   it('signed out: the login is offered, nothing is uploaded or sent, the step keeps its state', async () => {
@@ -194,6 +193,6 @@ describe('who may ask the model', () => {
     await settled(house);
     expect(askSignIn).not.toHaveBeenCalled();
     expect(house.status).toBe(AnalysisStatus.completed);
-    expect(sent).toEqual([{ url: direct, auth: `Bearer ${settings.llmToken}` }]);
+    expect(sent).toEqual([{ url: direct, auth: `Bearer ${serverLlmToken()}` }]);
   });
 });
