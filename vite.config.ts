@@ -3,11 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './scripts/app_icons';
+import { inlineEntryCss } from './scripts/inline_css';
 
 export default defineConfig({
   plugins: [
     react(),
     appIcons(),
+    inlineEntryCss(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts).
       injectRegister: false,
