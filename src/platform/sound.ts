@@ -3,6 +3,8 @@
 // touch and stay silent before that.
 
 export interface SoundEngine {
+  /** False while the engine would stay silent anyway (no touch yet); absent means it can always start. */
+  canStart?(): boolean;
   init(): Promise<void>;
   /** Loads a sound; the handle is passed to `play`. */
   load(url: string): Promise<unknown>;
@@ -13,6 +15,10 @@ type AudioCtx = AudioContext;
 
 export class WebSoundEngine implements SoundEngine {
   private ctx?: AudioCtx;
+
+  canStart(): boolean {
+    return (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)?.userActivation?.hasBeenActive ?? true;
+  }
 
   async init(): Promise<void> {
     if (this.ctx) return;

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { FakeSoundEngine } from '../platform/sound';
+import { FakeSoundEngine, WebSoundEngine } from '../platform/sound';
 import { SoundPlayer } from './sound_player';
 
 it('initialises once, retries a failed load on the next call and never throws', async () => {
@@ -20,4 +20,28 @@ it('initialises once, retries a failed load on the next call and never throws', 
   expect(engine.loads).toEqual(['/ka.wav', '/ka.wav']);
   expect(engine.plays).toBe(2);
   log.mockRestore();
+});
+
+it('starts no engine that cannot sound yet (no touch so far), and plays once it can', async () => {
+  let touched = false;
+  const engine = Object.assign(new FakeSoundEngine(), { canStart: () => touched });
+  const p = new SoundPlayer(engine, '/ka.wav');
+  await p.playKa();
+  expect([engine.inits, engine.loads.length, engine.plays]).toEqual([0, 0, 0]);
+  touched = true;
+  await p.playKa();
+  expect([engine.inits, engine.loads.length, engine.plays]).toEqual([1, 1, 1]);
+});
+
+it('the web engine can start only after a user gesture where the browser tells', () => {
+  const activation = { hasBeenActive: false };
+  vi.stubGlobal('navigator', { userActivation: activation });
+  try {
+    const engine = new WebSoundEngine();
+    expect(engine.canStart()).toBe(false);
+    activation.hasBeenActive = true;
+    expect(engine.canStart()).toBe(true);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

@@ -29,6 +29,9 @@ export class SoundPlayer {
   }
 
   async playKa(): Promise<void> {
+    // Before the first touch the browser keeps sound off anyway; making the audio
+    // context then would only cost the first screen a long task.
+    if (!this._initialized && this.engine.canStart?.() === false) return;
     try {
       if (!this._initialized) await this.init();
       if (this._sound === undefined) {

@@ -63,7 +63,7 @@ function compassIcon(filled: boolean) {
 }
 
 function myIcon(active: boolean) {
-  return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} alt="" draggable={false} />;
+  return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} height={22} alt="" draggable={false} />;
 }
 
 const CameraPage = lazyRetry(() => import('../camera/camera_page'));
