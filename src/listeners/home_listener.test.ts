@@ -53,6 +53,7 @@ beforeEach(async () => {
   order = [];
   vi.spyOn(AlmanacManager.instance, 'update').mockImplementation(async (v) => {
     order.push(`almanac ${v}`);
+    return true;
   });
   registerHomeDataConsumers({
     catalogues: () => ({ checkUpdate: async (k: CompassImgType, v: string, n: number) => void order.push(`${k} ${v} ${n}`) }),
@@ -192,9 +193,14 @@ describe('while the back end cannot be reached', () => {
     get.mockRestore();
   });
 
-  it('a catalogue that could not be fetched is asked for again without the home data; an answered one is not', async () => {
+  it('a catalogue or glossary that could not be fetched is asked for again without the home data; an answered one is not', async () => {
     HomeListener.retryTiming = { firstDelay: 20, maxDelay: 80 };
     let dialFails = 2;
+    let glossaryFails = 1;
+    vi.spyOn(AlmanacManager.instance, 'update').mockImplementation(async (v) => {
+      order.push(`almanac ${v}`);
+      return glossaryFails-- <= 0;
+    });
     registerHomeDataConsumers({
       catalogues: () => ({
         checkUpdate: async (k: CompassImgType, v: string) => {
@@ -209,6 +215,7 @@ describe('while the back end cannot be reached', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3);
     expect(order.filter((o) => o.startsWith('bg '))).toHaveLength(1);
+    expect(order.filter((o) => o.startsWith('almanac '))).toHaveLength(2);
     expect(get.mock.calls.filter((c) => c[0] === 'home')).toHaveLength(1);
     expect(await h.syncNow()).toBe(true);
     get.mockRestore();

@@ -67,9 +67,10 @@ export class HomeListener {
   private _onlineWorker: IReactionDisposer | undefined;
   private _foregroundWorker: IReactionDisposer | undefined;
   private _sync: RetryBackoff | undefined;
-  // Set once a home reply came; only the catalogues are asked for again after that.
+  // Set once a home reply came; only the parts that could not be fetched are asked for again after that.
   private _homeReached = false;
-  private readonly _catalogues = new Map<CompassImgType, { args: readonly [string, number]; run?: Promise<unknown> }>();
+  /** Fan-out parts that fetch on their own (catalogues, glossary): the run under way, and how to ask again. */
+  private readonly _parts = new Map<string, { run?: Promise<unknown>; again: () => Promise<unknown> | undefined }>();
   // A listener that was closed hands nothing on from a reply that arrives later.
   private _closed = false;
   isLoading = true;
@@ -138,14 +139,15 @@ export class HomeListener {
       await this.getHomeData().catch((e) => console.log(`首页数据处理失败：${String(e)}`));
       if (!this._homeReached) return false;
     }
-    for (const [kind, c] of this._catalogues) {
-      const run = c.run ?? this.compassListener?.checkUpdate(kind, ...c.args);
-      c.run = undefined;
-      const reached = await run?.catch((e) => console.log(`更新罗盘目录失败：${String(e)}`));
-      if (reached !== false) this._catalogues.delete(kind);
+    for (const [key, part] of this._parts) {
+      const run = part.run ?? part.again();
+      part.run = undefined;
+      // False means the back end could not be reached; anything else (a failure logged where it arose) is final.
+      const reached = await run?.catch(() => undefined);
+      if (reached !== false) this._parts.delete(key);
     }
     if (this._closed) return true;
-    const done = this._catalogues.size === 0;
+    const done = this._parts.size === 0;
     if (done) this._stopWorkers();
     return done;
   }
@@ -155,10 +157,13 @@ export class HomeListener {
   }
 
   /** Started without waiting; the sync round waits for it and asks again while it could not reach the back end. */
-  private _checkCatalogue(what: string, kind: CompassImgType, args: readonly [string, number]): void {
-    const run = this.compassListener?.checkUpdate(kind, ...args);
-    this._background(what, run);
-    this._catalogues.set(kind, { args, run });
+  private _fanOut(what: string, key: string, start: () => Promise<unknown> | undefined): void {
+    const again = () => {
+      const p = start();
+      this._background(what, p);
+      return p;
+    };
+    this._parts.set(key, { run: again(), again });
   }
 
   async getHomeData(): Promise<void> {
@@ -170,11 +175,12 @@ export class HomeListener {
     if (r.error_code !== -1) this._homeReached = true;
     if (!r.data || r.error_code !== undefined || this._closed) return;
     const d = r.data;
+    const cat = this.compassListener;
     // Checked even without a catalogue owner, so bad data stops here as well.
     const dials = [need<string>(d.compass_version, isText, 'compass_version'), need<number>(d.compass_total, isInt, 'compass_total')] as const;
-    this._checkCatalogue('更新罗盘列表', CompassImgType.compass, dials);
+    this._fanOut('更新罗盘列表', 'compass', () => cat?.checkUpdate(CompassImgType.compass, ...dials));
     const bgs = [need<string>(d.compass_bg_version, isText, 'compass_bg_version'), need<number>(d.compass_bg_total, isInt, 'compass_bg_total')] as const;
-    this._checkCatalogue('更新背景列表', CompassImgType.bg, bgs);
+    this._fanOut('更新背景列表', 'bg', () => cat?.checkUpdate(CompassImgType.bg, ...bgs));
     if (d.ai_config !== undefined && d.ai_config !== null) this.aiConfig = AiConfigModel.fromMap(d.ai_config);
     this.compassRulerVersion = need(d.compass_ruler_version, isText, 'compass_ruler_version');
     for (const s of need<unknown[]>(d.switches, Array.isArray, 'switches').map(AppSwitchModel.fromJson)) {
@@ -187,7 +193,8 @@ export class HomeListener {
       if (u.version !== StorageManager.instance.get(Prefs.updatedModel)) await this._offerUpdate(u);
       if (this._closed) return;
     }
-    this._background('更新黄历词库', AlmanacManager.instance.update(need(d.almanac_version, isText, 'almanac_version')));
+    const almanac = need<string>(d.almanac_version, isText, 'almanac_version');
+    this._fanOut('更新黄历词库', 'almanac', () => AlmanacManager.instance.update(almanac));
     const maps = d.maps;
     this._background('更新地图源', (consumers.maps?.() ?? MapService).updatedMapsFromServer(Array.isArray(maps) ? maps : undefined));
     this.blockedWords = need<unknown[]>(d.blocked_words, Array.isArray, 'blocked_words');

@@ -52,9 +52,14 @@ it('refetches when nothing is loaded even at the same version, keeps old data on
 
   const empty = new AlmanacManager(async () => []);
   await empty.init();
-  await empty.update('4');
+  expect(await empty.update('4')).toBe(true);
   expect(empty.glossary).toEqual(m.glossary);
   expect(StorageManager.instance.get(Prefs.almanacVersion)).toBe('3');
+  // Unreachable: nothing changes and the caller may ask again.
+  const unreachable = new AlmanacManager(async () => undefined);
+  await unreachable.init();
+  expect(await unreachable.update('5')).toBe(false);
+  expect([unreachable.glossary, StorageManager.instance.get(Prefs.almanacVersion)]).toEqual([m.glossary, '3']);
 });
 
 it('a bad entry fails the refresh without changes', async () => {

@@ -17,7 +17,8 @@ export class AlmanacManager {
   private _filename = '';
   glossary: Map<string, string> | undefined;
 
-  constructor(private readonly fetchList: () => Promise<AlmanacModel[]> = () => AlmanacModel.get()) {
+  /** `fetchList` answers none when the back end could not be reached. */
+  constructor(private readonly fetchList: () => Promise<AlmanacModel[] | undefined> = () => AlmanacModel.fetch()) {
     this.storedVersion = StorageManager.instance.get(Prefs.almanacVersion);
   }
 
@@ -47,15 +48,18 @@ export class AlmanacManager {
     }
   }
 
-  async update(version: string): Promise<void> {
-    if (this.glossary && this.storedVersion === version) return;
+  /** False when the back end could not be reached, so the home-data sync asks again. */
+  async update(version: string): Promise<boolean> {
+    if (this.glossary && this.storedVersion === version) return true;
     const list = await this.fetchList();
-    if (list.length === 0) return;
+    if (list === undefined) return false;
+    if (list.length === 0) return true;
     const m = new Map<string, string>();
     for (const e of list) m.set(e.name, e.explain);
     await FileManager.instance.fs.write(this._filename, JSON.stringify(Object.fromEntries(m)));
     this.glossary = m;
     this.storedVersion = version;
     StorageManager.instance.set(Prefs.almanacVersion, version).catch((e) => console.log(`保存词库版本失败：${String(e)}`));
+    return true;
   }
 }

@@ -15,7 +15,13 @@ export class AlmanacModel {
 
   /** The glossary list; empty when the reply has no data. */
   static async get(): Promise<AlmanacModel[]> {
+    return (await AlmanacModel.fetch()) ?? [];
+  }
+
+  /** The glossary list; none when the back end could not be reached. */
+  static async fetch(): Promise<AlmanacModel[] | undefined> {
     const r = await Request.instance.get('almanac', asList);
+    if (r.error_code === -1) return undefined;
     return (r.data ?? []).map(AlmanacModel.fromJson);
   }
 }
