@@ -48,8 +48,8 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
   // Tap 子 (dial 0°, screen up) on the opaque dial.
   await page.touchscreen.tap(centre[0]!.x, centre[0]!.y - 142 * U);
   await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子');
-  const sel = await dialPixel(page, 0, 138, 4);
-  expect(sel[0]).toBeLessThan(150); // 54 % black over the gold face
+  // The worker records the highlight: it shows a frame or two later.
+  await expect.poll(async () => (await dialPixel(page, 0, 138, 4))[0]).toBeLessThan(150); // 54 % black over the gold face
   expect(await dialPixel(page, 0, 138, 24)).toEqual([0xed, 0xcf, 0x7c, 255]);
   await page.screenshot({ path: '.tmp/pw-dial/shots/dials-selected.png' });
 
@@ -75,8 +75,9 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
     d.setTransform(0, 0, 5, 0, 0);
     d.keys[0]!.state!.settleScale();
   });
-  const after = await page.evaluate(() => (document.querySelector('canvas') as HTMLCanvasElement).width);
-  expect(before).toBeLessThan(after);
+  const width = () => page.evaluate(() => (document.querySelector('canvas') as HTMLCanvasElement).width);
+  await expect.poll(width).toBeGreaterThan(before);
+  const after = await width();
   expect(after).toBeLessThanOrEqual(4096);
   await page.screenshot({ path: '.tmp/pw-dial/shots/dials-pinch5.png' });
   await page.evaluate(() => (window as any).__dial.setTransform(0, 0, 1, 0, 0));

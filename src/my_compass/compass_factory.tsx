@@ -1,10 +1,10 @@
-import { memo, useContext, useLayoutEffect, useRef } from 'react';
+import { memo, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { PointerPipeline } from '../commons/pointer_pipeline';
 import { bindPointerPipeline, PointerPipelineContext } from '../commons/pointer_pipeline_dom';
 import type { CompassLayerConfig } from './config/compass_layer_config';
 import { CompassPainter, type DialCanvas } from './painters/compass_painter';
 import { DialSelection } from './painters/dial_selection';
-import type { RecordedDial } from './dial_recorder';
+import { dialRecorder, type RecordedDial, releaseRecorded } from './dial_recorder';
 import { affineFromPoints, affineScale, applyAffine, hitTestLayers, invertAffine, type SectorHit } from './painters/hit_test';
 import { SoundPlayer } from '../utils/sound_player';
 
@@ -20,6 +20,8 @@ export interface CompassFactoryState {
   settleScale(): void;
   /** Bitmap pixels per dial unit this view is shown at; the next view of the dial is recorded for it. */
   pixelsPerUnit(): number;
+  /** Whether the worker draws this view's canvas: the next view's recording may then stay there. */
+  drawnByWorker?(): boolean;
 }
 
 let keySeq = 0;
@@ -43,8 +45,8 @@ export interface CompassFactoryProps {
   selection?: DialSelection;
   /** The open sectors under a tap (possibly none); the dial state decides what they do. */
   onTap?: (hits: SectorHit[]) => void;
-  /** The first bitmap, recorded off the main thread; the view takes it over instead of recording. */
-  prerecorded?: RecordedDial;
+  /** The first bitmap, recorded off the main thread; the view takes it over instead of recording (and marks it `used`). */
+  prerecorded?: RecordedDial & { used?: boolean };
 }
 
 /** Render counts of dial views and dial states, read by tests and the benchmark. */
@@ -92,6 +94,8 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
   propsRef.current = props;
   /** What the mounted element offers the view of the moment. */
   const surfaceRef = useRef<Surface | undefined>(undefined);
+  /** Bumped when the worker drawing the canvas is lost: a fresh canvas is drawn on the page. */
+  const [canvasGen, setCanvasGen] = useState(0);
 
   // The element: size, pointers, the canvas. Lives as long as the element.
   useLayoutEffect(() => {
@@ -104,34 +108,65 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       const [o, x, y] = markersRef.current.map((m) => m!.getBoundingClientRect());
       return affineFromPoints({ x: o!.left, y: o!.top }, { x: x!.left, y: x!.top }, { x: y!.left, y: y!.top }, SIDE);
     };
-    // Where the browser has offscreen canvases the view shows finished bitmaps:
-    // handing one over costs no copy, where redrawing a large on-screen 2D
-    // canvas costs a frame on a phone without GPU raster.
-    const shown = typeof OffscreenCanvas !== 'undefined' ? (canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null) : null;
+    // Best, the worker draws the canvas itself: a new bitmap never crosses
+    // the main thread. Else, where the browser has offscreen canvases, the
+    // view shows finished bitmaps: handing one over costs no copy, where
+    // redrawing a large on-screen 2D canvas costs a frame on a phone without
+    // GPU raster.
+    const recorder = dialRecorder();
+    const link = recorder?.attach?.(canvas);
+    if (link) link.onLost = () => mounted && setCanvasGen((g) => g + 1);
+    const shown = !link && typeof OffscreenCanvas !== 'undefined' ? (canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null) : null;
+    /** Latest recording asked for or shown here; an older one that finishes later is dropped. */
+    let seq = 0;
     const surface: Surface = {
       recordedPpu: 0,
       wantedPpu: () => affineScale(dialToScreen()) * (window.devicePixelRatio || 1),
       dialToScreen,
-      show(bitmap, ppu) {
-        if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
-          canvas.width = bitmap.width;
-          canvas.height = bitmap.height;
-        }
-        shown!.transferFromImageBitmap(bitmap);
-        surface.recordedPpu = ppu;
+      drawnByWorker: link !== undefined,
+      show(recorded) {
+        if (link && recorded.held !== undefined) link.show(recorded.held);
+        else if (shown && recorded.bitmap) {
+          const bitmap = recorded.bitmap;
+          if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
+            canvas.width = bitmap.width;
+            canvas.height = bitmap.height;
+          }
+          shown.transferFromImageBitmap(bitmap);
+        } else return false;
+        seq++;
+        surface.recordedPpu = recorded.ppu;
+        return true;
       },
-      record(painter, click) {
+      record(picture, click) {
         const ppu = surface.wantedPpu();
         if (!(ppu > 0)) return;
+        const { layers, background, playSound, radius, selection } = picture;
+        if (link && recorder) {
+          const mine = ++seq;
+          if (click && playSound) playClick();
+          recorder.record({ layers, background, radius, ppu, selection, owner: surface, hold: true }).then(
+            (r) => {
+              if (!r) return;
+              if (mounted && mine === seq && r.held !== undefined) {
+                link.show(r.held);
+                surface.recordedPpu = r.ppu;
+              } else releaseRecorded(r, recorder);
+            },
+            (e) => console.log(`罗盘后台绘制失败：${String(e)}`),
+          );
+          return;
+        }
+        seq++;
+        const painter = new CompassPainter(layers, background, playSound, radius, playClick, selection);
         if (!shown) {
           surface.recordedPpu = painter.record(canvas, ppu, click);
           return;
         }
         const off = new OffscreenCanvas(1, 1);
         const used = painter.record(off as unknown as DialCanvas, ppu, click);
-        surface.show(off.transferToImageBitmap(), used);
+        surface.show({ bitmap: off.transferToImageBitmap(), ppu: used });
       },
-      canShow: shown !== null,
       sharpen: () => {},
     };
     surfaceRef.current = surface;
@@ -186,10 +221,13 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       if (!hostPipeline) pipeline.dispose();
       // Phone browsers free a canvas's pixels late and cap their total: give
       // the bitmap (up to 4096² when zoomed) back now, not at collection.
-      canvas.width = 0;
-      canvas.height = 0;
+      if (link) link.detach();
+      else {
+        canvas.width = 0;
+        canvas.height = 0;
+      }
     };
-  }, []);
+  }, [canvasGen]);
 
   // The view: its layers, selection and key, shown on the element.
   useLayoutEffect(() => {
@@ -198,18 +236,23 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     const radius = props.radius ?? 170;
     const selection = props.selection ?? new DialSelection();
     let live = true;
-    const record = (click: boolean) => surface.record(new CompassPainter(layers, background, playSound, radius, playClick, selection.snapshot()), click);
+    const record = (click: boolean) => surface.record({ layers, background, playSound, radius, selection: selection.snapshot() }, click);
     surface.sharpen = () => {
       const ppu = surface.wantedPpu();
       // Re-record without the click only for a clearly sharper (or much smaller) bitmap.
       if (ppu > surface.recordedPpu * 1.1 || ppu < surface.recordedPpu * 0.4) record(false);
     };
     const first = props.prerecorded;
-    if (first && surface.canShow) {
-      // Recorded on the worker for the size the dial is shown at.
-      surface.show(first.bitmap, first.ppu);
-      console.log('🎨 重新生成缓存 Picture');
-      if (playSound) playClick();
+    if (first && !first.used && surface.show(first)) {
+      // Recorded on the worker for the size the dial is shown at. The
+      // worker wrote the log line when it recorded; the click gets a task
+      // of its own so the swap stays short.
+      first.used = true;
+      if (playSound) {
+        setTimeout(() => {
+          if (live) playClick();
+        }, 0);
+      }
     } else record(true);
     const unwatch = selection.subscribe(() => {
       if (live) record(true);
@@ -230,6 +273,7 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       },
       settleScale: () => surface.sharpen(),
       pixelsPerUnit: () => surface.recordedPpu || surface.wantedPpu(),
+      drawnByWorker: () => surface.drawnByWorker,
     };
     factoryKey.state = state;
     return () => {
@@ -237,7 +281,7 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       unwatch();
       if (factoryKey.state === state) factoryKey.state = undefined;
     };
-  }, [props.factoryKey]);
+  }, [props.factoryKey, canvasGen]);
 
   return (
     <div ref={rootRef} style={{ position: 'relative', width: '100%', height: '100%', aspectRatio: '1 / 1', maxHeight: '100%', margin: '0 auto' }}>
@@ -246,7 +290,7 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
         data-dial-square=""
         style={{ position: 'absolute', left: '50%', top: '50%', width: SIDE, height: SIDE, transformOrigin: '50% 50%', touchAction: 'none' }}
       >
-        <canvas ref={canvasRef} style={{ display: 'block', width: SIDE, height: SIDE }} />
+        <canvas key={canvasGen} ref={canvasRef} style={{ display: 'block', width: SIDE, height: SIDE }} />
         {[
           [0, 0],
           [SIDE, 0],
@@ -274,14 +318,24 @@ export function compassFactoryElement(props: CompassFactoryProps & { hostKey?: s
   return <CompassFactory key={hostKey ?? props.factoryKey.id} {...rest} />;
 }
 
+/** What a view records: its rings, face and selection. */
+interface DialPicture {
+  layers: readonly CompassLayerConfig[];
+  background: number;
+  playSound: boolean;
+  radius: number;
+  selection: ReadonlyMap<number, number>;
+}
+
 interface Surface {
   recordedPpu: number;
   wantedPpu(): number;
   dialToScreen(): ReturnType<typeof affineFromPoints>;
-  /** Whether finished bitmaps can be handed over (`show`). */
-  canShow: boolean;
-  show(bitmap: ImageBitmap, ppu: number): void;
-  record(painter: CompassPainter, click: boolean): void;
+  /** The worker draws this canvas (it was handed over). */
+  drawnByWorker: boolean;
+  /** Hands a finished recording over; false when this canvas cannot show it. */
+  show(recorded: RecordedDial): boolean;
+  record(picture: DialPicture, click: boolean): void;
   /** Re-records for the shown size when it changed a lot; set per view. */
   sharpen(): void;
 }

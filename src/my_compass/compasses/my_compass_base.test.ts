@@ -215,6 +215,29 @@ describe('rings recorded off the main thread', () => {
     expect(jobs[1]!.bitmap.close).not.toHaveBeenCalled();
     state.dispose();
   });
+
+  it('where the worker draws the canvas, the recordings stay there and a stale one is dropped there', async () => {
+    const jobs: { hold?: boolean; resolve: (r: RecordedDial) => void }[] = [];
+    const release = vi.fn();
+    setDialRecorder({ record: (job) => new Promise((resolve) => void jobs.push({ hold: job.hold, resolve: resolve as (r: RecordedDial) => void })), release });
+    const { state, turn } = setup({ heading: 0 });
+    state.initState();
+    await Promise.resolve();
+    state._compassFactoryKey!.state = { restore() {}, settleScale() {}, pixelsPerUnit: () => 3, drawnByWorker: () => true, export: async () => new Uint8Array() };
+    turn(20);
+    await Promise.resolve();
+    turn(40);
+    await Promise.resolve();
+    expect(jobs.map((j) => j.hold)).toEqual([true, true]);
+    jobs[1]!.resolve({ held: 2, ppu: 3 });
+    jobs[0]!.resolve({ held: 1, ppu: 3 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect((state.content as ReactElement<CompassFactoryProps>).props.prerecorded?.held).toBe(2);
+    expect(release.mock.calls.map(([r]) => (r as RecordedDial).held)).toEqual([1]);
+    // Gone before its element took it over: the worker frees it.
+    state.dispose();
+    expect(release.mock.calls.map(([r]) => (r as RecordedDial).held)).toEqual([1, 2]);
+  });
 });
 
 describe('reading sheet', () => {

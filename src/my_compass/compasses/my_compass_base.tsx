@@ -2,7 +2,7 @@ import { type IReactionDisposer, makeObservable, observable, observableRef, reac
 import type { ReactElement, ReactNode } from 'react';
 import type { CompassController } from '../../components/compass/compass_controller';
 import { CompassFactoryKey, compassFactoryElement } from '../compass_factory';
-import { dialRecorder, type RecordedDial } from '../dial_recorder';
+import { dialRecorder, type RecordedDial, releaseRecorded } from '../dial_recorder';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import type { SectorTap } from '../config/text_config';
@@ -91,6 +91,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
   private readonly _hostKey = `dial-${++stateSeq}`;
   private _centerImageLoad?: Promise<DialImage>;
   private _sheetSeq = 0;
+  /** The worker's recording of the view shown last, until its element takes it over. */
+  private _shownRecording?: RecordedDial & { used?: boolean };
 
   constructor(dial: D) {
     this._compass = dial;
@@ -144,11 +146,14 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
     // Record the new rings off the main thread, for the size the view on show
     // has, while that view keeps turning; the first view records itself.
     let prerecorded: RecordedDial | undefined;
-    const ppu = this._compassFactoryKey?.state?.pixelsPerUnit();
+    const onShow = this._compassFactoryKey?.state;
+    const ppu = onShow?.pixelsPerUnit();
     const recorder = dialRecorder();
     if (recorder && ppu && this.mounted && generation === this._generation) {
       try {
-        prerecorded = await recorder.record({ layers, background, radius: 170, ppu, selection: new Map(), owner: this });
+        // Where the worker draws the canvas on show, the bitmap stays there.
+        const hold = onShow?.drawnByWorker?.() === true;
+        prerecorded = await recorder.record({ layers, background, radius: 170, ppu, selection: new Map(), owner: this, hold });
       } catch (e) {
         console.log(`罗盘后台绘制失败：${String(e)}`);
       }
@@ -158,7 +163,7 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
     const current = this.mounted && generation === this._generation;
     if (!current && prerecorded) {
       // A later sector's build has started: this bitmap is never shown.
-      prerecorded.bitmap.close();
+      releaseRecorded(prerecorded, recorder);
       prerecorded = undefined;
     }
     const element = compassFactoryElement({
@@ -211,7 +216,15 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
 
   /** Shows a view made by `createCompass` unless a later build has started since. */
   showView(view: DialView): void {
-    if (!view.current || view.generation !== this._generation || !this.mounted) return;
+    const recorded = (view.element.props as { prerecorded?: RecordedDial & { used?: boolean } }).prerecorded;
+    if (!view.current || view.generation !== this._generation || !this.mounted) {
+      if (recorded && !recorded.used) releaseRecorded(recorded);
+      return;
+    }
+    // A view replaced before its element took its recording over never shows it.
+    const before = this._shownRecording;
+    if (before && before !== recorded && !before.used) releaseRecorded(before);
+    this._shownRecording = recorded;
     runInAction(() => {
       this.content = view.element;
       this.loaded = true;
@@ -261,6 +274,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
   dispose(): void {
     this.mounted = false;
     this._generation++;
+    if (this._shownRecording && !this._shownRecording.used) releaseRecorded(this._shownRecording);
+    this._shownRecording = undefined;
     this.headingWorker?.();
     this.headingWorker = undefined;
     this.sheet?.close();
