@@ -76,7 +76,8 @@ for (const [i, c] of CASES.entries()) {
     await heading(page, 0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/${i}-north.png` });
-    for (const [r, deg, colour] of c.fills) expect(await fillAt(page, r, deg), `${r} ${deg}`).toBe(colour);
+    // The worker draws the dial, a little later on a busy machine.
+    for (const [r, deg, colour] of c.fills) await expect.poll(() => fillAt(page, r, deg), `${r} ${deg}`).toBe(colour);
 
     await tapDial(page, ...c.tap);
     const sheet = page.getByTestId('reading-sheet');

@@ -65,7 +65,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('子山');
   await expect(page.getByTestId('reading-body')).toHaveText(/^子山午，庚位即坤申，四位朝来多富贵，酉辛水射妇人淫。/);
-  expect(await alphaAt(page, 132, 6)).toBeGreaterThan(100); // highlighted (54 % black)
+  await expect.poll(() => alphaAt(page, 132, 6)).toBeGreaterThan(100); // highlighted (54 % black)
   await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-sheet.png' });
 
@@ -85,7 +85,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   expect(await base<number>(page, 'b.counters.builds')).toBe(buildsOpen + 1);
   // The new view took over the same canvas (its bitmap replaced the old one's): no second canvas is kept.
   expect(await page.evaluate(() => [document.querySelectorAll('canvas').length, document.querySelector('canvas') === (window as any).__oldCanvas])).toEqual([1, true]);
-  expect(await alphaAt(page, 132, 6)).toBeLessThan(10);
+  await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-crossed.png' });
 

@@ -57,8 +57,8 @@ for (const [name, stem, h, r, deg, title] of DIALS) {
     await page.goto(`${harness.url}/?name=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => (window as any).__ready && document.querySelector('canvas'));
     await heading(page, 0);
-    await page.waitForTimeout(500);
-    expect(await alphaAt(page, 163, 0)).toBeGreaterThan(100); // the degree ring is drawn
+    // The worker draws the dial, a little later on a busy machine.
+    await expect.poll(() => alphaAt(page, 163, 0)).toBeGreaterThan(100); // the degree ring is drawn
     await page.screenshot({ path: `${SHOTS}/${stem}-north.png` });
 
     // A heading inside the same sector rebuilds nothing; the next sector does.
