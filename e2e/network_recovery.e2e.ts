@@ -159,3 +159,31 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   await page.waitForTimeout(2500);
   expect(backEnd.homes).toBe(homes);
 });
+
+test('with the retry timers held, returning to the foreground and the network coming back each ask at once', async ({ page, context }) => {
+  await page.clock.install();
+  const backEnd = await switchableBackEnd(page);
+  await open(page);
+  await expect.poll(() => backEnd.homes).toBeGreaterThanOrEqual(1);
+  // From here no timer fires: any further request comes from a trigger.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const n = backEnd.homes;
+  await page.waitForTimeout(2500);
+  expect(backEnd.homes).toBe(n);
+
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await visibility('visible');
+  await expect.poll(() => backEnd.homes).toBe(n + 1);
+
+  backEnd.down = false;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => backEnd.homes).toBe(n + 2);
+  await expect.poll(() => selectedId(page)).toBe('7');
+  expect(await sameDocument(page)).toBe(true);
+});
