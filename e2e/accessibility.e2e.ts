@@ -27,7 +27,7 @@ async function problems(page: Page, opts: { contrast?: boolean } = {}): Promise<
   }, opts.contrast ?? true);
 }
 
-test('consent, the tabs, the dial picker and the almanac pages have no unnamed dialog, button or picture', async ({ page }) => {
+test('consent, the tabs, the login and feedback pages, the dial picker and the almanac pages have no unnamed dialog, button or picture', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible({ timeout: 10_000 });
@@ -50,6 +50,16 @@ test('consent, the tabs, the dial picker and the almanac pages have no unnamed d
   await bar.getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('open-calendar')).toBeVisible({ timeout: 15_000 });
   expect(await problems(page)).toEqual([]);
+  for (const [entry, pageId] of [
+    ['my-user', 'login-page'],
+    ['my-feedback', 'feedback-page'],
+  ]) {
+    await page.getByTestId(entry).click();
+    await expect(page.getByTestId(pageId)).toBeVisible({ timeout: 15_000 });
+    expect(await problems(page)).toEqual([]);
+    await page.goBack();
+    await expect(page.getByTestId(pageId)).toBeHidden();
+  }
 
   // The almanac's palette (weekend red, faded days of other months) is its own design; its names and roles are checked.
   await page.getByTestId('open-calendar').click();

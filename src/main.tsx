@@ -1,3 +1,4 @@
+import { ConfigProvider } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { put } from './commons/container';
 import { NavigatorHost, pageNavigator } from './commons/navigator';
@@ -20,8 +21,19 @@ function initBinding(): void {
   pageNavigator.attachHistory(window);
 }
 
+// The title bars' back arrow is an icon-only button: its icon carries the button's name.
+const backIcon = (
+  <svg width="1em" height="1em" viewBox="0 0 48 48" role="img" aria-label="返回">
+    <path d="M34 6L16 24l18 18" fill="none" stroke="currentColor" strokeWidth="3.6" strokeLinejoin="round" />
+  </svg>
+);
+
 function MyApp() {
-  return <NavigatorHost root={<SplashScreen />} />;
+  return (
+    <ConfigProvider navBar={{ backIcon }}>
+      <NavigatorHost root={<SplashScreen />} />
+    </ConfigProvider>
+  );
 }
 
 export async function main(): Promise<void> {
