@@ -49,6 +49,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await heading(page, 0);
   await page.waitForTimeout(400);
   const before = await base<{ builds: number; clicks: number }>(page, '({ builds: b.counters.builds, clicks: b.clicks.count })');
+  const renders = await base<number>(page, 'b.stats.view.renders');
   for (let h = 1; h <= 360; h++) {
     await heading(page, h % 360);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
@@ -57,6 +58,8 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   const after = await base<{ builds: number; clicks: number }>(page, '({ builds: b.counters.builds, clicks: b.clicks.count })');
   expect(after.builds - before.builds).toBe(24);
   expect(after.clicks - before.clicks).toBe(24);
+  // Each new view went straight to the mounted element: React rendered nothing.
+  expect(await base<number>(page, 'b.stats.view.renders')).toBe(renders);
 
   // Facing north, 子 is at the top: tap it and read its verse.
   expect(await base<string>(page, 'b.counters.labels.at(-1)')).toBe('午山子向');

@@ -1,4 +1,4 @@
-import { memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { PointerPipeline } from '../commons/pointer_pipeline';
 import { bindPointerPipeline, PointerPipelineContext } from '../commons/pointer_pipeline_dom';
 import type { CompassLayerConfig } from './config/compass_layer_config';
@@ -47,6 +47,25 @@ export interface CompassFactoryProps {
   onTap?: (hits: SectorHit[]) => void;
   /** The first bitmap, recorded off the main thread; the view takes it over instead of recording (and marks it `used`). */
   prerecorded?: RecordedDial & { used?: boolean };
+  /** Views with the same host key share one mounted element (`compassFactoryElement`), which takes new views without a render (`adoptDialView`). */
+  hostKey?: string | number;
+}
+
+/** The mounted elements by host key: each takes a new view in place. */
+const hosts = new Map<string | number, (props: CompassFactoryProps) => void>();
+
+/**
+ * Hands a view made by `compassFactoryElement` to the element of its host
+ * key, if one is mounted: the view shows without React rendering anything
+ * (a new sector costs the main thread almost nothing). False when no element
+ * of that key is mounted; the caller renders the element then.
+ */
+export function adoptDialView(element: ReactElement<CompassFactoryProps>): boolean {
+  const hostKey = element.props.hostKey;
+  const adopt = hostKey === undefined ? undefined : hosts.get(hostKey);
+  if (!adopt) return false;
+  adopt(element.props);
+  return true;
 }
 
 /** Render counts of dial views and dial states, read by tests and the benchmark. */
@@ -96,6 +115,16 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
   const surfaceRef = useRef<Surface | undefined>(undefined);
   /** Bumped when the worker drawing the canvas is lost: a fresh canvas is drawn on the page. */
   const [canvasGen, setCanvasGen] = useState(0);
+  /** The view shown on the element now, and how to let it go. */
+  const viewRef = useRef<{ key: CompassFactoryKey; unbind: () => void } | undefined>(undefined);
+  // Rendered or adopted, each view is bound once.
+  const bindView = (p: CompassFactoryProps) => {
+    const surface = surfaceRef.current;
+    if (!surface || viewRef.current?.key === p.factoryKey) return;
+    viewRef.current?.unbind();
+    propsRef.current = p;
+    viewRef.current = { key: p.factoryKey, unbind: bindViewTo(surface, p) };
+  };
 
   // The element: size, pointers, the canvas. Lives as long as the element.
   useLayoutEffect(() => {
@@ -211,8 +240,13 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
         later(350);
       },
     });
+    const hostKey = props.hostKey;
+    if (hostKey !== undefined) hosts.set(hostKey, bindView);
     return () => {
       mounted = false;
+      if (hostKey !== undefined && hosts.get(hostKey) === bindView) hosts.delete(hostKey);
+      viewRef.current?.unbind();
+      viewRef.current = undefined;
       surfaceRef.current = undefined;
       ro?.disconnect();
       for (const t of timers) clearTimeout(t);
@@ -229,59 +263,9 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
     };
   }, [canvasGen]);
 
-  // The view: its layers, selection and key, shown on the element.
-  useLayoutEffect(() => {
-    const surface = surfaceRef.current!;
-    const { layers, background, playSound, factoryKey } = props;
-    const radius = props.radius ?? 170;
-    const selection = props.selection ?? new DialSelection();
-    let live = true;
-    const record = (click: boolean) => surface.record({ layers, background, playSound, radius, selection: selection.snapshot() }, click);
-    surface.sharpen = () => {
-      const ppu = surface.wantedPpu();
-      // Re-record without the click only for a clearly sharper (or much smaller) bitmap.
-      if (ppu > surface.recordedPpu * 1.1 || ppu < surface.recordedPpu * 0.4) record(false);
-    };
-    const first = props.prerecorded;
-    if (first && !first.used && surface.show(first)) {
-      // Recorded on the worker for the size the dial is shown at. The
-      // worker wrote the log line when it recorded; the click gets a task
-      // of its own so the swap stays short.
-      first.used = true;
-      if (playSound) {
-        setTimeout(() => {
-          if (live) playClick();
-        }, 0);
-      }
-    } else record(true);
-    const unwatch = selection.subscribe(() => {
-      if (live) record(true);
-    });
-    const state: CompassFactoryState = {
-      restore() {
-        if (live) selection.clear();
-      },
-      async export() {
-        const out = newCanvas(1026);
-        new CompassPainter(layers, background, false, radius, undefined, selection.snapshot()).drawExport(out);
-        try {
-          return await encodePng(out);
-        } finally {
-          out.width = 0;
-          out.height = 0;
-        }
-      },
-      settleScale: () => surface.sharpen(),
-      pixelsPerUnit: () => surface.recordedPpu || surface.wantedPpu(),
-      drawnByWorker: () => surface.drawnByWorker,
-    };
-    factoryKey.state = state;
-    return () => {
-      live = false;
-      unwatch();
-      if (factoryKey.state === state) factoryKey.state = undefined;
-    };
-  }, [props.factoryKey, canvasGen]);
+  // The view: its layers, selection and key, shown on the element (unless
+  // it was adopted already).
+  useLayoutEffect(() => bindView(props), [props.factoryKey, canvasGen]);
 
   return (
     <div ref={rootRef} style={{ position: 'relative', width: '100%', height: '100%', aspectRatio: '1 / 1', maxHeight: '100%', margin: '0 auto' }}>
@@ -309,13 +293,65 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
   );
 });
 
+/** Shows view `p` on a mounted element's surface; answers how to unbind it. */
+function bindViewTo(surface: Surface, p: CompassFactoryProps): () => void {
+  const { layers, background, playSound, factoryKey } = p;
+  const radius = p.radius ?? 170;
+  const selection = p.selection ?? new DialSelection();
+  let live = true;
+  const record = (click: boolean) => surface.record({ layers, background, playSound, radius, selection: selection.snapshot() }, click);
+  surface.sharpen = () => {
+    const ppu = surface.wantedPpu();
+    // Re-record without the click only for a clearly sharper (or much smaller) bitmap.
+    if (ppu > surface.recordedPpu * 1.1 || ppu < surface.recordedPpu * 0.4) record(false);
+  };
+  const first = p.prerecorded;
+  if (first && !first.used && surface.show(first)) {
+    // Recorded on the worker for the size the dial is shown at. The
+    // worker wrote the log line when it recorded; the click gets a task
+    // of its own so the swap stays short.
+    first.used = true;
+    if (playSound) {
+      setTimeout(() => {
+        if (live) playClick();
+      }, 0);
+    }
+  } else record(true);
+  const unwatch = selection.subscribe(() => {
+    if (live) record(true);
+  });
+  const state: CompassFactoryState = {
+    restore() {
+      if (live) selection.clear();
+    },
+    async export() {
+      const out = newCanvas(1026);
+      new CompassPainter(layers, background, false, radius, undefined, selection.snapshot()).drawExport(out);
+      try {
+        return await encodePng(out);
+      } finally {
+        out.width = 0;
+        out.height = 0;
+      }
+    },
+    settleScale: () => surface.sharpen(),
+    pixelsPerUnit: () => surface.recordedPpu || surface.wantedPpu(),
+    drawnByWorker: () => surface.drawnByWorker,
+  };
+  factoryKey.state = state;
+  return () => {
+    live = false;
+    unwatch();
+    if (factoryKey.state === state) factoryKey.state = undefined;
+  };
+}
+
 /**
  * A dial view element. Views given the same `hostKey` (the views of one dial
  * state) share one mounted element, so a new view replaces the bitmap in place.
  */
 export function compassFactoryElement(props: CompassFactoryProps & { hostKey?: string | number }) {
-  const { hostKey, ...rest } = props;
-  return <CompassFactory key={hostKey ?? props.factoryKey.id} {...rest} />;
+  return <CompassFactory key={props.hostKey ?? props.factoryKey.id} {...props} />;
 }
 
 /** What a view records: its rings, face and selection. */

@@ -1,7 +1,7 @@
 import { type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ReactElement, ReactNode } from 'react';
 import type { CompassController } from '../../components/compass/compass_controller';
-import { CompassFactoryKey, compassFactoryElement } from '../compass_factory';
+import { adoptDialView, CompassFactoryKey, type CompassFactoryProps, compassFactoryElement } from '../compass_factory';
 import { dialRecorder, type RecordedDial, releaseRecorded } from '../dial_recorder';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
@@ -96,7 +96,9 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
 
   constructor(dial: D) {
     this._compass = dial;
-    makeObservable(this, { content: observableRef, sheet: observableRef, loaded: observable, version: observable });
+    // `content` is plain: a new view of the dial on show goes to its mounted
+    // element directly; `version` asks for a render where one is needed.
+    makeObservable(this, { sheet: observableRef, loaded: observable, version: observable });
   }
 
   /** Builds the rings for `facingLabel` (outermost first), then shows `createCompass`'s view. */
@@ -225,6 +227,10 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
     const before = this._shownRecording;
     if (before && before !== recorded && !before.used) releaseRecorded(before);
     this._shownRecording = recorded;
+    if (this.content !== undefined && adoptDialView(view.element as ReactElement<CompassFactoryProps>)) {
+      this.content = view.element;
+      return;
+    }
     runInAction(() => {
       this.content = view.element;
       this.loaded = true;
