@@ -109,6 +109,9 @@ test('a picture dial at start: the toolbar points to the catalogue until "更多
     localStorage.setItem('lp.first_boot', 'false');
     localStorage.setItem('lp.compasses', JSON.stringify([JSON.stringify(picture)]));
     localStorage.setItem('lp.selected_compass_id', '500');
+    // The stored list is the current catalogue version, so the picture stays the home dial
+    // (a code-drawn default arriving would take the hint away).
+    localStorage.setItem('lp.compass_version', '1');
   });
   await page.goto('/');
   const home = page.getByTestId('home-page');

@@ -37,6 +37,8 @@ export interface TooltipWidgetProps {
   msg: string;
   showShadow: boolean;
   fontSize: number;
+  /** A fixed line height, so a host can tell how tall the bubble is. */
+  lineHeight?: number;
 }
 
 const SHADOW = 'rgba(0, 0, 0, 0.196)';
@@ -152,6 +154,7 @@ export function TooltipWidget(props: TooltipWidgetProps) {
               boxShadow: shadowed ? `0.5px 0.5px 8px 1px ${SHADOW}` : undefined,
               color: cssColor(props.textColor),
               fontSize: props.fontSize,
+              lineHeight: props.lineHeight,
               whiteSpace: 'nowrap',
             }}
           >

@@ -24,7 +24,7 @@ export function installLoadingHost(): void {
       loading = undefined;
     },
     showToast(msg) {
-      Toast.show({ content: msg, position: 'bottom', duration: 2000 });
+      Toast.show({ content: msg, position: 'bottom', duration: 2000, maskClassName: 'lp-toast-mask' });
     },
   };
   setLoadingHost(host);

@@ -18,8 +18,15 @@ import type { CompassController } from './compass_controller';
 import styles from './compass_widget.module.css';
 
 const TIP = '点击外圈文字查看解释';
-// The bubble (one text line and its arrow) ends 20 px above the dial.
-const TIP_LIFT = 34 + 8 + 20;
+// The bubble (one line of 12 px text with 8 px above and below, and its 8 px arrow) ends 20 px above the dial.
+const TIP_FONT = 12;
+const TIP_LINE = 1.5;
+const TIP_ARROW = 8;
+const TIP_LIFT = 2 * 8 + Math.ceil(TIP_FONT * TIP_LINE) + TIP_ARROW + 20;
+/** The dial's square sits 5 px inside its box. */
+const SQUARE_INSET = 5;
+/** Room a host keeps free above the dial's box so the ring hint stays inside the host, with a small gap. */
+export const HINT_ROOM = TIP_LIFT - SQUARE_INSET + 4;
 
 /** What the host shows for an entry: the registry dial of a group, else the picture. */
 export type DialChoice = { kind: 'vorn' } | { kind: 'loading' } | { kind: 'group'; name: string } | { kind: 'picture'; url: string };
@@ -192,9 +199,10 @@ export const CompassWidget = memo(function CompassWidget({ controller, child }: 
           ref={tooltipKey}
           color={0x82000000}
           textColor={0xffffffff}
-          fontSize={12}
+          fontSize={TIP_FONT}
+          lineHeight={TIP_LINE}
           arrowWidth={16}
-          arrowHeight={8}
+          arrowHeight={TIP_ARROW}
           arrowDirection="down"
           alignment="topCenter"
           crossAxisAlignment="center"

@@ -6,19 +6,41 @@ import type { CompassController } from './compass_controller';
 import { PointerPipeline } from '../../commons/pointer_pipeline';
 import { bindPointerPipeline, PointerPipelineContext } from '../../commons/pointer_pipeline_dom';
 import { easeOut, type GestureState, gestureEnd, gestureStart, gestureUpdate, isFirstForm, manualAngleOf, type Vec } from './compass_gestures';
-import { CompassWidget } from './compass_widget';
+import { CompassWidget, HINT_ROOM } from './compass_widget';
 import { FloatingLayerWidget } from './floating_layer_widget';
 import type { MyCompassKey, MyCompassState } from './my_compass_engine';
 import styles from './my_compass.module.css';
 
 const HINT = '双击屏幕，罗盘回到最初形态';
 
-/** Where a bottom-centre extra view stands: below the dial in portrait, 30 px above the bottom in landscape. */
-export function buttonPlacement(w: number, h: number): { top?: number; bottom?: number } {
-  if (h < w) return { bottom: 30 };
-  const s = Math.min(w, h);
-  return { top: h / 2 + (s - 20) / 2 + 30 };
+/** The dial's square in a view w × h: its side and its top-left corner. */
+export interface DialBox {
+  side: number;
+  top: number;
+  left: number;
 }
+
+/**
+ * Where the dial stands. Without room to keep: as wide as the view, centred.
+ * With room to keep above it (the home hint) and below it (an extra view
+ * under the dial): centred when that leaves the room free, else moved down
+ * just enough, and shrunk only when the height runs out.
+ */
+export function dialBox(w: number, h: number, keep?: { top: number; bottom: number }): DialBox {
+  if (!keep) return { side: w, top: (h - w) / 2, left: 0 };
+  const side = Math.max(0, Math.min(w, h - keep.top - keep.bottom));
+  const top = Math.max(keep.top, Math.min((h - side) / 2, h - keep.bottom - side));
+  return { side, top, left: (w - side) / 2 };
+}
+
+/** Where a bottom-centre extra view stands: 20 px below the dial in portrait, 30 px above the bottom in landscape. */
+export function buttonPlacement(w: number, h: number, box: DialBox = dialBox(w, h), kept = false): { top?: number; bottom?: number } {
+  if (h < w && !kept) return { bottom: 30 };
+  return { top: box.top + box.side + 20 };
+}
+
+/** The gap between the dial and the extra view below it. */
+const EXTRA_GAP = 20;
 
 /**
  * The restore animation and the gesture bookkeeping of one view. The view
@@ -187,16 +209,35 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
 
   useEffect(() => () => pipeline.dispose(), [pipeline]);
 
+  // The extra view below the dial is measured, so the home dial can keep room for it.
+  const extraRef = useRef<HTMLDivElement>(null);
+  const [extraH, setExtraH] = useState(0);
   const { w, h } = size;
   const { scale, offset, extendEngine, floatingContent } = controller;
+  const below = extendEngine !== undefined && !extendEngine.isOverlay;
+  useLayoutEffect(() => {
+    const el = extraRef.current;
+    if (!el) {
+      setExtraH(0);
+      return;
+    }
+    const measure = () => setExtraH(el.offsetHeight);
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [below]);
   const takesGestures = controller.isMove || controller.isManual;
-  const place = buttonPlacement(w, h);
+  // Only the home dial shows the ring hint above it, and there the tab bar's camera button and the toolbar crowd it.
+  const keep = controller.isHome ? { top: HINT_ROOM, bottom: below ? EXTRA_GAP + extraH : 0 } : undefined;
+  const box = dialBox(w, h, keep);
+  const place = buttonPlacement(w, h, box, keep !== undefined);
 
   return (
     <div ref={rootRef} className={styles.root} data-testid="my-compass">
       <div
         className={styles.dial}
-        style={{ width: w, height: w, top: (h - w) / 2, transform: `translate(${offset.dx}px, ${offset.dy}px) scale(${scale})` }}
+        style={{ width: box.side, height: box.side, top: box.top, left: box.left, transform: `translate(${offset.dx}px, ${offset.dy}px) scale(${scale})` }}
         data-testid="compass-dial"
       >
         <div ref={areaRef} className={styles.area} style={{ touchAction: takesGestures ? 'none' : 'manipulation' }} data-testid="compass-area">
@@ -205,7 +246,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
           </PointerPipelineContext.Provider>
         </div>
       </div>
-      <div className={styles.hLine} style={{ transform: `translateY(${offset.dy}px)` }} />
+      <div className={styles.hLine} style={{ top: box.top + box.side / 2, transform: `translateY(${offset.dy}px)` }} />
       <div className={styles.vLine} style={{ transform: `translateX(${offset.dx}px)` }} />
       {extendEngine &&
         (extendEngine.isOverlay ? (
@@ -218,7 +259,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
             {extendEngine.content}
           </div>
         ) : (
-          <div className={styles.button} style={place} data-testid="compass-extend-button">
+          <div ref={extraRef} className={styles.button} style={place} data-testid="compass-extend-button">
             {extendEngine.content}
           </div>
         ))}

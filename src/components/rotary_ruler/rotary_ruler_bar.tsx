@@ -7,6 +7,8 @@ export const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到
 /** A tip stays up this long, then the bubble is away this long before the next one. */
 export const TIP_SHOWN_MS = 5000;
 export const TIP_GAP_MS = 1000;
+/** The tip bubble stands this far above the ruler's top edge. */
+export const TIP_RISE = 60;
 
 /** A uniformly drawn tip, drawn again while it repeats the last one (when there is another to take). */
 export function pickTip(tips: readonly string[], last: string | undefined, random: () => number = Math.random): string {
@@ -158,7 +160,7 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
             data-testid="ruler-tip"
             style={{
               position: 'absolute',
-              top: -60,
+              top: -TIP_RISE,
               left: '50%',
               transform: 'translateX(-50%)',
               maxWidth: '85vw',

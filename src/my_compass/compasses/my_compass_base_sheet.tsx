@@ -10,9 +10,18 @@ export interface SheetRequest {
   close(): void;
 }
 
+// The close button's box (icon and padding) and its inset from the corner; the
+// sheet's own side padding. The title keeps clear of the button on both sides,
+// so a long title wraps before it and a short one stays centred.
+const ICON = 24;
+const CLOSE_PAD = 4;
+const CLOSE_INSET = 6;
+const SIDE_PAD = 20;
+const TITLE_CLEAR = Math.max(0, CLOSE_INSET + ICON + 2 * CLOSE_PAD + 4 - SIDE_PAD);
+
 function CloseIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <svg width={ICON} height={ICON} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill="none" stroke="#333" strokeWidth="1.6" />
       <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#333" strokeWidth="1.6" strokeLinecap="round" />
     </svg>
@@ -40,7 +49,7 @@ export function ReadingSheet({ sheet }: { sheet: SheetRequest }) {
             height: '100%',
             display: 'flex',
             flexDirection: 'column',
-            padding: '0 20px',
+            padding: `0 ${SIDE_PAD}px`,
             background: 'rgba(255,255,255,0.784)',
             border: '1px solid rgba(255,255,255,0.275)',
             borderRadius: rounded ? 20 : 0,
@@ -49,7 +58,9 @@ export function ReadingSheet({ sheet }: { sheet: SheetRequest }) {
           }}
         >
           <div style={{ height: 20, flex: 'none' }} />
-          <div style={{ fontWeight: 700, textAlign: 'center', fontSize: 17, flex: 'none' }}>{sheet.doc.title}</div>
+          <div data-testid="reading-title" style={{ fontWeight: 700, textAlign: 'center', fontSize: 17, flex: 'none', padding: `0 ${TITLE_CLEAR}px` }}>
+            {sheet.doc.title}
+          </div>
           <div style={{ height: 20, flex: 'none' }} />
           <div
             data-testid="reading-body"
@@ -62,7 +73,7 @@ export function ReadingSheet({ sheet }: { sheet: SheetRequest }) {
             type="button"
             aria-label="关闭"
             onClick={() => sheet.close()}
-            style={{ position: 'absolute', top: 6, right: 6, padding: 4, border: 0, background: 'transparent', lineHeight: 0 }}
+            style={{ position: 'absolute', top: CLOSE_INSET, right: CLOSE_INSET, padding: CLOSE_PAD, border: 0, background: 'transparent', lineHeight: 0 }}
           >
             <CloseIcon />
           </button>

@@ -129,7 +129,7 @@ const Shell = observer(function Shell({ state, tabs }: { state: AppPageState; ta
   const [visited] = useState(() => new Set<number>());
   visited.add(current);
   return (
-    <div className={styles.shell} data-testid="app-page">
+    <div className={`${styles.shell} ${shown ? '' : styles.shellFull}`} data-testid="app-page">
       <div className={styles.body}>
         {tabs.map((t, i) => (
           <div key={t.label} className={styles.tab} hidden={i !== current} data-testid={`tab-page-${i}`}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
@@ -7,10 +7,11 @@ import { DoubleTapArea } from '../../components/compass/double_tap_area';
 import '../../components/compass/compass_views';
 import { LevelTool } from '../../components/level_tool/level_tool';
 import { Move } from '../../components/move';
-import { RotaryRulerBar, type RotaryRulerBarState } from '../../components/rotary_ruler/rotary_ruler_bar';
+import { RotaryRulerBar, type RotaryRulerBarState, TIP_RISE } from '../../components/rotary_ruler/rotary_ruler_bar';
+import { keepToastsAbove } from '../../helpers/toast_floor';
 // Registers the figure-eight calibration popup that the calibration reminder opens.
 import '../compass/calibration/compass_calibration';
-import { Toolbar } from '../compass/toolbox/toolbar';
+import { HINT_BAND, Toolbar } from '../compass/toolbox/toolbar';
 import styles from './home.module.css';
 import { HomePageState } from './home_state';
 
@@ -26,6 +27,14 @@ const Background = observer(function Background({ state }: { state: HomePageStat
   );
 });
 
+/** Bottom toasts stand above this box (and `rise` more) while it is shown. */
+function useToastFloor(ref: { current: HTMLElement | null }, shown: boolean, rise = 0): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return shown && el ? keepToastsAbove(el, rise) : undefined;
+  }, [shown, rise]);
+}
+
 const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {
   // One callback for the bar's life: a new one per render would restart the tips on every drag step.
   const bind = useCallback(
@@ -36,9 +45,11 @@ const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {
     },
     [state],
   );
+  const box = useRef<HTMLDivElement>(null);
+  useToastFloor(box, state.rulerShown, TIP_RISE);
   if (!state.rulerShown) return null;
   return (
-    <div className={styles.ruler}>
+    <div ref={box} className={styles.ruler}>
       <RotaryRulerBar
         ref={bind}
         initialAngle={state.locationListener.calibrationAngle}
@@ -64,21 +75,32 @@ const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
 // The dial shows at once, without waiting for the home data: the cached
 // catalogue's dial, or the code-drawn default dial until a catalogue arrives.
 const Body = observer(function Body({ state }: { state: HomePageState }) {
+  // The toolbar's real bottom edge: the dial and the level keep below it (and the level below its hint too).
+  const bar = useRef<HTMLDivElement>(null);
+  const [toolbarBottom, setToolbarBottom] = useState<number>();
+  useLayoutEffect(() => {
+    const el = bar.current!;
+    const measure = () => setToolbarBottom(el.offsetTop + el.offsetHeight);
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} style={{ '--toolbar-bottom': `${toolbarBottom ?? 0}px` } as CSSProperties}>
       <Background state={state} />
       <DoubleTapArea className={styles.tapArea} testId="home-tap-area" onDoubleTap={() => state.engine.doubleClick()} />
       <div className={styles.compass} data-testid="home-compass">
         {state.engine.compassWidget}
       </div>
-      {state.tabActive && (
-        <Move offset={{ x: 10, y: 80 }} size={{ width: 50, height: 50 }}>
+      {state.tabActive && toolbarBottom !== undefined && (
+        <Move offset={{ x: 10, y: toolbarBottom + HINT_BAND }} size={{ width: 50, height: 50 }}>
           <LevelTool />
         </Move>
       )}
       <Ruler state={state} />
       <Drawing state={state} />
-      <div className={styles.toolbar}>
+      <div ref={bar} className={styles.toolbar}>
         <Toolbar
           ref={(r) => {
             state.toolbarKey.current = r;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -125,8 +125,30 @@ describe('catalogue hint and the picker', () => {
     }
   });
 
+  it('never shows beside the ring hint: not over the built-in dial, and gone when a code-drawn dial arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      // No entry and no catalogue: the home draws its built-in dial.
+      let t = await mount();
+      await later(5000);
+      expect(t.tip()).toBeUndefined();
+      await t.done();
+      // A catalogue whose entry is not restored yet shows nothing: the hint comes, then goes with the code-drawn default.
+      runInAction(() => (listener.compasses = [dial(1), dial(2, { is_group: 1 })]));
+      t = await mount();
+      await later(1000);
+      expect(t.tip()).toBe(HINT);
+      await act(async () => runInAction(() => (listener.currentCompass = dial(2, { is_group: 1 }))));
+      expect(t.tip()).toBeUndefined();
+      await t.done();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('"更多罗盘" opens the dial picker and hides the hint', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    listener.currentCompass = dial(1);
     const t = await mount();
     await later(1000);
     expect(t.tip()).toBe(HINT);

@@ -1,6 +1,6 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { find } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
 import type { CompassController } from '../../../components/compass/compass_controller';
@@ -15,6 +15,11 @@ import styles from './toolbar.module.css';
 export const HINT = '更多带解释的罗盘';
 const HINT_DELAY_MS = 1000;
 const HINT_SHOWN_MS = 180_000;
+const HINT_FONT = 14;
+const HINT_LINE = 1.5;
+const HINT_ARROW = 8;
+/** The band under the toolbar the hint takes (arrow, one line with 8 px above and below, a gap): the host keeps its own tools below it. */
+export const HINT_BAND = HINT_ARROW + 2 * 8 + Math.ceil(HINT_FONT * HINT_LINE) + 8;
 
 /** The modes the toolbar keeps consistent; the ruler excludes manual rotation and drawing. */
 export class ToolbarState {
@@ -24,6 +29,7 @@ export class ToolbarState {
   readonly _compassListener: CompassListener;
   readonly _appListener: AppListener;
   private _hintTimers: ReturnType<typeof setTimeout>[] = [];
+  private _hintWorker?: IReactionDisposer;
 
   constructor(
     readonly controller: CompassController,
@@ -35,21 +41,40 @@ export class ToolbarState {
     makeObservable(this, { _ruleOn: observable, _drawOn: observable });
   }
 
-  /** Points to the catalogue when the home compass starts on a picture rather than a code-drawn dial. */
+  /**
+   * True while the home draws a code-drawn dial: the current entry is one, or
+   * there is no catalogue and the built-in default dial shows. Such a dial
+   * has its own ring hint; this one points away from pictures.
+   */
+  private _codeDialShown(): boolean {
+    const l = this._compassListener;
+    return l.currentCompass ? l.currentCompass.isGroup : l.compasses.length === 0;
+  }
+
+  /** Points to the catalogue a second after start while the home shows a picture dial (or nothing yet). */
   initState(): void {
-    const c = this._compassListener.currentCompass;
-    if (c?.isGroup) return;
+    if (this._compassListener.currentCompass?.isGroup) return;
     this._hintTimers.push(
       setTimeout(() => {
+        if (this._codeDialShown()) return;
         this._tooltipKey.current?.show({ msg: HINT });
         this._hintTimers.push(setTimeout(() => this._tooltipKey.current?.hide(), HINT_SHOWN_MS));
       }, HINT_DELAY_MS),
+    );
+    // The two hints never show together: a code-drawn dial arriving takes this one away.
+    this._hintWorker = reaction(
+      () => this._codeDialShown(),
+      (code) => {
+        if (code) this._tooltipKey.current?.hide();
+      },
     );
   }
 
   dispose(): void {
     for (const t of this._hintTimers) clearTimeout(t);
     this._hintTimers = [];
+    this._hintWorker?.();
+    this._hintWorker = undefined;
   }
 
   onMore(): void {
@@ -141,6 +166,17 @@ export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDr
   useImperativeHandle(ref, () => state, [state]);
   const tooltip = useRef<TooltipWidgetState>(null);
   state._tooltipKey = tooltip;
+  // The hint hangs from the bar's real bottom edge, whatever its height.
+  const bar = useRef<HTMLDivElement>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = bar.current!;
+    const measure = () => setBarHeight(el.offsetHeight);
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -152,17 +188,18 @@ export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDr
         ref={tooltip}
         color={0x8a000000}
         textColor={0xffffffff}
-        fontSize={14}
+        fontSize={HINT_FONT}
+        lineHeight={HINT_LINE}
         arrowWidth={16}
-        arrowHeight={8}
+        arrowHeight={HINT_ARROW}
         arrowDirection="up"
         alignment="bottomLeft"
         crossAxisAlignment="start"
-        offset={{ dx: 20, dy: 50 }}
+        offset={{ dx: 20, dy: barHeight }}
         showShadow
         msg=""
       >
-    <div className={styles.bar} data-testid="toolbar">
+    <div ref={bar} className={styles.bar} data-testid="toolbar">
       <Item label="更多罗盘" on={false} path={I.compass} onClick={() => state.onMore()} />
       <Item label="全屏显示" on={!app.showAppBottom} path={app.showAppBottom ? I.full : I.exitFull} onClick={() => state.onFullScreen()} />
       <Item label="锁定罗盘" on={!controller.isFollowRotation} path={controller.isFollowRotation ? I.lockOpen : I.lock} onClick={() => state.onLock()} />
