@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { CompassController } from './compass_controller';
 import { DoubleTapDetector, easeOut, type GestureState, gestureStart, gestureUpdate, signedAngle } from './compass_gestures';
-import { buttonPlacement, MyCompassGestures } from './my_compass';
+import { buttonPlacement, dialBox, MyCompassGestures } from './my_compass';
 
 const C = { x: 200, y: 400 };
 const fresh = (): GestureState => ({ scale: 1, offset: { x: 0, y: 0 }, turnAngle: 0, startScale: 1, startAngle: 0 });
@@ -81,6 +81,18 @@ describe('gesture maths', () => {
   it('extra button: just below the dial in portrait, 30 px above the bottom in landscape', () => {
     expect(buttonPlacement(390, 700)).toEqual({ top: 350 + 185 + 30 });
     expect(buttonPlacement(800, 390)).toEqual({ bottom: 30 });
+    // Where the dial keeps room, the button stands 20 px under the dial wherever the dial went.
+    expect(buttonPlacement(360, 443, dialBox(360, 443, { top: 61, bottom: 44 }), true)).toEqual({ top: 61 + 338 + 20 });
+  });
+
+  it.each([
+    // view, room kept above and below → side, top, left
+    ['no room kept: as wide as the view, centred', [390, 700], undefined, { side: 390, top: 155, left: 0 }],
+    ['room to spare: still centred', [390, 647], { top: 61, bottom: 44 }, { side: 390, top: 128.5, left: 0 }],
+    ['tight: moved down just enough, full width', [360, 443], { top: 61, bottom: 0 }, { side: 360, top: 61, left: 0 }],
+    ['tighter: shrunk between both rooms and centred across', [360, 443], { top: 61, bottom: 44 }, { side: 338, top: 61, left: 11 }],
+  ] as const)('dial box, %s', (_n, [w, h], keep, want) => {
+    expect(dialBox(w, h, keep)).toEqual(want);
   });
 
   it.each([

@@ -39,8 +39,9 @@ export function buttonPlacement(w: number, h: number, box: DialBox = dialBox(w, 
   return { top: box.top + box.side + 20 };
 }
 
-/** The gap between the dial and the extra view below it. */
+/** The gap between the dial and the extra view below it, and the least room left under that view. */
 const EXTRA_GAP = 20;
+const EXTRA_CLEAR = 8;
 
 /**
  * The restore animation and the gesture bookkeeping of one view. The view
@@ -229,7 +230,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
   }, [below]);
   const takesGestures = controller.isMove || controller.isManual;
   // Only the home dial shows the ring hint above it, and there the tab bar's camera button and the toolbar crowd it.
-  const keep = controller.isHome ? { top: HINT_ROOM, bottom: below ? EXTRA_GAP + extraH : 0 } : undefined;
+  const keep = controller.isHome ? { top: HINT_ROOM, bottom: below ? EXTRA_GAP + extraH + EXTRA_CLEAR : 0 } : undefined;
   const box = dialBox(w, h, keep);
   const place = buttonPlacement(w, h, box, keep !== undefined);
 
