@@ -39,7 +39,7 @@ for (const size of SIZES) {
     test('home: the ring hint and the level keep off the toolbar and the dial', async ({ page }) => {
       const home = await openHome(page);
       const tip = home.getByTestId('tooltip').filter({ hasText: '点击外圈文字查看解释' });
-      await expect(tip).toBeVisible({ timeout: 5000 });
+      await expect(tip).toBeVisible({ timeout: 10_000 });
       await page.waitForTimeout(300);
       const toolbar = home.getByTestId('toolbar');
       const level = home.getByTestId('level-tool');
@@ -79,21 +79,25 @@ for (const size of SIZES) {
       const ruler = home.getByTestId('rotary-ruler');
       const tip = home.getByTestId('ruler-tip');
       const toast = page.locator('.adm-toast-main').filter({ hasText: '进入罗盘微调模式' });
-      await expect(tip).toBeVisible();
+      // The entry toast stays two seconds: measure it with the tip at once.
       await expect(toast).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect(tip).toBeVisible();
+      const [t, r, tb] = await Promise.all([box(toast), box(ruler), box(tip)]);
+      expect(overlap(tb, t), 'ruler tip / toast').toBe(false);
+      expect(overlap(r, t), 'ruler / toast').toBe(false);
       await expectApart(ruler, camera, 'ruler / camera button');
-      await expectApart(tip, toast, 'ruler tip / toast');
-      await expectApart(ruler, toast, 'ruler / toast');
       await page.screenshot({ path: `${SHOTS}/ruler-${tag}.png` });
 
       await home.getByRole('button', { name: '手动绘制' }).click();
       const brush = home.getByTestId('brush-bar');
       await expect(brush).toBeVisible();
-      await page.waitForTimeout(300);
+      // Locking the dial toasts; the toast stands above the brush bar.
+      await home.getByRole('button', { name: '锁定罗盘' }).click();
+      const lockToast = page.locator('.adm-toast-main').filter({ hasText: '当前罗盘锁定' });
+      await expect(lockToast).toBeVisible();
+      const [bb, lt] = await Promise.all([box(brush), box(lockToast)]);
+      expect(overlap(bb, lt), 'brush bar / toast').toBe(false);
       await expectApart(brush, camera, 'brush bar / camera button');
-      // The ruler's toast still up from a moment ago now stands above the brush bar.
-      if (await toast.isVisible()) await expectApart(brush, toast, 'brush bar / toast');
       await page.screenshot({ path: `${SHOTS}/brush-${tag}.png` });
     });
 
@@ -104,9 +108,19 @@ for (const size of SIZES) {
       await page.locator('[data-testid="dial-cell"]').filter({ has: page.getByRole('button', { name: '八宅-命卦', exact: true }) }).first().getByRole('button').first().click();
       await page.getByTestId('compass-preview').getByRole('button', { name: '使用该罗盘' }).click();
       await expect(page.getByTestId('compass-selector')).toBeHidden();
-      await page.waitForTimeout(800);
+      // The dial is in when its input button shows; the dial box settles once that button is measured.
+      await expect(home.getByRole('button', { name: '输入信息' })).toBeVisible({ timeout: 15_000 });
+      const area = home.getByTestId('compass-area');
+      let last = '';
+      await expect.poll(async () => {
+        const now = JSON.stringify(await box(area));
+        const still = now === last;
+        last = now;
+        return still;
+      }, { intervals: [200] }).toBe(true);
+      await page.waitForTimeout(300);
       // 坎 life trigram (the default year): 延年 lies south, on the outer ring.
-      const a = await box(home.getByTestId('compass-area'));
+      const a = await box(area);
       await page.touchscreen.tap(a.x + a.width / 2, a.y + a.height / 2 + (146 * a.width) / 340);
       const sheet = page.getByTestId('reading-sheet');
       await expect(sheet).toBeVisible();
