@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './home_dial';
 
 // The home tab on the local back end: the catalogue's default dial (the
 // transparent 24-mountain dial) turns with heading events, the header reads
@@ -10,9 +11,6 @@ async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
 }
-
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
 
 /** The 2-D matrix of an element's computed transform: [a, b, c, d, e, f]. */
 const matrix = (page: Page, testId: string) =>

@@ -1,11 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './home_dial';
 
 // The 地图 tab on the local back end's own tiles, drawn by maplibre through
 // WebGL (SwiftShader in headless Chromium, with the standard flags).
-
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
 
 async function openMap(page: Page): Promise<{ frame: Frame; tiles: string[] }> {
   const tiles: string[] = [];

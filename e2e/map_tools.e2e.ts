@@ -1,11 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './home_dial';
 
 // Markers, measures, the place search and the dial laid on the ground, in
 // the web engine (a frame) and the native engine (the main document).
-
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
 
 type Where = { page: Page; frame?: Frame };
 

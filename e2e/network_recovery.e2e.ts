@@ -1,22 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { decrypt, ok } from '../server/envelope';
 import { expect, test } from './fixtures';
+import { heading, turned } from './home_dial';
 
 // The app gets over a lost network or an unreachable back end by itself:
 // nothing here reloads the page.
 
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
-
-const turned = (page: Page) =>
-  page
-    .getByTestId('home-page')
-    .getByTestId('compass-turning')
-    .evaluate((e) => {
-      const t = getComputedStyle(e).transform;
-      const m = t === 'none' ? [1, 0] : t.slice(7, -1).split(',').map(Number);
-      return Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI);
-    });
 
 /** A cheap fingerprint of what the home dial shows. */
 const dialPrint = (page: Page) =>
@@ -115,7 +104,7 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   // No spinner in the way: the code-drawn default dial, turning with the heading.
   await expect(home.getByTestId('compass-dial').locator('canvas')).toBeVisible({ timeout: 10_000 });
   await heading(page, 30);
-  await expect.poll(() => turned(page)).toBe(-30);
+  await expect.poll(() => turned(page)).toBe(330);
   await heading(page, 200);
   await expect.poll(() => turned(page)).toBe(160);
   await expect(home.getByTestId('no-dials')).toHaveCount(0);
@@ -141,7 +130,7 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   // The waits start at 2 s and double; a fresh trigger (the picker) started them over.
   expect(Date.now() - t0).toBeLessThan(17_000);
   await heading(page, 90);
-  await expect.poll(() => turned(page)).toBe(-90);
+  await expect.poll(() => turned(page)).toBe(270);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/shots/netrec_catalogue_dial.png' });
   expect(await sameDocument(page)).toBe(true);

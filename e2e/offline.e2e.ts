@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { expect, test } from './fixtures';
+import { heading, turned } from './home_dial';
 
 // After one visit the service worker's precache starts the app with the back
 // end gone: the home tab shows the last dial and turns with the heading, and
@@ -9,18 +10,6 @@ import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
-
-const turned = (page: Page) =>
-  page
-    .getByTestId('home-page')
-    .getByTestId('compass-turning')
-    .evaluate((e) => {
-      const t = getComputedStyle(e).transform;
-      const m = t === 'none' ? [1, 0] : t.slice(7, -1).split(',').map(Number);
-      return Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI);
-    });
 
 /** Every URL held in the page's Cache Storage, whoever put it there. */
 const cachedUrls = (page: Page) =>
@@ -52,7 +41,7 @@ test('a second start without the back end shows the last dial and turns it, open
   await expect(home.getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 10_000 });
   await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(true);
   await heading(page, 30);
-  await expect.poll(() => turned(page)).toBe(-30);
+  await expect.poll(() => turned(page)).toBe(330);
   await expect(home.getByTestId('header-name')).toHaveText('未山丑向');
   await heading(page, 200);
   await expect.poll(() => turned(page)).toBe(160);

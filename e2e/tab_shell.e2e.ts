@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './home_dial';
 
 // Past the consent: the shell shows at once.
 async function open(page: Page): Promise<void> {
@@ -7,9 +8,6 @@ async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
 }
-
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
 
 /** How many pixels of the drawing canvas are painted. */
 const inked = (page: Page) =>

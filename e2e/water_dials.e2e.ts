@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading, turned } from './home_dial';
 
 // The water-method and four-great-pattern dials on the home tab, chosen by
 // their catalogue id: each draws, turns with the heading and opens a reading
 // on a tap; the four that read the exit from the heading show the marker and
 // the panel.
 
-const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
-
-const turned = (page: Page) =>
-  page
-    .getByTestId('home-page')
-    .getByTestId('compass-turning')
-    .evaluate((e) => {
-      const t = getComputedStyle(e).transform;
-      if (t === 'none') return 0;
-      const m = t.slice(7, -1).split(',').map(Number);
-      return Math.round((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360 + 360) % 360);
-    });
 
 async function open(page: Page, id: number): Promise<void> {
   await page.addInitScript((id) => {
