@@ -99,6 +99,8 @@ test('picks a photo through the file input and crops it square, as JPEG within t
   await page.getByRole('button', { name: '从相册中选取' }).click();
   await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/crop_page.png' });
   await page.getByRole('button', { name: '完成' }).click();
   expect(await picked).toEqual({ type: 'image/jpeg', width: 120, height: 120 });
 

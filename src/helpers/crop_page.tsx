@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import styles from './crop_page.module.css';
@@ -38,19 +37,16 @@ export default function CropPage({ file, maxWidth, maxHeight, close }: { file: B
   };
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        back="取消"
-        backIcon={false}
-        onBack={() => close()}
-        right={
-          <button type="button" className={styles.done} onClick={done} disabled={!area || busy}>
-            完成
-          </button>
-        }
-      >
-        头像
-      </NavBar>
+      {/* Our own bar: the library's title bar hides a text back button from screen readers. */}
+      <header className={styles.bar}>
+        <button type="button" className={styles.cancel} onClick={() => close()}>
+          取消
+        </button>
+        <h1 className={styles.title}>头像</h1>
+        <button type="button" className={styles.done} onClick={done} disabled={!area || busy}>
+          完成
+        </button>
+      </header>
       <div className={styles.area}>
         <Cropper image={url} crop={crop} zoom={zoom} aspect={1} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_, px) => setArea(px)} />
       </div>
