@@ -5,13 +5,14 @@ import { redactUrl } from '../../utils/redact';
 type Fit = 'cover' | 'contain' | 'fill';
 type Load = { state: 'loading' } | { state: 'ok'; src: string } | { state: 'error' };
 
-/** A network picture through the application's image cache: spinner while loading, broken sign on failure. */
-export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: string; width?: number; height?: number; fit?: Fit }) {
+/** A network picture read through the application's image cache; the object URL lives as long as the caller. */
+export function useCachedPicture(url: string | undefined): Load {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   useEffect(() => {
     let alive = true;
     let objectUrl: string | undefined;
-    setLoad({ state: 'loading' });
+    setLoad(url ? { state: 'loading' } : { state: 'error' });
+    if (!url) return;
     (async () => {
       const cache = ImageCacheManager.instance;
       const record = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
@@ -29,6 +30,12 @@ export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: 
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
+  return load;
+}
+
+/** A network picture through the application's image cache: spinner while loading, broken sign on failure. */
+export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: string; width?: number; height?: number; fit?: Fit }) {
+  const load = useCachedPicture(url);
 
   const box = { width: width ?? '100%', height: height ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (load.state === 'ok') {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { find } from '../../commons/container';
+import { useCachedPicture } from '../../components/compass/cached_image_widget';
 import { UserModelListener } from '../../listeners/user_model_listener';
-import { ImageCacheManager } from '../../managers/image_cache_manager';
 
 /** The built-in avatar, drawn so no picture file is needed. */
 export function DefaultAvatar() {
@@ -18,29 +18,14 @@ export function DefaultAvatar() {
 /** The user's avatar in a circle: the built-in picture while empty, loading or failed. */
 export const MyAvatarWidget = observer(function MyAvatarWidget() {
   const url = find(UserModelListener).avatar;
-  const [src, setSrc] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    setSrc(undefined);
-    if (!url) return;
-    let alive = true;
-    let objectUrl: string | undefined;
-    (async () => {
-      const cache = ImageCacheManager.instance;
-      const record = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
-      const blob = await cache.readBlob(record);
-      if (!alive) return;
-      objectUrl = URL.createObjectURL(blob);
-      setSrc(objectUrl);
-    })().catch((e) => console.log(`头像加载失败：${String(e instanceof Error ? e.message : e)}`));
-    return () => {
-      alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
+  const load = useCachedPicture(url || undefined);
+  // A picture that decodes badly falls back to the built-in one too.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  const src = load.state === 'ok' && broken !== load.src ? load.src : undefined;
   return (
     <div style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
       {src ? (
-        <img src={src} alt="头像" width="100%" height="100%" style={{ objectFit: 'cover', display: 'block' }} onError={() => setSrc(undefined)} />
+        <img src={src} alt="头像" width="100%" height="100%" style={{ objectFit: 'cover', display: 'block' }} onError={() => setBroken(src)} />
       ) : (
         <DefaultAvatar />
       )}
