@@ -76,3 +76,20 @@ test('with software decoding switched on, the HLS clip plays through hls.js', as
   await page.goBack();
   await expect(page.getByTestId('video-player-page')).toBeHidden();
 });
+
+test('a failed album load says so in the footer and loads again on a tap', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+  await page.route('**/api/course/album*', (r) => r.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('my-videos').click();
+  const album = page.getByTestId('course-album');
+  const retry = album.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(album.getByTestId('course-tile')).toHaveCount(0);
+  await page.unroute('**/api/course/album*');
+  await retry.click();
+  await expect(album.getByTestId('course-tile')).toHaveCount(2);
+  await expect(album.getByTestId('course-footer')).toHaveText('已加载全部~');
+});

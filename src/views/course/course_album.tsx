@@ -12,16 +12,25 @@ import { CourseWaterfallFlow } from './course_waterfall_flow';
 export function CourseAlbum({ close }: { close: () => void }) {
   const [albums, setAlbums] = useState<VideoAlbum[]>([]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
     setLoading(true);
+    setFailed(false);
     CourseService.getAlbumList()
-      .then((a) => alive && setAlbums(a), showCourseError)
+      .then(
+        (a) => alive && setAlbums(a),
+        (e) => {
+          showCourseError(e);
+          if (alive) setFailed(true);
+        },
+      )
       .finally(() => alive && setLoading(false));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [attempt]);
   return (
     <div className={styles.page} data-testid="course-album">
       <NavBar className={styles.bar} onBack={close}>
@@ -30,6 +39,7 @@ export function CourseAlbum({ close }: { close: () => void }) {
       <div className={styles.scroll}>
         <CourseWaterfallFlow
           loading={loading}
+          onRetry={failed ? () => setAttempt((n) => n + 1) : undefined}
           items={albums.map((a) => ({
             cover: a.cover,
             child: (

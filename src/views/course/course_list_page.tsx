@@ -22,8 +22,10 @@ export const CourseListPage = observer(function CourseListPage({ cat, close }: {
   const c = find(CourseController);
   const [loader] = useState(() => new CourseListLoader(c, cat.catId, cat.count));
   const scroller = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
+  const more = () => void loader.load().then((ok) => setFailed(!ok));
   useEffect(() => {
-    loader.load();
+    void loader.load().then((ok) => setFailed(!ok));
     return () => c.clearList();
   }, [loader, c]);
   const videos = c.list;
@@ -38,11 +40,12 @@ export const CourseListPage = observer(function CourseListPage({ cat, close }: {
         data-testid="course-list-scroll"
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (CourseListLoader.nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) loader.load();
+          if (CourseListLoader.nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) more();
         }}
       >
         <CourseWaterfallFlow
           loading={c.isListLoading}
+          onRetry={failed ? more : undefined}
           items={videos.map(({ video }) => ({
             cover: video.cover,
             child: (

@@ -34,14 +34,17 @@ export class CourseListLoader {
     return this.controller.list.length >= this.count;
   }
 
-  async load(): Promise<void> {
-    if (this.done || this.controller.isListLoading) return;
+  /** Loads the next page; false when that failed (a load already running or nothing left counts as no failure). */
+  async load(): Promise<boolean> {
+    if (this.done || this.controller.isListLoading) return true;
     const page = this.lastPage + 1;
     try {
       await this.controller.getList(this.catId, page);
       this.lastPage = page;
+      return true;
     } catch (e) {
       showCourseError(e);
+      return false;
     }
   }
 

@@ -7,15 +7,18 @@ export interface CourseWaterfallFlowChild {
   child: ReactNode;
 }
 
-/** Two columns of tiles with a footer line that says whether more is coming. */
+/** Two columns of tiles with a footer line that says whether more is coming, or that loading failed. */
 export function CourseWaterfallFlow({
   items,
   loading,
   onTap,
+  onRetry,
 }: {
   items: CourseWaterfallFlowChild[];
   loading: boolean;
   onTap: (index: number) => void;
+  /** Given while the last load failed: the footer offers to load again. */
+  onRetry?: () => void;
 }) {
   const columns: [number, CourseWaterfallFlowChild][][] = [[], []];
   for (const [i, it] of items.entries()) columns[i % 2]!.push([i, it]);
@@ -38,7 +41,15 @@ export function CourseWaterfallFlow({
         </div>
       )}
       <div className={styles.footer} data-testid="course-footer">
-        {loading ? '正在加载更多...' : '已加载全部~'}
+        {loading ? (
+          '正在加载更多...'
+        ) : onRetry ? (
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            加载失败，点击重试
+          </button>
+        ) : (
+          '已加载全部~'
+        )}
       </div>
     </div>
   );
