@@ -1,6 +1,7 @@
 /**
  * A fixed-length forward animation from 0 to 1 (linear), ticking on animation
- * frames in the browser and on timers elsewhere. Listeners hear every tick.
+ * frames in the browser and on timers elsewhere. Listeners hear every tick,
+ * at most one per frame.
  */
 export class AnimationDriver {
   value = 0;
@@ -17,18 +18,24 @@ export class AnimationDriver {
     return () => this._listeners.delete(fn);
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   get isAnimating(): boolean {
     return this._frame !== undefined || this._timer !== undefined;
   }
 
-  /** Runs from 0 again, replacing a running animation. */
+  /**
+   * Runs from 0 again, replacing a running animation. Listeners hear it on
+   * the next tick: restarts between two frames (a heading event each) cost
+   * no listener call and no new frame request, so a frame shows one update.
+   */
   forward(): void {
     if (this._disposed) return;
-    this._cancel();
     this._start = now();
     this.value = 0;
-    this._emit();
-    this._schedule();
+    if (!this.isAnimating) this._schedule();
   }
 
   /** Jumps to the end without animating. */

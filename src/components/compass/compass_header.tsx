@@ -72,8 +72,9 @@ const Calibration = observer(function Calibration({ location }: { location?: Loc
 /**
  * The readout strip: location, the mountain pair under the present angle
  * with the fine-tune angle, and the sitting and facing degrees. The angle
- * texts follow the animated rotation by writing the DOM directly, so the
- * strip is not rendered again on every animation frame.
+ * texts follow the animated rotation (a new value every frame while the
+ * dial turns) by writing their text nodes directly, so the strip is not
+ * rendered again and only those boxes are laid out again.
  */
 export function CompassHeader({ controller }: { controller: CompassController }) {
   const location = tryFind(LocationListener);
@@ -81,22 +82,25 @@ export function CompassHeader({ controller }: { controller: CompassController })
   const sitRef = useRef<HTMLSpanElement>(null);
   const faceRef = useRef<HTMLSpanElement>(null);
 
-  useEffect(
-    () =>
-      autorun(() => {
-        const a = facingAngle(controller.rotation);
-        const [sit, face] = directionLines(a, LocationListener.getDirection);
-        const name = mountainPairName(a);
-        for (const [el, t] of [
-          [nameRef.current, name],
-          [sitRef.current, sit],
-          [faceRef.current, face],
-        ] as const) {
-          if (el && el.textContent !== t) el.textContent = t;
-        }
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    // A text node's data changes in place; `textContent` would replace the node each time.
+    const [name, sit, face] = [nameRef, sitRef, faceRef].map((r) => {
+      const t = document.createTextNode('');
+      r.current?.replaceChildren(t);
+      return t;
+    });
+    return autorun(() => {
+      const a = facingAngle(controller.rotation);
+      const [sitLine, faceLine] = directionLines(a, LocationListener.getDirection);
+      for (const [node, t] of [
+        [name, mountainPairName(a)],
+        [sit, sitLine],
+        [face, faceLine],
+      ] as const) {
+        if (node.data !== t) node.data = t;
+      }
+    });
+  }, [controller]);
 
   return (
     <div className={styles.header} data-testid="compass-header">
@@ -107,9 +111,9 @@ export function CompassHeader({ controller }: { controller: CompassController })
         <span ref={nameRef} className={styles.name} data-testid="header-name" />
         <Calibration location={location} />
       </div>
-      <div className={styles.lines} style={{ width: 108 }}>
-        <span ref={sitRef} data-testid="header-sitting" />
-        <span ref={faceRef} data-testid="header-facing" />
+      <div className={styles.readouts}>
+        <span ref={sitRef} className={styles.readout} data-testid="header-sitting" />
+        <span ref={faceRef} className={styles.readout} data-testid="header-facing" />
       </div>
     </div>
   );

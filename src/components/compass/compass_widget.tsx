@@ -51,11 +51,15 @@ function Turning({ controller, children }: { controller: CompassController; chil
       el.style.transform = `rotate(${deg}deg)`;
     };
     apply();
-    const off = controller.rotationController?.addListener(apply);
-    // A retarget without a running driver (tests, a disposed driver) still lands.
+    const driver = controller.rotationController;
+    const off = driver?.addListener(apply);
+    // A retarget without a driver that ticks (tests, a disposed driver) still
+    // lands; a live driver writes it on its next frame, once.
     const stop = reaction(
       () => controller.rotationAnim,
-      () => apply(),
+      () => {
+        if (!driver || driver.isDisposed) apply();
+      },
     );
     return () => {
       off?.();
