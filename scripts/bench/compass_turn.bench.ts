@@ -2,7 +2,8 @@
 // scale 3): 60 heading events a second, 6° apart, for 5 s (five full turns,
 // a new 15° sector every 2.5 events), on the default dial and on a dense
 // one, at full speed and at 4× CPU slowdown. Prints the frames dropped and
-// the longest task on the page's main thread (from a Chromium trace).
+// the longest task on the page's main thread (from a Chromium trace), for
+// the sweep and for a control inside one sector.
 import type { Browser, Page } from '@playwright/test';
 import { homeCompass, openHomeCompass, withServedApp } from './bench_browser';
 
@@ -68,6 +69,16 @@ function longestMainTask(trace: Buffer): number {
   return worst;
 }
 
+/**
+ * A sweep under a trace of the one category that holds the main thread's
+ * tasks: the timeline's other events would add their own cost to every frame.
+ */
+async function traced(browser: Browser, page: Page, step: number) {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const s = await sweep(page, step);
+  return { ...s, longest: longestMainTask(await browser.stopTracing()) };
+}
+
 async function openHome(browser: Browser, url: string, dial?: string): Promise<Page> {
   const page = await openHomeCompass(browser, url);
   if (dial) {
@@ -97,17 +108,17 @@ export async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-        const s = await sweep(page, 6);
-        const longest = longestMainTask(await browser.stopTracing());
+        const s = await traced(browser, page, 6);
         const slow = rate === 1 ? '' : ` at ${rate}x CPU slowdown`;
-        // The same events inside one sector: what the machine drops without any rebuild.
-        const control = await sweep(page, 0);
+        // The same events inside one sector, traced alike: what the machine drops without any rebuild.
+        const control = await traced(browser, page, 0);
+        console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: frames ${control.frames} count`);
         console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: frames dropped ${control.dropped} count`);
+        console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: longest main-thread task ${control.longest.toFixed(1)} ms`);
         console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: frames ${s.frames} count`);
         console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: frames dropped ${s.dropped} count`);
         console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest frame ${s.worst.toFixed(1)} ms`);
-        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest main-thread task ${longest.toFixed(1)} ms`);
+        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest main-thread task ${s.longest.toFixed(1)} ms`);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
