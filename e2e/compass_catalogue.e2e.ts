@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { dialPrint, previewOtherDial, selectedId } from './home_dial';
 
 async function open(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
 }
-
-/** A cheap fingerprint of what the home dial shows. */
-const dialPrint = (page: Page) =>
-  page
-    .getByTestId('home-page')
-    .getByTestId('compass-dial')
-    .evaluate((el) => {
-      const c = el.querySelector('canvas');
-      if (c) {
-        // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
-        const d = (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(0, 0, c.width, c.height).data;
-        let h = 0;
-        for (let i = 0; i < d.length; i += 97) h = (h * 31 + d[i]!) | 0;
-        return `canvas:${h}`;
-      }
-      return `img:${el.querySelector('img')?.getAttribute('src') ?? ''}`;
-    });
-
-const selectedId = (page: Page) => page.evaluate(() => localStorage.getItem('lp.selected_compass_id'));
 
 test('toolbar picker changes the home dial; the full catalogue keeps a favourite', async ({ page }) => {
   await open(page);
@@ -44,11 +26,7 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   await page.screenshot({ path: '.tmp/shots/cat_picker.png' });
 
   // A different dial, one whose class is built (no "not built" label).
-  const cell = page.locator('[data-testid="dial-cell"][data-current="false"]').filter({ hasNotText: '尚未实现' }).first();
-  const name = (await cell.locator('button').first().getAttribute('aria-label'))!;
-  await cell.locator('button').first().click();
-  const preview = page.getByTestId('compass-preview');
-  await expect(preview).toContainText(name);
+  const { name, preview } = await previewOtherDial(page);
   await expect(preview.getByRole('button', { name: '使用该罗盘' })).toBeEnabled();
   await page.waitForTimeout(500);
   await page.screenshot({ path: '.tmp/shots/cat_preview.png' });

@@ -1,32 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { decrypt, ok } from '../server/envelope';
 import { expect, test } from './fixtures';
-import { heading, turned } from './home_dial';
+import { dialPrint, heading, previewOtherDial, selectedId, turned } from './home_dial';
 
 // The app gets over a lost network or an unreachable back end by itself:
 // nothing here reloads the page.
 
-
-/** A cheap fingerprint of what the home dial shows. */
-const dialPrint = (page: Page) =>
-  page
-    .getByTestId('home-page')
-    .getByTestId('compass-dial')
-    .evaluate((el) => {
-      const c = el.querySelector('canvas');
-      if (!c) return `img:${el.querySelector('img')?.getAttribute('src') ?? ''}`;
-      const t = document.createElement('canvas');
-      t.width = c.width;
-      t.height = c.height;
-      const g = t.getContext('2d')!;
-      g.drawImage(c, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height).data;
-      let h = 0;
-      for (let i = 0; i < d.length; i += 97) h = (h * 31 + d[i]!) | 0;
-      return `canvas:${h}`;
-    });
-
-const selectedId = (page: Page) => page.evaluate(() => localStorage.getItem('lp.selected_compass_id'));
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 
 /** Marks the document, so a reload would show as a lost mark. */
@@ -76,11 +55,7 @@ test('network off: the picker says so; network on: the picker opens and changes 
   await page.waitForTimeout(500);
   await page.screenshot({ path: '.tmp/shots/netrec_picker_online.png' });
 
-  const cell = page.locator('[data-testid="dial-cell"][data-current="false"]').filter({ hasNotText: '尚未实现' }).first();
-  const name = (await cell.locator('button').first().getAttribute('aria-label'))!;
-  await cell.locator('button').first().click();
-  const preview = page.getByTestId('compass-preview');
-  await expect(preview).toContainText(name);
+  const { preview } = await previewOtherDial(page);
   await preview.getByRole('button', { name: '使用该罗盘' }).click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => dialPrint(page), { timeout: 5000 }).not.toBe(before);
