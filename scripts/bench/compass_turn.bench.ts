@@ -1,11 +1,15 @@
 // A quick turn of the phone on the home tab in headless Chromium (390 × 844,
 // scale 3): 60 heading events a second, 6° apart, for 5 s (five full turns,
 // a new 15° sector every 2.5 events), on the default dial and on a dense
-// one, at full speed and at 4× CPU slowdown. Prints the frames dropped and
-// the longest task on the page's main thread (from a Chromium trace), for
-// the sweep and for a control inside one sector.
+// one, at full speed and at 4× CPU slowdown. Prints the frames dropped
+// (three untraced runs: a trace's own cost per event drops frames of its own
+// at 4×) and the longest task on the page's main thread (from a Chromium
+// trace of one more run), for the sweep and for a control inside one sector.
 import type { Browser, Page } from '@playwright/test';
 import { homeCompass, openHomeCompass, withServedApp } from './bench_browser';
+
+/** Untraced sweeps per case. */
+const RUNS = 3;
 
 /** Eight rings, all rebuilt for every sector. */
 const DENSE_DIAL = '二十四山，十二水口详论';
@@ -108,17 +112,23 @@ export async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const s = await traced(browser, page, 6);
         const slow = rate === 1 ? '' : ` at ${rate}x CPU slowdown`;
-        // The same events inside one sector, traced alike: what the machine drops without any rebuild.
-        const control = await traced(browser, page, 0);
-        console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: frames ${control.frames} count`);
-        console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: frames dropped ${control.dropped} count`);
-        console.log(`turn ${label}, inside one sector at 60 events/s for 5 s${slow}: longest main-thread task ${control.longest.toFixed(1)} ms`);
-        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: frames ${s.frames} count`);
-        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: frames dropped ${s.dropped} count`);
-        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest frame ${s.worst.toFixed(1)} ms`);
-        console.log(`turn ${label}, 6°/event at 60 events/s for 5 s${slow}: longest main-thread task ${s.longest.toFixed(1)} ms`);
+        // The same events inside one sector: what the machine drops without any rebuild.
+        for (const [what, step] of [
+          ['inside one sector', 0],
+          ['6°/event', 6],
+        ] as const) {
+          const name = `turn ${label}, ${what} at 60 events/s for 5 s${slow}`;
+          for (let run = 1; run <= RUNS; run++) {
+            const s = await sweep(page, step);
+            console.log(`${name}, run ${run} of ${RUNS}: frames ${s.frames} count`);
+            console.log(`${name}, run ${run} of ${RUNS}: frames dropped ${s.dropped} count`);
+            console.log(`${name}, run ${run} of ${RUNS}: longest frame ${s.worst.toFixed(1)} ms`);
+          }
+          const t = await traced(browser, page, step);
+          console.log(`${name}, traced: longest main-thread task ${t.longest.toFixed(1)} ms`);
+          console.log(`${name}, traced: frames dropped ${t.dropped} count`);
+        }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
