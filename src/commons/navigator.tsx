@@ -160,10 +160,17 @@ export class PageNavigator {
 
 export const pageNavigator = new PageNavigator();
 
+interface BoundaryProps {
+  children: ReactNode;
+  onBack?: () => void;
+  /** A sheet or dialog: the notice is a card over the screen below, which stays in sight. */
+  kind?: EntryKind;
+}
+
 /** A page that fails to load or render says so and can be left; the rest of the app stays. */
-class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => void }, { failed: boolean }> {
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
-  constructor(props: { children: ReactNode; onBack?: () => void }) {
+  constructor(props: BoundaryProps) {
     super(props);
     // A page opened afresh loads its views again, whatever failed before.
     retryFailedLoads();
@@ -176,9 +183,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => 
   }
   render() {
     if (!this.state.failed) return this.props.children;
-    const { onBack } = this.props;
-    return (
-      <div className={styles.failed} role="alert">
+    const { onBack, kind = 'page' } = this.props;
+    const card = kind !== 'page';
+    const notice = (
+      <div className={card ? styles.failedCard : styles.failed} role="alert">
         <p>页面加载失败，请检查网络后重试</p>
         {/* Lazy views load again after a failure, so trying again needs no reload. */}
         <button
@@ -192,13 +200,20 @@ class PageErrorBoundary extends Component<{ children: ReactNode; onBack?: () => 
         </button>
         {onBack ? (
           <button type="button" onClick={onBack}>
-            返回
+            {card ? '关闭' : '返回'}
           </button>
         ) : (
           <button type="button" onClick={() => globalThis.location?.reload()}>
             重新加载
           </button>
         )}
+      </div>
+    );
+    if (!card) return notice;
+    return (
+      <div className={kind === 'sheet' ? styles.failedSheet : styles.failedDialog}>
+        <div className={styles.failedScrim} onClick={onBack} aria-hidden="true" />
+        {notice}
       </div>
     );
   }
@@ -217,7 +232,7 @@ export const NavigatorHost = observer(function NavigatorHost({ root, nav = pageN
         const cls = [styles.entry, e.kind === 'page' ? styles.page : styles.overlay, styles[e.transition]].join(' ');
         return (
           <div key={e.id} className={cls} style={{ zIndex: 100 + i }} data-entry-kind={e.kind} inert={i < top}>
-            <PageErrorBoundary onBack={() => close()}>
+            <PageErrorBoundary onBack={() => close()} kind={e.kind}>
               <Suspense fallback={null}>{typeof e.render === 'function' ? e.render(close) : e.render}</Suspense>
             </PageErrorBoundary>
           </div>

@@ -39,3 +39,29 @@ it('a page that fails to render says so and can be left; the pages beneath stay'
   expect(el.textContent).toBe('首页');
   await act(async () => root.unmount());
 });
+
+it('a sheet that fails to load is a card over the screen, closed by "关闭" or a tap beside it', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const nav = new PageNavigator();
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  await act(async () => root.render(<NavigatorHost nav={nav} root={<p>首页</p>} />));
+  for (const leave of ['关闭', 'scrim'] as const) {
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = nav.push(() => <Broken />, { kind: 'sheet' });
+    });
+    const alert = el.querySelector('[role=alert]')!;
+    expect(alert.textContent).toContain('页面加载失败，请检查网络后重试');
+    // Not the full-screen page notice: the card leaves the screen below in sight.
+    expect(alert.className).not.toMatch(/(^|\s|_)failed(_|\s|$)/);
+    expect([...alert.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['重试', '关闭']);
+    const target = leave === 'scrim' ? (alert.previousElementSibling as HTMLElement) : [...alert.querySelectorAll('button')].find((b) => b.textContent === '关闭')!;
+    await act(async () => target.click());
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  }
+  await act(async () => root.unmount());
+});
