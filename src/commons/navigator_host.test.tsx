@@ -15,14 +15,20 @@ function Broken(): never {
   throw new Error('boom');
 }
 
-it('a page that fails to render says so and can be left; the pages beneath stay', async () => {
+/** A host over "首页" with the error logs muted. */
+async function mountHost(nav: PageNavigator) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const nav = new PageNavigator();
   const el = document.createElement('div');
   document.body.append(el);
   const root = createRoot(el);
   await act(async () => root.render(<NavigatorHost nav={nav} root={<p>首页</p>} />));
+  return { el, root };
+}
+
+it('a page that fails to render says so and can be left; the pages beneath stay', async () => {
+  const nav = new PageNavigator();
+  const { el, root } = await mountHost(nav);
   let result: Promise<unknown> | undefined;
   await act(async () => {
     result = nav.push(() => <Broken />);
@@ -41,13 +47,8 @@ it('a page that fails to render says so and can be left; the pages beneath stay'
 });
 
 it('a sheet that fails to load is a card over the screen, closed by "关闭" or a tap beside it', async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   const nav = new PageNavigator();
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
-  await act(async () => root.render(<NavigatorHost nav={nav} root={<p>首页</p>} />));
+  const { el, root } = await mountHost(nav);
   for (const leave of ['关闭', 'scrim'] as const) {
     let result: Promise<unknown> | undefined;
     await act(async () => {
