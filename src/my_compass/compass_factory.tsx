@@ -350,7 +350,7 @@ function bindViewTo(surface: Surface, p: CompassFactoryProps): () => void {
  * A dial view element. Views given the same `hostKey` (the views of one dial
  * state) share one mounted element, so a new view replaces the bitmap in place.
  */
-export function compassFactoryElement(props: CompassFactoryProps & { hostKey?: string | number }) {
+export function compassFactoryElement(props: CompassFactoryProps) {
   return <CompassFactory key={props.hostKey ?? props.factoryKey.id} {...props} />;
 }
 

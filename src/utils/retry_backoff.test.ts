@@ -54,6 +54,12 @@ function scripted() {
   return { attempt, calls, most: () => most };
 }
 
+/** An attempt that counts its calls; `outcome` decides each (a throw counts as a failure). */
+function counted(outcome: (call: number) => boolean) {
+  let n = 0;
+  return { attempt: async () => outcome(++n), calls: () => n };
+}
+
 describe('backoffDelay', () => {
   it.each([
     [0, 0],
@@ -72,36 +78,30 @@ describe('backoffDelay', () => {
 describe('RetryBackoff', () => {
   it('retries a failing attempt with growing waits up to the cap, and stops once it succeeded', async () => {
     const timers = new ManualTimers();
-    let n = 0;
-    const loop = new RetryBackoff(async () => ++n >= 7, { timers });
+    const c = counted((n) => n >= 7);
+    const loop = new RetryBackoff(c.attempt, { timers });
     expect(await loop.now()).toBe(false);
     await timers.advance(120_000);
-    expect(n).toBe(7);
+    expect(c.calls()).toBe(7);
     expect(timers.waits).toEqual([2000, 4000, 8000, 16_000, 30_000, 30_000]);
     expect(loop.done).toBe(true);
     expect(timers.pending.size).toBe(0);
     // Later triggers run nothing.
     expect(await loop.now()).toBe(true);
     await timers.advance(600_000);
-    expect(n).toBe(7);
+    expect(c.calls()).toBe(7);
   });
 
   it('a trigger while waiting runs at once and starts the waits over', async () => {
     const timers = new ManualTimers();
-    let n = 0;
-    const loop = new RetryBackoff(
-      async () => {
-        n++;
-        return false;
-      },
-      { timers },
-    );
+    const c = counted(() => false);
+    const loop = new RetryBackoff(c.attempt, { timers });
     await loop.now();
     await timers.advance(2000 + 4000);
-    expect([n, loop.failures, loop.waiting]).toEqual([3, 3, true]);
+    expect([c.calls(), loop.failures, loop.waiting]).toEqual([3, 3, true]);
     timers.waits = [];
     await loop.now();
-    expect(n).toBe(4);
+    expect(c.calls()).toBe(4);
     // The 8 s wait was dropped; the next one is the first step again.
     expect(timers.pending.size).toBe(1);
     expect(timers.waits).toEqual([2000]);
@@ -147,21 +147,17 @@ describe('RetryBackoff', () => {
 
   it('an attempt that throws counts as a failure; stop ends the retries', async () => {
     const timers = new ManualTimers();
-    let n = 0;
-    const loop = new RetryBackoff(
-      async () => {
-        n++;
-        throw new Error('boom');
-      },
-      { timers, firstDelay: 100, maxDelay: 1000 },
-    );
+    const c = counted(() => {
+      throw new Error('boom');
+    });
+    const loop = new RetryBackoff(c.attempt, { timers, firstDelay: 100, maxDelay: 1000 });
     expect(await loop.now()).toBe(false);
     await timers.advance(100);
-    expect([n, timers.waits]).toEqual([2, [100, 200]]);
+    expect([c.calls(), timers.waits]).toEqual([2, [100, 200]]);
     loop.stop();
     expect(timers.pending.size).toBe(0);
     expect(await loop.now()).toBe(false);
     await timers.advance(10_000);
-    expect(n).toBe(2);
+    expect(c.calls()).toBe(2);
   });
 });

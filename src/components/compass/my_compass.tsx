@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useMeasured } from '../../commons/use_measured';
 import { EasyLoading } from '../../helpers/loading';
 import type { CompassController } from './compass_controller';
 import { PointerPipeline } from '../../commons/pointer_pipeline';
@@ -149,17 +150,8 @@ export class MyCompassGestures implements MyCompassState {
 export const MyCompass = observer(function MyCompass({ controller, compassKey }: { controller: CompassController; compassKey?: MyCompassKey }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const size = useMeasured(rootRef, (el) => ({ w: el.clientWidth, h: el.clientHeight })) ?? { w: 0, h: 0 };
   const [gestures] = useState(() => new MyCompassGestures(controller));
-
-  useLayoutEffect(() => {
-    const el = rootRef.current!;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
 
   useEffect(() => {
     if (compassKey) compassKey.state = gestures;
@@ -212,22 +204,10 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
 
   // The extra view below the dial is measured, so the home dial can keep room for it.
   const extraRef = useRef<HTMLDivElement>(null);
-  const [extraH, setExtraH] = useState(0);
   const { w, h } = size;
   const { scale, offset, extendEngine, floatingContent } = controller;
   const below = extendEngine !== undefined && !extendEngine.isOverlay;
-  useLayoutEffect(() => {
-    const el = extraRef.current;
-    if (!el) {
-      setExtraH(0);
-      return;
-    }
-    const measure = () => setExtraH(el.offsetHeight);
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, [below]);
+  const extraH = useMeasured(extraRef, (el) => el.offsetHeight, [below]) ?? 0;
   const takesGestures = controller.isMove || controller.isManual;
   // Only the home dial shows the ring hint above it, and there the tab bar's camera button and the toolbar crowd it.
   const keep = controller.isHome ? { top: HINT_ROOM, bottom: below ? EXTRA_GAP + extraH + EXTRA_CLEAR : 0 } : undefined;

@@ -218,7 +218,8 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
 
   /** Shows a view made by `createCompass` unless a later build has started since. */
   showView(view: DialView): void {
-    const recorded = (view.element.props as { prerecorded?: RecordedDial & { used?: boolean } }).prerecorded;
+    const element = view.element as ReactElement<CompassFactoryProps>;
+    const recorded = element.props.prerecorded;
     if (!view.current || view.generation !== this._generation || !this.mounted) {
       if (recorded && !recorded.used) releaseRecorded(recorded);
       return;
@@ -227,7 +228,7 @@ export abstract class MyCompassMixin<D extends MyCompassBase = MyCompassBase> {
     const before = this._shownRecording;
     if (before && before !== recorded && !before.used) releaseRecorded(before);
     this._shownRecording = recorded;
-    if (this.content !== undefined && adoptDialView(view.element as ReactElement<CompassFactoryProps>)) {
+    if (this.content !== undefined && adoptDialView(element)) {
       this.content = view.element;
       return;
     }

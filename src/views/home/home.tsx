@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
+import { useMeasured } from '../../commons/use_measured';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
@@ -77,15 +78,7 @@ const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
 const Body = observer(function Body({ state }: { state: HomePageState }) {
   // The toolbar's real bottom edge: the dial and the level keep below it (and the level below its hint too).
   const bar = useRef<HTMLDivElement>(null);
-  const [toolbarBottom, setToolbarBottom] = useState<number>();
-  useLayoutEffect(() => {
-    const el = bar.current!;
-    const measure = () => setToolbarBottom(el.offsetTop + el.offsetHeight);
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
+  const toolbarBottom = useMeasured(bar, (el) => el.offsetTop + el.offsetHeight);
   return (
     <div className={styles.stack} style={{ '--toolbar-bottom': `${toolbarBottom ?? 0}px` } as CSSProperties}>
       <Background state={state} />

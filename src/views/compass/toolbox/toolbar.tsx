@@ -1,8 +1,9 @@
 import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { find } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
+import { useMeasured } from '../../../commons/use_measured';
 import type { CompassController } from '../../../components/compass/compass_controller';
 import { TooltipWidget, type TooltipWidgetState } from '../../../components/tooltip_widget';
 import { EasyLoading } from '../../../helpers/loading';
@@ -168,15 +169,7 @@ export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDr
   state._tooltipKey = tooltip;
   // The hint hangs from the bar's real bottom edge, whatever its height.
   const bar = useRef<HTMLDivElement>(null);
-  const [barHeight, setBarHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = bar.current!;
-    const measure = () => setBarHeight(el.offsetHeight);
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
+  const barHeight = useMeasured(bar, (el) => el.offsetHeight) ?? 0;
   useEffect(() => {
     state.initState();
     return () => state.dispose();
