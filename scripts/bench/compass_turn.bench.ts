@@ -5,8 +5,11 @@
 // (three untraced runs: a trace's own cost per event drops frames of its own
 // at 4×) and the longest task on the page's main thread (from a Chromium
 // trace of one more run), for the sweep and for a control inside one sector.
+// A bare reference page with the same changes on every frame (one turned
+// layer, two readouts) shows what this machine and browser drop by
+// themselves at that moment.
 import type { Browser, Page } from '@playwright/test';
-import { homeCompass, openHomeCompass, withServedApp } from './bench_browser';
+import { homeCompass, openHomeCompass, PHONE, withServedApp } from './bench_browser';
 
 /** Untraced sweeps per case. */
 const RUNS = 3;
@@ -50,6 +53,54 @@ function sweep(page: Page, step: number): Promise<{ frames: number; dropped: num
       }),
     step,
   );
+}
+
+/**
+ * Eight elements: a turned, clipped layer holding a dial-sized canvas and
+ * two readouts of fixed size, both changed on every frame from the latest
+ * heading event, as the home tab does.
+ */
+const REFERENCE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#000;color:#fff;font:13px sans-serif">
+<div style="height:60px;display:flex"><div style="flex:1"></div><div style="width:108px"><span id="a" style="display:block;height:19px;contain:strict">.</span><span id="b" style="display:block;height:19px;contain:strict">.</span></div></div>
+<div style="position:relative;width:380px;height:380px"><div id="t" style="position:absolute;inset:0;will-change:transform;clip-path:circle(50% at 50% 50%)"><canvas id="c" width="1140" height="1140" style="width:380px;height:380px"></canvas></div></div>
+<script>
+const g = document.getElementById('c').getContext('2d');
+g.fillStyle = '#a33'; g.beginPath(); g.arc(570, 570, 560, 0, 7); g.fill();
+g.fillStyle = '#fff'; g.font = '40px sans-serif';
+for (let i = 0; i < 24; i++) g.fillText(String(i), 570 + 500 * Math.cos(i / 3.8), 570 + 500 * Math.sin(i / 3.8));
+const t = document.getElementById('t'), a = document.getElementById('a').firstChild, b = document.getElementById('b').firstChild;
+let h = 0;
+window.turns = 0;
+addEventListener('deviceorientationabsolute', (e) => { h = 360 - e.alpha; window.turns++; });
+const tick = () => {
+  t.style.transform = 'rotate(' + -h + 'deg)';
+  a.data = '坐南：' + ((h + 180) % 360).toFixed(1);
+  b.data = '向北：' + h.toFixed(1);
+  requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+</script>`;
+
+/** The reference page at `rate`: frames dropped in each untraced sweep. */
+async function reference(browser: Browser, url: string, rate: number): Promise<number[]> {
+  const page = await browser.newPage(PHONE);
+  try {
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    // Same origin as the app, so the events reach it as they reach the app.
+    await page.route(`${url}/__reference`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_PAGE }));
+    await page.goto(`${url}/__reference`);
+    await sweep(page, 6);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const dropped: number[] = [];
+    for (let run = 0; run < RUNS; run++) dropped.push((await sweep(page, 6)).dropped);
+    const turns = await page.evaluate(() => (window as unknown as { turns: number }).turns);
+    if (!(turns >= 300 * (RUNS + 1) * 0.9)) throw new Error(`the reference page heard ${turns} heading events`);
+    return dropped;
+  } finally {
+    await page.close();
+  }
 }
 
 interface TraceEvent {
@@ -132,6 +183,11 @@ export async function run(): Promise<void> {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
+    }
+    for (const rate of [1, 4]) {
+      const slow = rate === 1 ? '' : ` at ${rate}x CPU slowdown`;
+      const dropped = await reference(browser, url, rate);
+      for (const [i, d] of dropped.entries()) console.log(`turn reference page, 6°/event at 60 events/s for 5 s${slow}, run ${i + 1} of ${RUNS}: frames dropped ${d} count`);
     }
   });
 }
