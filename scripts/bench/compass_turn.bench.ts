@@ -14,6 +14,9 @@ import { homeCompass, openHomeCompass, PHONE, withServedApp } from './bench_brow
 /** Untraced sweeps per case. */
 const RUNS = 3;
 
+/** How a figure's name says the CPU slowdown. */
+const slowdown = (rate: number) => (rate === 1 ? '' : ` at ${rate}x CPU slowdown`);
+
 /** Eight rings, all rebuilt for every sector. */
 const DENSE_DIAL = '二十四山，十二水口详论';
 
@@ -163,13 +166,12 @@ export async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const slow = rate === 1 ? '' : ` at ${rate}x CPU slowdown`;
         // The same events inside one sector: what the machine drops without any rebuild.
         for (const [what, step] of [
           ['inside one sector', 0],
           ['6°/event', 6],
         ] as const) {
-          const name = `turn ${label}, ${what} at 60 events/s for 5 s${slow}`;
+          const name = `turn ${label}, ${what} at 60 events/s for 5 s${slowdown(rate)}`;
           for (let run = 1; run <= RUNS; run++) {
             const s = await sweep(page, step);
             console.log(`${name}, run ${run} of ${RUNS}: frames ${s.frames} count`);
@@ -185,9 +187,8 @@ export async function run(): Promise<void> {
       await page.close();
     }
     for (const rate of [1, 4]) {
-      const slow = rate === 1 ? '' : ` at ${rate}x CPU slowdown`;
       const dropped = await reference(browser, url, rate);
-      for (const [i, d] of dropped.entries()) console.log(`turn reference page, 6°/event at 60 events/s for 5 s${slow}, run ${i + 1} of ${RUNS}: frames dropped ${d} count`);
+      for (const [i, d] of dropped.entries()) console.log(`turn reference page, 6°/event at 60 events/s for 5 s${slowdown(rate)}, run ${i + 1} of ${RUNS}: frames dropped ${d} count`);
     }
   });
 }

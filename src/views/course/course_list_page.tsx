@@ -25,7 +25,7 @@ export const CourseListPage = observer(function CourseListPage({ cat, close }: {
   const [failed, setFailed] = useState(false);
   const more = () => void loader.load().then((ok) => setFailed(!ok));
   useEffect(() => {
-    void loader.load().then((ok) => setFailed(!ok));
+    more();
     return () => c.clearList();
   }, [loader, c]);
   const videos = c.list;
