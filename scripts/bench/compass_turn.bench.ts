@@ -5,6 +5,8 @@
 // (three untraced runs: a trace's own cost per event drops frames of its own
 // at 4×) and the longest task on the page's main thread (from a Chromium
 // trace of one more run), for the sweep and for a control inside one sector.
+// Each rate starts with one sweep that is not counted, and its traced runs
+// come after all its untraced ones.
 // A bare reference page with the same changes on every frame (one turned
 // layer, two readouts) shows what this machine and browser drop by
 // themselves at that moment.
@@ -96,10 +98,11 @@ async function reference(browser: Browser, url: string, rate: number): Promise<n
     await sweep(page, 6);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await sweep(page, 6);
     const dropped: number[] = [];
     for (let run = 0; run < RUNS; run++) dropped.push((await sweep(page, 6)).dropped);
     const turns = await page.evaluate(() => (window as unknown as { turns: number }).turns);
-    if (!(turns >= 300 * (RUNS + 1) * 0.9)) throw new Error(`the reference page heard ${turns} heading events`);
+    if (!(turns >= 300 * (RUNS + 2) * 0.9)) throw new Error(`the reference page heard ${turns} heading events`);
     return dropped;
   } finally {
     await page.close();
@@ -166,21 +169,27 @@ export async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        // The first seconds at a new rate drop frames even inside one sector: not counted.
+        await sweep(page, 0);
         // The same events inside one sector: what the machine drops without any rebuild.
-        for (const [what, step] of [
+        const cases = [
           ['inside one sector', 0],
           ['6°/event', 6],
-        ] as const) {
-          const name = `turn ${label}, ${what} at 60 events/s for 5 s${slowdown(rate)}`;
+        ] as const;
+        const name = (what: string) => `turn ${label}, ${what} at 60 events/s for 5 s${slowdown(rate)}`;
+        for (const [what, step] of cases) {
           for (let run = 1; run <= RUNS; run++) {
             const s = await sweep(page, step);
-            console.log(`${name}, run ${run} of ${RUNS}: frames ${s.frames} count`);
-            console.log(`${name}, run ${run} of ${RUNS}: frames dropped ${s.dropped} count`);
-            console.log(`${name}, run ${run} of ${RUNS}: longest frame ${s.worst.toFixed(1)} ms`);
+            console.log(`${name(what)}, run ${run} of ${RUNS}: frames ${s.frames} count`);
+            console.log(`${name(what)}, run ${run} of ${RUNS}: frames dropped ${s.dropped} count`);
+            console.log(`${name(what)}, run ${run} of ${RUNS}: longest frame ${s.worst.toFixed(1)} ms`);
           }
+        }
+        // Traced after all the untraced runs of a rate, so none of those follows a trace.
+        for (const [what, step] of cases) {
           const t = await traced(browser, page, step);
-          console.log(`${name}, traced: longest main-thread task ${t.longest.toFixed(1)} ms`);
-          console.log(`${name}, traced: frames dropped ${t.dropped} count`);
+          console.log(`${name(what)}, traced: longest main-thread task ${t.longest.toFixed(1)} ms`);
+          console.log(`${name(what)}, traced: frames dropped ${t.dropped} count`);
         }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
