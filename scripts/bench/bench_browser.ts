@@ -43,12 +43,18 @@ export async function withServedApp(tag: string, body: (url: string, browser: Br
   }
 }
 
-/** A phone page on the home tab, past the first-boot guide, once the turning compass has drawn. */
-export async function openHomeCompass(browser: Browser, url: string): Promise<Page> {
+/** A new phone page that can run the functions this script passes to it. */
+export async function phonePage(browser: Browser): Promise<Page> {
   const page = await browser.newPage(PHONE);
-  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   // The script runner names functions through a helper the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  return page;
+}
+
+/** A phone page on the home tab, past the first-boot guide, once the turning compass has drawn. */
+export async function openHomeCompass(browser: Browser, url: string): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto(url);
   await homeCompass(page).waitFor({ timeout: 20_000 });
   return page;

@@ -11,7 +11,7 @@
 // layer, two readouts) shows what this machine and browser drop by
 // themselves at that moment.
 import type { Browser, Page } from '@playwright/test';
-import { homeCompass, openHomeCompass, PHONE, withServedApp } from './bench_browser';
+import { homeCompass, openHomeCompass, phonePage, withServedApp } from './bench_browser';
 
 /** Untraced sweeps per case. */
 const RUNS = 3;
@@ -89,20 +89,18 @@ requestAnimationFrame(tick);
 
 /** The reference page at `rate`: frames dropped in each untraced sweep. */
 async function reference(browser: Browser, url: string, rate: number): Promise<number[]> {
-  const page = await browser.newPage(PHONE);
+  const page = await phonePage(browser);
   try {
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     // Same origin as the app, so the events reach it as they reach the app.
     await page.route(`${url}/__reference`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_PAGE }));
     await page.goto(`${url}/__reference`);
-    await sweep(page, 6);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await sweep(page, 6);
+    await sweep(page, 6); // not counted
     const dropped: number[] = [];
     for (let run = 0; run < RUNS; run++) dropped.push((await sweep(page, 6)).dropped);
     const turns = await page.evaluate(() => (window as unknown as { turns: number }).turns);
-    if (!(turns >= 300 * (RUNS + 2) * 0.9)) throw new Error(`the reference page heard ${turns} heading events`);
+    if (!(turns >= 300 * (RUNS + 1) * 0.9)) throw new Error(`the reference page heard ${turns} heading events`);
     return dropped;
   } finally {
     await page.close();
