@@ -1,9 +1,11 @@
 // The header's degree texts change on every frame of a turn. As text in the
 // page, each change costs the main thread a layout, a paint and a layer
-// update on that frame, about a third of a frame's work on a slow phone.
-// Drawn by a worker on a canvas handed over to it, a change costs one
-// message. The text also stays in the page, hidden, for screen readers and
+// update on that frame, a large part of a frame's work on a slow phone.
+// Drawn by a worker on canvases handed over to it, the texts of a frame
+// cost one message. The text also stays in the page, hidden, for screen readers and
 // for finding it; that copy is brought up to date a few times a second.
+
+import { workerSlot } from '../../commons/worker_slot';
 
 export interface ReadoutStyle {
   /** A canvas font: style, weight, size and family, as the page resolved them. */
@@ -53,22 +55,13 @@ class WorkerReadoutPort implements ReadoutPort {
   }
 }
 
-let port: ReadoutPort | null | undefined;
+const portSlot = workerSlot<ReadoutPort>(
+  () => new WorkerReadoutPort(() => new Worker(new URL('./readout_worker.ts', import.meta.url), { type: 'module' })),
+);
 
 /** The page's readout worker, or undefined where there are no workers or offscreen canvases. */
 export function readoutPort(): ReadoutPort | undefined {
-  if (port === undefined) {
-    port =
-      typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined'
-        ? new WorkerReadoutPort(() => new Worker(new URL('./readout_worker.ts', import.meta.url), { type: 'module' }))
-        : null;
-  }
-  return port ?? undefined;
-}
-
-/** Swaps the port (tests); `null` keeps the texts in the page, `undefined` goes back to the default. */
-export function setReadoutPort(p: ReadoutPort | null | undefined): void {
-  port = p;
+  return portSlot.get();
 }
 
 // Read by screen readers and found by tests, never seen.
