@@ -178,9 +178,10 @@ export async function run(): Promise<void> {
         for (const [what, step] of cases) {
           for (let run = 1; run <= RUNS; run++) {
             const s = await sweep(page, step);
-            console.log(`${name(what)}, run ${run} of ${RUNS}: frames ${s.frames} count`);
-            console.log(`${name(what)}, run ${run} of ${RUNS}: frames dropped ${s.dropped} count`);
-            console.log(`${name(what)}, run ${run} of ${RUNS}: longest frame ${s.worst.toFixed(1)} ms`);
+            const at = `${name(what)}, run ${run} of ${RUNS}`;
+            console.log(`${at}: frames ${s.frames} count`);
+            console.log(`${at}: frames dropped ${s.dropped} count`);
+            console.log(`${at}: longest frame ${s.worst.toFixed(1)} ms`);
           }
         }
         // Traced after all the untraced runs of a rate, so none of those follows a trace.
