@@ -5,11 +5,17 @@
 // (three untraced runs: a trace's own cost per event drops frames of its own
 // at 4×) and the longest task on the page's main thread (from a Chromium
 // trace of one more run), for the sweep and for a control inside one sector.
+// The engine's garbage collections pause the main thread inside tasks now
+// and then (several milliseconds for a major one) whatever the page does, so
+// the trace also gives the longest task with those pauses left out, and the
+// longest pause.
 // Each rate starts with one sweep that is not counted, and its traced runs
-// come after all its untraced ones.
+// come after all its untraced ones, each after one more uncounted sweep.
 // A bare reference page with the same changes on every frame (one turned
 // layer, two readouts) shows what this machine and browser drop by
 // themselves at that moment.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { homeCompass, openHomeCompass, phonePage, withServedApp } from './bench_browser';
 
@@ -112,30 +118,78 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
 
-/** Longest task (ms) on the renderer main threads of a trace. */
-function longestMainTask(trace: Buffer): number {
+interface MainTasks {
+  /** Longest task (ms). */
+  longest: number;
+  /** Longest task with the engine's garbage collections in it left out (ms): the page's own work. */
+  own: number;
+  /** Longest garbage-collection pause (ms). */
+  collection: number;
+}
+
+/** Tasks on the renderer main threads of a trace, with the collections' part of each. */
+function mainTasks(trace: Buffer): MainTasks {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  let worst = 0;
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key));
+  const tasks: TraceEvent[] = [];
+  const gcs = new Map<string, TraceEvent[]>();
   for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
-    worst = Math.max(worst, (e.dur ?? 0) / 1000);
+    if (e.ph !== 'X' || !main.has(key(e))) continue;
+    if (e.name === 'RunTask') tasks.push(e);
+    else if (e.name.startsWith('V8.GC_')) {
+      const list = gcs.get(key(e)) ?? [];
+      list.push(e);
+      gcs.set(key(e), list);
+    }
   }
-  return worst;
+  // Per thread, the outermost collection events only: the phases nest inside them.
+  const outer = new Map<string, TraceEvent[]>();
+  for (const [k, list] of gcs) {
+    list.sort((a, b) => a.ts - b.ts);
+    const kept: TraceEvent[] = [];
+    let end = -1;
+    for (const g of list) {
+      if (g.ts < end) continue;
+      kept.push(g);
+      end = g.ts + (g.dur ?? 0);
+    }
+    outer.set(k, kept);
+  }
+  const r: MainTasks = { longest: 0, own: 0, collection: 0 };
+  for (const g of [...outer.values()].flat()) r.collection = Math.max(r.collection, (g.dur ?? 0) / 1000);
+  for (const t of tasks) {
+    const to = t.ts + (t.dur ?? 0);
+    let inGc = 0;
+    for (const g of outer.get(key(t)) ?? []) if (g.ts >= t.ts && g.ts < to) inGc += Math.min(g.ts + (g.dur ?? 0), to) - g.ts;
+    r.longest = Math.max(r.longest, (t.dur ?? 0) / 1000);
+    r.own = Math.max(r.own, ((t.dur ?? 0) - inGc) / 1000);
+  }
+  return r;
 }
 
 /**
- * A sweep under a trace of the one category that holds the main thread's
- * tasks: the timeline's other events would add their own cost to every frame.
+ * A sweep under a trace of the two categories that hold the main thread's
+ * tasks and the collections' pauses: the timeline's other events would add
+ * their own cost to every frame.
  */
-async function traced(browser: Browser, page: Page, step: number) {
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+async function traced(browser: Browser, page: Page, step: number, name: string) {
+  // The page stood still while the previous trace was collected, and the
+  // engine takes such a pause to start a memory-reducing collection, which
+  // would then land in this sweep: the page turns again first, uncounted.
+  await sweep(page, step);
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'disabled-by-default-v8.gc'] });
   const s = await sweep(page, step);
-  return { ...s, longest: longestMainTask(await browser.stopTracing()) };
+  const trace = await browser.stopTracing();
+  // COMPASS_TURN_TRACES=folder keeps each trace, to look at in the browser's performance panel.
+  const keep = process.env.COMPASS_TURN_TRACES;
+  if (keep) writeFileSync(join(keep, `${name.replace(/[^\w°.-]+/g, '_')}.json`), trace);
+  return { ...s, ...mainTasks(trace) };
 }
 
 async function openHome(browser: Browser, url: string, dial?: string): Promise<Page> {
@@ -186,8 +240,10 @@ export async function run(): Promise<void> {
         }
         // Traced after all the untraced runs of a rate, so none of those follows a trace.
         for (const [what, step] of cases) {
-          const t = await traced(browser, page, step);
+          const t = await traced(browser, page, step, name(what));
           console.log(`${name(what)}, traced: longest main-thread task ${t.longest.toFixed(1)} ms`);
+          console.log(`${name(what)}, traced: longest main-thread task without its garbage collection ${t.own.toFixed(1)} ms`);
+          console.log(`${name(what)}, traced: longest garbage-collection pause ${t.collection.toFixed(1)} ms`);
           console.log(`${name(what)}, traced: frames dropped ${t.dropped} count`);
         }
       }

@@ -34,6 +34,7 @@ export const FACING_LABELS: readonly string[] = ['午山子向', ...ROWS.map(([,
 export function facingLabelFor(shownDegree: number): string {
   const a = 360 - shownDegree;
   if (a >= 352.6 || a < 7.6) return '午山子向';
-  for (const [limit, label] of ROWS) if (a >= limit) return label;
+  // Indexed: this runs on every frame and heading event, and the destructuring loop allocated per row.
+  for (let i = 0; i < ROWS.length; i++) if (a >= ROWS[i][0]) return ROWS[i][1];
   return '';
 }
