@@ -55,6 +55,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   const sit = (await home.getByTestId('header-sitting').boundingBox())!;
   expect(sit.x).toBeGreaterThanOrEqual(390 - 108 - 1);
   expect(name.x + name.width).toBeLessThan(sit.x - 8);
+  const facingAt0 = await home.getByTestId('header-facing').screenshot();
   // The one-time ring hint appears after a second.
   await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toHaveText('点击外圈文字查看解释', { timeout: 3000 });
   await page.screenshot({ path: '.tmp/pw-compass/shots/01-start.png' });
@@ -64,6 +65,8 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await expect(home.getByTestId('header-name')).toHaveText('未山丑向');
   await expect(home.getByTestId('header-facing')).toHaveText('向东北：30.0');
   await expect(home.getByTestId('header-sitting')).toHaveText('坐西南：210.0');
+  // What shows is drawn apart from the text kept in the page: it changes too.
+  await expect.poll(async () => (await home.getByTestId('header-facing').screenshot()).equals(facingAt0)).toBe(false);
   await heading(page, 200);
   await expect.poll(() => matrix(page, 'compass-turning').then((m) => Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI))).toBe(160);
   await expect(home.getByTestId('header-name')).toHaveText('癸山丁向');

@@ -69,7 +69,8 @@ function sweep(page: Page, step: number): Promise<{ frames: number; dropped: num
 /**
  * Eight elements: a turned, clipped layer holding a dial-sized canvas and
  * two readouts of fixed size, both changed on every frame from the latest
- * heading event, as the home tab does.
+ * heading event. The readouts are text in the page; the home tab has a
+ * worker draw its own, so this page costs its main thread more per frame.
  */
 const REFERENCE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;background:#000;color:#fff;font:13px sans-serif">

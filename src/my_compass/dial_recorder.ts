@@ -5,6 +5,8 @@
 // on-screen canvas, the dial's canvas is handed to the worker too: a new
 // bitmap then never crosses the page's main thread (no copy into the
 // compositor there), the page only says which recording to show.
+
+import { workerSlot } from '../commons/worker_slot';
 import type { DialImage } from './config/background_image_config';
 import type { CompassLayerConfig } from './config/compass_layer_config';
 import { paintStats } from './painters/compass_painter';
@@ -207,20 +209,16 @@ export class WorkerDialRecorder implements DialRecorder {
   }
 }
 
-let recorder: DialRecorder | null | undefined;
+const recorderSlot = workerSlot<DialRecorder>(
+  () => new WorkerDialRecorder(() => new Worker(new URL('./dial_record_worker.ts', import.meta.url), { type: 'module' })),
+);
 
 /** The page's recorder, or undefined where there are no workers or offscreen canvases (the dial records itself then). */
 export function dialRecorder(): DialRecorder | undefined {
-  if (recorder === undefined) {
-    recorder =
-      typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined'
-        ? new WorkerDialRecorder(() => new Worker(new URL('./dial_record_worker.ts', import.meta.url), { type: 'module' }))
-        : null;
-  }
-  return recorder ?? undefined;
+  return recorderSlot.get();
 }
 
 /** Swaps the recorder (tests); `null` records on the page, `undefined` goes back to the default. */
 export function setDialRecorder(r: DialRecorder | null | undefined): void {
-  recorder = r;
+  recorderSlot.set(r);
 }

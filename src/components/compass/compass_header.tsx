@@ -4,8 +4,9 @@ import { useEffect, useRef } from 'react';
 import { tryFind } from '../../commons/container';
 import { LocationListener, LocationState } from '../../listeners/location_listener';
 import type { CompassController } from './compass_controller';
-import { calibrationLine, directionLines, facingAngle, mountainPairName, positionLines } from './compass_header_readouts';
 import styles from './compass_header.module.css';
+import { calibrationLine, directionLines, facingAngle, mountainPairName, positionLines } from './compass_header_readouts';
+import { ReadoutTexts } from './readout_canvas';
 
 function Arrow() {
   return (
@@ -73,8 +74,8 @@ const Calibration = observer(function Calibration({ location }: { location?: Loc
  * The readout strip: location, the mountain pair under the present angle
  * with the fine-tune angle, and the sitting and facing degrees. The angle
  * texts follow the animated rotation (a new value every frame while the
- * dial turns) by writing their text nodes directly, so the strip is not
- * rendered again and only those boxes are laid out again.
+ * dial turns) outside React, so the strip is not rendered again; where it
+ * can, a worker draws them (`ReadoutTexts`).
  */
 export function CompassHeader({ controller }: { controller: CompassController }) {
   const location = tryFind(LocationListener);
@@ -83,23 +84,18 @@ export function CompassHeader({ controller }: { controller: CompassController })
   const faceRef = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
-    // A text node's data changes in place; `textContent` would replace the node each time.
-    const [name, sit, face] = [nameRef, sitRef, faceRef].map((r) => {
-      const t = document.createTextNode('');
-      r.current?.replaceChildren(t);
-      return t;
-    });
-    return autorun(() => {
+    const texts = new ReadoutTexts([nameRef.current!, sitRef.current!, faceRef.current!]);
+    const stop = autorun(() => {
       const a = facingAngle(controller.rotation);
       const [sitLine, faceLine] = directionLines(a, LocationListener.getDirection);
-      for (const [node, t] of [
-        [name, mountainPairName(a)],
-        [sit, sitLine],
-        [face, faceLine],
-      ] as const) {
-        if (node.data !== t) node.data = t;
-      }
+      texts.set(0, mountainPairName(a));
+      texts.set(1, sitLine);
+      texts.set(2, faceLine);
     });
+    return () => {
+      stop();
+      texts.dispose();
+    };
   }, [controller]);
 
   return (

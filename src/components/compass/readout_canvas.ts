@@ -1,0 +1,231 @@
+// The header's degree texts change on every frame of a turn. As text in the
+// page, each change costs the main thread a layout, a paint and a layer
+// update on that frame, a large part of a frame's work on a slow phone.
+// Drawn by a worker on canvases handed over to it, the texts of a frame
+// cost one message. The text also stays in the page, hidden, for screen readers and
+// for finding it; that copy is brought up to date a few times a second.
+
+import { workerSlot } from '../../commons/worker_slot';
+
+export interface ReadoutStyle {
+  /** A canvas font: style, weight, size and family, as the page resolved them. */
+  font: string;
+  color: string;
+  align: 'left' | 'center';
+}
+
+export type ReadoutMessage =
+  | { kind: 'attach'; id: number; canvas: OffscreenCanvas; style: ReadoutStyle; width: number; height: number; dpr: number; text: string }
+  | { kind: 'size'; id: number; width: number; height: number; dpr: number }
+  /** The new texts of one moment (a frame), one message for all boxes. */
+  | { kind: 'texts'; texts: [id: number, text: string][] }
+  | { kind: 'detach'; id: number };
+
+/** The drawing side: the worker, or a stand-in. */
+export interface ReadoutPort {
+  post(m: ReadoutMessage, transfer?: Transferable[]): void;
+  /** `fn` runs once when the worker is lost (its canvases can no longer be drawn); answers how to stop listening. */
+  onLost(fn: () => void): () => void;
+}
+
+class WorkerReadoutPort implements ReadoutPort {
+  private _worker?: Worker;
+  private readonly _lost = new Set<() => void>();
+
+  constructor(private readonly makeWorker: () => Worker) {}
+
+  post(m: ReadoutMessage, transfer: Transferable[] = []): void {
+    if (!this._worker) {
+      const w = this.makeWorker();
+      w.onerror = (e) => {
+        console.log(`读数绘制线程失败：${e.message}`);
+        if (this._worker === w) this._worker = undefined;
+        const all = [...this._lost];
+        this._lost.clear();
+        for (const fn of all) fn();
+      };
+      this._worker = w;
+    }
+    this._worker.postMessage(m, transfer);
+  }
+
+  onLost(fn: () => void): () => void {
+    this._lost.add(fn);
+    return () => this._lost.delete(fn);
+  }
+}
+
+const portSlot = workerSlot<ReadoutPort>(
+  () => new WorkerReadoutPort(() => new Worker(new URL('./readout_worker.ts', import.meta.url), { type: 'module' })),
+);
+
+/** The page's readout worker, or undefined where there are no workers or offscreen canvases. */
+export function readoutPort(): ReadoutPort | undefined {
+  return portSlot.get();
+}
+
+// Read by screen readers and found by tests, never seen.
+const HIDDEN =
+  'position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;pointer-events:none';
+
+let boxSeq = 0;
+
+interface Slot {
+  host: HTMLElement;
+  text: string;
+  /** The page's copy of the text (the text itself where nothing is drawn on a worker). */
+  node: Text;
+  id?: number;
+  sent?: string;
+}
+
+/**
+ * Texts that may change on every frame, each shown in its own fixed-size
+ * element: drawn on a worker where the browser lets it, else written into
+ * the element as a text node that changes in place.
+ */
+export class ReadoutTexts {
+  private readonly _slots: Slot[];
+  private readonly _port?: ReadoutPort;
+  private _drawn = false;
+  private _copyTimer?: ReturnType<typeof setTimeout>;
+  private _lastCopy = Number.NEGATIVE_INFINITY;
+  private _observer?: ResizeObserver;
+  private _stopLost?: () => void;
+  private _sendQueued = false;
+
+  constructor(
+    hosts: readonly HTMLElement[],
+    private readonly copyEveryMs = 250,
+    p: ReadoutPort | undefined = readoutPort(),
+  ) {
+    this._slots = hosts.map((host) => ({ host, text: '', node: document.createTextNode('') }));
+    this._port = p;
+    if (p && typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function') {
+      try {
+        this._attach(p);
+        return;
+      } catch (e) {
+        console.log(`读数改在页面显示：${String(e)}`);
+        this._detachAll();
+      }
+    }
+    this._inPage();
+  }
+
+  /** Shows `text` in box `i`. */
+  set(i: number, text: string): void {
+    const s = this._slots[i];
+    if (!s || s.text === text) return;
+    s.text = text;
+    if (!this._drawn) {
+      s.node.data = text;
+      return;
+    }
+    // The texts of one update go in one message: each message costs the main thread more than its content.
+    if (!this._sendQueued) {
+      this._sendQueued = true;
+      queueMicrotask(() => this._send());
+    }
+    this._scheduleCopy();
+  }
+
+  private _send(): void {
+    this._sendQueued = false;
+    if (!this._drawn) return;
+    const texts: [number, string][] = [];
+    for (const s of this._slots) {
+      if (s.id === undefined || s.sent === s.text) continue;
+      s.sent = s.text;
+      texts.push([s.id, s.text]);
+    }
+    if (texts.length > 0) this._port!.post({ kind: 'texts', texts });
+  }
+
+  dispose(): void {
+    if (this._copyTimer !== undefined) clearTimeout(this._copyTimer);
+    this._copyTimer = undefined;
+    this._detachAll();
+    this._drawn = false;
+  }
+
+  private _attach(p: ReadoutPort): void {
+    const dpr = globalThis.devicePixelRatio || 1;
+    for (const s of this._slots) {
+      const doc = s.host.ownerDocument;
+      const canvas = doc.createElement('canvas');
+      canvas.setAttribute('aria-hidden', 'true');
+      canvas.style.cssText = 'display:block;width:100%;height:100%';
+      const copy = doc.createElement('span');
+      copy.style.cssText = HIDDEN;
+      copy.append(s.node);
+      s.host.replaceChildren(canvas, copy);
+      const off = canvas.transferControlToOffscreen();
+      const cs = getComputedStyle(s.host);
+      const style: ReadoutStyle = {
+        font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
+        color: cs.color,
+        align: cs.textAlign === 'center' ? 'center' : 'left',
+      };
+      const id = ++boxSeq;
+      p.post({ kind: 'attach', id, canvas: off, style, width: s.host.clientWidth, height: s.host.clientHeight, dpr, text: s.text }, [off]);
+      s.id = id;
+      s.sent = s.text;
+    }
+    this._drawn = true;
+    this._stopLost = p.onLost(() => this._inPage());
+    if (typeof ResizeObserver !== 'undefined') {
+      this._observer = new ResizeObserver(() => {
+        const r = globalThis.devicePixelRatio || 1;
+        for (const s of this._slots) {
+          if (s.id !== undefined) p.post({ kind: 'size', id: s.id, width: s.host.clientWidth, height: s.host.clientHeight, dpr: r });
+        }
+      });
+      for (const s of this._slots) this._observer.observe(s.host);
+    }
+  }
+
+  /** The texts written into their elements from now on (no worker, or it was lost). */
+  private _inPage(): void {
+    if (this._copyTimer !== undefined) clearTimeout(this._copyTimer);
+    this._copyTimer = undefined;
+    this._observer?.disconnect();
+    this._observer = undefined;
+    this._stopLost?.();
+    this._stopLost = undefined;
+    this._drawn = false;
+    for (const s of this._slots) {
+      s.id = undefined;
+      s.node.data = s.text;
+      s.host.replaceChildren(s.node);
+    }
+  }
+
+  private _detachAll(): void {
+    this._observer?.disconnect();
+    this._observer = undefined;
+    this._stopLost?.();
+    this._stopLost = undefined;
+    for (const s of this._slots) {
+      if (s.id !== undefined) this._port?.post({ kind: 'detach', id: s.id });
+      s.id = undefined;
+    }
+  }
+
+  private _scheduleCopy(): void {
+    if (this._copyTimer !== undefined) return;
+    const wait = this._lastCopy + this.copyEveryMs - performance.now();
+    if (wait <= 0) this._copy();
+    else {
+      this._copyTimer = setTimeout(() => {
+        this._copyTimer = undefined;
+        this._copy();
+      }, wait);
+    }
+  }
+
+  private _copy(): void {
+    this._lastCopy = performance.now();
+    for (const s of this._slots) if (s.node.data !== s.text) s.node.data = s.text;
+  }
+}
