@@ -94,8 +94,8 @@ const tick = () => {
 requestAnimationFrame(tick);
 </script>`;
 
-/** The reference page at `rate`: frames dropped in each untraced sweep. */
-async function reference(browser: Browser, url: string, rate: number): Promise<number[]> {
+/** The reference page at `rate`: frames dropped in each untraced sweep, and the heading events it heard of those sent. */
+async function reference(browser: Browser, url: string, rate: number): Promise<{ dropped: number[]; heard: number; sent: number }> {
   const page = await phonePage(browser);
   try {
     // Same origin as the app, so the events reach it as they reach the app.
@@ -106,9 +106,11 @@ async function reference(browser: Browser, url: string, rate: number): Promise<n
     await sweep(page, 6); // not counted
     const dropped: number[] = [];
     for (let run = 0; run < RUNS; run++) dropped.push((await sweep(page, 6)).dropped);
-    const turns = await page.evaluate(() => (window as unknown as { turns: number }).turns);
-    if (!(turns >= 300 * (RUNS + 1) * 0.9)) throw new Error(`the reference page heard ${turns} heading events`);
-    return dropped;
+    const heard = await page.evaluate(() => (window as unknown as { turns: number }).turns);
+    const sent = 300 * (RUNS + 1);
+    // A few short of all: the sweeps' timer was held up (a slow moment). Far short: the events do not reach the page.
+    if (!(heard >= sent / 2)) throw new Error(`the reference page heard ${heard} of ${sent} heading events`);
+    return { dropped, heard, sent };
   } finally {
     await page.close();
   }
@@ -252,8 +254,10 @@ export async function run(): Promise<void> {
       await page.close();
     }
     for (const rate of [1, 4]) {
-      const dropped = await reference(browser, url, rate);
-      for (const [i, d] of dropped.entries()) console.log(`turn reference page, 6°/event at 60 events/s for 5 s${slowdown(rate)}, run ${i + 1} of ${RUNS}: frames dropped ${d} count`);
+      const { dropped, heard, sent } = await reference(browser, url, rate);
+      const at = `turn reference page, 6°/event at 60 events/s for 5 s${slowdown(rate)}`;
+      for (const [i, d] of dropped.entries()) console.log(`${at}, run ${i + 1} of ${RUNS}: frames dropped ${d} count`);
+      console.log(`${at}, heading events heard of ${sent} sent: ${heard} count`);
     }
   });
 }
