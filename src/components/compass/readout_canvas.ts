@@ -2,8 +2,9 @@
 // page, each change costs the main thread a layout, a paint and a layer
 // update on that frame, a large part of a frame's work on a slow phone.
 // Drawn by a worker on canvases handed over to it, the texts of a frame
-// cost one message. The text also stays in the page, hidden, for screen readers and
-// for finding it; that copy is brought up to date a few times a second.
+// cost one message. The text also stays in the page, hidden, for screen
+// readers and for finding it; that copy is brought up to date a few times a
+// second.
 
 import { workerSlot } from '../../commons/worker_slot';
 
@@ -189,10 +190,7 @@ export class ReadoutTexts {
   private _inPage(): void {
     if (this._copyTimer !== undefined) clearTimeout(this._copyTimer);
     this._copyTimer = undefined;
-    this._observer?.disconnect();
-    this._observer = undefined;
-    this._stopLost?.();
-    this._stopLost = undefined;
+    this._unhook();
     this._drawn = false;
     for (const s of this._slots) {
       s.id = undefined;
@@ -202,14 +200,19 @@ export class ReadoutTexts {
   }
 
   private _detachAll(): void {
-    this._observer?.disconnect();
-    this._observer = undefined;
-    this._stopLost?.();
-    this._stopLost = undefined;
+    this._unhook();
     for (const s of this._slots) {
       if (s.id !== undefined) this._port?.post({ kind: 'detach', id: s.id });
       s.id = undefined;
     }
+  }
+
+  /** Stops following the boxes' sizes and the worker's loss. */
+  private _unhook(): void {
+    this._observer?.disconnect();
+    this._observer = undefined;
+    this._stopLost?.();
+    this._stopLost = undefined;
   }
 
   private _scheduleCopy(): void {
