@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('readout texts', () => {
-  it('sends each update to the worker in one message and keeps the page copy at most a few times a second, ending on the latest', async () => {
+  it('sends each update to the worker in one message and brings the page copy up to date once the texts hold still', async () => {
     const port = new FakePort();
     const texts = new ReadoutTexts(hosts, 250, port);
     const ids = port.sent.flatMap((m) => (m.kind === 'attach' ? [m.id] : []));
@@ -43,20 +43,22 @@ describe('readout texts', () => {
     texts.set(0, '坐南：180.0');
     expect(hosts[0]!.textContent).toBe('坐南：180.0');
     await Promise.resolve();
-    for (let i = 1; i <= 10; i++) {
+    // Half a second of changes every 16 ms: the copy waits all through them.
+    for (let i = 1; i <= 30; i++) {
       vi.advanceTimersByTime(16);
       texts.set(0, `坐南：${(180 + i / 10 - 0.1).toFixed(1)}`);
       texts.set(0, `坐南：${(180 + i / 10).toFixed(1)}`);
       texts.set(1, '午山子向');
       await Promise.resolve();
     }
-    expect(port.sent.filter((m) => m.kind === 'texts')).toHaveLength(11);
-    expect(port.texts(ids[0]!)).toEqual(['坐南：180.0', ...Array.from({ length: 10 }, (_, i) => `坐南：${(180 + (i + 1) / 10).toFixed(1)}`)]);
+    expect(port.sent.filter((m) => m.kind === 'texts')).toHaveLength(31);
+    expect(port.texts(ids[0]!)).toEqual(['坐南：180.0', ...Array.from({ length: 30 }, (_, i) => `坐南：${(180 + (i + 1) / 10).toFixed(1)}`)]);
     expect(port.texts(ids[1]!)).toEqual(['午山子向']);
-    // Within the first quarter second the copy still has the first value.
     expect(hosts[0]!.textContent).toBe('坐南：180.0');
-    vi.advanceTimersByTime(250);
-    expect([hosts[0]!.textContent, hosts[1]!.textContent]).toEqual(['坐南：181.0', '午山子向']);
+    vi.advanceTimersByTime(249);
+    expect(hosts[0]!.textContent).toBe('坐南：180.0');
+    vi.advanceTimersByTime(1);
+    expect([hosts[0]!.textContent, hosts[1]!.textContent]).toEqual(['坐南：183.0', '午山子向']);
 
     texts.dispose();
     expect(port.sent.filter((m) => m.kind === 'detach')).toHaveLength(2);

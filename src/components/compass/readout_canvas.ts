@@ -3,8 +3,8 @@
 // update on that frame, a large part of a frame's work on a slow phone.
 // Drawn by a worker on canvases handed over to it, the texts of a frame
 // cost one message. The text also stays in the page, hidden, for screen
-// readers and for finding it; that copy is brought up to date a few times a
-// second.
+// readers and for finding it; that copy is brought up to date once the texts
+// have held still for a moment, as each change of it costs a layout.
 
 import { workerSlot } from '../../commons/worker_slot';
 
@@ -90,14 +90,15 @@ export class ReadoutTexts {
   private readonly _port?: ReadoutPort;
   private _drawn = false;
   private _copyTimer?: ReturnType<typeof setTimeout>;
-  private _lastCopy = Number.NEGATIVE_INFINITY;
+  private _changedAt = 0;
   private _observer?: ResizeObserver;
   private _stopLost?: () => void;
   private _sendQueued = false;
 
   constructor(
     hosts: readonly HTMLElement[],
-    private readonly copyEveryMs = 250,
+    /** How long the texts hold still before the page's copy follows them. */
+    private readonly copyAfterMs = 250,
     p: ReadoutPort | undefined = readoutPort(),
   ) {
     this._slots = hosts.map((host) => ({ host, text: '', node: document.createTextNode('') }));
@@ -123,6 +124,8 @@ export class ReadoutTexts {
       s.node.data = text;
       return;
     }
+    // The first text of a box is copied at once: there is nothing to read before it.
+    if (s.node.data === '') s.node.data = text;
     // The texts of one update go in one message: each message costs the main thread more than its content.
     if (!this._sendQueued) {
       this._sendQueued = true;
@@ -216,19 +219,18 @@ export class ReadoutTexts {
   }
 
   private _scheduleCopy(): void {
-    if (this._copyTimer !== undefined) return;
-    const wait = this._lastCopy + this.copyEveryMs - performance.now();
-    if (wait <= 0) this._copy();
-    else {
-      this._copyTimer = setTimeout(() => {
-        this._copyTimer = undefined;
-        this._copy();
-      }, wait);
-    }
+    this._changedAt = performance.now();
+    // One timer that waits again while changes come, rather than one per change.
+    if (this._copyTimer === undefined) this._copyTimer = setTimeout(this._copyWhenStill, this.copyAfterMs);
   }
 
-  private _copy(): void {
-    this._lastCopy = performance.now();
+  private _copyWhenStill = (): void => {
+    const wait = this._changedAt + this.copyAfterMs - performance.now();
+    if (wait > 0) {
+      this._copyTimer = setTimeout(this._copyWhenStill, wait);
+      return;
+    }
+    this._copyTimer = undefined;
     for (const s of this._slots) if (s.node.data !== s.text) s.node.data = s.text;
-  }
+  };
 }
