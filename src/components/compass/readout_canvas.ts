@@ -56,14 +56,10 @@ class WorkerReadoutPort implements ReadoutPort {
   }
 }
 
+/** The page's readout worker; empty where there are no workers or offscreen canvases. */
 const portSlot = workerSlot<ReadoutPort>(
   () => new WorkerReadoutPort(() => new Worker(new URL('./readout_worker.ts', import.meta.url), { type: 'module' })),
 );
-
-/** The page's readout worker, or undefined where there are no workers or offscreen canvases. */
-export function readoutPort(): ReadoutPort | undefined {
-  return portSlot.get();
-}
 
 // Read by screen readers and found by tests, never seen.
 const HIDDEN =
@@ -99,7 +95,7 @@ export class ReadoutTexts {
     hosts: readonly HTMLElement[],
     /** How long the texts hold still before the page's copy follows them. */
     private readonly copyAfterMs = 250,
-    p: ReadoutPort | undefined = readoutPort(),
+    p: ReadoutPort | undefined = portSlot.get(),
   ) {
     this._slots = hosts.map((host) => ({ host, text: '', node: document.createTextNode('') }));
     this._port = p;
