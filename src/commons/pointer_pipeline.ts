@@ -28,10 +28,9 @@
  * headlessly (see `pointer_script.ts`); `bindPointerPipeline` feeds it from a DOM element.
  */
 
-export interface Vec {
-  x: number;
-  y: number;
-}
+import { type Vec, wrapAngle } from '../utils/angle';
+
+export type { Vec };
 
 export type GesturePhase = 'idle' | 'pressing' | 'dragging' | 'turning' | 'pinching';
 
@@ -87,12 +86,6 @@ export function pointerFrame(points: readonly Vec[]): { focal: Vec; span: number
   return { focal, span, angle };
 }
 
-/** Wraps a turn difference into (−π, π]. */
-export function wrapAngle(a: number): number {
-  while (a > Math.PI) a -= 2 * Math.PI;
-  while (a <= -Math.PI) a += 2 * Math.PI;
-  return a;
-}
 
 /**
  * Tells a double tap from the pointer stream: two single-finger taps (each

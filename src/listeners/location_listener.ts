@@ -7,7 +7,7 @@ import { headingSensor } from '../platform/heading';
 import { locationService } from '../platform/location';
 import { AppListener } from './app_listener';
 import { type LocationFix, LocationEngine, LocationStatus } from './location_engine';
-import { roundToTenth } from '../utils/angle';
+import { normalizeAngle, roundToTenth } from '../utils/angle';
 
 export enum LocationState {
   none = 'none',
@@ -32,11 +32,6 @@ const directions: [number, string, string][] = [
   [292.5, '坐东南', '向西北'],
 ];
 
-// Kept away from `(x + 360) % 360`, which would turn 10.1 into 10.100000000000023.
-function mod360(x: number): number {
-  const r = x % 360;
-  return r < 0 ? r + 360 : r + 0;
-}
 
 /** The one source of the compass heading and of the phone's position. */
 export class LocationListener {
@@ -133,7 +128,7 @@ export class LocationListener {
   private _listenCompass(h: number | undefined, accuracy?: number): void {
     // The heading error feeds the calibration reminder; a browser without one leaves it at 0.
     if (accuracy !== undefined && accuracy !== this.deviation) this.deviation = accuracy;
-    const n = mod360(h ?? 0);
+    const n = normalizeAngle(h ?? 0);
     if (this.heading !== undefined && Math.abs(n - this.heading) <= 0.1) return;
     if (this._probing && n !== this.heading) this._probeCount++;
     this.heading = n;
@@ -204,7 +199,7 @@ export class LocationListener {
   }
 
   static getDirection(angle: number): [string, string] {
-    const a = mod360(angle);
+    const a = normalizeAngle(angle);
     if (Number.isNaN(a)) return ['坐东南', '向西北'];
     if (a >= 337.5 || a < 22.5) return ['坐南', '向北'];
     for (let i = directions.length - 1; i >= 0; i--) {

@@ -88,7 +88,7 @@ describe('rotation animation', () => {
 });
 
 describe('modes, export and matrix', () => {
-  it('toggleLocked twice keeps one follow worker; manual mode switches following and moving', () => {
+  it('toggleLocked twice changes nothing; manual mode switches following and moving', () => {
     const src = source(0);
     const c = make(src);
     c.toggleLocked(true);
@@ -102,8 +102,8 @@ describe('modes, export and matrix', () => {
     runInAction(() => (c.manualAngle = 15));
     c.toggleManualRotation();
     expect([c.isManual, c.isMove, c.isFollowRotation, c.manualAngle]).toEqual([false, true, true, 0]);
-    // following resumes with the next heading change, not at once
-    expect(c.heading).toBe(20);
+    // following resumes at once on the present heading
+    expect(c.heading).toBe(30);
     turn(src, 31);
     expect(c.heading).toBe(31);
   });
@@ -115,8 +115,9 @@ describe('modes, export and matrix', () => {
     expect(c.heading).toBe(0);
     c._removeListener();
     turn(src, 90);
-    expect(c.heading).toBe(0);
+    expect([c.heading, c.degree]).toEqual([0, 360]);
     c._addListener();
+    expect([c.heading, c.degree]).toEqual([90, 270]);
     turn(src, 91);
     expect(c.heading).toBe(91);
     // locked before the pause: resuming does not follow again

@@ -1,17 +1,12 @@
-import { compareShallow, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { computed, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { CompassFactoryKey } from '../../my_compass/compass_factory';
+import { normalizeAngle } from '../../utils/angle';
 import { AnimationDriver } from './animation_driver';
 import type { CompassExtendWidgetEngine } from './compass_extend_widget_engine';
 import { findHeadingSource, type HeadingSource } from './heading_source';
 
 let controllerSeq = 0;
-
-/** [0, 360). */
-export function normalizeAngle(a: number): number {
-  const r = a % 360;
-  return r < 0 ? r + 360 : r === 0 ? 0 : r;
-}
 
 /** A linear tween between two rotation targets (degrees, not normalised). */
 export interface RotationTween {
@@ -41,14 +36,14 @@ export class CompassController {
   isManual = false;
   isFollowRotation: boolean;
   scale = 1.0;
-  heading = 0.0;
   rotation = 0.0;
   private _lastTarget = 0.0;
-  degree = 0.0;
+  /** The heading the dial stands on while it does not follow (locked or paused). */
+  private _held = 0.0;
+  private _paused = false;
   offset = { dx: 0, dy: 0 };
   manualAngle = 0.0;
   rotationAnim: RotationTween = { begin: 0, end: 0 };
-  private _followWorker?: IReactionDisposer;
   private _compassAngleOutWorker?: IReactionDisposer;
   private _tickOff?: () => void;
 
@@ -58,16 +53,19 @@ export class CompassController {
     this.tag = tag;
     this.isFollowRotation = follow;
     this.locationListener = source;
-    makeObservable<CompassController, '_lastTarget'>(this, {
+    makeObservable<CompassController, '_lastTarget' | '_held' | '_paused'>(this, {
       extendEngine: observableRef,
       floatingContent: observableRef,
       isMove: observable,
       isManual: observable,
       isFollowRotation: observable,
       scale: observable,
-      heading: observable,
+      heading: computed,
+      angle: computed,
+      degree: computed,
       rotation: observable,
-      degree: observable,
+      _held: observable,
+      _paused: observable,
       offset: observableRef,
       manualAngle: observable,
       rotationAnim: observableRef,
@@ -76,13 +74,9 @@ export class CompassController {
   }
 
   onInit(): void {
-    const h = this.locationListener.heading;
     runInAction(() => {
-      if (this.isFollowRotation && h !== undefined && h !== null) this.heading = h;
       // Start at once on the present angle, without animating to it.
-      const angle = this._angle();
-      this.degree = 360 - angle;
-      this.rotation = normalizeAngle(360 - angle);
+      this.rotation = normalizeAngle(360 - this.angle);
       this._lastTarget = this.rotation;
       this.rotationAnim = { begin: this._lastTarget, end: this._lastTarget };
     });
@@ -111,17 +105,26 @@ export class CompassController {
     return this.rotationAnim.begin + (this.rotationAnim.end - this.rotationAnim.begin) * t;
   }
 
+  /** The sensor heading while following (an absent one counts as 0), else the heading the dial was left on. */
+  get heading(): number {
+    return this.isFollowRotation && !this._paused ? (this.locationListener.heading ?? 0) : this._held;
+  }
+
+  /** Heading plus the fine-tune and manual angles, in [0, 360). */
+  get angle(): number {
+    return normalizeAngle(this.heading + (this.locationListener.calibrationAngle || 0) + this.manualAngle);
+  }
+
+  /** The shown degree: 360 − angle, in (0, 360]. */
+  get degree(): number {
+    return 360 - this.angle;
+  }
+
   toggleLocked(follow: boolean): void {
-    if (follow && !this._followWorker) {
-      this._followWorker = reaction(
-        () => this.locationListener.heading,
-        (v) => runInAction(() => (this.heading = v ?? 0)),
-      );
-    } else if (!follow) {
-      this._followWorker?.();
-      this._followWorker = undefined;
-    }
-    runInAction(() => (this.isFollowRotation = follow));
+    runInAction(() => {
+      if (!follow) this._held = this.heading;
+      this.isFollowRotation = follow;
+    });
   }
 
   toggleManualRotation(): void {
@@ -152,33 +155,24 @@ export class CompassController {
     return [c * k, s * k, 0, 0, -s * k, c * k, 0, 0, 0, 0, k, 0, this.offset.dx, this.offset.dy, 0, 1];
   }
 
+  /** Resume: the dial animates to every change of its angle, and follows the sensor again when it did. */
   _addListener(): void {
     this._compassAngleOutWorker?.();
     this._compassAngleOutWorker = reaction(
-      () => [this.heading, this.locationListener.calibrationAngle, this.manualAngle],
-      () => {
-        const angle = this._angle();
-        runInAction(() => (this.degree = 360 - angle));
-        this._animateTo(angle);
-      },
-      { equals: compareShallow },
+      () => this.angle,
+      (angle) => this._animateTo(angle),
     );
-    if (this.isFollowRotation) this.toggleLocked(true);
+    runInAction(() => (this._paused = false));
   }
 
+  /** Pause: the dial stands on its present heading until resumed. */
   _removeListener(): void {
     this._compassAngleOutWorker?.();
     this._compassAngleOutWorker = undefined;
-    this._followWorker?.();
-    this._followWorker = undefined;
-  }
-
-  _normalizeAngle(a: number): number {
-    return normalizeAngle(a);
-  }
-
-  private _angle(): number {
-    return normalizeAngle(this.heading + (this.locationListener.calibrationAngle || 0) + this.manualAngle);
+    runInAction(() => {
+      this._held = this.heading;
+      this._paused = true;
+    });
   }
 
   /** Turns the dial by the negated angle the shorter way; a new target starts from the previous one. */

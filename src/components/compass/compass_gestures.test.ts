@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { CompassController } from './compass_controller';
-import { DoubleTapDetector, easeOut, type GestureState, gestureStart, gestureUpdate, signedAngle } from './compass_gestures';
+import { DoubleTapDetector, easeOut, type GestureState, gestureStart, gestureUpdate } from './compass_gestures';
 import { buttonPlacement, dialBox, MyCompassGestures } from './my_compass';
 
 const C = { x: 200, y: 400 };
@@ -71,11 +71,6 @@ describe('gesture maths', () => {
   it('without a gesture start a manual one-finger update only reports the unchanged turn', () => {
     const s = { ...fresh(), turnAngle: Math.PI };
     expect(gestureUpdate(s, step({ x: 300, y: 400 }), false, true)).toBeCloseTo(-180);
-  });
-
-  it('signed angle is positive clockwise on screen', () => {
-    expect(signedAngle({ x: 1, y: 0 }, { x: 0, y: 1 })).toBeCloseTo(Math.PI / 2);
-    expect(signedAngle({ x: 1, y: 0 }, { x: 0, y: -1 })).toBeCloseTo(-Math.PI / 2);
   });
 
   it('extra button: just below the dial in portrait, 30 px above the bottom in landscape', () => {

@@ -2,27 +2,18 @@
 // tested: drag, pinch, two-finger turn and the one-finger turn round the
 // dial's centre.
 
-export interface Vec {
-  x: number;
-  y: number;
-}
+import { fingerTurn, type Vec } from '../../utils/angle';
+
+export type { Vec };
 
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 5.0;
-/** A finger closer than this to the centre turns nothing (pixels). */
-export const TURN_DEAD_ZONE = 16;
 
 export function clampScale(s: number): number {
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 }
 
-/** Signed angle from a to b in radians, positive clockwise on screen (y down). */
-export function signedAngle(a: Vec, b: Vec): number {
-  return Math.atan2(a.x * b.y - a.y * b.x, a.x * b.x + a.y * b.y);
-}
-
 const sub = (a: Vec, b: Vec): Vec => ({ x: a.x - b.x, y: a.y - b.y });
-const len = (v: Vec) => Math.hypot(v.x, v.y);
 
 /** The view state a gesture changes, and the bookkeeping it keeps between updates. */
 export interface GestureState {
@@ -77,9 +68,7 @@ export function gestureUpdate(s: GestureState, u: GestureUpdate, isMove: boolean
     s.lastVector = sub(u.focal, u.centre);
   } else if (u.pointers === 1 && s.pivot) {
     const v = sub(u.focal, s.pivot);
-    if (s.lastVector && len(s.lastVector) >= TURN_DEAD_ZONE && len(v) >= TURN_DEAD_ZONE) {
-      s.turnAngle += signedAngle(s.lastVector, v);
-    }
+    s.turnAngle += fingerTurn(s.lastVector, v);
     s.lastVector = v;
   }
   return manualAngleOf(s.turnAngle);
@@ -121,4 +110,4 @@ export function easeOut(t: number): number {
   return by((lo + hi) / 2);
 }
 
-export { DoubleTapDetector, pointerFrame, wrapAngle } from '../../commons/pointer_pipeline';
+export { DoubleTapDetector, pointerFrame } from '../../commons/pointer_pipeline';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
-import { Wheel } from '../components/wheel';
+import { Wheel } from '../../components/wheel/wheel';
 import { type MorvaneCalendarPickerResult, MorvaneCalendarPickerState, type PickerOptions } from './morvane_calendar_picker_state';
 import styles from './pickers.module.css';
 
@@ -49,11 +49,11 @@ export function MorvaneCalendarPicker(props: MorvaneCalendarPickerProps) {
         </button>
       </div>
       <div className={styles.wheels}>
-        <Wheel label="年" items={names(state.years)} index={state.yearIndex} fontSize={font} onSettled={(i) => run(() => state.onYear(i))} />
-        <Wheel label="月" items={names(state.months)} index={state.monthIndex} fontSize={font} onSettled={(i) => run(() => state.onMonth(i))} />
-        <Wheel label="日" items={names(state.days)} index={state.dayIndex} fontSize={font} onSettled={(i) => run(() => state.onDay(i))} />
+        <Wheel label="年" items={names(state.years)} index={state.yearIndex} fontSize={font} onChange={(i) => run(() => state.onYear(i))} />
+        <Wheel label="月" items={names(state.months)} index={state.monthIndex} fontSize={font} onChange={(i) => run(() => state.onMonth(i))} />
+        <Wheel label="日" items={names(state.days)} index={state.dayIndex} fontSize={font} onChange={(i) => run(() => state.onDay(i))} />
         {state.showHours && (
-          <Wheel label="时" items={names(state.hours)} index={state.hourIndex} fontSize={font} onSettled={(i) => run(() => state.onHour(i))} />
+          <Wheel label="时" items={names(state.hours)} index={state.hourIndex} fontSize={font} onChange={(i) => run(() => state.onHour(i))} />
         )}
       </div>
     </div>

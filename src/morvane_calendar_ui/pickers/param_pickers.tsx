@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Direction } from '../../morvane_calendar/src/enums/direction';
 import { Mountain } from '../../morvane_calendar/src/enums/mountain';
-import { Wheel } from '../components/wheel';
+import { Wheel } from '../../components/wheel/wheel';
 import type { ProjectSub } from '../project/models/project';
 import styles from './pickers.module.css';
 
@@ -68,7 +68,7 @@ export function MountainPicker(p: MountainPickerProps) {
         label="山"
         items={MOUNTAIN_RING.map((m) => (p.fullName ? m.fullName : m.label) + (p.suffix ?? ''))}
         index={mountain.index}
-        onSettled={(i) => {
+        onChange={(i) => {
           setMountain(MOUNTAIN_RING[i]);
           setAdjacent(undefined);
           setAdjacentIndex(0);
@@ -79,7 +79,7 @@ export function MountainPicker(p: MountainPickerProps) {
           label="兼"
           items={choices.map(adjacentLabel)}
           index={adjacentIndex}
-          onSettled={(i) => {
+          onChange={(i) => {
             setAdjacentIndex(i);
             setAdjacent(choices[i]);
           }}
@@ -94,7 +94,7 @@ export function ProjectPicker({ projectSub, close }: { projectSub: ProjectSub; c
   const [ret, setRet] = useState(projectSub);
   return (
     <PickerPanel testId="project-picker" onConfirm={() => close(ret)}>
-      <Wheel label="项目" items={menu.map((s) => s.label)} index={menu.indexOf(ret)} onSettled={(i) => setRet(menu[i])} />
+      <Wheel label="项目" items={menu.map((s) => s.label)} index={menu.indexOf(ret)} onChange={(i) => setRet(menu[i])} />
     </PickerPanel>
   );
 }
@@ -103,7 +103,7 @@ export function DirectionPicker({ direction, close }: { direction?: Direction; c
   const [ret, setRet] = useState(direction ?? Direction.north);
   return (
     <PickerPanel testId="direction-picker" onConfirm={() => close(ret)}>
-      <Wheel label="方位" items={Direction.values.map((d) => d.label)} index={ret.index} onSettled={(i) => setRet(Direction.values[i])} />
+      <Wheel label="方位" items={Direction.values.map((d) => d.label)} index={ret.index} onChange={(i) => setRet(Direction.values[i])} />
     </PickerPanel>
   );
 }

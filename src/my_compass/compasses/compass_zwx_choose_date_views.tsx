@@ -4,7 +4,7 @@ import type { LunarYear } from '../../calendar_library/index';
 import { cssColor } from '../../components/colors';
 import { ZwxChooseDateType } from '../../my_calendar/choose_date/zwx/zwx_models';
 import { MonthCalendarTheme } from '../../my_calendar/theme/month_calendar_theme';
-import { Wheel } from '../../views/calendar/my_date_picker/wheel';
+import { Wheel } from '../../components/wheel/wheel';
 import { type ZwxPick, zwxOfferedYears } from './compass_zwx_choose_date';
 
 /** Lunar year (this one and the nine after it) and the work, on two wheels. */
@@ -26,9 +26,10 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
       </div>
       <div style={{ display: 'flex', flex: 1, alignItems: 'center' }}>
         <Wheel
+          report="live"
           testId="zwx-year"
           label="年份"
-          labels={years.map((y) => `${y.getSixtyCycle().getName()}(${y.getYear()})`)}
+          items={years.map((y) => `${y.getSixtyCycle().getName()}(${y.getYear()})`)}
           index={yearIndex}
           onChange={(i) => {
             setYearIndex(i);
@@ -36,9 +37,10 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
           }}
         />
         <Wheel
+          report="live"
           testId="zwx-type"
           label="事项"
-          labels={['建造', '安葬']}
+          items={['建造', '安葬']}
           index={picked.type}
           onChange={(i) => setPicked((p) => ({ ...p, type: i === 1 ? ZwxChooseDateType.bury : ZwxChooseDateType.build }))}
         />

@@ -279,13 +279,12 @@ function PhotoPage({ state, record, index, metrics }: { state: AlbumPageState; r
   const [size, setSize] = useState<{ width: number; height: number }>();
   // This page's own dial controller: a neighbour never shows or exports another photo's dial.
   const [controller] = useState(() => {
-    const c = new CompassController(false, false, 'preview');
-    const d = (360 - matrixAngle(record.matrix4)) % 360;
+    // The photo's dial stands on the angle it was taken at: no sensor, no fine-tune.
+    const c = new CompassController(false, false, 'preview', { heading: undefined, calibrationAngle: 0 });
     runInAction(() => {
       c.isMove = false;
       c.isManual = false;
-      c.isFollowRotation = false;
-      c.degree = d < 0 ? d + 360 : d;
+      c.manualAngle = matrixAngle(record.matrix4);
     });
     return c;
   });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { MyDateTime } from '../my_date_time';
 import styles from './my_date_picker.module.css';
 import { MyDatePickerState } from './my_date_picker_state';
-import { Wheel } from './wheel';
+import { Wheel } from '../../../components/wheel/wheel';
 
 
 /** Year, month and day wheels in the solar or the lunar calendar. */
@@ -37,9 +37,9 @@ export const MyDatePicker = observer(function MyDatePicker({
         </button>
       </div>
       <div className={styles.wheels}>
-        <Wheel testId="wheel-year" label="年" labels={s.years.map((y) => s.yearLabel(y))} index={s.yearIndex} onChange={(i) => s.onYear(i)} />
-        <Wheel testId="wheel-month" label="月" labels={s.months.map((m) => s.monthLabel(m))} index={s.monthIndex} onChange={(i) => s.onMonth(i)} />
-        <Wheel testId="wheel-day" label="日" labels={s.days.map((d) => s.dayLabel(d))} index={s.dayIndex} onChange={(i) => s.onDay(i)} />
+        <Wheel report="live" testId="wheel-year" label="年" items={s.years.map((y) => s.yearLabel(y))} index={s.yearIndex} onChange={(i) => s.onYear(i)} />
+        <Wheel report="live" testId="wheel-month" label="月" items={s.months.map((m) => s.monthLabel(m))} index={s.monthIndex} onChange={(i) => s.onMonth(i)} />
+        <Wheel report="live" testId="wheel-day" label="日" items={s.days.map((d) => s.dayLabel(d))} index={s.dayIndex} onChange={(i) => s.onDay(i)} />
       </div>
     </div>
   );

@@ -1,13 +1,9 @@
 import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { put, remove, tryFind } from '../../../commons/container';
 import { CompassController } from '../../../components/compass/compass_controller';
+import { fingerTurn, type Vec as Pt } from '../../../utils/angle';
 
-export interface Pt {
-  x: number;
-  y: number;
-}
-
-export const DEAD_ZONE = 16;
+export type { Pt };
 export const RULER_SCALE = { min: 0.5, max: 5.0 } as const;
 export const FLOOR_SCALE = { min: 0.5, max: 4 } as const;
 
@@ -28,13 +24,7 @@ export function initialPlacement(): Placement {
 }
 
 const sub = (a: Pt, b: Pt): Pt => ({ x: a.x - b.x, y: a.y - b.y });
-const len = (v: Pt) => Math.hypot(v.x, v.y);
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
-
-/** The signed angle from a to b, positive clockwise on screen. */
-export function signedAngle(a: Pt, b: Pt): number {
-  return Math.atan2(a.x * b.y - a.y * b.x, a.x * b.x + a.y * b.y);
-}
 
 export function gestureStart(p: Placement, focal: Pt, pivot: Pt): Placement {
   return { ...p, baseScale: p.scale, baseRotation: p.rotation, pivot, focalPoint: focal, lastVector: sub(focal, pivot) };
@@ -66,9 +56,7 @@ export function gestureUpdate(p: Placement, s: GestureStep, pivotAfter: (offset:
   }
   if (!p.pivot) return p;
   const v = sub(s.focal, p.pivot);
-  let rotation = p.rotation;
-  if (p.lastVector && len(p.lastVector) >= DEAD_ZONE && len(v) >= DEAD_ZONE) rotation += signedAngle(p.lastVector, v);
-  return { ...p, rotation, lastVector: v, focalPoint: s.focal };
+  return { ...p, rotation: p.rotation + fingerTurn(p.lastVector, v), lastVector: v, focalPoint: s.focal };
 }
 
 export function gestureEnd(p: Placement): Placement {

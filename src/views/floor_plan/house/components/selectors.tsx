@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { pageNavigator } from '../../../../commons/navigator';
 import { MyAlert } from '../../../../helpers/my_alert';
 import { MyDateTime } from '../../../calendar/my_date_time';
-import { Wheel } from '../../../calendar/my_date_picker/wheel';
+import { Wheel } from '../../../../components/wheel/wheel';
 import { DateSelectorType, dateSelectorText, RELATIONS, relationShown, yearWheel, ZODIAC } from './selector_texts';
 import styles from './selectors.module.css';
 
@@ -43,7 +43,7 @@ function YearSheet({ year, close }: { year: number; close: (y?: number) => void 
         </button>
       </div>
       <div className={styles.wheelBox}>
-        <Wheel labels={years.map((y) => `${y} 年`)} index={i} onChange={setI} testId="year-wheel" label="年份" />
+        <Wheel report="live" items={years.map((y) => `${y} 年`)} index={i} onChange={setI} testId="year-wheel" label="年份" />
       </div>
     </>
   );

@@ -8,50 +8,65 @@ export interface WheelProps {
   items: readonly string[];
   /** The selected item; moving it scrolls the wheel without reporting back. */
   index: number;
-  /** Called once scrolling has come to rest on another item. */
-  onSettled: (index: number) => void;
+  /**
+   * Called with a new item: once scrolling has come to rest on it ('settle'), or
+   * whenever the centred item changes, also while the wheel still turns ('live').
+   */
+  onChange: (index: number) => void;
+  report?: 'settle' | 'live';
+  /** What the wheel picks, for screen readers; also its `data-wheel` handle. */
+  label: string;
   fontSize?: number;
-  label?: string;
+  testId?: string;
 }
 
-/** A scroll-snap wheel of 40-high items that reports a new item only when scrolling ends. */
-export function Wheel({ items, index, onSettled, fontSize = 16, label }: WheelProps) {
+/** A scroll-snap wheel of 40-high items; the centred item is the selection. */
+export function Wheel({ items, index, onChange, report = 'settle', label, fontSize = 16, testId }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   // Where a programmatic scroll is headed; its scroll events must not feed back.
   const programmatic = useRef<number | null>(null);
   const [shown, setShown] = useState(index);
-  const latest = useRef({ index, onSettled, count: items.length });
-  latest.current = { index, onSettled, count: items.length };
+  const latest = useRef({ index, onChange, report, count: items.length });
+  latest.current = { index, onChange, report, count: items.length };
+  // The item last reported live, so one item is reported once.
+  const reported = useRef(index);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const top = index * WHEEL_ITEM;
     setShown(index);
-    if (Math.abs(el.scrollTop - top) < 1) return;
-    programmatic.current = top;
-    el.scrollTop = top;
+    reported.current = index;
+    // A wheel already centred on the item (maybe still turning towards it) is left alone.
+    if (Math.round(el.scrollTop / WHEEL_ITEM) === index) return;
+    programmatic.current = index * WHEEL_ITEM;
+    el.scrollTop = index * WHEEL_ITEM;
   }, [index, items]);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const centred = () => Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / WHEEL_ITEM)));
     const settle = () => {
       clearTimeout(timer);
-      const { index: current, onSettled: report, count } = latest.current;
-      const i = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / WHEEL_ITEM)));
+      const { index: current, onChange: tell } = latest.current;
+      const i = centred();
       if (programmatic.current !== null) {
         const target = programmatic.current;
         programmatic.current = null;
         if (Math.abs(el.scrollTop - target) < WHEEL_ITEM / 2) return;
       }
-      if (i !== current) report(i);
+      if (i !== current) tell(i);
       else setShown(current);
     };
     const hasScrollEnd = 'onscrollend' in el;
     const onScroll = () => {
-      setShown(Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / WHEEL_ITEM))));
+      const i = centred();
+      setShown(i);
+      if (latest.current.report === 'live' && programmatic.current === null && i !== reported.current) {
+        reported.current = i;
+        latest.current.onChange(i);
+      }
       // Without scrollend, rest is a pause in the scroll events.
       clearTimeout(timer);
       timer = setTimeout(settle, SETTLE_DEBOUNCE_MS);
@@ -66,7 +81,7 @@ export function Wheel({ items, index, onSettled, fontSize = 16, label }: WheelPr
   }, []);
 
   return (
-    <div className={styles.wheel} style={{ fontSize }}>
+    <div className={styles.wheel} style={{ fontSize }} data-testid={testId}>
       <div className={styles.band} />
       <div className={styles.scroller} ref={ref} role="listbox" aria-label={label} tabIndex={0} data-wheel={label}>
         <div className={styles.pad} />

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Wheel, WHEEL_ITEM } from './wheel';
+
+(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+async function mount(report: 'settle' | 'live', index = 0) {
+  const onChange = vi.fn();
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  const render = (i: number) => act(async () => root.render(<Wheel label="月" items={['一', '二', '三', '四']} index={i} onChange={onChange} report={report} />));
+  await render(index);
+  const scroller = el.querySelector('[data-wheel="月"]') as HTMLDivElement;
+  const scrollTo = (item: number) =>
+    act(() => {
+      scroller.scrollTop = item * WHEEL_ITEM;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  const selected = () => el.querySelector('[aria-selected="true"]')?.textContent;
+  return { onChange, scroller, scrollTo, selected, render };
+}
+
+describe('wheel reports', () => {
+  it('live: every new centred item at once, each once', async () => {
+    const w = await mount('live');
+    await w.scrollTo(1);
+    await w.scrollTo(1);
+    await w.scrollTo(2);
+    expect(w.onChange.mock.calls).toEqual([[1], [2]]);
+    expect(w.selected()).toBe('三');
+  });
+
+  it('settle: nothing while turning, the item it rests on once it stops', async () => {
+    vi.useFakeTimers();
+    const w = await mount('settle');
+    await w.scrollTo(1);
+    await w.scrollTo(3);
+    expect(w.onChange).not.toHaveBeenCalled();
+    // The centred item is marked while turning.
+    expect(w.selected()).toBe('四');
+    await act(() => vi.advanceTimersByTime(200));
+    expect(w.onChange.mock.calls).toEqual([[3]]);
+  });
+
+  it.each(['live', 'settle'] as const)('%s: the owner moving the index scrolls the wheel without a report', async (report) => {
+    vi.useFakeTimers();
+    const w = await mount(report);
+    await w.render(2);
+    expect(w.scroller.scrollTop).toBe(2 * WHEEL_ITEM);
+    await act(() => w.scroller.dispatchEvent(new Event('scroll')));
+    await act(() => vi.advanceTimersByTime(200));
+    expect(w.onChange).not.toHaveBeenCalled();
+    expect(w.selected()).toBe('三');
+  });
+});
