@@ -1,4 +1,4 @@
-import { EnumMember } from '../enums/enum_member';
+import { EnumMember, enumValues } from '../enums/enum_member';
 import type { Wuxing } from '../enums/wuxing';
 import type { PillarFacts } from './pillar_facts';
 
@@ -8,12 +8,7 @@ export class DiZhiGroupType extends EnumMember {
   static readonly shengGuanWang = new DiZhiGroupType(1, 'shengGuanWang', '生官旺');
   static readonly sanhe = new DiZhiGroupType(2, 'sanhe', '三合');
   static readonly sanhui = new DiZhiGroupType(3, 'sanhui', '三会');
-  static readonly values: readonly DiZhiGroupType[] = [
-    DiZhiGroupType.same,
-    DiZhiGroupType.shengGuanWang,
-    DiZhiGroupType.sanhe,
-    DiZhiGroupType.sanhui,
-  ];
+  static readonly values: readonly DiZhiGroupType[] = enumValues(DiZhiGroupType);
 
   protected get enumName() {
     return 'DiZhiGroupType';
@@ -24,11 +19,7 @@ export class DiZhiGroupStatus extends EnumMember {
   static readonly matched = new DiZhiGroupStatus(0, 'matched', '匹配成功');
   static readonly incomplete = new DiZhiGroupStatus(1, 'incomplete', '缺少地支');
   static readonly half = new DiZhiGroupStatus(2, 'half', '半合');
-  static readonly values: readonly DiZhiGroupStatus[] = [
-    DiZhiGroupStatus.matched,
-    DiZhiGroupStatus.incomplete,
-    DiZhiGroupStatus.half,
-  ];
+  static readonly values: readonly DiZhiGroupStatus[] = enumValues(DiZhiGroupStatus);
 
   protected get enumName() {
     return 'DiZhiGroupStatus';
@@ -46,18 +37,7 @@ export class DiZhiGroupStyle extends EnumMember {
   static readonly xieQi = new DiZhiGroupStyle(7, 'xieQi', '泄气', DiZhiGroupType.sanhe);
   static readonly keSha = new DiZhiGroupStyle(8, 'keSha', '克煞', DiZhiGroupType.sanhe);
   static readonly xiuQi = new DiZhiGroupStyle(9, 'xiuQi', '秀气', DiZhiGroupType.sanhui);
-  static readonly values: readonly DiZhiGroupStyle[] = [
-    DiZhiGroupStyle.zhangSheng,
-    DiZhiGroupStyle.linGuan,
-    DiZhiGroupStyle.diWang,
-    DiZhiGroupStyle.shengGuanWang,
-    DiZhiGroupStyle.wang,
-    DiZhiGroupStyle.xiang,
-    DiZhiGroupStyle.cai,
-    DiZhiGroupStyle.xieQi,
-    DiZhiGroupStyle.keSha,
-    DiZhiGroupStyle.xiuQi,
-  ];
+  static readonly values: readonly DiZhiGroupStyle[] = enumValues(DiZhiGroupStyle);
 
   private constructor(
     index: number,
@@ -123,28 +103,7 @@ export class DiZhiGroupRule extends EnumMember {
   static readonly siWuWei = new DiZhiGroupRule(17, 'siWuWei', '巳午未', DiZhiGroupType.sanhui);
   static readonly yinMaoChen = new DiZhiGroupRule(18, 'yinMaoChen', '寅卯辰', DiZhiGroupType.sanhui);
   static readonly shenYouXu = new DiZhiGroupRule(19, 'shenYouXu', '申酉戌', DiZhiGroupType.sanhui);
-  static readonly values: readonly DiZhiGroupRule[] = [
-    DiZhiGroupRule.siShen,
-    DiZhiGroupRule.siHai,
-    DiZhiGroupRule.siZi,
-    DiZhiGroupRule.siYin,
-    DiZhiGroupRule.siSi,
-    DiZhiGroupRule.siWu,
-    DiZhiGroupRule.siMao,
-    DiZhiGroupRule.siYou,
-    DiZhiGroupRule.shenHaiZi,
-    DiZhiGroupRule.yinSiWu,
-    DiZhiGroupRule.haiMaoYin,
-    DiZhiGroupRule.siShenYou,
-    DiZhiGroupRule.shenZiChen,
-    DiZhiGroupRule.siYouChou,
-    DiZhiGroupRule.yinWuXu,
-    DiZhiGroupRule.haiMaoWei,
-    DiZhiGroupRule.haiZiChou,
-    DiZhiGroupRule.siWuWei,
-    DiZhiGroupRule.yinMaoChen,
-    DiZhiGroupRule.shenYouXu,
-  ];
+  static readonly values: readonly DiZhiGroupRule[] = enumValues(DiZhiGroupRule);
 
   /** The rule's branches in order. */
   readonly branches: readonly string[];

@@ -1,4 +1,4 @@
-import { EnumMember } from './enum_member';
+import { EnumMember, enumValues } from './enum_member';
 
 /** The engine's eight compass directions (not the calendar library's nine-direction ring). */
 export class Direction extends EnumMember {
@@ -10,16 +10,7 @@ export class Direction extends EnumMember {
   static readonly southwest = new Direction(5, 'southwest', '西南', '西南');
   static readonly west = new Direction(6, 'west', '西', '正西');
   static readonly northwest = new Direction(7, 'northwest', '西北', '西北');
-  static readonly values: readonly Direction[] = [
-    Direction.north,
-    Direction.northeast,
-    Direction.east,
-    Direction.southeast,
-    Direction.south,
-    Direction.southwest,
-    Direction.west,
-    Direction.northwest,
-  ];
+  static readonly values: readonly Direction[] = enumValues(Direction);
 
   private constructor(
     index: number,
@@ -41,12 +32,7 @@ export class FiveDirection extends EnumMember {
   static readonly east = new FiveDirection(1, 'east', '东');
   static readonly south = new FiveDirection(2, 'south', '南');
   static readonly west = new FiveDirection(3, 'west', '西');
-  static readonly values: readonly FiveDirection[] = [
-    FiveDirection.north,
-    FiveDirection.east,
-    FiveDirection.south,
-    FiveDirection.west,
-  ];
+  static readonly values: readonly FiveDirection[] = enumValues(FiveDirection);
 
   protected get enumName() {
     return 'FiveDirection';

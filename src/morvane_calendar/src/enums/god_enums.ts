@@ -1,11 +1,11 @@
-import { EnumMember } from './enum_member';
+import { EnumMember, enumValues } from './enum_member';
 
 /** Which dictionary a record comes from. */
 export class GodType extends EnumMember {
   static readonly time = new GodType(0, 'time', '时间');
   static readonly direction = new GodType(1, 'direction', '方位');
   static readonly life = new GodType(2, 'life', '年命');
-  static readonly values: readonly GodType[] = [GodType.time, GodType.direction, GodType.life];
+  static readonly values: readonly GodType[] = enumValues(GodType);
 
   protected get enumName() {
     return 'GodType';
@@ -15,7 +15,7 @@ export class GodType extends EnumMember {
 export class GodLuck extends EnumMember {
   static readonly good = new GodLuck(0, 'good', '吉');
   static readonly bad = new GodLuck(1, 'bad', '凶');
-  static readonly values: readonly GodLuck[] = [GodLuck.good, GodLuck.bad];
+  static readonly values: readonly GodLuck[] = enumValues(GodLuck);
 
   protected get enumName() {
     return 'GodLuck';
@@ -32,16 +32,7 @@ export class GodPosition extends EnumMember {
   static readonly facing = new GodPosition(5, 'facing', '向');
   static readonly direction = new GodPosition(6, 'direction', '方');
   static readonly sanHe = new GodPosition(7, 'sanHe', '三合');
-  static readonly values: readonly GodPosition[] = [
-    GodPosition.year,
-    GodPosition.month,
-    GodPosition.day,
-    GodPosition.hour,
-    GodPosition.mountain,
-    GodPosition.facing,
-    GodPosition.direction,
-    GodPosition.sanHe,
-  ];
+  static readonly values: readonly GodPosition[] = enumValues(GodPosition);
 
   protected get enumName() {
     return 'GodPosition';
@@ -53,7 +44,7 @@ export class ResolveLevel extends EnumMember {
   static readonly resolved = new ResolveLevel(0, 'resolved', '已化解');
   static readonly expedient = new ResolveLevel(1, 'expedient', '权宜使用');
   static readonly none = new ResolveLevel(2, 'none', '未被制化');
-  static readonly values: readonly ResolveLevel[] = [ResolveLevel.resolved, ResolveLevel.expedient, ResolveLevel.none];
+  static readonly values: readonly ResolveLevel[] = enumValues(ResolveLevel);
 
   protected get enumName() {
     return 'ResolveLevel';

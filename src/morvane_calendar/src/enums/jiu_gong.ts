@@ -1,5 +1,5 @@
 import { lazy } from '../dict/lazy';
-import { byLabel, EnumMember } from './enum_member';
+import { byLabel, EnumMember, enumValues } from './enum_member';
 import { Wuxing } from './wuxing';
 
 /** The nine palaces. */
@@ -13,17 +13,7 @@ export class JiuGong extends EnumMember {
   static readonly dui = new JiuGong(6, 'dui', '兑', Wuxing.jin);
   static readonly qian = new JiuGong(7, 'qian', '乾', Wuxing.jin);
   static readonly center = new JiuGong(8, 'center', '中', Wuxing.tu);
-  static readonly values: readonly JiuGong[] = [
-    JiuGong.kan,
-    JiuGong.gen,
-    JiuGong.zhen,
-    JiuGong.xun,
-    JiuGong.li,
-    JiuGong.kun,
-    JiuGong.dui,
-    JiuGong.qian,
-    JiuGong.center,
-  ];
+  static readonly values: readonly JiuGong[] = enumValues(JiuGong);
 
   private constructor(
     index: number,
@@ -56,17 +46,7 @@ export class WutuStar extends EnumMember {
   static readonly taiyin = new WutuStar(6, 'taiyin', '太阴', '大吉', JiuGong.kun, '人丁财旺，妻贤子贵', true);
   static readonly jidu = new WutuStar(7, 'jidu', '计都', '大凶', JiuGong.xun, '家败人亡，祸事不断', false);
   static readonly huo = new WutuStar(8, 'huo', '火星', '凶', JiuGong.li, '疾病官非，忤逆不孝', false);
-  static readonly values: readonly WutuStar[] = [
-    WutuStar.tu,
-    WutuStar.jin,
-    WutuStar.mu,
-    WutuStar.luohou,
-    WutuStar.shui,
-    WutuStar.taiyang,
-    WutuStar.taiyin,
-    WutuStar.jidu,
-    WutuStar.huo,
-  ];
+  static readonly values: readonly WutuStar[] = enumValues(WutuStar);
 
   private constructor(
     index: number,

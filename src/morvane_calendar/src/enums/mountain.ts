@@ -1,5 +1,5 @@
 import { lazy } from '../dict/lazy';
-import { EnumMember } from './enum_member';
+import { EnumMember, enumValues } from './enum_member';
 import { FiveDirection } from './direction';
 import { JiuGong } from './jiu_gong';
 import { Wuxing } from './wuxing';
@@ -11,7 +11,7 @@ export class MountainType extends EnumMember {
   static readonly zhi = new MountainType(1, 'zhi', '支');
   /** A corner-trigram mountain: 艮 巽 坤 乾. */
   static readonly wei = new MountainType(2, 'wei', '维');
-  static readonly values: readonly MountainType[] = [MountainType.gan, MountainType.zhi, MountainType.wei];
+  static readonly values: readonly MountainType[] = enumValues(MountainType);
 
   protected get enumName() {
     return 'MountainType';
@@ -72,32 +72,7 @@ export class Mountain extends EnumMember {
   static readonly qian = new Mountain(21, 'qian', '乾', MountainType.wei);
   static readonly hai = new Mountain(22, 'hai', '亥', MountainType.zhi);
   static readonly ren = new Mountain(23, 'ren', '壬', MountainType.gan);
-  static readonly values: readonly Mountain[] = [
-    Mountain.zi,
-    Mountain.gui,
-    Mountain.chou,
-    Mountain.gen,
-    Mountain.yin,
-    Mountain.jia,
-    Mountain.mao,
-    Mountain.yi,
-    Mountain.chen,
-    Mountain.xun,
-    Mountain.si,
-    Mountain.bing,
-    Mountain.wu,
-    Mountain.ding,
-    Mountain.wei,
-    Mountain.kun,
-    Mountain.shen,
-    Mountain.geng,
-    Mountain.you,
-    Mountain.xin,
-    Mountain.xu,
-    Mountain.qian,
-    Mountain.hai,
-    Mountain.ren,
-  ];
+  static readonly values: readonly Mountain[] = enumValues(Mountain);
 
   private constructor(
     index: number,

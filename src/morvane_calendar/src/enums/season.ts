@@ -1,11 +1,11 @@
-import { EnumMember } from './enum_member';
+import { EnumMember, enumValues } from './enum_member';
 
 export class Season extends EnumMember {
   static readonly spring = new Season(0, 'spring', '春');
   static readonly summer = new Season(1, 'summer', '夏');
   static readonly autumn = new Season(2, 'autumn', '秋');
   static readonly winter = new Season(3, 'winter', '冬');
-  static readonly values: readonly Season[] = [Season.spring, Season.summer, Season.autumn, Season.winter];
+  static readonly values: readonly Season[] = enumValues(Season);
 
   protected get enumName() {
     return 'Season';
@@ -17,12 +17,7 @@ export class FourPillars extends EnumMember {
   static readonly month = new FourPillars(1, 'month', '月');
   static readonly day = new FourPillars(2, 'day', '日');
   static readonly hour = new FourPillars(3, 'hour', '时');
-  static readonly values: readonly FourPillars[] = [
-    FourPillars.year,
-    FourPillars.month,
-    FourPillars.day,
-    FourPillars.hour,
-  ];
+  static readonly values: readonly FourPillars[] = enumValues(FourPillars);
 
   protected get enumName() {
     return 'FourPillars';

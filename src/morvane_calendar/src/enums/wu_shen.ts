@@ -1,4 +1,4 @@
-import { EnumMember } from './enum_member';
+import { EnumMember, enumValues } from './enum_member';
 import type { Wuxing } from './wuxing';
 
 /** The five relations of an element to a given element W. */
@@ -12,7 +12,7 @@ export class WuShen extends EnumMember {
   static readonly cai = new WuShen(3, 'cai', '财');
   /** The element that controls W. */
   static readonly keSha = new WuShen(4, 'keSha', '克煞');
-  static readonly values: readonly WuShen[] = [WuShen.yinShou, WuShen.biHe, WuShen.xieQi, WuShen.cai, WuShen.keSha];
+  static readonly values: readonly WuShen[] = enumValues(WuShen);
 
   protected get enumName() {
     return 'WuShen';

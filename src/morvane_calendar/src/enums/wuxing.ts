@@ -1,5 +1,5 @@
 import { lazy } from '../dict/lazy';
-import { byLabel, EnumMember } from './enum_member';
+import { byLabel, EnumMember, enumValues } from './enum_member';
 
 export class Wuxing extends EnumMember {
   static readonly jin = new Wuxing(0, 'jin', '金');
@@ -7,7 +7,7 @@ export class Wuxing extends EnumMember {
   static readonly shui = new Wuxing(2, 'shui', '水');
   static readonly huo = new Wuxing(3, 'huo', '火');
   static readonly tu = new Wuxing(4, 'tu', '土');
-  static readonly values: readonly Wuxing[] = [Wuxing.jin, Wuxing.mu, Wuxing.shui, Wuxing.huo, Wuxing.tu];
+  static readonly values: readonly Wuxing[] = enumValues(Wuxing);
 
   protected get enumName() {
     return 'Wuxing';
@@ -56,13 +56,7 @@ export class WuxingPower extends EnumMember {
   static readonly xiu = new WuxingPower(2, 'xiu', '休');
   static readonly qiu = new WuxingPower(3, 'qiu', '囚');
   static readonly si = new WuxingPower(4, 'si', '死');
-  static readonly values: readonly WuxingPower[] = [
-    WuxingPower.wang,
-    WuxingPower.xiang,
-    WuxingPower.xiu,
-    WuxingPower.qiu,
-    WuxingPower.si,
-  ];
+  static readonly values: readonly WuxingPower[] = enumValues(WuxingPower);
 
   protected get enumName() {
     return 'WuxingPower';

@@ -1,4 +1,4 @@
-import { EnumMember } from '../enums/enum_member';
+import { EnumMember, enumValues } from '../enums/enum_member';
 import { GodLuck } from '../enums/god_enums';
 import type { MorvaneCalendar } from '../morvane_calendar';
 
@@ -12,16 +12,7 @@ export class Zhoutang extends EnumMember {
   static readonly di = new Zhoutang(5, 'di', '第', GodLuck.good, '公侯大官之第，寻常百姓无关。');
   static readonly zao = new Zhoutang(6, 'zao', '灶', GodLuck.good, '新娘入门，厨房门遮掩勿见。');
   static readonly chu = new Zhoutang(7, 'chu', '厨', GodLuck.good, '新娘入门，厨房门遮掩勿见。');
-  static readonly values: readonly Zhoutang[] = [
-    Zhoutang.fu,
-    Zhoutang.nv,
-    Zhoutang.tang,
-    Zhoutang.gu,
-    Zhoutang.weng,
-    Zhoutang.di,
-    Zhoutang.zao,
-    Zhoutang.chu,
-  ];
+  static readonly values: readonly Zhoutang[] = enumValues(Zhoutang);
 
   /** For a lunar month of 30 days, indexed by the lunar day modulo 8. */
   static readonly largePattern: readonly Zhoutang[] = [

@@ -1,4 +1,4 @@
-import { EnumMember } from '../../../morvane_calendar/src/enums/enum_member';
+import { EnumMember, enumValues } from '../../../morvane_calendar/src/enums/enum_member';
 
 export class MarryMonthType extends EnumMember {
   static readonly daLi = new MarryMonthType(0, 'daLi', '大利月');
@@ -7,14 +7,7 @@ export class MarryMonthType extends EnumMember {
   static readonly fuMu = new MarryMonthType(3, 'fuMu', '妨父母月');
   static readonly nan = new MarryMonthType(4, 'nan', '妨夫月');
   static readonly nv = new MarryMonthType(5, 'nv', '妨女月');
-  static readonly values: readonly MarryMonthType[] = [
-    MarryMonthType.daLi,
-    MarryMonthType.xiaoLi,
-    MarryMonthType.wenGu,
-    MarryMonthType.fuMu,
-    MarryMonthType.nan,
-    MarryMonthType.nv,
-  ];
+  static readonly values: readonly MarryMonthType[] = enumValues(MarryMonthType);
 
   protected get enumName() {
     return 'MarryMonthType';

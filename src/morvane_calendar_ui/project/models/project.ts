@@ -1,4 +1,4 @@
-import { EnumMember } from '../../../morvane_calendar/src/enums/enum_member';
+import { EnumMember, enumValues } from '../../../morvane_calendar/src/enums/enum_member';
 import type { Direction } from '../../../morvane_calendar/src/enums/direction';
 import type { Mountain } from '../../../morvane_calendar/src/enums/mountain';
 import type { WuxingPower } from '../../../morvane_calendar/src/enums/wuxing';
@@ -11,13 +11,7 @@ export class Project extends EnumMember {
   static readonly marry = new Project(2, 'marry', '结婚');
   static readonly moveIn = new Project(3, 'moveIn', '乔迁');
   static readonly business = new Project(4, 'business', '开业');
-  static readonly values: readonly Project[] = [
-    Project.build,
-    Project.bury,
-    Project.marry,
-    Project.moveIn,
-    Project.business,
-  ];
+  static readonly values: readonly Project[] = enumValues(Project);
 
   protected get enumName() {
     return 'Project';
@@ -33,11 +27,7 @@ export class ProjectMountainType extends EnumMember {
   static readonly mountain = new ProjectMountainType(0, 'mountain', '山', '山向');
   static readonly direction = new ProjectMountainType(1, 'direction', '方', '方位');
   static readonly mountainAndAdjacent = new ProjectMountainType(2, 'mountainAndAdjacent', '山', '山向');
-  static readonly values: readonly ProjectMountainType[] = [
-    ProjectMountainType.mountain,
-    ProjectMountainType.direction,
-    ProjectMountainType.mountainAndAdjacent,
-  ];
+  static readonly values: readonly ProjectMountainType[] = enumValues(ProjectMountainType);
 
   private constructor(
     index: number,
@@ -95,20 +85,7 @@ export class ProjectSub extends EnumMember {
   static readonly moveIn = new ProjectSub(9, 'moveIn', '入宅', Project.moveIn);
   static readonly marry = new ProjectSub(10, 'marry', '典礼', Project.marry);
   static readonly business = new ProjectSub(11, 'business', '开业', Project.business);
-  static readonly values: readonly ProjectSub[] = [
-    ProjectSub.dongTu,
-    ProjectSub.shangLiang,
-    ProjectSub.anMen,
-    ProjectSub.zuoZao,
-    ProjectSub.xiuShan,
-    ProjectSub.xiuFang,
-    ProjectSub.poTu,
-    ProjectSub.xiaZang,
-    ProjectSub.xiuFenLiBei,
-    ProjectSub.moveIn,
-    ProjectSub.marry,
-    ProjectSub.business,
-  ];
+  static readonly values: readonly ProjectSub[] = enumValues(ProjectSub);
 
   private constructor(
     index: number,
@@ -171,13 +148,7 @@ export class MemberRole extends EnumMember {
   static readonly family = new MemberRole(2, 'family', '成员');
   static readonly father = new MemberRole(3, 'father', '父亲');
   static readonly mother = new MemberRole(4, 'mother', '母亲');
-  static readonly values: readonly MemberRole[] = [
-    MemberRole.owner,
-    MemberRole.host,
-    MemberRole.family,
-    MemberRole.father,
-    MemberRole.mother,
-  ];
+  static readonly values: readonly MemberRole[] = enumValues(MemberRole);
 
   protected get enumName() {
     return 'MemberRole';
@@ -276,7 +247,7 @@ export class ResultLuck extends EnumMember {
   static readonly bad = new ResultLuck(0, 'bad', '凶', 0xff9e9e9e);
   static readonly expedient = new ResultLuck(1, 'expedient', '权用', 0xff1e88e5);
   static readonly good = new ResultLuck(2, 'good', '吉', 0xffff3b30);
-  static readonly values: readonly ResultLuck[] = [ResultLuck.bad, ResultLuck.expedient, ResultLuck.good];
+  static readonly values: readonly ResultLuck[] = enumValues(ResultLuck);
 
   private constructor(
     index: number,
