@@ -21,37 +21,16 @@ describe('header readouts', () => {
     expect(mountainPairName(a)).toBe(name);
   });
 
-  // Every band from its lower edge (7.6 + 15k), with the band below just under the edge.
-  const BANDS: [number, string][] = [
-    [352.6, '午山子向'],
-    [337.6, '丙山壬向'],
-    [322.6, '巳山亥向'],
-    [307.6, '巽山乾向'],
-    [292.6, '辰山戌向'],
-    [277.6, '乙山辛向'],
-    [262.6, '卯山酉向'],
-    [247.6, '甲山庚向'],
-    [232.6, '寅山申向'],
-    [217.6, '艮山坤向'],
-    [202.6, '丑山未向'],
-    [187.6, '癸山丁向'],
-    [172.6, '子山午向'],
-    [157.6, '壬山丙向'],
-    [142.6, '亥山巳向'],
-    [127.6, '乾山巽向'],
-    [112.6, '戌山辰向'],
-    [97.6, '辛山乙向'],
-    [82.6, '酉山卯向'],
-    [67.6, '庚山甲向'],
-    [52.6, '申山寅向'],
-    [37.6, '坤山艮向'],
-    [22.6, '未山丑向'],
-    [7.6, '丁山癸向'],
-  ];
-  it.each(BANDS.map(([edge, name], i) => [edge, name, BANDS[i + 1]?.[1] ?? '午山子向'] as const))('a = %d starts %s; just below it is %s', (edge, name, below) => {
-    expect(mountainPairName(edge)).toBe(name);
-    expect(mountainPairName(edge + 14.99)).toBe(name);
-    expect(mountainPairName(edge - 0.01)).toBe(below);
+  // The 24 mountains clockwise from north, 15° each, 子 centred on 0°; a facing names the mountain
+  // opposite it first. Bands start 0.1° late (lower edges at 7.6 + 15k).
+  const RING = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';
+  const pair = (k: number) => `${RING[(k + 12) % 24]}山${RING[k % 24]}向`;
+  it.each(Array.from({ length: 24 }, (_, k) => [RING[k]!, k] as const))('facing %s: its centre, both edges and the band below', (_, k) => {
+    const lower = (15 * k - 7.4 + 360) % 360;
+    expect(mountainPairName(15 * k === 0 ? 360 : 15 * k)).toBe(pair(k));
+    expect(mountainPairName(lower)).toBe(pair(k));
+    expect(mountainPairName(lower + 14.99)).toBe(pair(k));
+    expect(mountainPairName(lower - 0.01)).toBe(pair(k + 23));
   });
 
   it('22.5° lies in the north-east 45° sector but the 丁山癸向 band', () => {
