@@ -121,7 +121,7 @@ describe.each([
     await old.db.schema.dropTable('feedback').execute();
     await old.db.schema.dropTable('uploads').execute();
     await old.db.schema.alterTable('users').dropColumn('avatar_upload').execute();
-    await sql`delete from kysely_migration where name = '003_uploads_feedback_records'`.execute(old.db);
+    await sql`delete from kysely_migration where name >= '003'`.execute(old.db);
     await old.db
       .insertInto('users')
       .values({ phone: '13900000004', nickname: '老用户', avatar: '', openid: null, apple_id: null, user_id_str: 'LP000099', created_at: 'x' } as any)
