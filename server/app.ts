@@ -2,7 +2,6 @@
 // is tested with no outside service. Route modules live in server/routes/;
 // each exports `routes`, a list of handlers keyed by method and path.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { networkInterfaces, tmpdir } from 'node:os';
