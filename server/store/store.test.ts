@@ -308,3 +308,56 @@ describe('the SQLite file', () => {
     await expect(startServer({ dataDir: dir })).rejects.toThrow(/数据库文件不见了/);
   });
 });
+
+describe.skipIf(!hasServer)('a Postgres server', { timeout: 60_000 }, () => {
+  const started: StartedServer[] = [];
+  afterEach(async () => {
+    for (const s of started.splice(0)) await s.close();
+  });
+
+  it('two back ends started together on one empty database both come up, seeded once', async () => {
+    const url = await cluster!.freshDatabase();
+    started.push(...(await Promise.all([0, 1, 2].map(() => startServer({ dataDir: tempDir(), databaseUrl: url })))));
+    const seeded = await started[0]!.ctx.store.db.selectFrom('users').select('phone').execute();
+    expect(seeded.map((u) => u.phone)).toEqual(['13800138000']);
+    expect(started.filter((s) => s.ctx.store.createdNow)).toHaveLength(1);
+    // Each serves, and their accounts share the one sequence.
+    const ids = await Promise.all(started.map(async (s, i) => (await signIn(s.url, `1390000002${i}`)).userinfo.id));
+    expect(ids.sort()).toEqual([2, 3, 4]);
+  });
+
+  it('a restart under load fails requests with the envelope, and the back end recovers without a restart', async () => {
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase() });
+    started.push(s);
+    const me = await signIn(s.url, '13900000030');
+    const replies: { at: number; http: number; msg: string; error_code: number | null }[] = [];
+    let stop = false;
+    const client = async () => {
+      while (!stop) {
+        const r = await api(s.url, 'v2/user/update', { token: me.token, form: { nickname: '重启中' } });
+        replies.push({ at: Date.now(), http: r.http, msg: r.msg, error_code: r.error_code });
+      }
+    };
+    const load = Array.from({ length: 20 }, client);
+    const until = async (what: () => boolean, ms: number) => {
+      const end = Date.now() + ms;
+      while (!what() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      return what();
+    };
+    try {
+      expect(await until(() => replies.length > 50, 10_000)).toBe(true);
+      await cluster!.pause();
+      const down = Date.now();
+      expect(await until(() => replies.some((r) => r.at > down && r.http === 500), 10_000)).toBe(true);
+      await cluster!.resume();
+      const up = Date.now();
+      expect(await until(() => replies.some((r) => r.at > up && r.http === 200), 15_000)).toBe(true);
+    } finally {
+      stop = true;
+      await Promise.all(load);
+      await cluster!.resume();
+    }
+    const kinds = new Set(replies.map((r) => JSON.stringify([r.http, r.msg, r.error_code])));
+    expect([...kinds].sort()).toEqual([JSON.stringify([200, '成功', null]), JSON.stringify([500, '服务器错误', 500])].sort());
+  });
+});
