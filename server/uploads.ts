@@ -104,7 +104,8 @@ async function receive(req: Req, keep: { kind: UploadKind; owner: number | null 
   const tmp = join(store.uploadsDir, `.tmp-${name}`);
   let bb: busboy.Busboy;
   try {
-    bb = busboy({ headers: req.headers, limits: { files: 1, fields: 20, fieldSize: 4096, fileSize: limits.uploadBytes, parts: 24 } });
+    // Busboy cuts a file when it reaches the limit: one byte more lets a file of exactly the limit through.
+    bb = busboy({ headers: req.headers, limits: { files: 1, fields: 20, fieldSize: 4096, fileSize: limits.uploadBytes + 1, parts: 24 } });
   } catch {
     throw new BadRequest('上传表单无效');
   }
