@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type ServerOptions, type StartedServer, startServer } from './app';
+import { NO_SERVER_NOTE, PgCluster, postgresBin } from './store/pg_cluster';
 import { api, PNG_1PX, signIn, uploadAvatar } from './testing';
 
 // Faults the file system cannot be made to show on demand (root ignores
@@ -168,11 +169,22 @@ describe('upload size limits', () => {
   });
 });
 
-describe('upload quotas', () => {
+const hasServer = postgresBin() !== undefined;
+if (!hasServer) console.warn(NO_SERVER_NOTE);
+let cluster: PgCluster | undefined;
+afterAll(() => cluster?.close());
+const onPostgres = async (): Promise<ServerOptions> => {
+  cluster ??= await PgCluster.start();
+  return { databaseUrl: await cluster!.freshDatabase() };
+};
+
+const quotaBackends: [string, () => Promise<ServerOptions>][] = [['SQLite', async () => ({})], ...(hasServer ? [['Postgres (server)', onPostgres] as [string, () => Promise<ServerOptions>]] : [])];
+
+describe.each(quotaBackends)('upload quotas on %s', { timeout: 60_000 }, (_, backend) => {
   const KB = Buffer.concat([PNG_1PX, Buffer.alloc(1000 - PNG_1PX.length)]);
 
   it('one address gets its quota of analysis pictures, also when it sends them all at once; avatars are not counted', async () => {
-    const s = await server({ limits: { picturesPerAddressBytes: 2500 } });
+    const s = await server({ ...(await backend()), limits: { picturesPerAddressBytes: 2500 } });
     const burst = await Promise.all(Array.from({ length: 10 }, () => analysisUpload(s.url, KB)));
     expect(burst.filter((r) => r.status === 1).length).toBeLessThanOrEqual(2);
     const refused = burst.filter((r) => r.status !== 1);
@@ -184,7 +196,7 @@ describe('upload quotas', () => {
   });
 
   it('a full shared total refuses analysis pictures but never an avatar, and frees itself as pictures expire', async () => {
-    const s = await server({ limits: { uploadTotalBytes: 2500, pictureLifetimeMs: 1000 } });
+    const s = await server({ ...(await backend()), limits: { uploadTotalBytes: 2500, pictureLifetimeMs: 1000 } });
     expect((await analysisUpload(s.url, KB)).status).toBe(1);
     expect((await analysisUpload(s.url, KB)).status).toBe(1);
     expect(reply(await analysisUpload(s.url, KB))).toEqual([200, '存储空间已满，请稍后再试', 507]);

@@ -1,6 +1,6 @@
 // The same store cases on SQLite (the default), on Postgres in process
 // (PGlite) and on a real Postgres server where one is installed.
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
@@ -90,7 +90,7 @@ function leave(dir: string, name: string, ageMs = 0) {
   utimesSync(f, t, t);
 }
 
-describe.each(backends)('%s', { timeout: 60_000 }, (_, make) => {
+describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
   let backend: Backend;
   const servers: StartedServer[] = [];
   const start = async (dataDir: string, port = 0) => {
@@ -208,6 +208,16 @@ describe.each(backends)('%s', { timeout: 60_000 }, (_, make) => {
     expect(await s.ctx.store.allUploadNames()).toEqual(new Set([avatar.split('/').pop()]));
     expect((await raw(s.url, avatar)).status).toBe(200);
     expect((await raw(s.url, picturePath)).status).toBe(404);
+  });
+
+  // SQLite refuses this start instead (below).
+  it.skipIf(name === 'SQLite')('a database made in this start leaves the files it finds alone', async () => {
+    mkdirSync(join(dir, 'uploads'));
+    leave(dir, 'd'.repeat(32), 86_400_000);
+    const s = await startServer({ dataDir: dir, ...backend.options(dir), limits: { uploadGraceMs: 0 } });
+    servers.push(s);
+    expect(s.ctx.store.createdNow).toBe(true);
+    expect(readdirSync(join(dir, 'uploads'))).toEqual(['d'.repeat(32)]);
   });
 
   it('an empty database gets the whole schema and the seed', async () => {
