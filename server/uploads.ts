@@ -146,7 +146,10 @@ async function receive(req: Req, keep: { kind: UploadKind; owner: number | null 
           (fh) => {
             if (cancelled) {
               drain();
-              return void fh.close().finally(() => fail(new Aborted('cancelled')));
+              return void fh
+                .close()
+                .catch(() => {})
+                .then(() => fail(new Aborted('cancelled')));
             }
             const w = fh.createWriteStream();
             out = w;

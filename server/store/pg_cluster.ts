@@ -20,7 +20,7 @@ export function postgresBin(): string | undefined {
 }
 
 /** Said once by a test file that falls back to the in-process Postgres. */
-export const NO_SERVER_NOTE = 'initdb/postgres not found: the Postgres cases run on the in-process PGlite only';
+export const NO_SERVER_NOTE = 'initdb/postgres not found: the Postgres cases run on the in-process PGlite only, the Postgres-server cases are skipped';
 
 async function freePort(): Promise<number> {
   const s = createServer();

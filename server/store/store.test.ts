@@ -336,6 +336,16 @@ describe.skipIf(!hasServer)('a Postgres server', { timeout: 60_000 }, () => {
     expect(ids.sort()).toEqual([2, 3, 4]);
   });
 
+  it('parallel requests for one phone send one code, and parallel right guesses sign in once', async () => {
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase() });
+    started.push(s);
+    const phone = '13900000031';
+    const sent = await Promise.all(Array.from({ length: 200 }, () => api(s.url, `sms/code/login/${phone}`)));
+    expect(sent.filter((r) => r.error_code === null)).toHaveLength(1);
+    const tries = await Promise.all(Array.from({ length: 20 }, () => api(s.url, 'v2/user/login/sms', { form: { phone, code: '2468' } })));
+    expect(tries.filter((r) => r.status === 1)).toHaveLength(1);
+  });
+
   it('a restart under load fails requests with the envelope, and the back end recovers without a restart', async () => {
     const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase() });
     started.push(s);
