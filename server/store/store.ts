@@ -112,7 +112,7 @@ export function storageFull(e: unknown): boolean {
 /** Upload files kept in the folder: not the temporary ones of uploads in flight. */
 const keptUploads = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.tmp-')) : []);
 
-const MIGRATION_LOCK = 0x6c70_0057;
+const MIGRATION_LOCK = 'luopan store migrations';
 
 export class Store {
   readonly uploadsDir: string;
@@ -192,11 +192,11 @@ export class Store {
     };
     if (this.flavour !== 'postgres') return run(this.db);
     return this.db.connection().execute(async (conn) => {
-      await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
+      await sql`select pg_advisory_lock(hashtext(${MIGRATION_LOCK}))`.execute(conn);
       try {
         return await run(conn);
       } finally {
-        await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn).catch(() => {});
+        await sql`select pg_advisory_unlock(hashtext(${MIGRATION_LOCK}))`.execute(conn).catch(() => {});
       }
     });
   }
