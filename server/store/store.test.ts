@@ -249,6 +249,8 @@ describe('the SQLite file', () => {
     truncateSync(join(dir, 'store.sqlite'), 0);
     await expect(startServer({ dataDir: dir, limits: { uploadGraceMs: 0 } })).rejects.toThrow(/数据库文件不见了或是空的/);
     expect(readdirSync(join(dir, 'uploads')).sort()).toEqual(kept);
+    expect(readdirSync(dir).sort()).toEqual(['store.sqlite', 'uploads']);
+    expect(statSync(join(dir, 'store.sqlite')).size).toBe(0);
     // An empty file with no uploads beside it is a first start.
     rmSync(join(dir, 'uploads'), { recursive: true });
     const again = await startServer({ dataDir: dir });
@@ -316,6 +318,7 @@ describe('the SQLite file', () => {
     await s.close();
     rmSync(join(dir, 'store.sqlite'));
     await expect(startServer({ dataDir: dir })).rejects.toThrow(/数据库文件不见了/);
+    expect(existsSync(join(dir, 'store.sqlite'))).toBe(false);
   });
 });
 

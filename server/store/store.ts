@@ -81,10 +81,24 @@ function ownerOnly(path: string, mode: number): void {
   }
 }
 
-function openSqlite(Driver: typeof BetterSqlite3, file: string, created: boolean): BetterSqlite3.Database {
+const storeGone = (file: string) => new StoreError(`数据库文件不见了或是空的：${file}，但数据目录里还有上传的文件。请恢复该文件后重新启动。`);
+
+/**
+ * Opens the store file. Beside kept uploads, a file without a schema (a
+ * failed copy, a full disk) is refused before anything is written to it:
+ * starting empty would silently lose every account, and the sweep would then
+ * take the files.
+ */
+function openSqlite(Driver: typeof BetterSqlite3, file: string, uploadsKept: boolean): BetterSqlite3.Database {
+  const created = !existsSync(file);
+  if (created && uploadsKept) throw storeGone(file);
   let db: BetterSqlite3.Database;
   try {
     db = new Driver(file, { fileMustExist: !created });
+    if (uploadsKept && (db.prepare('select count(*) as n from sqlite_master').get() as { n: number }).n === 0) {
+      db.close();
+      throw storeGone(file);
+    }
     // SQLite gives the WAL and shared-memory files the mode of the database file.
     for (const f of [file, `${file}-wal`, `${file}-shm`]) ownerOnly(f, 0o600);
     db.pragma('journal_mode = WAL');
@@ -95,6 +109,7 @@ function openSqlite(Driver: typeof BetterSqlite3, file: string, created: boolean
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));
   } catch (e) {
+    if (e instanceof StoreError) throw e;
     throw new StoreError(`数据库文件已损坏或无法打开：${file}（${e instanceof Error ? e.message : String(e)}）。请从备份恢复，或移走该文件后重新启动。`);
   }
   return db;
@@ -152,16 +167,7 @@ export class Store {
     } else {
       const file = join(opts.dataDir, 'store.sqlite');
       const Driver = await loadSqliteDriver();
-      const isNew = !existsSync(file);
-      const db = openSqlite(Driver, file, isNew);
-      // Uploads without their database mean the file went missing or was
-      // emptied (a failed copy, a full disk): starting empty would silently
-      // lose every account, and the sweep would then take the files.
-      const schemaless = (db.prepare('select count(*) as n from sqlite_master').get() as { n: number }).n === 0;
-      if (schemaless && keptUploads(uploadsDir).length > 0) {
-        db.close();
-        throw new StoreError(`数据库文件不见了或是空的：${file}，但数据目录里还有上传的文件。请恢复该文件后重新启动。`);
-      }
+      const db = openSqlite(Driver, file, keptUploads(uploadsDir).length > 0);
       dialect = new SqliteDialect({ database: db });
       flavour = 'sqlite';
     }
