@@ -81,7 +81,7 @@ export async function receivePicture(req: Req, keep: { kind: UploadKind; owner: 
   const ct = req.headers['content-type'] ?? '';
   if (!ct.startsWith('multipart/form-data')) throw new BadRequest('请以表单上传图片');
   const declared = Math.max(Number(req.headers['content-length'] ?? 0) || 0, 0);
-  // Refused before a byte is read; the per-file limit below catches bodies that do not say their length.
+  // Refused before a byte is read; the per-file limit below catches the rest.
   if (declared > limits.uploadBytes + FORM_SLACK) return refused(req, '图片过大', 413);
   let release: (() => void) | undefined;
   if (keep.kind === 'picture') {
