@@ -2,7 +2,6 @@
 // is tested with no outside service. Route modules live in server/routes/;
 // each exports `routes`, a list of handlers keyed by method and path.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { readFile, stat, unlink } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -13,7 +12,8 @@ import { seed } from './envelope';
 import { serveStatic } from './static';
 import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
-import { type SmsLimits, Store, type UserRow } from './store/store';
+import { type SmsLimits, Store, storageFull, type UserRow } from './store/store';
+import { keepSweeping } from './uploads';
 
 export interface AppContext {
   store: Store;
@@ -78,8 +78,14 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export interface Limits {
   /** Largest single upload, streamed to disk. */
   uploadBytes: number;
-  /** All stored uploads together. */
+  /** All analysis pictures together (avatars are not counted). */
   uploadTotalBytes: number;
+  /** Analysis pictures of one address together. */
+  picturesPerAddressBytes: number;
+  /** An analysis picture is kept this long. */
+  pictureLifetimeMs: number;
+  /** A file or row nothing points at is removed only after this. */
+  uploadGraceMs: number;
   /** Open sockets at most. */
   maxConnections: number;
   /** A socket with nothing moving is closed after this. */
@@ -93,6 +99,9 @@ export interface Limits {
 export const defaultLimits: Limits = {
   uploadBytes: 16 * 1024 * 1024,
   uploadTotalBytes: 2 * 1024 * 1024 * 1024,
+  picturesPerAddressBytes: 256 * 1024 * 1024,
+  pictureLifetimeMs: 86_400_000,
+  uploadGraceMs: 3_600_000,
   maxConnections: 1000,
   idleMs: 120_000,
   headersMs: 10_000,
@@ -234,7 +243,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     seedUsers: seed('users.json'),
     sms: opts.sms,
   });
-  await sweepUploads(store);
+  const stopSweeping = await keepSweeping(store, limits);
   const routes = await loadRoutes(dev);
   // Absolute and without a trailing slash, so the containment check below holds.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
@@ -324,6 +333,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     (req, res) => {
       handle(req, res).catch((e) => {
         if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
+        if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
         console.log(`local back end: handler failed: ${String(e)}`);
         if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
         res.destroy();
@@ -347,6 +357,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       server.listen(opts.port ?? 0, listenHost, resolve);
     });
   } catch (e) {
+    stopSweeping();
     await store.close();
     throw e;
   }
@@ -366,16 +377,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
+      stopSweeping();
       await store.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Files of the upload folder with no row (a crash between the two writes) go. */
-async function sweepUploads(store: Store): Promise<void> {
-  const known = await store.allUploadNames();
-  for (const f of readdirSync(store.uploadsDir)) {
-    if (!known.has(f)) await unlink(join(store.uploadsDir, f)).catch(() => {});
-  }
 }

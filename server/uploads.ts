@@ -2,13 +2,15 @@
 // folder (never held in memory), and kept only when its bytes are a JPEG,
 // PNG or WebP picture. The type served later is the one found here.
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { rename, stat, unlink } from 'node:fs/promises';
+import { createReadStream, type WriteStream } from 'node:fs';
+import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import busboy from 'busboy';
-import { BadRequest, INERT_CSP, type Req } from './app';
+import { BadRequest, INERT_CSP, type Limits, type Req } from './app';
+import type { UploadKind } from './store/schema';
+import { type Store, storageFull } from './store/store';
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -27,29 +29,83 @@ export type Received =
   | { ok: false; msg: string; code: number };
 
 const SNIFF_BYTES = 16;
+/** Room for the form's boundaries and text fields around the picture. */
+const FORM_SLACK = 64 * 1024;
+
+const refused = (req: Req, msg: string, code: number): Received => {
+  req.raw.resume();
+  return { ok: false, msg, code };
+};
+
+/** The answer to a file that could not be written: a full disk says so; the rest is our fault. */
+function notSaved(e: unknown): Received {
+  if (storageFull(e)) return { ok: false, msg: '存储空间不足', code: 507 };
+  console.log(`local back end: upload not saved: ${String(e)}`);
+  return { ok: false, msg: '图片保存失败，请稍后再试', code: 500 };
+}
+
+// Bytes of analysis pictures being received now, per store: parallel uploads
+// would each pass the quota check before any of them is counted.
+const inFlight = new WeakMap<Store, { total: number; byAddress: Map<string, number> }>();
+
+/** Holds room for an analysis picture under the shared total and the address's quota; answers the release or the refusal. */
+async function holdRoom(req: Req, bytes: number): Promise<(() => void) | Received> {
+  const { store, limits } = req.ctx;
+  const since = Date.now() - limits.pictureLifetimeMs;
+  const [total, mine] = await Promise.all([store.pictureBytes(since), store.pictureBytes(since, req.address)]);
+  let held = inFlight.get(store);
+  if (!held) inFlight.set(store, (held = { total: 0, byAddress: new Map() }));
+  const h = held;
+  const ours = h.byAddress.get(req.address) ?? 0;
+  if (total + h.total + bytes > limits.uploadTotalBytes) return refused(req, '存储空间已满，请稍后再试', 507);
+  if (mine + ours + bytes > limits.picturesPerAddressBytes) return refused(req, '上传的图片过多，请稍后再试', 429);
+  h.total += bytes;
+  h.byAddress.set(req.address, ours + bytes);
+  return () => {
+    h.total -= bytes;
+    const left = (h.byAddress.get(req.address) ?? 0) - bytes;
+    if (left > 0) h.byAddress.set(req.address, left);
+    else h.byAddress.delete(req.address);
+  };
+}
 
 /**
- * Reads the multipart request: text fields into memory (small), the "file"
- * field to disk under the size limit. The stored file has a fresh random name.
+ * Reads the multipart request and keeps its picture: text fields into memory
+ * (small), the "file" field streamed to disk under the size limit, then the
+ * row in the store. The kept file has a fresh random name. Analysis pictures
+ * count against the shared total and the address's quota; an avatar does not
+ * (each account keeps one), so other people's uploads never block it.
  */
-export async function receivePicture(req: Req): Promise<Received> {
-  const { store, limits } = req.ctx;
+export async function receivePicture(req: Req, keep: { kind: UploadKind; owner: number | null }): Promise<Received> {
+  const { limits } = req.ctx;
   const ct = req.headers['content-type'] ?? '';
   if (!ct.startsWith('multipart/form-data')) throw new BadRequest('请以表单上传图片');
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limits.uploadBytes + 64 * 1024) {
-    req.raw.resume();
-    return { ok: false, msg: '图片过大', code: 413 };
+  const declared = Math.max(Number(req.headers['content-length'] ?? 0) || 0, 0);
+  // Refused before a byte is read; the per-file limit below catches the rest.
+  if (declared > limits.uploadBytes + FORM_SLACK) return refused(req, '图片过大', 413);
+  let release: (() => void) | undefined;
+  if (keep.kind === 'picture') {
+    const held = await holdRoom(req, declared || limits.uploadBytes + FORM_SLACK);
+    if (typeof held !== 'function') return held;
+    release = held;
   }
-  if ((await store.uploadedBytes()) + Math.max(declared, 0) > limits.uploadTotalBytes) {
-    req.raw.resume();
-    return { ok: false, msg: '存储空间已满，请稍后再试', code: 507 };
+  try {
+    return await receive(req, keep);
+  } finally {
+    release?.();
   }
+}
+
+class Aborted extends Error {}
+
+async function receive(req: Req, keep: { kind: UploadKind; owner: number | null }): Promise<Received> {
+  const { store, limits } = req.ctx;
   const name = randomBytes(16).toString('hex');
   const tmp = join(store.uploadsDir, `.tmp-${name}`);
   let bb: busboy.Busboy;
   try {
-    bb = busboy({ headers: req.headers, limits: { files: 1, fields: 20, fieldSize: 4096, fileSize: limits.uploadBytes, parts: 24 } });
+    // Busboy cuts a file when it reaches the limit: one byte more lets a file of exactly the limit through.
+    bb = busboy({ headers: req.headers, limits: { files: 1, fields: 20, fieldSize: 4096, fileSize: limits.uploadBytes + 1, parts: 24 } });
   } catch {
     throw new BadRequest('上传表单无效');
   }
@@ -58,7 +114,10 @@ export async function receivePicture(req: Req): Promise<Received> {
   let head = Buffer.alloc(0);
   let sawFile = false;
   let tooLarge = false;
-  let fileDone: Promise<void> = Promise.resolve();
+  let out: WriteStream | undefined;
+  let cancelled = false;
+  // Settles once the temporary file is written and closed, or is known not to be.
+  let saved: Promise<void> | undefined;
 
   const parsed = new Promise<void>((resolve, reject) => {
     bb.on('field', (k, v) => {
@@ -67,46 +126,138 @@ export async function receivePicture(req: Req): Promise<Received> {
     bb.on('file', (field, stream) => {
       if (field !== 'file' || sawFile) return void stream.resume();
       sawFile = true;
-      const out = createWriteStream(tmp, { flags: 'wx' });
       stream.on('data', (c: Buffer) => {
         size += c.length;
         if (head.length < SNIFF_BYTES) head = Buffer.concat([head, c.subarray(0, SNIFF_BYTES - head.length)]);
       });
+      // Held until the file is open (the data listener above would let it run on).
+      stream.pause();
       stream.on('limit', () => {
         tooLarge = true;
       });
-      fileDone = new Promise<void>((done, fail) => {
-        out.on('finish', done);
-        out.on('error', fail);
+      // A file that cannot be written lets the rest of the part run to nothing,
+      // so the form still ends and the caller gets an answer.
+      const drain = () => {
+        if (out) stream.unpipe(out);
+        stream.resume();
+      };
+      saved = new Promise<void>((done, fail) => {
+        open(tmp, 'wx', 0o600).then(
+          (fh) => {
+            if (cancelled) {
+              drain();
+              return void fh
+                .close()
+                .catch(() => {})
+                .then(() => fail(new Aborted('cancelled')));
+            }
+            const w = fh.createWriteStream();
+            out = w;
+            let finished = false;
+            w.on('finish', () => {
+              finished = true;
+            });
+            w.on('error', (e) => {
+              drain();
+              fail(e);
+            });
+            w.on('close', () => (finished ? done() : fail(new Aborted('not written'))));
+            stream.pipe(w);
+          },
+          (e: unknown) => {
+            drain();
+            fail(e);
+          },
+        );
       });
-      stream.pipe(out);
+      // Looked at once the form has ended; until then a failure must not go unheard.
+      saved.catch(() => {});
     });
     bb.on('close', resolve);
     bb.on('error', reject);
-    req.raw.on('aborted', () => reject(new Error('aborted')));
+    req.raw.on('aborted', () => reject(new Aborted('aborted')));
   });
   req.raw.pipe(bb);
-  const drop = () => unlink(tmp).catch(() => {});
+  // Nothing of this upload stays behind: the file is closed before it is removed.
+  const discard = async () => {
+    cancelled = true;
+    out?.destroy();
+    await saved?.catch(() => {});
+    await unlink(tmp).catch(() => {});
+  };
   try {
     await parsed;
-    await fileDone;
   } catch (e) {
-    await drop();
-    if ((e as Error).message === 'aborted') throw e;
+    await discard();
+    if (e instanceof Aborted) throw e;
     throw new BadRequest('上传表单无效');
   }
   if (!sawFile) return { ok: false, msg: '请选择图片', code: 1007 };
+  try {
+    await saved;
+  } catch (e) {
+    await discard();
+    return notSaved(e);
+  }
   if (tooLarge) {
-    await drop();
+    await discard();
     return { ok: false, msg: '图片过大', code: 413 };
   }
   const type = sniffPicture(head);
   if (!type) {
-    await drop();
+    await discard();
     return { ok: false, msg: '只能上传 JPEG、PNG 或 WebP 图片', code: 1010 };
   }
-  await rename(tmp, join(store.uploadsDir, name));
+  const file = join(store.uploadsDir, name);
+  try {
+    await rename(tmp, file);
+  } catch (e) {
+    await discard();
+    return notSaved(e);
+  }
+  try {
+    await store.addUpload({ name, owner_id: keep.owner, kind: keep.kind, type, size, address: req.address });
+  } catch (e) {
+    await unlink(file).catch(() => {});
+    if (storageFull(e)) return { ok: false, msg: '存储空间不足', code: 507 };
+    throw e;
+  }
   return { ok: true, name, type, size, fields };
+}
+
+/**
+ * Clears what nothing will ask for again: analysis pictures past their
+ * lifetime, rows and files that nothing has pointed at for longer than the
+ * grace period (a crash between two writes), and temporary files of uploads
+ * that never ended. Files without a row are left alone when the database was
+ * made in this start: they may belong to a database that is not here.
+ */
+export async function sweepUploads(store: Store, limits: Limits, now = Date.now()): Promise<void> {
+  const dir = store.uploadsDir;
+  const graceBefore = now - limits.uploadGraceMs;
+  for (const n of await store.dropStaleUploads(now - limits.pictureLifetimeMs, graceBefore)) await unlink(join(dir, n)).catch(() => {});
+  const known = await store.allUploadNames();
+  for (const f of await readdir(dir)) {
+    const temp = f.startsWith('.tmp-');
+    if (!temp && (store.createdNow || known.has(f))) continue;
+    const st = await stat(join(dir, f)).catch(() => undefined);
+    if (!st?.isFile() || st.mtimeMs > graceBefore) continue;
+    // A row may have come since the list was read.
+    if (!temp && (await store.upload(f))) continue;
+    await unlink(join(dir, f)).catch(() => {});
+  }
+}
+
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+/** Sweeps now and then every few minutes; answers the stop. */
+export async function keepSweeping(store: Store, limits: Limits): Promise<() => void> {
+  await sweepUploads(store, limits);
+  const t = setInterval(() => {
+    sweepUploads(store, limits).catch((e) => console.log(`local back end: upload sweep failed: ${String(e)}`));
+  }, SWEEP_EVERY_MS);
+  t.unref();
+  return () => clearInterval(t);
 }
 
 /** Sends a stored upload with its checked type (nothing in it can run), or 404. */

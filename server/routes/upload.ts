@@ -4,17 +4,17 @@ import { receivePicture, sendUpload, uploadUrl } from '../uploads';
 
 // Pictures the app uploads for the house analysis ("upload", the file under
 // "file"): only pictures, told by their bytes, streamed to disk and kept
-// through the store; served back with that type and nothing that could run.
+// through the store for a day (the model reads them once); served back
+// with that type and nothing that could run.
 export const routes: Route[] = [
   {
     method: 'POST',
     path: 'upload',
     stream: true,
     handler: async (req) => {
-      const got = await receivePicture(req);
-      if (!got.ok) return fail(got.msg, got.code);
       const owner = (await req.user())?.id ?? null;
-      await req.ctx.store.addUpload({ name: got.name, owner_id: owner, kind: 'picture', type: got.type, size: got.size });
+      const got = await receivePicture(req, { kind: 'picture', owner });
+      if (!got.ok) return fail(got.msg, got.code);
       return ok({ url: uploadUrl(req, 'upload/file', got.name) });
     },
   },

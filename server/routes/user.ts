@@ -194,10 +194,9 @@ export const routes: Route[] = [
         req.raw.resume();
         return unauthorized();
       }
-      const got = await receivePicture(req);
+      const got = await receivePicture(req, { kind: 'avatar', owner: u.id });
       if (!got.ok) return fail(got.msg, got.code);
       const { store } = req.ctx;
-      await store.addUpload({ name: got.name, owner_id: u.id, kind: 'avatar', type: got.type, size: got.size });
       const old = await store.setAvatar(u.id, got.name);
       if (old) await freeUploads(req, [old]);
       return ok({ url: uploadUrl(req, 'v2/user/avatar', got.name) });

@@ -46,13 +46,18 @@ export interface WechatTicketTable {
   expires_at: number;
 }
 
+/** An analysis picture ("upload", expires) or an account's avatar (kept while the account points at it). */
+export type UploadKind = 'picture' | 'avatar';
+
 export interface UploadTable {
   name: string;
   owner_id: number | null;
-  kind: string;
+  kind: UploadKind;
   type: string;
   size: number;
   created_at: number;
+  /** The network address it came from, for the per-address quota; "" before it was kept. */
+  address: Generated<string>;
 }
 
 export interface FeedbackTable {

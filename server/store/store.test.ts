@@ -1,12 +1,14 @@
-// The same store cases on SQLite (the default) and on Postgres (PGlite, in process).
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The same store cases on SQLite (the default), on Postgres in process
+// (PGlite) and on a real Postgres server where one is installed.
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ServerOptions, type StartedServer, startServer } from '../app';
-import { api, PNG_1PX, signIn, uploadAvatar } from '../testing';
+import { api, PNG_1PX, raw, type SignedIn, signIn, uploadAvatar } from '../testing';
+import { NO_SERVER_NOTE, PgCluster, postgresBin } from './pg_cluster';
 import { PGliteDialect } from './pglite_dialect';
 import { Store } from './store';
 
@@ -54,10 +56,41 @@ function pglite(): Backend {
   };
 }
 
-describe.each([
+const hasServer = postgresBin() !== undefined;
+if (!hasServer) console.warn(NO_SERVER_NOTE);
+let cluster: PgCluster | undefined;
+beforeAll(async () => {
+  if (hasServer) cluster = await PgCluster.start();
+}, 60_000);
+afterAll(() => cluster?.close());
+
+// A new database of the cluster for each test.
+function pgServer(): Backend {
+  let url = '';
+  return {
+    async reset() {
+      url = await cluster!.freshDatabase();
+    },
+    options: () => ({ databaseUrl: url }),
+    close: async () => {},
+  };
+}
+
+const backends: [string, () => Backend][] = [
   ['SQLite', sqlite],
   ['Postgres (PGlite)', pglite],
-])('%s', { timeout: 60_000 }, (_, make) => {
+  ...(hasServer ? ([['Postgres (server)', pgServer]] as [string, () => Backend][]) : []),
+];
+
+/** Writes a file into the upload folder as a crash would leave it, dated `ageMs` back. */
+function leave(dir: string, name: string, ageMs = 0) {
+  const f = join(dir, 'uploads', name);
+  writeFileSync(f, PNG_1PX);
+  const t = (Date.now() - ageMs) / 1000;
+  utimesSync(f, t, t);
+}
+
+describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
   let backend: Backend;
   const servers: StartedServer[] = [];
   const start = async (dataDir: string, port = 0) => {
@@ -121,7 +154,7 @@ describe.each([
     await old.db.schema.dropTable('feedback').execute();
     await old.db.schema.dropTable('uploads').execute();
     await old.db.schema.alterTable('users').dropColumn('avatar_upload').execute();
-    await sql`delete from kysely_migration where name = '003_uploads_feedback_records'`.execute(old.db);
+    await sql`delete from kysely_migration where name >= '003'`.execute(old.db);
     await old.db
       .insertInto('users')
       .values({ phone: '13900000004', nickname: '老用户', avatar: '', openid: null, apple_id: null, user_id_str: 'LP000099', created_at: 'x' } as any)
@@ -133,6 +166,58 @@ describe.each([
     expect(await s.ctx.store.userByPhone('13900000004')).toMatchObject({ nickname: '老用户', avatar_upload: null });
     const me = await signIn(s.url, '13900000004');
     expect((await uploadAvatar(s.url, me.token, PNG_1PX)).status).toBe(1);
+  });
+
+  it('signing in an existing account again uses up no id', async () => {
+    const s = await startServer({ dataDir: dir, ...backend.options(dir), sms: { resendMs: 0 } });
+    servers.push(s);
+    const first = await signIn(s.url, '13900000006');
+    for (let i = 0; i < 3; i++) expect((await signIn(s.url, '13900000006')).userinfo.id).toBe(first.userinfo.id);
+    const next = (await signIn(s.url, '13900000007')).userinfo as SignedIn['userinfo'] & { user_id_str: string };
+    expect([next.id, next.user_id_str]).toEqual([first.userinfo.id + 1, `LP${String(first.userinfo.id + 1).padStart(6, '0')}`]);
+  });
+
+  it('the sweep at start removes only what nothing has pointed at for the grace period, and expired analysis pictures', async () => {
+    let s = await start(dir);
+    const me = await signIn(s.url, '13900000008');
+    const avatar = new URL(((await uploadAvatar(s.url, me.token, PNG_1PX)).data as { url: string }).url).pathname;
+    const picture = await api(s.url, 'upload', { form: { file: new Blob([PNG_1PX], { type: 'image/png' }), filename: 'tmp' } });
+    const picturePath = new URL((picture.data as { url: string }).url).pathname;
+    // A crash between storing an avatar and setting it, and after writing a file before its row.
+    const orphan = 'a'.repeat(32);
+    await s.ctx.store.addUpload({ name: orphan, owner_id: me.userinfo.id, kind: 'avatar', type: 'image/png', size: PNG_1PX.length, address: '' });
+    leave(dir, orphan);
+    leave(dir, 'b'.repeat(32));
+    leave(dir, '.tmp-c');
+    await s.close();
+    servers.length = 0;
+    const files = () => readdirSync(join(dir, 'uploads')).sort();
+    const before = files();
+    expect(before).toHaveLength(5);
+
+    // Within the grace period nothing goes.
+    s = await start(dir);
+    await s.close();
+    servers.length = 0;
+    expect(files()).toEqual(before);
+
+    await new Promise((r) => setTimeout(r, 30));
+    s = await startServer({ dataDir: dir, ...backend.options(dir), limits: { uploadGraceMs: 10, pictureLifetimeMs: 10 } });
+    servers.push(s);
+    expect(files()).toEqual([avatar.split('/').pop()]);
+    expect(await s.ctx.store.allUploadNames()).toEqual(new Set([avatar.split('/').pop()]));
+    expect((await raw(s.url, avatar)).status).toBe(200);
+    expect((await raw(s.url, picturePath)).status).toBe(404);
+  });
+
+  // SQLite refuses this start instead (below).
+  it.skipIf(name === 'SQLite')('a database made in this start leaves the files it finds alone', async () => {
+    mkdirSync(join(dir, 'uploads'));
+    leave(dir, 'd'.repeat(32), 86_400_000);
+    const s = await startServer({ dataDir: dir, ...backend.options(dir), limits: { uploadGraceMs: 0 } });
+    servers.push(s);
+    expect(s.ctx.store.createdNow).toBe(true);
+    expect(readdirSync(join(dir, 'uploads'))).toEqual(['d'.repeat(32)]);
   });
 
   it('an empty database gets the whole schema and the seed', async () => {
@@ -151,6 +236,65 @@ describe.each([
 });
 
 describe('the SQLite file', () => {
+  it('emptied (a failed copy, a full disk) while uploads remain is refused and every upload kept', async () => {
+    const dir = tempDir();
+    const s = await startServer({ dataDir: dir });
+    for (const phone of ['13900000011', '13900000012']) {
+      const me = await signIn(s.url, phone);
+      await uploadAvatar(s.url, me.token, PNG_1PX);
+    }
+    await s.close();
+    const kept = readdirSync(join(dir, 'uploads')).sort();
+    expect(kept).toHaveLength(2);
+    truncateSync(join(dir, 'store.sqlite'), 0);
+    await expect(startServer({ dataDir: dir, limits: { uploadGraceMs: 0 } })).rejects.toThrow(/数据库文件不见了或是空的/);
+    expect(readdirSync(join(dir, 'uploads')).sort()).toEqual(kept);
+    expect(readdirSync(dir).sort()).toEqual(['store.sqlite', 'uploads']);
+    expect(statSync(join(dir, 'store.sqlite')).size).toBe(0);
+    // An empty file with no uploads beside it is a first start.
+    rmSync(join(dir, 'uploads'), { recursive: true });
+    const again = await startServer({ dataDir: dir });
+    expect(await again.ctx.store.userById(1)).toMatchObject({ phone: '13800138000' });
+    await again.close();
+  });
+
+  it('keeps the data folder to its owner', async () => {
+    const dir = tempDir();
+    chmodSync(dir, 0o755);
+    const s = await startServer({ dataDir: dir });
+    const me = await signIn(s.url, '13900000013');
+    await uploadAvatar(s.url, me.token, PNG_1PX);
+    const mode = (f: string) => statSync(join(dir, f)).mode & 0o777;
+    const [upload] = readdirSync(join(dir, 'uploads'));
+    expect([mode('.'), mode('uploads'), mode('store.sqlite'), mode('store.sqlite-wal'), mode(`uploads/${upload}`)]).toEqual([0o700, 0o700, 0o600, 0o600, 0o600]);
+    await s.close();
+  });
+
+  it('names a native driver that does not load, and leaves the file alone', async () => {
+    const dir = tempDir();
+    const s = await startServer({ dataDir: dir });
+    await s.close();
+    const before = statSync(join(dir, 'store.sqlite'));
+    vi.resetModules();
+    vi.doMock('better-sqlite3', () => ({
+      default: class {
+        constructor() {
+          throw new Error('Could not locate the bindings file.');
+        }
+      },
+    }));
+    try {
+      const fresh = await import('./store');
+      const opened = fresh.Store.open({ dataDir: dir });
+      await expect(opened).rejects.toThrow(/SQLite 驱动 better-sqlite3 无法加载/);
+      await expect(opened).rejects.not.toThrow(/损坏/);
+    } finally {
+      vi.doUnmock('better-sqlite3');
+      vi.resetModules();
+    }
+    expect(statSync(join(dir, 'store.sqlite'))).toMatchObject({ size: before.size, mtimeMs: before.mtimeMs });
+  });
+
   it('is created on the first start, in WAL mode', async () => {
     const dir = tempDir();
     const s = await startServer({ dataDir: dir });
@@ -174,5 +318,69 @@ describe('the SQLite file', () => {
     await s.close();
     rmSync(join(dir, 'store.sqlite'));
     await expect(startServer({ dataDir: dir })).rejects.toThrow(/数据库文件不见了/);
+    expect(existsSync(join(dir, 'store.sqlite'))).toBe(false);
+  });
+});
+
+describe.skipIf(!hasServer)('a Postgres server', { timeout: 60_000 }, () => {
+  const started: StartedServer[] = [];
+  afterEach(async () => {
+    for (const s of started.splice(0)) await s.close();
+  });
+
+  it('two back ends started together on one empty database both come up, seeded once', async () => {
+    const url = await cluster!.freshDatabase();
+    started.push(...(await Promise.all([0, 1, 2].map(() => startServer({ dataDir: tempDir(), databaseUrl: url })))));
+    const seeded = await started[0]!.ctx.store.db.selectFrom('users').select('phone').execute();
+    expect(seeded.map((u) => u.phone)).toEqual(['13800138000']);
+    expect(started.filter((s) => s.ctx.store.createdNow)).toHaveLength(1);
+    // Each serves, and their accounts share the one sequence.
+    const ids = await Promise.all(started.map(async (s, i) => (await signIn(s.url, `1390000002${i}`)).userinfo.id));
+    expect(ids.sort()).toEqual([2, 3, 4]);
+  });
+
+  it('parallel requests for one phone send one code, and parallel right guesses sign in once', async () => {
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase() });
+    started.push(s);
+    const phone = '13900000031';
+    const sent = await Promise.all(Array.from({ length: 200 }, () => api(s.url, `sms/code/login/${phone}`)));
+    expect(sent.filter((r) => r.error_code === null)).toHaveLength(1);
+    const tries = await Promise.all(Array.from({ length: 20 }, () => api(s.url, 'v2/user/login/sms', { form: { phone, code: '2468' } })));
+    expect(tries.filter((r) => r.status === 1)).toHaveLength(1);
+  });
+
+  it('a restart under load fails requests with the envelope, and the back end recovers without a restart', async () => {
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase() });
+    started.push(s);
+    const me = await signIn(s.url, '13900000030');
+    const replies: { at: number; http: number; msg: string; error_code: number | null }[] = [];
+    let stop = false;
+    const client = async () => {
+      while (!stop) {
+        const r = await api(s.url, 'v2/user/update', { token: me.token, form: { nickname: '重启中' } });
+        replies.push({ at: Date.now(), http: r.http, msg: r.msg, error_code: r.error_code });
+      }
+    };
+    const load = Array.from({ length: 20 }, client);
+    const until = async (what: () => boolean, ms: number) => {
+      const end = Date.now() + ms;
+      while (!what() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      return what();
+    };
+    try {
+      expect(await until(() => replies.length > 50, 10_000)).toBe(true);
+      await cluster!.pause();
+      const down = Date.now();
+      expect(await until(() => replies.some((r) => r.at > down && r.http === 500), 10_000)).toBe(true);
+      await cluster!.resume();
+      const up = Date.now();
+      expect(await until(() => replies.some((r) => r.at > up && r.http === 200), 15_000)).toBe(true);
+    } finally {
+      stop = true;
+      await Promise.all(load);
+      await cluster!.resume();
+    }
+    const kinds = new Set(replies.map((r) => JSON.stringify([r.http, r.msg, r.error_code])));
+    expect([...kinds].sort()).toEqual([JSON.stringify([200, '成功', null]), JSON.stringify([500, '服务器错误', 500])].sort());
   });
 });

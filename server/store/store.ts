@@ -2,12 +2,12 @@
 // by default, Postgres when a database URL is given. Files of uploads live
 // in the data folder; their metadata lives in the database.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { type Dialect, Kysely, Migrator, PostgresDialect, type Selectable, SqliteDialect, sql } from 'kysely';
 import { type Flavour, migrations } from './migrations';
-import type { Database, UserTable } from './schema';
+import type { Database, UploadKind, UserTable } from './schema';
 
 export type UserRow = Selectable<UserTable>;
 
@@ -56,10 +56,51 @@ const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 export type SmsRefusal = 'invalid' | 'too-soon' | 'phone-daily' | 'address-busy' | 'address-daily';
 export type CodeCheck = 'ok' | 'wrong' | 'none';
 
-function openSqlite(file: string, created: boolean): BetterSqlite3.Database {
+/**
+ * The native SQLite driver, loaded on its own first: when it cannot load, the
+ * database file is not the problem and must not be blamed for it.
+ */
+async function loadSqliteDriver(): Promise<typeof BetterSqlite3> {
+  try {
+    const { default: Driver } = await import('better-sqlite3');
+    new Driver(':memory:').close();
+    return Driver;
+  } catch (e) {
+    throw new StoreError(
+      `SQLite 驱动 better-sqlite3 无法加载（${e instanceof Error ? e.message : String(e)}）。数据文件没有被改动；请在项目目录运行 npm rebuild better-sqlite3（或重新 npm install）后再启动。`,
+    );
+  }
+}
+
+/** Keeps a file or folder of the data folder to its owner; a folder we do not own stays as it is. */
+function ownerOnly(path: string, mode: number): void {
+  try {
+    if (existsSync(path)) chmodSync(path, mode);
+  } catch (e) {
+    console.log(`无法收紧权限：${path}（${e instanceof Error ? e.message : String(e)}）`);
+  }
+}
+
+const storeGone = (file: string) => new StoreError(`数据库文件不见了或是空的：${file}，但数据目录里还有上传的文件。请恢复该文件后重新启动。`);
+
+/**
+ * Opens the store file. Beside kept uploads, a file without a schema (a
+ * failed copy, a full disk) is refused before anything is written to it:
+ * starting empty would silently lose every account, and the sweep would then
+ * take the files.
+ */
+function openSqlite(Driver: typeof BetterSqlite3, file: string, uploadsKept: boolean): BetterSqlite3.Database {
+  const created = !existsSync(file);
+  if (created && uploadsKept) throw storeGone(file);
   let db: BetterSqlite3.Database;
   try {
-    db = new BetterSqlite3(file, { fileMustExist: !created });
+    db = new Driver(file, { fileMustExist: !created });
+    if (uploadsKept && (db.prepare('select count(*) as n from sqlite_master').get() as { n: number }).n === 0) {
+      db.close();
+      throw storeGone(file);
+    }
+    // SQLite gives the WAL and shared-memory files the mode of the database file.
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) ownerOnly(f, 0o600);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
@@ -68,15 +109,33 @@ function openSqlite(file: string, created: boolean): BetterSqlite3.Database {
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));
   } catch (e) {
+    if (e instanceof StoreError) throw e;
     throw new StoreError(`数据库文件已损坏或无法打开：${file}（${e instanceof Error ? e.message : String(e)}）。请从备份恢复，或移走该文件后重新启动。`);
   }
   return db;
 }
 
+/** True for the failures of a full disk, from the file system, SQLite or Postgres. */
+export function storageFull(e: unknown): boolean {
+  for (let x = e, depth = 0; x && depth < 4; x = (x as { cause?: unknown }).cause, depth++) {
+    const code = (x as { code?: unknown }).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100') return true;
+  }
+  return false;
+}
+
+/** Upload files kept in the folder: not the temporary ones of uploads in flight. */
+const keptUploads = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.tmp-')) : []);
+
+const MIGRATION_LOCK = 'luopan store migrations';
+
 export class Store {
   readonly uploadsDir: string;
 
   readonly sms: SmsLimits;
+
+  /** The database was empty at this start (made just now): nothing in the upload folder belongs to it yet. */
+  createdNow = false;
 
   private constructor(
     readonly db: Kysely<Database>,
@@ -89,7 +148,8 @@ export class Store {
   }
 
   static async open(opts: StoreOptions): Promise<Store> {
-    mkdirSync(opts.dataDir, { recursive: true });
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    ownerOnly(opts.dataDir, 0o700);
     const uploadsDir = join(opts.dataDir, 'uploads');
     let dialect: Dialect;
     let flavour: Flavour;
@@ -97,37 +157,60 @@ export class Store {
       ({ dialect, flavour } = opts.dialect);
     } else if (opts.databaseUrl) {
       const { default: pg } = await import('pg');
-      dialect = new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) });
+      const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, connectionTimeoutMillis: 5_000 });
+      // A dropped connection (a restart, a killed session) fails the requests
+      // on it; the pool opens new ones once the database answers again.
+      pool.on('error', (e) => console.log(`数据库连接断开：${e.message}`));
+      pool.on('connect', (client) => client.on('error', () => {}));
+      dialect = new PostgresDialect({ pool });
       flavour = 'postgres';
     } else {
       const file = join(opts.dataDir, 'store.sqlite');
-      const isNew = !existsSync(file);
-      // Uploads without their database mean the file went missing: starting
-      // empty would silently lose every account.
-      if (isNew && existsSync(uploadsDir) && readdirSync(uploadsDir).length > 0) {
-        throw new StoreError(`数据库文件不见了：${file}，但数据目录里还有上传的文件。请恢复该文件后重新启动。`);
-      }
-      dialect = new SqliteDialect({ database: openSqlite(file, isNew) });
+      const Driver = await loadSqliteDriver();
+      const db = openSqlite(Driver, file, keptUploads(uploadsDir).length > 0);
+      dialect = new SqliteDialect({ database: db });
       flavour = 'sqlite';
     }
     const db = new Kysely<Database>({ dialect });
     const store = new Store(db, flavour, opts.dataDir, opts.sms);
     try {
-      const fresh = await store.migrate();
-      if (fresh && opts.seedUsers?.length) await store.seed(opts.seedUsers);
+      store.createdNow = await store.prepare(opts.seedUsers ?? []);
     } catch (e) {
       await db.destroy().catch(() => {});
       if (e instanceof StoreError) throw e;
       throw new StoreError(`数据库无法使用（${e instanceof Error ? e.message : String(e)}）`);
     }
-    mkdirSync(uploadsDir, { recursive: true });
+    mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+    ownerOnly(uploadsDir, 0o700);
     return store;
   }
 
+  /**
+   * Brings the schema up to date and seeds a database that was empty; true
+   * when it was. On Postgres this runs under a lock, so back ends starting
+   * together on one empty database agree which of them made it.
+   */
+  private async prepare(seedUsers: Omit<UserRow, 'avatar_upload'>[]): Promise<boolean> {
+    const run = async (db: Kysely<Database>) => {
+      const fresh = await this.migrate(undefined, db);
+      if (fresh && seedUsers.length) await this.seed(db, seedUsers);
+      return fresh;
+    };
+    if (this.flavour !== 'postgres') return run(this.db);
+    return this.db.connection().execute(async (conn) => {
+      await sql`select pg_advisory_lock(hashtext(${MIGRATION_LOCK}))`.execute(conn);
+      try {
+        return await run(conn);
+      } finally {
+        await sql`select pg_advisory_unlock(hashtext(${MIGRATION_LOCK}))`.execute(conn).catch(() => {});
+      }
+    });
+  }
+
   /** Runs the migrations not yet applied; true when the database was empty. */
-  async migrate(upTo?: string): Promise<boolean> {
+  async migrate(upTo?: string, db: Kysely<Database> = this.db): Promise<boolean> {
     const all = migrations(this.flavour);
-    const migrator = new Migrator({ db: this.db, provider: { getMigrations: async () => all } });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
     const before = (await migrator.getMigrations()).filter((m) => m.executedAt).length;
     const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
     if (error) {
@@ -137,8 +220,8 @@ export class Store {
     return before === 0;
   }
 
-  private async seed(users: Omit<UserRow, 'avatar_upload'>[]): Promise<void> {
-    await this.db.transaction().execute(async (tx) => {
+  private async seed(db: Kysely<Database>, users: Omit<UserRow, 'avatar_upload'>[]): Promise<void> {
+    await db.transaction().execute(async (tx) => {
       await tx
         .insertInto('users')
         .values(users.map((u) => ({ ...u, openid: u.openid || null, apple_id: u.apple_id || null })))
@@ -167,6 +250,10 @@ export class Store {
 
   /** The account of a phone, made now when there is none; parallel calls make one. */
   async userForPhone(phone: string, extra: { nickname?: string; avatar?: string } = {}): Promise<UserRow> {
+    // An existing account is read, never upserted: on Postgres even an insert
+    // that ends in "do nothing" takes a number from the id sequence.
+    const known = await this.userByPhone(phone);
+    if (known) return known;
     return this.db.transaction().execute(async (tx) => {
       const made = await tx
         .insertInto('users')
@@ -358,7 +445,7 @@ export class Store {
 
   // Uploads
 
-  async addUpload(u: { name: string; owner_id: number | null; kind: string; type: string; size: number }): Promise<void> {
+  async addUpload(u: { name: string; owner_id: number | null; kind: UploadKind; type: string; size: number; address: string }): Promise<void> {
     await this.db.insertInto('uploads').values({ ...u, created_at: Date.now() }).execute();
   }
 
@@ -366,16 +453,46 @@ export class Store {
     return this.db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst();
   }
 
-  async uploadedBytes(): Promise<number> {
-    const r = await this.db
+  /** Bytes of the analysis pictures stored since the given time, of one address or of all. */
+  async pictureBytes(since: number, address?: string): Promise<number> {
+    let q = this.db
       .selectFrom('uploads')
       .select((e) => e.fn.sum<number>('size').as('n'))
-      .executeTakeFirst();
-    return Number(r?.n ?? 0);
+      .where('kind', '=', 'picture')
+      .where('created_at', '>=', since);
+    if (address !== undefined) q = q.where('address', '=', address);
+    return Number((await q.executeTakeFirst())?.n ?? 0);
   }
 
   async allUploadNames(): Promise<Set<string>> {
     return new Set((await this.db.selectFrom('uploads').select('name').execute()).map((r) => r.name));
+  }
+
+  /**
+   * Deletes the rows of analysis pictures stored before `picturesBefore` and of
+   * other uploads stored before `othersBefore` that no account points at (a
+   * crash between storing an avatar and setting it); answers their names.
+   */
+  async dropStaleUploads(picturesBefore: number, othersBefore: number): Promise<string[]> {
+    return this.db.transaction().execute(async (tx) => {
+      const rows = await tx
+        .selectFrom('uploads')
+        .select('name')
+        .where((e) =>
+          e.or([
+            e.and([e('kind', '=', 'picture'), e('created_at', '<', picturesBefore)]),
+            e.and([
+              e('kind', '!=', 'picture'),
+              e('created_at', '<', othersBefore),
+              e.not(e.exists(e.selectFrom('users').select('users.id').whereRef('users.avatar_upload', '=', 'uploads.name'))),
+            ]),
+          ]),
+        )
+        .execute();
+      const names = rows.map((r) => r.name);
+      for (let i = 0; i < names.length; i += 500) await tx.deleteFrom('uploads').where('name', 'in', names.slice(i, i + 500)).execute();
+      return names;
+    });
   }
 
   /** Points the avatar at a stored upload; answers the replaced one, now deleted from the database. */
