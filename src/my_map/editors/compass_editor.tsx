@@ -62,14 +62,17 @@ export const CompassEditor = observer(function CompassEditor({ controller }: { c
     }
     await map.changePitch(0);
     EasyLoading.show();
+    let failure: string | undefined;
     try {
       const pic = await compassPicture(deps.listener);
       await map.addCompassImage(controller.offset, pic.file, pic.bytes, controller.scale, controller.degree);
     } catch (e) {
-      EasyLoading.showToast(`贴地失败：${e instanceof Error ? e.message : String(e)}`);
+      failure = e instanceof Error ? e.message : String(e);
     } finally {
       EasyLoading.dismiss();
     }
+    // After the indicator is gone: dismissing it would take the toast with it.
+    if (failure !== undefined) EasyLoading.showToast(`贴地失败：${failure}`);
   };
 
   return (
