@@ -88,11 +88,20 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await expect(page.getByTestId('compass-editor')).toBeVisible();
   await expect(page.getByTestId('control-bar')).toBeHidden();
   await expect(page.getByRole('slider', { name: '仰角' })).toBeHidden();
-  const turn = () => page.getByTestId('map-dial').getByTestId('compass-turning').evaluate((e) => getComputedStyle(e).transform);
-  await page.waitForTimeout(500);
-  const before = await turn();
+  // The dial's turn in whole degrees: it shows the heading, so it stands at 360 − heading.
+  const turn = () =>
+    page
+      .getByTestId('map-dial')
+      .getByTestId('compass-turning')
+      .evaluate((e) => {
+        const t = getComputedStyle(e).transform;
+        if (t === 'none') return 0;
+        const m = t.slice(7, -1).split(',').map(Number);
+        return Math.round((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360 + 360) % 360);
+      });
+  await expect.poll(turn).toBe(330);
   await heading(page, 120);
-  await expect.poll(turn).not.toBe(before);
+  await expect.poll(turn).toBe(240);
   await expect.poll(async () => ((await mapValue(frame, 'bearing')) + 360) % 360, { timeout: 5000 }).toBeCloseTo(120, 0);
   await page.screenshot({ path: '.tmp/shots/map_dial.png' });
 

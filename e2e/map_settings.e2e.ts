@@ -78,7 +78,7 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   await frame.locator('.lp-marker[data-source="VR"]').filter({ hasText: '全景示例点一' }).dispatchEvent('click');
   const vr = page.getByTestId('vr-page');
   await expect(vr).toBeVisible({ timeout: 10_000 });
-  await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', '');
+  await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', 'allow-scripts');
   await expect(vr).toContainText('全景示例点一');
   await page.waitForTimeout(500);
   await page.screenshot({ path: '.tmp/shots/map_vr_page.png' });

@@ -135,7 +135,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
  * The app shell's policy: scripts and workers only from this origin (the
  * PDF fonts compile WebAssembly, which runs no text as script); only our own
  * pages may frame it (the map page is framed by the app itself); pictures,
- * tiles, web pages in frames and the model may come from elsewhere.
+ * tiles, web pages in frames and the model may come from elsewhere. The map
+ * library fetches the dial pictures it lays on the map from local data: and
+ * blob: addresses, which reach no one.
  */
 export const SHELL_CSP = [
   "default-src 'self'",
@@ -144,7 +146,7 @@ export const SHELL_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   "media-src 'self' blob: https: http:",
-  "connect-src 'self' https: http:",
+  "connect-src 'self' https: http: data: blob:",
   "font-src 'self' data:",
   // The web view and panoramas show https pages in (sandboxed) frames.
   "frame-src 'self' https:",

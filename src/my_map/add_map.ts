@@ -26,6 +26,18 @@ export function validTileTemplate(url: string): boolean {
   return ['{x}', '{y}', '{z}'].every((p) => url.includes(p));
 }
 
+export const DECODE_ERROR = '解码错误，此数据非有效地图数据！';
+
+/** The source a scanned or typed string describes, or nothing when it describes none. */
+export function readSourceText(text: string): OviMapSource | undefined {
+  try {
+    const src = OviMapSource.fromString(text);
+    return validTileTemplate(src.url) ? src : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Adds a source from a scanned or pasted string to the list (in place).
  * Answers the new source, or nothing when the addition ended early.
@@ -34,12 +46,9 @@ export async function addMapSource(list: MapConfig[], ui: AddMapUi): Promise<Map
   if (!(await ui.confirm({ title: '重要提示', content: ADD_NOTICE, confirm: '同意并继续' }))) return undefined;
   const text = await ui.getText();
   if (!text) return undefined;
-  let src: OviMapSource;
-  try {
-    src = OviMapSource.fromString(text);
-    if (!validTileTemplate(src.url)) throw new Error('不是图源模板');
-  } catch {
-    await ui.info('解码错误，此数据非有效地图数据！');
+  const src = readSourceText(text);
+  if (!src) {
+    await ui.info(DECODE_ERROR);
     return undefined;
   }
   const dup = list.find((c) => c.source === MapSource.customized && c.id === src.id);

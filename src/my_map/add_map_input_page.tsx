@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { MyAlert } from '../helpers/my_alert';
 import { clipboard } from '../platform/clipboard';
 import styles from './map_set_page.module.css';
 
@@ -12,8 +13,11 @@ async function clipboardGranted(): Promise<boolean> {
   }
 }
 
-/** The source string typed or pasted; closes with the text. */
-export function AddMapInputPage({ close }: { close: (text?: string) => void }) {
+/**
+ * The source string typed or pasted; closes with the text. A text that `check`
+ * refuses keeps the page open with the text and its message, so nothing typed is lost.
+ */
+export function AddMapInputPage({ close, check }: { close: (text?: string) => void; check?: (text: string) => string | undefined }) {
   const [text, setText] = useState('');
   const [granted, setGranted] = useState(false);
   const ref = useRef<HTMLTextAreaElement>(null);
@@ -59,7 +63,16 @@ export function AddMapInputPage({ close }: { close: (text?: string) => void }) {
           </button>
         )}
       </div>
-      <button type="button" className={styles.ok} disabled={text === ''} onClick={() => close(text)}>
+      <button
+        type="button"
+        className={styles.ok}
+        disabled={text === ''}
+        onClick={() => {
+          const refused = check?.(text);
+          if (refused === undefined) close(text);
+          else void MyAlert.show({ content: refused, cancel: '晓得了' }).catch((e) => console.log(`提示打开失败：${String(e)}`));
+        }}
+      >
         确定
       </button>
     </div>

@@ -8,7 +8,7 @@ import { MyAlert } from '../helpers/my_alert';
 import { HomeListener } from '../listeners/home_listener';
 import { Prefs, StorageManager } from '../managers/storage';
 import { AddMapInputPage } from './add_map_input_page';
-import { addMapSource, deleteMapSource, selectMapSource } from './add_map';
+import { addMapSource, DECODE_ERROR, deleteMapSource, readSourceText, selectMapSource } from './add_map';
 import { MapController } from './controllers/map_controller';
 import { MapMode } from './engines/map_engine';
 import styles from './map_set_page.module.css';
@@ -83,7 +83,7 @@ export const MapSetPage = observer(function MapSetPage({ close }: { close?: () =
       info: async (content) => {
         await MyAlert.show({ content, cancel: '晓得了' });
       },
-      getText: () => (how === 'scan' ? openScanPage() : pageNavigator.push<string>((cl) => <AddMapInputPage close={cl} />)),
+      getText: () => (how === 'scan' ? openScanPage() : pageNavigator.push<string>((cl) => <AddMapInputPage close={cl} check={(t) => (readSourceText(t) ? undefined : DECODE_ERROR)} />)),
       loading: (t) => (t === undefined ? EasyLoading.dismiss() : EasyLoading.show(t)),
       probe: (url) => MapService.tryMapTileUrl(url),
       register: (cfg) => MapService.updateCustomMap(cfg),

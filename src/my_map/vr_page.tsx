@@ -9,17 +9,17 @@ export function isSafePanoramaUrl(url: string): boolean {
 }
 
 /**
- * The panorama in a frame sandboxed without any permission: the provider's
- * page runs no script of ours and ours none of it, so its title bars cannot
- * be hidden from here. Closing the page removes the frame, which stops its
- * sound at once.
+ * The panorama in a sandboxed frame: the provider's page runs its own scripts
+ * (a 360° view needs them) but without our origin, so it reaches nothing of
+ * ours and ours none of it, and its title bars cannot be hidden from here.
+ * Closing the page removes the frame, which stops its sound at once.
  */
 export function VRPage({ name, url, close }: { name: string; url: string; close: () => void }) {
   const ok = isSafePanoramaUrl(url);
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }} data-testid="vr-page">
       {ok ? (
-        <iframe title={name} src={url} sandbox="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }} data-testid="vr-frame" />
+        <iframe title={name} src={url} sandbox="allow-scripts" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }} data-testid="vr-frame" />
       ) : (
         <div style={{ padding: 80, textAlign: 'center', color: '#888' }}>该全景地址不安全，已拒绝打开</div>
       )}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from '../../utils/request';
 import type { NetworkVideoPlayer, PlayerState, VideoPlayback } from '../../platform/video_playback';
 import { FakeWakeLock } from '../../platform/wake_lock';
-import { NO_URL_MESSAGE, nextSpeed, speedLabel, VideoPlayerController, type VideoPlayerDeps } from './video_player_controller';
+import { BAD_ADDRESS_MESSAGE, NO_URL_MESSAGE, nextSpeed, speedLabel, VideoPlayerController, type VideoPlayerDeps } from './video_player_controller';
 
 class FakePlayer implements NetworkVideoPlayer {
   readonly element = undefined;
@@ -139,6 +139,24 @@ describe('video player', () => {
     expect(deps.toast).toHaveBeenCalledWith(NO_URL_MESSAGE);
     expect(deps.closePage).toHaveBeenCalledTimes(1);
     expect(players).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://v.example.com/a.m3u8', true],
+    ['http://v/a.m3u8', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['intent://v/a#Intent;end', false],
+    ['not an address', false],
+  ])('在浏览器中打开 launches %s only when it is a web address', async (url, opens) => {
+    const { c, deps } = setup({ url });
+    await c.open();
+    c.openInBrowser();
+    if (opens) expect(deps.openExternal).toHaveBeenCalledWith(url);
+    else {
+      expect(deps.openExternal).not.toHaveBeenCalled();
+      expect(deps.toast).toHaveBeenCalledWith(BAD_ADDRESS_MESSAGE);
+    }
   });
 
   it('holds the wake lock while playing and releases it on pause and on close', async () => {

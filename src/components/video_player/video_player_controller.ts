@@ -8,6 +8,17 @@ export const NO_URL_MESSAGE = '播放地址加载失败！请在我的-意见反
 export const FAILED_TEXT =
   '视频播放错误，可能是因为您的设备无法兼容。\n您可以点击下方按钮，尝试在浏览器中打开观看。或联系我们，我们会为您提供其它观看方式。';
 
+export const BAD_ADDRESS_MESSAGE = '播放地址不是网页地址，无法在浏览器中打开。';
+
+function isWebAddress(url: string): boolean {
+  try {
+    const p = new URL(url).protocol;
+    return p === 'http:' || p === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 const SPEEDS = new Map([
   [1, 1.5],
   [1.5, 2],
@@ -205,8 +216,11 @@ export class VideoPlayerController {
     await this.initialize();
   }
 
+  /** Only a web address leaves for the browser: the catalogue's address is outside input. */
   openInBrowser(): void {
-    if (this.playUrl) this.d.openExternal(this.playUrl);
+    if (!this.playUrl) return;
+    if (isWebAddress(this.playUrl)) this.d.openExternal(this.playUrl);
+    else this.d.toast(BAD_ADDRESS_MESSAGE);
   }
 
   close(): void {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { find } from '../../commons/container';
 import type { CompassController } from '../../components/compass/compass_controller';
+import { freeCompassPng } from '../../components/compass/free_compass';
 import { EasyLoading } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
 import { CompassListener } from '../../listeners/compass_listener';
@@ -12,8 +13,6 @@ import { Icon, type IconName } from '../control/icons';
 import { MapController } from '../controllers/map_controller';
 import styles from '../map_page.module.css';
 
-const FREE_COMPASS = 'assets/images/free_compass.png';
-
 async function plainBytes(url: string): Promise<Uint8Array> {
   const r = await fetch(url, { signal: AbortSignal.timeout(30_000) });
   if (!r.ok) throw new Error(`HTTP ${r.status}`);
@@ -23,7 +22,7 @@ async function plainBytes(url: string): Promise<Uint8Array> {
 /** The dial picture to lay on the map: from the image cache, else a direct download of the plain URL. */
 export async function compassPicture(listener: CompassListener): Promise<{ file?: Blob; bytes?: Uint8Array }> {
   const entry = listener.currentCompass;
-  if (!entry) return { bytes: await plainBytes(FREE_COMPASS) };
+  if (!entry) return { bytes: await freeCompassPng() };
   const cache = ImageCacheManager.instance;
   try {
     let rec = await cache.getFileFromCache(entry.path);
@@ -63,14 +62,17 @@ export const CompassEditor = observer(function CompassEditor({ controller }: { c
     }
     await map.changePitch(0);
     EasyLoading.show();
+    let failure: string | undefined;
     try {
       const pic = await compassPicture(deps.listener);
       await map.addCompassImage(controller.offset, pic.file, pic.bytes, controller.scale, controller.degree);
     } catch (e) {
-      EasyLoading.showToast(`贴地失败：${e instanceof Error ? e.message : String(e)}`);
+      failure = e instanceof Error ? e.message : String(e);
     } finally {
       EasyLoading.dismiss();
     }
+    // After the indicator is gone: dismissing it would take the toast with it.
+    if (failure !== undefined) EasyLoading.showToast(`贴地失败：${failure}`);
   };
 
   return (

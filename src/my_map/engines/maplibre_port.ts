@@ -1,6 +1,7 @@
 import { maplibregl } from './maplibre_setup';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { markerElement, puckElement } from '../services/marker_element';
+import { imageSourceReady } from './image_source_ready';
 import { argbCss } from './native_mapbox_manager';
 import type { AnnotationOptions, CameraState, LngLatPair, NativeMapPort, PointAnnotation, PointAnnotationManager } from './native_port';
 
@@ -85,6 +86,9 @@ export class MaplibrePort implements NativeMapPort {
   }
   removeSource(id: string): void {
     this.map.removeSource(id);
+  }
+  imageLoaded(id: string): Promise<void> {
+    return imageSourceReady(this.map, id);
   }
   addLayer(spec: Record<string, unknown>, beforeId?: string): void {
     this.map.addLayer(spec as unknown as maplibregl.AddLayerObject, beforeId);

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calculate } from '../editors/measure_text';
 import { MapConfig, MapSource } from '../services/map_config';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
+import { PICTURE_FAILED } from './image_source_ready';
 import { MapEventType } from './map_engine';
 import { NativeMapEngine, normalizeTileUrl } from './native_map_engine';
+import { LOCAL_TILES_ATTRIBUTION, localTileBase } from '../services/tile_proxy';
 import { MapboxOverlayManager } from './native_mapbox_manager';
 import type { AnnotationOptions, CameraState, NativeMapPort, PointAnnotation } from './native_port';
 
@@ -56,6 +58,12 @@ class FakePort implements NativeMapPort {
   }
   removeSource(id: string) {
     this.sources.delete(id);
+  }
+  imageFails = false;
+  loadedImages: string[] = [];
+  async imageLoaded(id: string) {
+    if (this.imageFails) throw new Error(PICTURE_FAILED);
+    this.loadedImages.push(id);
   }
   addLayer(spec: Record<string, unknown>, before?: string) {
     const i = before ? this.layers.findIndex((l) => l.id === before) : -1;
@@ -203,6 +211,15 @@ describe('native engine', () => {
     expect([e._sourceText, e._approvalText]).toEqual(['源', 'A']);
   });
 
+  it('names the local drawing, not the provider, when the default imagery comes from the local back end', async () => {
+    const e = new NativeMapEngine(localTileBase());
+    await e._onMapCreated(new FakePort());
+    await e.changeMap(new MapConfig(true, '星图云', MapSource.isDefault, null, { company: '公司', auditNum: 'GS1', mapNum: '甲1' }));
+    expect([e._sourceText, e._approvalText]).toEqual([LOCAL_TILES_ATTRIBUTION.source, '']);
+    await e.changeMap(new MapConfig(true, '源', MapSource.customized, 'https://t/{z}/{x}/{y}', { auditNum: 'A' }));
+    expect([e._sourceText, e._approvalText]).toEqual(['源', 'A']);
+  });
+
   it('tilts by the fraction of 85°, reports it back as a fraction, and switches terrain and labels', async () => {
     const { e, port } = await created();
     await e.changePitch(0.5);
@@ -217,6 +234,19 @@ describe('native engine', () => {
     await e.toggleLabel(true);
     expect(port.paint('label-raster-layer')).toEqual({ 'raster-opacity': 1.0 });
     await expect(e.addCompassImage({ dx: 0, dy: 0 }, undefined, undefined, 1, 0)).rejects.toThrow('罗盘图片不存在！');
+  });
+
+  it('a laid picture is done once its picture has loaded; one that cannot load is said and leaves nothing behind', async () => {
+    const { e, port } = await created();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const overlays = () => port.layers.filter((l) => String(l.id).startsWith('overlay-image-')).map((l) => l.id);
+    await e.addCompassImage({ dx: 0, dy: 0 }, undefined, png, 1, 0);
+    expect(overlays()).toEqual(port.loadedImages);
+    expect(overlays()).toHaveLength(1);
+    port.imageFails = true;
+    await expect(e.addCompassImage({ dx: 0, dy: 0 }, undefined, png, 1, 0)).rejects.toThrow(PICTURE_FAILED);
+    expect(overlays()).toEqual(port.loadedImages);
+    expect(e._manager!._overlayIds).toEqual(port.loadedImages);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, useEffect, useRef } from 'react';
 import type { MapConfig } from '../services/map_config';
 import type { MarkerModel } from '../services/marker_service';
-import { tilePaths, tileProxyBase } from '../services/tile_proxy';
+import { LOCAL_TILES_ATTRIBUTION, localTileBase, tilePaths, tileProxyBase } from '../services/tile_proxy';
 import {
   EventHub,
   type LatLng,
@@ -169,8 +169,15 @@ export class NativeMapEngine implements NewMapEngine {
   async changeMap(c: MapConfig): Promise<void> {
     const m = this._need();
     runInAction(() => {
-      this._sourceText = c.company ? `${c.name}\n${c.company}` : c.name;
-      this._approvalText = c.mapNum ? `${c.auditNum}\n${c.mapNum}` : c.auditNum;
+      // Without a tile URL the imagery comes through the tile proxy; when that is
+      // the local back end, it is its own drawing and the source's provider is not shown.
+      if (c.tileUrl === null && this.proxy === localTileBase()) {
+        this._sourceText = LOCAL_TILES_ATTRIBUTION.source;
+        this._approvalText = LOCAL_TILES_ATTRIBUTION.approval;
+      } else {
+        this._sourceText = c.company ? `${c.name}\n${c.company}` : c.name;
+        this._approvalText = c.mapNum ? `${c.auditNum}\n${c.mapNum}` : c.auditNum;
+      }
     });
     if (m.layerExists('base-raster-layer')) m.removeLayer('base-raster-layer');
     if (m.sourceExists('raster-base')) m.removeSource('raster-base');
@@ -229,7 +236,16 @@ export class NativeMapEngine implements NewMapEngine {
     // A local URL of the picture stands in for the temporary file.
     const url = URL.createObjectURL(blob);
     this._objectUrls.push(url);
-    for (const id of this._manager!.addCompassImage(url, size, offset, degree, scale)) console.log(id);
+    const ids = this._manager!.addCompassImage(url, size, offset, degree, scale);
+    for (const id of ids) console.log(id);
+    // The layer is there at once; its picture only when it has loaded.
+    const id = ids[ids.length - 1]!;
+    try {
+      await m.imageLoaded(id);
+    } catch (e) {
+      this._manager!.removeImage(id);
+      throw e;
+    }
   }
   async cleanImage(): Promise<void> {
     const m = this._need();

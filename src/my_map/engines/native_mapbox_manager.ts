@@ -151,6 +151,14 @@ export class MapboxOverlayManager {
     return [...this._overlayIds];
   }
 
+  /** Takes one laid picture away (one whose picture never came). */
+  removeImage(id: string): void {
+    const i = this._overlayIds.indexOf(id);
+    if (i < 0) return;
+    this._remove(id, id);
+    this._overlayIds.splice(i, 1);
+  }
+
   cleanImage(): void {
     for (const id of this._overlayIds) this._remove(id, id);
     this._overlayIds.length = 0;

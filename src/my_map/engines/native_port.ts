@@ -53,6 +53,8 @@ export interface NativeMapPort {
   layerExists(id: string): boolean;
   addSource(id: string, spec: Record<string, unknown>): void;
   removeSource(id: string): void;
+  /** Settles when the image source's picture has loaded; fails with a message for the user when it cannot. */
+  imageLoaded(id: string): Promise<void>;
   addLayer(spec: Record<string, unknown>, beforeId?: string): void;
   removeLayer(id: string): void;
   setLayerProperty(id: string, name: string, value: unknown): void;

@@ -99,16 +99,23 @@ export const MapService = {
 
   /** The stored sources in order; an unreadable entry is skipped so one bad text never hides the rest. */
   _stored(): MapConfig[] {
+    return MapService._read().read;
+  },
+
+  /** The stored texts split into the sources read and the raw texts that could not be. */
+  _read(): { read: MapConfig[]; unreadable: string[] } {
     const list = StorageManager.instance.get(Prefs.mapConfig) ?? [];
-    const out: MapConfig[] = [];
+    const read: MapConfig[] = [];
+    const unreadable: string[] = [];
     for (const t of list) {
       try {
-        out.push(MapConfig.fromMap(JSON.parse(t)));
+        read.push(MapConfig.fromMap(JSON.parse(t)));
       } catch (e) {
-        console.log(`图源记录无法读取：${String(e)}`);
+        console.log(`图源记录无法读取，原样保留：${String(e)}`);
+        unreadable.push(t);
       }
     }
-    return out;
+    return { read, unreadable };
   },
 
   currentMapConfig(): MapConfig {
@@ -124,9 +131,10 @@ export const MapService = {
     return [def, ...list];
   },
 
+  /** Texts the store holds but cannot read are written back first, as they were: no save drops them. */
   async save(list: readonly MapConfig[]): Promise<void> {
     const texts = list.filter((c) => c.source !== MapSource.isDefault).map((c) => JSON.stringify(c.toMap()));
-    await StorageManager.instance.set(Prefs.mapConfig, texts);
+    await StorageManager.instance.set(Prefs.mapConfig, [...MapService._read().unreadable, ...texts]);
   },
 
   async updatedMapsFromServer(maps: unknown[] | undefined | null): Promise<void> {

@@ -68,6 +68,20 @@ describe('MapService store and merge', () => {
     await expect(MapService.updatedMapsFromServer([server('3', '2025-01-01T00:00:00'), { name: 5 }])).rejects.toThrow();
     expect(set).not.toHaveBeenCalled();
   });
+
+  it('keeps unreadable stored entries through every save, in front, as they were', async () => {
+    const bad = ['{"name": 5}', 'not json'];
+    await StorageManager.instance.set(Prefs.mapConfig, [bad[0]!, JSON.stringify(new MapConfig(false, 'u', MapSource.customized, null, { id: 'u' }).toMap()), bad[1]!]);
+    const all = MapService.getAllMap();
+    expect(all.map((c) => c.id)).toEqual([null, 'u']);
+    all.push(new MapConfig(true, 'v', MapSource.customized, null, { id: 'v' }));
+    await MapService.save(all);
+    await MapService.save(MapService.getAllMap().filter((c) => c.id !== 'u'));
+    const texts = StorageManager.instance.get(Prefs.mapConfig)!;
+    expect(texts.slice(0, 2)).toEqual(bad);
+    expect(texts.slice(2).map((t) => JSON.parse(t).id)).toEqual(['v']);
+    expect(MapService.currentMapConfig().name).toBe('v');
+  });
 });
 
 describe('source strings', () => {

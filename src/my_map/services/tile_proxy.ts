@@ -6,6 +6,14 @@ export function tileProxyBase(): string {
   return base.replace(/\/+$/, '');
 }
 
+/** Where the local back end serves tiles it draws itself, from Natural Earth. */
+export function localTileBase(): string {
+  return settings.apiBase.replace(/\/+$/, '');
+}
+
+/** The attribution of the imagery the local back end draws: no provider and no review number are involved. */
+export const LOCAL_TILES_ATTRIBUTION = { source: 'Natural Earth\n本地绘制底图', approval: '' };
+
 export const tilePaths = {
   base: '/tiles/tianditu/base/{z}/{x}/{y}',
   cia: '/tiles/tianditu/cia/{z}/{x}/{y}',

@@ -4,6 +4,7 @@
 import { maplibregl } from '../engines/maplibre_setup';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { BRIDGE_TAG, type CallMessage, type HostHandler, isBridgeMessage, PAGE_METHODS, type PageMethod } from '../engines/bridge';
+import { imageSourceReady } from '../engines/image_source_ready';
 import { compassImageCorners } from '../services/compass_overlay';
 import { markerElement, puckElement } from '../services/marker_element';
 import { tilePaths, tileProxyBase } from '../services/tile_proxy';
@@ -219,7 +220,7 @@ const MyMap: Record<PageMethod, (...a: any[]) => unknown> = {
     }
     if (source === 'measure') drawMeasure('#fff');
   },
-  addCompassImage(b64: string, o: { x: number; y: number }, scale: number, turn: number) {
+  async addCompassImage(b64: string, o: { x: number; y: number }, scale: number, turn: number) {
     // The host sends 360 − d; the picture turns d degrees clockwise on the screen.
     const d = 360 - turn;
     const c = map.getContainer();
@@ -231,6 +232,14 @@ const MyMap: Record<PageMethod, (...a: any[]) => unknown> = {
     map.addSource(id, { type: 'image', url: `data:image/png;base64,${b64}`, coordinates: corners as any });
     map.addLayer({ id, type: 'raster', source: id, paint: { 'raster-opacity': 1.0, 'raster-fade-duration': 0 } });
     overlays.push(id);
+    // The layer is there at once; its picture only when it has loaded.
+    try {
+      await imageSourceReady(map, id);
+    } catch (e) {
+      removeIf(id);
+      overlays.splice(overlays.indexOf(id), 1);
+      throw e;
+    }
     return [...overlays];
   },
   cleanImage() {

@@ -3,6 +3,7 @@ import { isDataMissing } from '../../calendar_library/index';
 import { pageNavigator } from '../../commons/navigator';
 import { cssColor } from '../../components/colors';
 import { CompassWidget } from '../../components/compass/compass_widget';
+import { freeCompassUrl } from '../../components/compass/free_compass';
 import { MyCompassEngine } from '../../components/compass/my_compass_engine';
 import { MyAlert } from '../../helpers/my_alert';
 import { AlmanacManager } from '../../managers/almanac_manager';
@@ -71,24 +72,7 @@ function Tap({ names, className, style, children, testId }: { names: string[]; c
 
 function CompassPicture() {
   // A plain compass face: the dial itself lives on the compass tab.
-  const ticks = Array.from({ length: 24 }, (_, i) => i * 15);
-  return (
-    <svg viewBox="0 0 100 100" width="100%" height="100%" aria-hidden="true">
-      <circle cx="50" cy="50" r="48" fill="#fdf6e3" stroke="#8b5a2b" strokeWidth="1.5" />
-      <circle cx="50" cy="50" r="36" fill="none" stroke="#8b5a2b" strokeWidth="0.8" />
-      {ticks.map((a) => (
-        <line key={a} x1="50" y1="3" x2="50" y2={a % 90 === 0 ? 13 : 9} stroke="#8b5a2b" strokeWidth="0.8" transform={`rotate(${a} 50 50)`} />
-      ))}
-      <text x="50" y="24" textAnchor="middle" fontSize="9" fill="#c62828">
-        午
-      </text>
-      <text x="50" y="84" textAnchor="middle" fontSize="9" fill="#8b5a2b">
-        子
-      </text>
-      <path d="M50 28 L54 50 L50 72 L46 50 Z" fill="#c62828" />
-      <circle cx="50" cy="50" r="3" fill="#8b5a2b" />
-    </svg>
-  );
+  return <img src={freeCompassUrl()} width="100%" height="100%" alt="" draggable={false} style={{ display: 'block' }} />;
 }
 
 /** The almanac sheet of one day. */

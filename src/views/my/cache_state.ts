@@ -23,17 +23,17 @@ export interface CacheDeps {
 
 export function cacheEntries(fm: { tempPath: string; compassPath: string; picturePath: string }, deleteAllPhotos: () => void | Promise<void>) {
   return [
-    new CacheEntry(fm.tempPath, 'APP运行缓存', 'APP运行是，生成的缓存文件。\n清理后在必要时会重新生成。', '确定要清理吗？'),
+    new CacheEntry(fm.tempPath, 'APP运行缓存', 'APP运行时，生成的缓存文件。\n清理后在必要时会重新生成。', '确定要清理吗？'),
     new CacheEntry(
       fm.compassPath,
       '罗盘图片缓存',
-      '在使用罗盘时，为了节省流量，会将高清罗盘缓存到本地。\n清理后，使用到到的罗盘会重新缓存新的高清图片。',
+      '在使用罗盘时，为了节省流量，会将高清罗盘缓存到本地。\n清理后，使用到的罗盘会重新缓存新的高清图片。',
       '确定要清理吗？',
     ),
     new CacheEntry(
       fm.picturePath,
       '拍照图片缓存',
-      '您拍照的图片，都会保存在此。\n清理后，在相册或我的相册中将不在保留您之前拍好照片。',
+      '您拍照的图片，都会保存在此。\n清理后，在相册或我的相册中将不再保留您之前拍好照片。',
       '在您清理前，请确认拍照的图片已下载到您设备的相册中。',
       deleteAllPhotos,
     ),

@@ -11,9 +11,9 @@ export default function SelectorSheet({ kind, close }: { kind: CompassImgType; c
   return (
     <Popup visible getContainer={null} onMaskClick={close} bodyClassName={styles.sheet} bodyStyle={{ borderRadius: '16px 16px 0 0' }}>
       <HolderClose.Provider value={close}>
-        <div role="dialog" aria-label={ruler ? '选择立及尺' : '选择罗盘'} className={sheet.contents}>
+        <div role="dialog" aria-label={ruler ? '选择立极尺' : '选择罗盘'} className={sheet.contents}>
           <div className={styles.sheetHead} data-testid="compass-selector">
-            <span className={styles.sheetTitle}>{ruler ? '选择立及尺' : '选择罗盘'}</span>
+            <span className={styles.sheetTitle}>{ruler ? '选择立极尺' : '选择罗盘'}</span>
             <button type="button" className={styles.done} onClick={close}>
               完成
             </button>

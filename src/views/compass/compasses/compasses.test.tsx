@@ -246,7 +246,7 @@ it('ruler picker: the current ruler is marked and its preview offers nothing; an
   put(ctl);
   CompassSelector.show(pageNavigator, CompassImgType.ruler);
   await until(() => byId('compass-selector'));
-  expect(byId('compass-selector')!.textContent).toContain('选择立及尺');
+  expect(byId('compass-selector')!.textContent).toContain('选择立极尺');
   const rulers = () => $$('[data-testid="ruler-cell"]');
   expect(rulers().map((c) => c.dataset.current)).toEqual(['true', 'false']);
   expect(rulers()[0]!.textContent).toBe('尺1（带解释）');
