@@ -117,7 +117,7 @@ export class AppPageState {
   }
 
   didChangeMetrics(): void {
-    this.appListener.dialogContext = pageNavigator;
+    MyAlert.context = pageNavigator;
   }
 
   async _listenerWxCallback(r: WechatAuthResponse): Promise<void> {

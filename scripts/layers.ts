@@ -1,0 +1,47 @@
+// The layers of src/, lowest first, and which may import which. A file
+// belongs to the row whose path is the longest prefix of its own; a row may
+// import itself and the rows it lists. `scripts/import_graph.ts` checks every
+// import of the tree (type-only ones too) against this table.
+
+export interface Layer {
+  name: string;
+  /** Folders or single files, relative to the root. */
+  paths: readonly string[];
+  /** Layers this one may import, besides itself. */
+  mayImport: readonly string[];
+}
+
+const below = (...names: string[]) => names;
+
+const BASE = below('settings', 'platform', 'base');
+const STATE = [...BASE, 'ui kit', 'managers', 'back end', 'models'];
+const CALENDAR = ['calendar library', 'almanac engine'];
+
+export const LAYERS: readonly Layer[] = [
+  // The build's settings are plain values: the phone facilities read their keys there.
+  { name: 'settings', paths: ['src/config/settings.ts'], mayImport: [] },
+  { name: 'platform', paths: ['src/platform'], mayImport: below('settings') },
+  { name: 'base', paths: ['src/utils', 'src/config', 'src/commons'], mayImport: below('settings', 'platform') },
+  // Toasts, alerts and sheets every layer above may show; a model never does.
+  { name: 'ui kit', paths: ['src/helpers'], mayImport: BASE },
+  { name: 'managers', paths: ['src/managers'], mayImport: [...BASE, 'ui kit'] },
+  // The back-end clients read the sign-in token from the managers.
+  { name: 'back end', paths: ['src/utils/request.ts', 'src/utils/doubao_stream_client.ts'], mayImport: [...BASE, 'ui kit', 'managers'] },
+  { name: 'models', paths: ['src/models'], mayImport: [...BASE, 'managers', 'back end'] },
+  { name: 'listeners', paths: ['src/listeners'], mayImport: STATE },
+  { name: 'components', paths: ['src/components'], mayImport: [...STATE, 'listeners'] },
+  // The feature folders, the pure calendar code first.
+  { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [] },
+  { name: 'almanac engine', paths: ['src/morvane_calendar'], mayImport: below('calendar library') },
+  { name: 'almanac ui', paths: ['src/morvane_calendar_ui'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR] },
+  { name: 'calendar', paths: ['src/my_calendar'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'almanac ui'] },
+  { name: 'dials', paths: ['src/my_compass'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'calendar'] },
+  { name: 'compass view', paths: ['src/components/compass'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'dials'] },
+  { name: 'map', paths: ['src/my_map'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'dials', 'compass view'] },
+  {
+    name: 'views',
+    paths: ['src/views'],
+    mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'almanac ui', 'calendar', 'dials', 'compass view', 'map'],
+  },
+  { name: 'shell', paths: ['src/main.tsx', 'src/splash_screen.tsx', 'src/startup.ts', 'src/test_support'], mayImport: ['*'] },
+];
