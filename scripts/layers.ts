@@ -7,21 +7,29 @@ export interface Layer {
   name: string;
   /** Folders or single files, relative to the root. */
   paths: readonly string[];
-  /** Layers this one may import, besides itself. */
+  /** Layers this one may import, besides itself; '*' for all. */
   mayImport: readonly string[];
 }
 
-const below = (...names: string[]) => names;
-
-const BASE = below('settings', 'platform', 'base');
+// Pure code (no UI, DOM or platform; see purity.test.ts) that any layer may use.
+const PURE = ['calendar library', 'almanac engine', 'dial models'];
+const BASE = [...PURE, 'settings', 'platform', 'base'];
 const STATE = [...BASE, 'ui kit', 'managers', 'back end', 'models'];
-const CALENDAR = ['calendar library', 'almanac engine'];
+const UI = [...STATE, 'listeners', 'components'];
 
 export const LAYERS: readonly Layer[] = [
+  { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [] },
+  { name: 'almanac engine', paths: ['src/morvane_calendar'], mayImport: ['calendar library'] },
+  {
+    name: 'dial models',
+    paths: ['src/my_compass/models', 'src/my_compass/config', 'src/my_compass/painters'],
+    mayImport: ['calendar library', 'almanac engine'],
+  },
   // The build's settings are plain values: the phone facilities read their keys there.
   { name: 'settings', paths: ['src/config/settings.ts'], mayImport: [] },
-  { name: 'platform', paths: ['src/platform'], mayImport: below('settings') },
-  { name: 'base', paths: ['src/utils', 'src/config', 'src/commons'], mayImport: below('settings', 'platform') },
+  { name: 'platform', paths: ['src/platform'], mayImport: [...PURE, 'settings'] },
+  // utils/config
+  { name: 'base', paths: ['src/utils', 'src/config', 'src/commons'], mayImport: [...PURE, 'settings', 'platform'] },
   // Toasts, alerts and sheets every layer above may show; a model never does.
   { name: 'ui kit', paths: ['src/helpers'], mayImport: BASE },
   { name: 'managers', paths: ['src/managers'], mayImport: [...BASE, 'ui kit'] },
@@ -30,18 +38,12 @@ export const LAYERS: readonly Layer[] = [
   { name: 'models', paths: ['src/models'], mayImport: [...BASE, 'managers', 'back end'] },
   { name: 'listeners', paths: ['src/listeners'], mayImport: STATE },
   { name: 'components', paths: ['src/components'], mayImport: [...STATE, 'listeners'] },
-  // The feature folders, the pure calendar code first.
-  { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [] },
-  { name: 'almanac engine', paths: ['src/morvane_calendar'], mayImport: below('calendar library') },
-  { name: 'almanac ui', paths: ['src/morvane_calendar_ui'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR] },
-  { name: 'calendar', paths: ['src/my_calendar'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'almanac ui'] },
-  { name: 'dials', paths: ['src/my_compass'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'calendar'] },
-  { name: 'compass view', paths: ['src/components/compass'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'dials'] },
-  { name: 'map', paths: ['src/my_map'], mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'dials', 'compass view'] },
-  {
-    name: 'views',
-    paths: ['src/views'],
-    mayImport: [...STATE, 'listeners', 'components', ...CALENDAR, 'almanac ui', 'calendar', 'dials', 'compass view', 'map'],
-  },
+  // The feature folders.
+  { name: 'almanac ui', paths: ['src/morvane_calendar_ui'], mayImport: UI },
+  { name: 'calendar', paths: ['src/my_calendar'], mayImport: [...UI, 'almanac ui'] },
+  { name: 'dials', paths: ['src/my_compass'], mayImport: [...UI, 'calendar'] },
+  { name: 'compass view', paths: ['src/components/compass'], mayImport: [...UI, 'dials'] },
+  { name: 'map', paths: ['src/my_map'], mayImport: [...UI, 'dials', 'compass view'] },
+  { name: 'views', paths: ['src/views'], mayImport: [...UI, 'almanac ui', 'calendar', 'dials', 'compass view', 'map'] },
   { name: 'shell', paths: ['src/main.tsx', 'src/splash_screen.tsx', 'src/startup.ts', 'src/test_support'], mayImport: ['*'] },
 ];

@@ -9,12 +9,12 @@ import type { SectorTap } from '../config/text_config';
 import { type DocModel, isReadingTap, JiuxingBaseModelNew, SELECT_ONLY_TAP } from '../models/base_model';
 import { DialSelection } from '../painters/dial_selection';
 import { type SectorHit, tapSectors } from '../painters/hit_test';
-import { facingLabelFor } from './my_compass_base_label';
+import { facingLabelFor } from '../config/my_compass_base_label';
 import { pageNavigator } from '../../commons/navigator';
 import { pictures } from '../../platform/pictures';
 import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
 
-export { FACING_LABELS, facingLabelFor } from './my_compass_base_label';
+export { FACING_LABELS, facingLabelFor } from '../config/my_compass_base_label';
 
 export const OPAQUE_FACE = 0xffedcf7c;
 
