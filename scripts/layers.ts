@@ -15,7 +15,7 @@ export interface Layer {
 const PURE = ['calendar library', 'almanac engine', 'dial models'];
 const BASE = [...PURE, 'settings', 'platform', 'base'];
 const STATE = [...BASE, 'ui kit', 'managers', 'back end', 'models'];
-const UI = [...STATE, 'listeners', 'components'];
+const UI = [...STATE, 'glossary', 'photo picking', 'listeners', 'components'];
 
 export const LAYERS: readonly Layer[] = [
   { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [] },
@@ -36,8 +36,12 @@ export const LAYERS: readonly Layer[] = [
   // The back-end clients read the sign-in token from the managers.
   { name: 'back end', paths: ['src/utils/request.ts', 'src/utils/doubao_stream_client.ts'], mayImport: [...BASE, 'ui kit', 'managers'] },
   { name: 'models', paths: ['src/models'], mayImport: [...BASE, 'managers', 'back end'] },
-  { name: 'listeners', paths: ['src/listeners'], mayImport: STATE },
-  { name: 'components', paths: ['src/components'], mayImport: [...STATE, 'listeners'] },
+  // The glossary keeps what the back end's glossary model fetched.
+  { name: 'glossary', paths: ['src/managers/almanac_manager.ts'], mayImport: STATE },
+  // Photo picking asks for the permission first.
+  { name: 'photo picking', paths: ['src/helpers/image_helper.tsx'], mayImport: STATE },
+  { name: 'listeners', paths: ['src/listeners'], mayImport: [...STATE, 'glossary', 'photo picking'] },
+  { name: 'components', paths: ['src/components'], mayImport: [...STATE, 'glossary', 'photo picking', 'listeners'] },
   // The feature folders.
   { name: 'almanac ui', paths: ['src/morvane_calendar_ui'], mayImport: UI },
   { name: 'calendar', paths: ['src/my_calendar'], mayImport: [...UI, 'almanac ui'] },
