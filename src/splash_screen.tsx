@@ -7,7 +7,7 @@ import { AppConfig } from './config/app';
 import { MyAlert } from './helpers/my_alert';
 import styles from './splash_screen.module.css';
 import { _init, splashState } from './startup';
-import { WebViewPage } from './views/other/web_view_page';
+import { WebViewPage } from './components/web_view/web_view_page';
 
 // Loaded while the splash shows and rendered directly, not through a lazy boundary: a
 // shell whose first render is retried would build its app-wide controllers twice.

@@ -118,7 +118,7 @@ function Slider({
   );
 }
 
-const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: string | undefined }) {
+const Layers = observer(function Layers({ s, tip, pickCompass }: { s: MapPageState; tip: string | undefined; pickCompass: () => void }) {
   const c = s.map;
   const editorOpen = c.showCompass || c.isDrawing || c.showMeasureEditor || c.showMarkerEditor;
   const [size, setSize] = useState({ w: 390, h: 700 });
@@ -146,7 +146,7 @@ const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: stri
         }
       />
     );
-  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} />;
+  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} pickCompass={pickCompass} />;
 
   const onCompass = async () => {
     if (c.showVR) {
@@ -262,8 +262,8 @@ function engineKey(e: object): number {
   return k;
 }
 
-/** The 地图 tab. */
-export function MapPage() {
+/** The 地图 tab; the dial picker comes from the screen that shows it. */
+export function MapPage({ pickCompass }: { pickCompass: () => void }) {
   const [state, setState] = useState<MapPageState>();
   const [tip, setTip] = useState<string>();
   useEffect(() => {
@@ -272,5 +272,5 @@ export function MapPage() {
     return () => s.dispose();
   }, []);
   if (!state) return <div className={styles.page} data-testid="map-page" />;
-  return <Layers s={state} tip={tip} />;
+  return <Layers s={state} tip={tip} pickCompass={pickCompass} />;
 }

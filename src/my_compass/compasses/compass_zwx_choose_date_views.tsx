@@ -4,7 +4,7 @@ import type { LunarYear } from '../../calendar_library/index';
 import { cssColor } from '../../components/colors';
 import { ZwxChooseDateType } from '../../my_calendar/choose_date/zwx/zwx_models';
 import { MonthCalendarTheme } from '../../my_calendar/theme/month_calendar_theme';
-import { Wheel } from '../../views/calendar/my_date_picker/wheel';
+import { Wheel } from '../../components/wheel/wheel';
 import { type ZwxPick, zwxOfferedYears } from './compass_zwx_choose_date';
 
 /** Lunar year (this one and the nine after it) and the work, on two wheels. */

@@ -12,7 +12,7 @@ import { SmsCodeType, SmsModel } from '../../models/sms_model';
 import { UmengLoginResult, UmengStandInChannel } from '../../platform/umeng_verify';
 import { Request } from '../../utils/request';
 import { aboutFootLine } from '../other/about_texts';
-import { barTitle, frameTarget } from '../other/web_view_state';
+import { barTitle, frameTarget } from '../../components/web_view/web_view_state';
 import { bindPhoneTexts, submitBindPhone } from './bind_phone_state';
 import { LoginState } from './login_state';
 import { SmsSendState, toldSmsAnswer } from './sms_send_state';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { MyDateTime } from '../my_date_time';
 import styles from './my_date_picker.module.css';
 import { MyDatePickerState } from './my_date_picker_state';
-import { Wheel } from './wheel';
+import { Wheel } from '../../../components/wheel/wheel';
 
 
 /** Year, month and day wheels in the solar or the lunar calendar. */

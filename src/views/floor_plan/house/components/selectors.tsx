@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { pageNavigator } from '../../../../commons/navigator';
 import { MyAlert } from '../../../../helpers/my_alert';
 import { MyDateTime } from '../../../calendar/my_date_time';
-import { Wheel } from '../../../calendar/my_date_picker/wheel';
+import { Wheel } from '../../../../components/wheel/wheel';
 import { DateSelectorType, dateSelectorText, RELATIONS, relationShown, yearWheel, ZODIAC } from './selector_texts';
 import styles from './selectors.module.css';
 
