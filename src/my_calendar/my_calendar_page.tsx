@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { find, put, remove } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
-import { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
+import type { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
 import { CustomChooseDateListWidget } from '../morvane_calendar_ui/widgets/custom_choose_date_list_widget';
 import { ChooseDateWidget } from './choose_date_page';
 import { CalendarController } from './service/calendar_controller';
