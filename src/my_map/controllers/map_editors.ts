@@ -64,16 +64,20 @@ export class MapEditors {
   }
 
   async addMarker(): Promise<void> {
+    const all = await this._place(this.markers, '最多可放10个标注点', '标记', 'marker', MARKER_PALETTE[MapEditors.nextMarkName(this.markers)]!, MarkerIcons.pin);
+    if (all) runInAction(() => (this.markers = all.filter((x) => x.source === 'marker')));
+  }
+
+  /** Places the next lettered mark at the centre; the engine's whole list, or nothing when ten are placed. */
+  private async _place(list: readonly MarkerModel[], full: string, prefix: string, source: string, color: number, icon: MarkerIcons): Promise<MarkerModel[] | undefined> {
     const e = readyEngine(this.host.engine());
-    if (this.markers.length >= 10) {
-      EasyLoading.showToast('最多可放10个标注点');
-      return;
+    if (list.length >= 10) {
+      EasyLoading.showToast(full);
+      return undefined;
     }
-    const k = MapEditors.nextMarkName(this.markers);
+    const k = MapEditors.nextMarkName(list);
     const c = this.host.center();
-    const m = new MarkerModel(c.latitude, c.longitude, `标记${String.fromCharCode(65 + k)}`, MarkerIconType.icon, 'marker', MARKER_PALETTE[k]!, MarkerIcons.pin);
-    const all = await e.addMarker(m);
-    runInAction(() => (this.markers = all.filter((x) => x.source === 'marker')));
+    return e.addMarker(new MarkerModel(c.latitude, c.longitude, `${prefix}${String.fromCharCode(65 + k)}`, MarkerIconType.icon, source, color, icon));
   }
 
   async removeMarker(i: number): Promise<void> {
@@ -87,16 +91,8 @@ export class MapEditors {
   }
 
   async addPoint(color: number): Promise<void> {
-    const e = readyEngine(this.host.engine());
-    if (this.points.length >= 10) {
-      EasyLoading.showToast('最多可放10个测量点');
-      return;
-    }
-    const k = MapEditors.nextMarkName(this.points);
-    const c = this.host.center();
-    const m = new MarkerModel(c.latitude, c.longitude, `点${String.fromCharCode(65 + k)}`, MarkerIconType.icon, 'measure', color, MarkerIcons.mapPin);
-    const all = await e.addMarker(m);
-    runInAction(() => (this.points = all.filter((x) => x.source === 'measure')));
+    const all = await this._place(this.points, '最多可放10个测量点', '点', 'measure', color, MarkerIcons.mapPin);
+    if (all) runInAction(() => (this.points = all.filter((x) => x.source === 'measure')));
   }
 
   async removePoint(i: number): Promise<void> {
