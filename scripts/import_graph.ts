@@ -1,7 +1,8 @@
 // Checks pure folders on their import graph: every import (static, dynamic,
 // re-export, and workers started by `new URL(…, import.meta.url)`) is
 // followed transitively, and no path may reach UI, DOM, platform or view
-// code. The pure files themselves may do no I/O either.
+// code. The pure files themselves may do no I/O either. It also holds every
+// import of the tree to the layer table of `layers.ts` and finds cycles.
 //
 // esbuild resolves the graph the way the bundler does (relative paths,
 // `.ts`/`.tsx`/`index.ts`, type-only imports dropped), and its transform
