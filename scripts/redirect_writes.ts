@@ -9,18 +9,29 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = process.env.GEN_OUT;
 if (out) {
-  const moved = (p: fs.PathOrFileDescriptor) => {
+  const moved = <P>(p: P): P => {
     if (typeof p !== 'string') return p;
     const rel = relative(root, resolve(p));
-    return rel.startsWith('..') ? p : join(out, rel);
+    return (rel.startsWith('..') ? p : join(out, rel)) as P;
   };
-  const write = fs.writeFileSync;
   const mkdir = fs.mkdirSync;
-  fs.writeFileSync = ((p: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
+  const write = fs.writeFileSync;
+  const writeAsync = fs.promises.writeFile;
+  const mkdirAsync = fs.promises.mkdir;
+  const parent = (p: unknown) => {
+    if (typeof p === 'string') mkdir(dirname(p), { recursive: true });
+  };
+  fs.writeFileSync = ((p: unknown, ...rest: unknown[]) => {
     const target = moved(p);
-    if (typeof target === 'string') mkdir(dirname(target), { recursive: true });
+    parent(target);
     return (write as (...a: unknown[]) => void)(target, ...rest);
   }) as typeof fs.writeFileSync;
-  fs.mkdirSync = ((p: fs.PathLike, ...rest: unknown[]) => (mkdir as (...a: unknown[]) => unknown)(typeof p === 'string' ? moved(p) : p, ...rest)) as typeof fs.mkdirSync;
+  fs.mkdirSync = ((p: unknown, ...rest: unknown[]) => (mkdir as (...a: unknown[]) => unknown)(moved(p), ...rest)) as typeof fs.mkdirSync;
+  fs.promises.writeFile = (async (p: unknown, ...rest: unknown[]) => {
+    const target = moved(p);
+    parent(target);
+    return (writeAsync as (...a: unknown[]) => Promise<void>)(target, ...rest);
+  }) as typeof fs.promises.writeFile;
+  fs.promises.mkdir = ((p: unknown, ...rest: unknown[]) => (mkdirAsync as (...a: unknown[]) => Promise<unknown>)(moved(p), ...rest)) as typeof fs.promises.mkdir;
   syncBuiltinESMExports();
 }
