@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, test } from './fixtures';
 
@@ -92,9 +92,10 @@ test('ruler page: pick a plan, lay the ruler over it, move, turn and scale it, e
     const download = page.waitForEvent('download');
     await rp.getByRole('button', { name: '合成并下载' }).click();
     await page.getByRole('button', { name: label }).click();
-    await download;
+    const png = readFileSync((await (await download).path())!);
     // A browser download is called one.
     await expect(page.getByText('已下载')).toBeVisible();
-    expect(await page.evaluate(() => (globalThis as any).__lastRulerExport)).toEqual({ width: side, height: side });
+    // The PNG header's width and height.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side]);
   }
 });

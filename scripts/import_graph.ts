@@ -1,7 +1,8 @@
 // Checks pure folders on their import graph: every import (static, dynamic,
 // re-export, and workers started by `new URL(…, import.meta.url)`) is
 // followed transitively, and no path may reach UI, DOM, platform or view
-// code. The pure files themselves may do no I/O either.
+// code. The pure files themselves may do no I/O either. It also holds every
+// import of the tree to the layer table of `layers.ts` and finds cycles.
 //
 // esbuild resolves the graph the way the bundler does (relative paths,
 // `.ts`/`.tsx`/`index.ts`, type-only imports dropped), and its transform
@@ -10,6 +11,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { build, transformSync } from 'esbuild';
+import type { Layer } from './layers';
 
 export interface PurityRules {
   /** Root of the tree; paths in messages are relative to it. */
@@ -54,14 +56,19 @@ function runtimeCode(file: string): string {
 }
 
 /** Edges of the graph from `entries`, by file relative to `root`; bare packages are "pkg:NAME". */
-async function graph(root: string, entries: string[]): Promise<{ edges: Map<string, string[]>; errors: string[] }> {
+async function graph(
+  root: string,
+  entries: string[],
+): Promise<{ edges: Map<string, string[]>; staticEdges: Map<string, string[]>; errors: string[] }> {
   const edges = new Map<string, string[]>();
+  // Without lazy imports and workers: what must be loaded before a module runs.
+  const staticEdges = new Map<string, string[]>();
   const errors: string[] = [];
   const seen = new Set<string>();
   let todo = entries.map((e) => relative(root, e));
   while (todo.length > 0) {
     for (const t of todo) seen.add(t);
-    let meta: { inputs: Record<string, { imports: { path: string; external?: boolean; original?: string }[] }> };
+    let meta: { inputs: Record<string, { imports: { path: string; kind: string; external?: boolean; original?: string }[] }> };
     try {
       const r = await build({
         absWorkingDir: root,
@@ -80,14 +87,18 @@ async function graph(root: string, entries: string[]): Promise<{ edges: Map<stri
       meta = r.metafile!;
     } catch (e) {
       errors.push(`无法解析导入：${(e as Error).message}`);
-      return { edges, errors };
+      return { edges, staticEdges, errors };
     }
     const next: string[] = [];
     for (const [file, input] of Object.entries(meta.inputs)) {
       const out = edges.get(file) ?? [];
+      const eager = staticEdges.get(file) ?? [];
       for (const i of input.imports) {
-        out.push(i.external ? `pkg:${i.original ?? i.path}` : i.path);
+        const target = i.external ? `pkg:${i.original ?? i.path}` : i.path;
+        out.push(target);
+        if (i.kind !== 'dynamic-import') eager.push(target);
       }
+      staticEdges.set(file, [...new Set(eager)]);
       // Worker entry points are only URLs to the bundler: follow them by hand.
       if (/\.(ts|tsx|js|mjs)$/.test(file)) {
         for (const m of readFileSync(join(root, file), 'utf8').matchAll(WORKER_URL)) {
@@ -100,7 +111,7 @@ async function graph(root: string, entries: string[]): Promise<{ edges: Map<stri
     }
     todo = [...new Set(next)].filter((t) => !seen.has(t));
   }
-  return { edges, errors };
+  return { edges, staticEdges, errors };
 }
 
 const posix = (p: string) => p.split(sep).join('/');
@@ -173,6 +184,156 @@ export async function purityViolations(rules: PurityRules): Promise<string[]> {
         queue.push(next);
       }
     }
+  }
+  return out;
+}
+
+export interface LayerRules {
+  root: string;
+  /** Folders (relative to `root`) whose files are checked. */
+  dirs: readonly string[];
+  layers: readonly Layer[];
+  /** Folders whose own cycles are allowed (classes that refer to each other). */
+  cyclesAllowedIn: readonly string[];
+}
+
+// Module specifiers of static and dynamic imports, re-exports and worker URLs.
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\bnew\s+URL\s*\(\s*)(['"])([^'"\n]+)\1/g;
+
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
+}
+
+function resolveLocal(from: string, spec: string): string | undefined {
+  if (!spec.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), spec.replace(/\?.*$/, ''));
+  for (const c of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (existsSync(c) && statSync(c).isFile()) return c;
+  }
+  return undefined;
+}
+
+/** Every local import of every file, type-only ones included, by path relative to `root`. */
+function allImports(root: string, files: string[]): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const f of files) {
+    const to = new Set<string>();
+    for (const m of withoutComments(readFileSync(f, 'utf8')).matchAll(SPECIFIER)) {
+      const t = resolveLocal(f, m[2]!);
+      if (t && /\.(ts|tsx|js|mjs)$/.test(t)) to.add(posix(relative(root, t)));
+    }
+    out.set(posix(relative(root, f)), [...to]);
+  }
+  return out;
+}
+
+/** The layer of a file: the row with the longest path that holds it. */
+function layerOf(layers: readonly Layer[], file: string): Layer | undefined {
+  let best: Layer | undefined;
+  let bestLength = -1;
+  for (const l of layers) {
+    for (const p of l.paths) {
+      const holds = file === p || file.startsWith(`${p}/`);
+      if (holds && p.length > bestLength) {
+        best = l;
+        bestLength = p.length;
+      }
+    }
+  }
+  return best;
+}
+
+/** The shortest cycle through `start` inside `members`. */
+function cycleThrough(start: string, edges: Map<string, string[]>, members: Set<string>): string[] {
+  const parent = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const next of edges.get(node) ?? []) {
+      if (!members.has(next)) continue;
+      if (next === start) {
+        const chain = [start];
+        for (let n = node; n !== start; n = parent.get(n)!) chain.splice(1, 0, n);
+        return [...chain, start];
+      }
+      if (!parent.has(next)) {
+        parent.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return [start, start];
+}
+
+/** Groups of files that reach each other (Tarjan), each of more than one file. */
+function stronglyConnected(edges: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const out: string[][] = [];
+  let next = 0;
+  const visit = (v: string) => {
+    index.set(v, next);
+    low.set(v, next);
+    next++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v)!, index.get(w)!));
+      }
+    }
+    if (low.get(v) === index.get(v)) {
+      const group: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) out.push(group.sort());
+    }
+  };
+  for (const v of [...edges.keys()].sort()) if (!index.has(v)) visit(v);
+  return out;
+}
+
+/**
+ * Imports that break the layer table, and cycles of the imports a module needs
+ * before it runs (a lazy part may import its host) outside the folders allowed
+ * to have them; each message names the chain.
+ */
+export async function layerViolations(rules: LayerRules): Promise<string[]> {
+  const { root, layers } = rules;
+  const files = rules.dirs.flatMap((d) => sourceFiles(join(root, d)));
+  const out: string[] = [];
+  const byName = new Map(layers.map((l) => [l.name, l]));
+  for (const l of layers) for (const n of l.mayImport) if (n !== '*' && !byName.has(n)) out.push(`分层表中 ${l.name} 列出未知的层 ${n}`);
+
+  for (const [from, targets] of allImports(root, files)) {
+    const a = layerOf(layers, from);
+    if (!a) {
+      out.push(`${from}: 不在分层表中`);
+      continue;
+    }
+    for (const to of targets) {
+      const b = layerOf(layers, to);
+      if (!b || b === a || a.mayImport.includes('*') || a.mayImport.includes(b.name)) continue;
+      out.push(`${from} → ${to}: ${a.name} 层不得导入 ${b.name} 层`);
+    }
+  }
+
+  const { staticEdges, errors } = await graph(root, files);
+  out.push(...errors);
+  const local = new Map([...staticEdges].map(([f, to]) => [posix(f), to.filter((t) => !t.startsWith('pkg:')).map(posix)]));
+  const allowed = rules.cyclesAllowedIn.map((d) => posix(d).replace(/\/$/, ''));
+  for (const group of stronglyConnected(local)) {
+    if (group.every((f) => allowed.some((d) => f.startsWith(`${d}/`)))) continue;
+    out.push(`导入成环：${cycleThrough(group[0]!, local, new Set(group)).join(' → ')}`);
   }
   return out;
 }

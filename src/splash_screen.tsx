@@ -1,15 +1,13 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type MouseEvent, useEffect, useState } from 'react';
-import { find } from './commons/container';
 import { loadOnce } from './commons/lazy_retry';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
 import { MyAlert } from './helpers/my_alert';
-import { AppListener } from './listeners/app_listener';
 import styles from './splash_screen.module.css';
 import { _init, splashState } from './startup';
-import { WebViewPage } from './views/other/web_view_page';
+import { WebViewPage } from './components/web_view/web_view_page';
 
 // Loaded while the splash shows and rendered directly, not through a lazy boundary: a
 // shell whose first render is retried would build its app-wide controllers twice.
@@ -85,7 +83,6 @@ export const SplashScreen = observer(function SplashScreen() {
     const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
     raf(() => {
       performance.mark?.('splash-first-frame');
-      find(AppListener).dialogContext = pageNavigator;
       MyAlert.context = pageNavigator;
       _init(checkAgree).catch((e) => console.log(`启动失败：${String(e)}`));
     });

@@ -7,7 +7,6 @@ import { LocationListener } from '../../src/listeners/location_listener';
 import { AlmanacManager } from '../../src/managers/almanac_manager';
 import { StorageManager } from '../../src/managers/storage';
 import { MorvaneCalendar } from '../../src/morvane_calendar/src/morvane_calendar';
-import { CalendarEntry } from '../../src/my_calendar/calendar_entry';
 import { openCalendarPage } from '../../src/views/calendar/calendar_page';
 import '../../src/app.css';
 
@@ -29,7 +28,9 @@ function Root() {
       <button type="button" data-testid="open-day" onClick={() => openCalendarPage(MorvaneCalendar.now())}>
         单日黄历
       </button>
-      <CalendarEntry />
+      <button type="button" data-testid="open-calendar" onClick={() => void import('../../src/views/calendar/month_almanac').then((m) => m.openMonthAlmanac())}>
+        黄历
+      </button>
     </div>
   );
 }

@@ -6,7 +6,8 @@ type Env = Record<string, string | undefined>;
 
 function readEnv(): Env {
   const viteEnv = (import.meta as unknown as { env?: Env }).env;
-  const nodeEnv = typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
+  // Read off globalThis: this file is browser code and knows no Node types.
+  const nodeEnv = (globalThis as { process?: { env?: Env } }).process?.env ?? {};
   return { ...nodeEnv, ...(viteEnv ?? {}) };
 }
 

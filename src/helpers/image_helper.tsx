@@ -1,7 +1,7 @@
 import { lazyRetry } from '../commons/lazy_retry';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
-import { setExternalActivityInProgress } from '../listeners/lifecycle_ad_listener';
 import { PermissionManager } from '../managers/permission_manager';
+import { setExternalActivityInProgress } from '../platform/lifecycle';
 import { type PhotoSource, photoPicker } from '../platform/photo_picker';
 import { BottomSheetBottomSheet } from './bottom_sheet';
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { tryFind } from '../commons/container';
 import { lazyRetry } from '../commons/lazy_retry';
 import { type PageNavigator, pageNavigator } from '../commons/navigator';
-import { AppListener } from '../listeners/app_listener';
 
 // The view loads with its first use, so logic that may ask never pulls in the widget kit.
 const MyAlertView = lazyRetry(() => import('./my_alert_view'));
@@ -22,8 +20,7 @@ export class MyAlert {
   static context: PageNavigator | undefined;
 
   static where(): PageNavigator {
-    const ctx = tryFind(AppListener)?.dialogContext;
-    return (ctx as PageNavigator | undefined) ?? MyAlert.context ?? pageNavigator;
+    return MyAlert.context ?? pageNavigator;
   }
 
   static async show({ title = '提示', content, child, cancel = '取消', confirm, isRed = false }: MyAlertOptions = {}): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { networkOnline } from '../listeners/app_listener';
+import { networkOnline } from '../platform/connectivity';
 import { EasyLoading } from './loading';
 import { ToastThrottle } from './toast_throttle';
 

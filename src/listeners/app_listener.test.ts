@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
-import { AppListener, networkOnline } from './app_listener';
+import { FakeConnectivity, networkOnline, setConnectivity } from '../platform/connectivity';
+import { AppListener } from './app_listener';
 
 let al: AppListener | undefined;
 afterEach(() => al?.onClose());

@@ -1,12 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { connectivity } from '../platform/connectivity';
-
-let _networkOnline = false;
-
-/** Read by the request guard: false until the first connectivity result. */
-export function networkOnline(): boolean {
-  return _networkOnline;
-}
+import { PermissionManager } from '../managers/permission_manager';
+import { connectivity, setNetworkOnline } from '../platform/connectivity';
 
 /** App-wide observable state shared by many screens. */
 export class AppListener {
@@ -14,7 +8,6 @@ export class AppListener {
   isCompassPageActive = true;
   isNetworkAvailable: boolean | undefined = undefined;
   isForeground = true;
-  dialogContext: unknown = undefined;
   notification: Record<string, string> | undefined = undefined;
   showAppBottom = true;
   /** Set once the software video decoder is registered for this process. */
@@ -27,7 +20,6 @@ export class AppListener {
       isCompassPageActive: observable,
       isNetworkAvailable: observable,
       isForeground: observable,
-      dialogContext: observableRef,
       notification: observableRef,
       showAppBottom: observable,
       setNotification: action,
@@ -40,10 +32,11 @@ export class AppListener {
 
   private _setConnectivity(kinds: readonly string[]): void {
     this.isNetworkAvailable = !kinds.includes('none');
-    _networkOnline = this.isNetworkAvailable === true;
+    setNetworkOnline(this.isNetworkAvailable === true);
   }
 
   async onInit(): Promise<void> {
+    PermissionManager.banner = (message, title) => this.setNotification(message, title);
     const c = connectivity();
     // Subscribe first so a change during the first check is not lost.
     this._unsubscribe = c.onChange((k) => this._setConnectivity(k));
@@ -52,7 +45,8 @@ export class AppListener {
 
   onClose(): void {
     this._unsubscribe?.();
-    _networkOnline = false;
+    setNetworkOnline(false);
+    PermissionManager.banner = undefined;
   }
 
   setNotification(message: string, title = ''): void {

@@ -4,9 +4,9 @@ import { FileManager } from '../managers/file_manager';
 import { StorageManager } from '../managers/storage';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
-import { CameraCompassModel, fixCompassMatrix, fixCompassMatrixV3 } from '../views/camera/camera_compass_model';
+import { CameraCompassModel, fixCompassMatrix, fixCompassMatrixV3 } from '../models/camera/camera_compass_model';
 import { CameraCompassVersionUpdate } from '../views/camera/camera_compass_version_update';
-import { readImageSize } from '../views/camera/image_size';
+import { readImageSize } from '../utils/image_size';
 import { CameraCompassPictureListener, pictureTitle } from './camera_compass_picture_listener';
 
 const DIR = '/documents/camera/pictures';

@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { type CacheRecord, ImageCacheManager } from '../managers/image_cache_manager';
 import { FileManager } from '../managers/file_manager';
 import type { CompassModel } from '../models/compass/compass_model';
-import { FACING_LABELS } from '../my_compass/compasses/my_compass_base_label';
+import { FACING_LABELS } from '../my_compass/config/my_compass_base_label';
 import { requestPersistentStorage } from '../platform/files';
 import {
   CameraCompassModel,
@@ -11,9 +11,9 @@ import {
   fixCompassMatrixV3,
   type Matrix4,
   matrixAngle,
-} from '../views/camera/camera_compass_model';
-import { CameraCompassService } from '../views/camera/camera_compass_service';
-import { type PixelSize, readImageSize } from '../views/camera/image_size';
+} from '../models/camera/camera_compass_model';
+import { CameraCompassService } from '../models/camera/camera_compass_service';
+import { type PixelSize, readImageSize } from '../utils/image_size';
 import { LocationListener } from './location_listener';
 
 /** The caption of a photo: its sitting/facing pair, direction and angle, and the position when both halves are known. */

@@ -7,9 +7,9 @@ import { EasyLoading } from '../helpers/loading';
 import { AlmanacManager } from '../managers/almanac_manager';
 import { Prefs, StorageManager } from '../managers/storage';
 import { CompassImgType } from '../models/compass/compass_model';
-import { MapService } from '../my_map/services/map_service';
 import { AiConfigModel, AppSwitchCommand, AppSwitchModel, AppUpdateModel } from '../models/home_models';
 import { urlLauncher } from '../platform/url_launcher';
+import { DoubaoStreamClient } from '../utils/doubao_stream_client';
 import { asMap, Request } from '../utils/request';
 import { RetryBackoff, type RetryBackoffOptions } from '../utils/retry_backoff';
 import { AppListener } from './app_listener';
@@ -28,7 +28,7 @@ export interface MapSourceUpdater {
   updatedMapsFromServer(maps: unknown[] | undefined): Promise<void>;
 }
 
-// Stand-ins register here (tests; the map sources until the map is built).
+// The shell registers the map sources here (tests register stand-ins).
 const consumers: { catalogues?: () => CatalogueUpdater | undefined; maps?: () => MapSourceUpdater | undefined } = {};
 export function registerHomeDataConsumers(c: typeof consumers): void {
   Object.assign(consumers, c);
@@ -87,6 +87,7 @@ export class HomeListener {
   }
 
   onInit(): void {
+    DoubaoStreamClient.aiConfigSource = () => this.aiConfig;
     this._sync = new RetryBackoff(() => this._syncOnce(), HomeListener.retryTiming);
     this._onlineWorker = reaction(
       () => this.appListener.isNetworkAvailable,
@@ -105,6 +106,7 @@ export class HomeListener {
   }
 
   onClose(): void {
+    DoubaoStreamClient.aiConfigSource = () => undefined;
     this._closed = true;
     this._sync?.stop();
     this._stopWorkers();
@@ -196,7 +198,8 @@ export class HomeListener {
     const almanac = need<string>(d.almanac_version, isText, 'almanac_version');
     this._fanOut('更新黄历词库', 'almanac', () => AlmanacManager.instance.update(almanac));
     const maps = d.maps;
-    this._background('更新地图源', (consumers.maps?.() ?? MapService).updatedMapsFromServer(Array.isArray(maps) ? maps : undefined));
+    const mapSources = consumers.maps?.();
+    if (mapSources) this._background('更新地图源', mapSources.updatedMapsFromServer(Array.isArray(maps) ? maps : undefined));
     this.blockedWords = need<unknown[]>(d.blocked_words, Array.isArray, 'blocked_words');
   }
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { FakeLifecycle, setAppLifecycle } from '../platform/lifecycle';
-import { externalActivityInProgress, LifecycleAdController, setExternalActivityInProgress } from './lifecycle_ad_listener';
+import { externalActivityInProgress, FakeLifecycle, setAppLifecycle, setExternalActivityInProgress } from '../platform/lifecycle';
+import { LifecycleAdController } from './lifecycle_ad_listener';
 
 it('a resume after a system dialog keeps pausedAt and clears the flag; a plain resume clears pausedAt', () => {
   const lc = new FakeLifecycle();

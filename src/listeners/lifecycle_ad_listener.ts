@@ -1,14 +1,4 @@
-import { type AppLifecycleState, appLifecycle } from '../platform/lifecycle';
-
-let _external = false;
-
-/** True while a system dialog, picker or cropper is in front of the app. */
-export function externalActivityInProgress(): boolean {
-  return _external;
-}
-export function setExternalActivityInProgress(v: boolean): void {
-  _external = v;
-}
+import { type AppLifecycleState, appLifecycle, externalActivityInProgress, setExternalActivityInProgress } from '../platform/lifecycle';
 
 /** Notes when the application last went to the background. */
 export class LifecycleAdController {
@@ -29,11 +19,11 @@ export class LifecycleAdController {
   }
 
   private _onAppPaused(): void {
-    if (!_external) this.pausedAt = new Date();
+    if (!externalActivityInProgress()) this.pausedAt = new Date();
   }
 
   private _onAppResumed(): void {
-    if (_external) _external = false;
+    if (externalActivityInProgress()) setExternalActivityInProgress(false);
     else this.pausedAt = undefined;
   }
 }

@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app';
 import { Helper } from '../helpers/helper';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { AppListener } from '../listeners/app_listener';
-import { externalActivityInProgress } from '../listeners/lifecycle_ad_listener';
+import { externalActivityInProgress } from '../platform/lifecycle';
 import { setFullscreen } from '../platform/fullscreen';
 import { FakePermissions, setPermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';

@@ -1,6 +1,6 @@
+import { pictureType } from '../platform/picture_bytes';
 import { pictures } from '../platform/pictures';
 import { decodeEach, finite, object, text } from '../utils/decode';
-import { pictureType } from '../utils/picture_bytes';
 import { redactUrl } from '../utils/redact';
 import { FileManager } from './file_manager';
 

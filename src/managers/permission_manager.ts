@@ -1,8 +1,6 @@
-import { tryFind } from '../commons/container';
 import { AppConfig } from '../config/app';
 import { MyAlert } from '../helpers/my_alert';
-import { AppListener } from '../listeners/app_listener';
-import { setExternalActivityInProgress } from '../listeners/lifecycle_ad_listener';
+import { setExternalActivityInProgress } from '../platform/lifecycle';
 import { type PermissionKind, type PermissionStatus, permissions } from '../platform/permissions';
 import { Prefs, StorageManager } from './storage';
 
@@ -21,9 +19,8 @@ let flagTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Permission requests with an explanation banner and a go-to-settings dialog after a permanent refusal. */
 export class PermissionManager {
-  private static get app(): AppListener | undefined {
-    return tryFind(AppListener);
-  }
+  /** Where the explanation banner goes: set by the app's listener while it runs. */
+  static banner: ((message: string, title?: string) => void) | undefined;
 
   private static async request(ask: PermissionAsk, onAnswer?: (granted: boolean) => Promise<void> | void): Promise<boolean> {
     const p = permissions();
@@ -35,13 +32,13 @@ export class PermissionManager {
       return r;
     }
     const appName = AppConfig.instance.appName;
-    PermissionManager.app?.setNotification(`${appName}需要${ask.name}权限，${ask.use}，请您允许!`, '权限使用说明');
+    PermissionManager.banner?.(`${appName}需要${ask.name}权限，${ask.use}，请您允许!`, '权限使用说明');
     setExternalActivityInProgress(true);
     let answer: PermissionStatus = 'denied';
     try {
       answer = await p.request(ask.kind);
     } finally {
-      PermissionManager.app?.setNotification('');
+      PermissionManager.banner?.('');
       // One timer for all requests: the later one clears the flag.
       if (flagTimer) clearTimeout(flagTimer);
       flagTimer = setTimeout(() => setExternalActivityInProgress(false), 1000);

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { externalActivityInProgress } from '../listeners/lifecycle_ad_listener';
+import { externalActivityInProgress } from '../platform/lifecycle';
 import { setWechatSdk, type WechatAuthResponse, WechatStandIn } from '../platform/wechat';
 import { WechatManager } from './wechat';
 

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { setExternalActivityInProgress } from '../listeners/lifecycle_ad_listener';
+import { setExternalActivityInProgress } from '../platform/lifecycle';
 import { type WechatAuthResponse, wechatSdk } from '../platform/wechat';
 
 function freshState(): string {

@@ -1,31 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { find, put, remove } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
-import { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
+import type { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
 import { CustomChooseDateListWidget } from '../morvane_calendar_ui/widgets/custom_choose_date_list_widget';
-import { openCalendarPage } from '../views/calendar/calendar_page';
-import { MyDateTime } from '../views/calendar/my_date_time';
 import { ChooseDateWidget } from './choose_date_page';
 import { CalendarController } from './service/calendar_controller';
 import styles from './my_calendar.module.css';
 import { DailyWidget, FestivalCards, MonthPager } from './views/month_views';
-import { lazyRetry } from '../commons/lazy_retry';
 
-const MyDatePickerSheet = lazyRetry(() => import('../views/calendar/my_date_picker/my_date_picker'));
-
-/** The date popup: a solar pick of the current moment, no hour; resolves with the date or nothing. */
-async function _openDatePicker(): Promise<MorvaneCalendar | undefined> {
-  const picked = await pageNavigator.push<MyDateTime>((close) => <MyDatePickerSheet start={MyDateTime.now()} lunar={false} close={close} />, {
-    kind: 'sheet',
-  });
-  return picked ? new MorvaneCalendar(picked.year, picked.month, picked.day, picked.hour, picked.minute, picked.second) : undefined;
+/** The pages the month almanac opens, given by the screen that opens it. */
+export interface MonthAlmanacPages {
+  /** The day's almanac page. */
+  openDay(date: MorvaneCalendar): Promise<unknown>;
+  /** The date picker; resolves with the picked date or nothing. */
+  pickDate(): Promise<MorvaneCalendar | undefined>;
 }
 
-const TitleBar = observer(function TitleBar({ onBack }: { onBack: () => void }) {
+const TitleBar = observer(function TitleBar({ onBack, pages }: { onBack: () => void; pages: MonthAlmanacPages }) {
   const c = find(CalendarController);
   c.watch('title');
   const pick = async () => {
-    const d = await _openDatePicker();
+    const d = await pages.pickDate();
     if (d) c.jumpToDate(d);
   };
   return (
@@ -49,7 +44,7 @@ const TitleBar = observer(function TitleBar({ onBack }: { onBack: () => void }) 
             <span className={styles.todayBox}>今</span>
           </button>
         )}
-        <button type="button" className={styles.textButton} onClick={() => void openCalendarPage(c.selectedDate)} data-testid="month-single-day">
+        <button type="button" className={styles.textButton} onClick={() => void pages.openDay(c.selectedDate)} data-testid="month-single-day">
           单日
         </button>
       </div>
@@ -57,18 +52,18 @@ const TitleBar = observer(function TitleBar({ onBack }: { onBack: () => void }) 
   );
 });
 
-const DayPanel = observer(function DayPanel() {
+const DayPanel = observer(function DayPanel({ openDay }: { openDay: MonthAlmanacPages['openDay'] }) {
   const c = find(CalendarController);
   c.watch('userSelected');
   const d = c.selectedDate;
-  return <DailyWidget date={d} onDetails={() => void openCalendarPage(d)} />;
+  return <DailyWidget date={d} onDetails={() => void openDay(d)} />;
 });
 
 /** The month almanac: activity strip, month pager, festival cards, date-selection entry and the day panel. */
-export function MyCalendarPage({ onBack }: { onBack: () => void }) {
+export function MyCalendarPage({ onBack, pages }: { onBack: () => void; pages: MonthAlmanacPages }) {
   return (
     <div className={styles.page} data-testid="month-page">
-      <TitleBar onBack={onBack} />
+      <TitleBar onBack={onBack} pages={pages} />
       <div className={styles.body}>
         <div className={styles.card}>
           <ChooseDateWidget />
@@ -81,7 +76,7 @@ export function MyCalendarPage({ onBack }: { onBack: () => void }) {
           <CustomChooseDateListWidget />
         </div>
         <div className={styles.card}>
-          <DayPanel />
+          <DayPanel openDay={pages.openDay} />
         </div>
       </div>
     </div>
@@ -89,10 +84,10 @@ export function MyCalendarPage({ onBack }: { onBack: () => void }) {
 }
 
 /** Pushes the month page with its own controller, released with the page. */
-export async function openMyCalendarPage(): Promise<void> {
+export async function openMyCalendarPage(pages: MonthAlmanacPages): Promise<void> {
   put(new CalendarController());
   try {
-    await pageNavigator.push((close) => <MyCalendarPage onBack={() => close()} />);
+    await pageNavigator.push((close) => <MyCalendarPage onBack={() => close()} pages={pages} />);
   } finally {
     remove(CalendarController);
   }

@@ -63,7 +63,7 @@ class MapPageState {
     this.dismissTip = () => show(undefined);
     this._off.push(
       reaction(
-        () => [this.map.showMarkerEditor, this.map.showMeasureEditor],
+        () => [this.map.editors.showMarkerEditor, this.map.editors.showMeasureEditor],
         ([marker, measure]) => show(marker ? MARKER_TIP : measure ? MEASURE_TIP : undefined),
       ),
       () => clearTimeout(tipTimer),
@@ -110,23 +110,23 @@ function Slider({
       max={max}
       step={step}
       value={value}
-      onPointerDown={() => (c.syncSliders = false)}
-      onPointerUp={() => (c.syncSliders = true)}
-      onPointerCancel={() => (c.syncSliders = true)}
+      onPointerDown={() => (c.status.syncSliders = false)}
+      onPointerUp={() => (c.status.syncSliders = true)}
+      onPointerCancel={() => (c.status.syncSliders = true)}
       onChange={(e) => onValue(Number(e.currentTarget.value))}
     />
   );
 }
 
-const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: string | undefined }) {
+const Layers = observer(function Layers({ s, tip, pickCompass }: { s: MapPageState; tip: string | undefined; pickCompass: () => void }) {
   const c = s.map;
-  const editorOpen = c.showCompass || c.isDrawing || c.showMeasureEditor || c.showMarkerEditor;
+  const editorOpen = c.showCompass || c.isDrawing || c.editors.showMeasureEditor || c.editors.showMarkerEditor;
   const [size, setSize] = useState({ w: 390, h: 700 });
   const engine = c.engine;
 
   let editor: ReactNode = null;
-  if (c.showMarkerEditor) editor = <MarkerEditor />;
-  else if (c.showMeasureEditor) editor = <MeasureEditor />;
+  if (c.editors.showMarkerEditor) editor = <MarkerEditor />;
+  else if (c.editors.showMeasureEditor) editor = <MeasureEditor />;
   else if (c.isDrawing)
     editor = (
       <BrushBar
@@ -146,7 +146,7 @@ const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: stri
         }
       />
     );
-  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} />;
+  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} pickCompass={pickCompass} />;
 
   const onCompass = async () => {
     if (c.showVR) {
@@ -187,7 +187,7 @@ const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: stri
         <div
           className={styles.north}
           data-testid="north-arrow"
-          style={{ top: 'calc(env(safe-area-inset-top, 0px) + 5px)', transform: `rotate(${-c.bearing}deg)` }}
+          style={{ top: 'calc(env(safe-area-inset-top, 0px) + 5px)', transform: `rotate(${-c.status.bearing}deg)` }}
         >
           <NorthArrow />
         </div>
@@ -201,7 +201,7 @@ const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: stri
       {/* Clear of the shell's camera button while the bottom bar shows. */}
       <div className={styles.bottom} style={{ bottom: c.appListener.showAppBottom ? 34 : 10 }}>
         {c.isMapReady && c.showRotateBar && !c.isFollow && !editorOpen && (
-          <Slider c={c} label="旋转" className={styles.hslider} min={-180} max={180} step={0.1} value={c.bearing} onValue={(v) => c.rotateMap(v)} />
+          <Slider c={c} label="旋转" className={styles.hslider} min={-180} max={180} step={0.1} value={c.status.bearing} onValue={(v) => c.rotateMap(v)} />
         )}
         <div style={{ height: 20 }} />
         <div className={styles.editorBox} data-testid="editor-box">
@@ -218,7 +218,7 @@ const Layers = observer(function Layers({ s, tip }: { s: MapPageState; tip: stri
             min={0}
             max={1}
             step={0.01}
-            value={c.pitch}
+            value={c.status.pitch}
             onValue={(v) => void c.changePitch(v)}
           />
         </div>
@@ -262,8 +262,8 @@ function engineKey(e: object): number {
   return k;
 }
 
-/** The 地图 tab. */
-export function MapPage() {
+/** The 地图 tab; the dial picker comes from the screen that shows it. */
+export function MapPage({ pickCompass }: { pickCompass: () => void }) {
   const [state, setState] = useState<MapPageState>();
   const [tip, setTip] = useState<string>();
   useEffect(() => {
@@ -272,5 +272,5 @@ export function MapPage() {
     return () => s.dispose();
   }, []);
   if (!state) return <div className={styles.page} data-testid="map-page" />;
-  return <Layers s={state} tip={tip} />;
+  return <Layers s={state} tip={tip} pickCompass={pickCompass} />;
 }

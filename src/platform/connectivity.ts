@@ -46,6 +46,17 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
+let online = false;
+
+/** Whether the app last heard it was online; false until the first check answers. */
+export function networkOnline(): boolean {
+  return online;
+}
+/** Kept by the app's listener from every connectivity answer. */
+export function setNetworkOnline(v: boolean): void {
+  online = v;
+}
+
 let current: Connectivity = new WebConnectivity();
 export const connectivity = () => current;
 export function setConnectivity(c: Connectivity): void {

@@ -31,6 +31,16 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+let external = false;
+
+/** True while a system dialog, picker or cropper is in front of the app. */
+export function externalActivityInProgress(): boolean {
+  return external;
+}
+export function setExternalActivityInProgress(v: boolean): void {
+  external = v;
+}
+
 let current: AppLifecycle = webLifecycle;
 export const appLifecycle = () => current;
 export function setAppLifecycle(l: AppLifecycle): void {

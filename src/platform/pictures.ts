@@ -2,7 +2,7 @@
 // assets and decodes with createImageBitmap; Node tests use the double,
 // which knows pictures by their bytes only.
 
-import { pictureType } from '../utils/picture_bytes';
+import { pictureType } from './picture_bytes';
 
 /** A decoded picture, drawable on a canvas. */
 export interface Picture {

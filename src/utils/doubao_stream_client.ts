@@ -2,9 +2,7 @@
 // piece. One stream is live at a time; a new request ends the previous one.
 // By default the request goes to our back end's relay with the user's sign-in;
 // only a model service called directly gets the model token.
-import { tryFind } from '../commons/container';
 import { settings } from '../config/settings';
-import { HomeListener } from '../listeners/home_listener';
 import { Prefs, StorageManager } from '../managers/storage';
 import { asAny, HttpResponse } from './request';
 import { SseParser } from './sse_parser';
@@ -128,8 +126,8 @@ export interface DoubaoOptions {
 
 export class DoubaoStreamClient {
   private static _instance?: DoubaoStreamClient;
-  /** The home data may override the model settings. */
-  static aiConfigSource: () => AiConfig | undefined = () => tryFind(HomeListener)?.aiConfig;
+  /** The home data may override the model settings: its listener points this at them while it runs. */
+  static aiConfigSource: () => AiConfig | undefined = () => undefined;
 
   static get instance(): DoubaoStreamClient {
     DoubaoStreamClient._instance ??= new DoubaoStreamClient({ config: () => DoubaoStreamClient.aiConfigSource() });

@@ -1,9 +1,9 @@
 import { AppConfig } from '../config/app';
 import { settings } from '../config/settings';
 import { ToastThrottle } from '../helpers/toast_throttle';
-import { networkOnline } from '../listeners/app_listener';
 import { FileManager } from '../managers/file_manager';
 import { Prefs, StorageManager } from '../managers/storage';
+import { networkOnline } from '../platform/connectivity';
 import { baseName } from '../platform/files';
 import { Aes } from './aes';
 import { redactUrl } from './redact';

@@ -1,9 +1,9 @@
 import { computed, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { CompassFactoryKey } from '../../my_compass/compass_factory';
+import type { CompassExtendWidgetEngine, CompassHost } from '../../my_compass/compass_host';
 import { normalizeAngle } from '../../utils/angle';
 import { AnimationDriver } from './animation_driver';
-import type { CompassExtendWidgetEngine } from './compass_extend_widget_engine';
 import { findHeadingSource, type HeadingSource } from './heading_source';
 
 let controllerSeq = 0;
@@ -19,7 +19,7 @@ export interface RotationTween {
  * the manual angle into the shown degree and an animated dial rotation, and
  * holds the view's scale, offset and modes.
  */
-export class CompassController {
+export class CompassController implements CompassHost {
   /** Unique per controller; dials key their views by it. */
   readonly id = ++controllerSeq;
   readonly locationListener: HeadingSource;

@@ -1,4 +1,4 @@
-import { facingLabelFor } from '../../my_compass/compasses/my_compass_base_label';
+import { facingLabelFor } from '../../my_compass/config/my_compass_base_label';
 
 // The header's texts, from the animated rotation and the listener's values.
 

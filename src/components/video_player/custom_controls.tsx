@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { NetworkVideoPlayer } from '../../platform/video_playback';
-import { formatAdaptive } from '../../views/course/course_controller';
+import { formatAdaptive } from '../../models/video/course_models';
 import { ExitFullIcon, FullIcon, MutedIcon, PauseIcon, PlayIcon, SubtitleIcon, VolumeIcon } from './icons';
 import styles from './video_player.module.css';
 import { speedLabel, type VideoPlayerController } from './video_player_controller';

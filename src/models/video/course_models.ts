@@ -1,5 +1,14 @@
 import { arrayOf, DecodeError, type Decoder, int, object, optional, record, text } from '../../utils/decode';
 
+/** A video length: "05:07" under an hour, "1:02:03" from an hour on. */
+export function formatAdaptive(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const h = Math.trunc(s / 3600);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const ms = `${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
+  return h > 0 ? `${h}:${ms}` : ms;
+}
+
 export enum BannerType {
   outer = 'outer',
   inner = 'inner',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import { settings } from '../../config/settings';
 import { EasyLoading } from '../../helpers/loading';
-import { openWebView } from '../../views/other/web_view_page';
+import { openWebView } from '../../components/web_view/web_view_page';
 import { BookIcon, CloudIcon, SearchIcon } from '../components/icons';
 import sys from '../theme/system_colors.module.css';
 import {

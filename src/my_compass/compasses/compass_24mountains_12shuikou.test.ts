@@ -3,7 +3,7 @@ import { CompassController } from '../../components/compass/compass_controller';
 import { BackgroundImageConfig } from '../config/background_image_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { Compass24Mountains12Shuikou } from './compass_24mountains_12shuikou';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, greenDark, goldLight } = CompassColors;

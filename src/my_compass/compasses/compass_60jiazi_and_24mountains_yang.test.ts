@@ -4,7 +4,7 @@ import { JiuxingBaseModelNew } from '../models/base_model';
 import { jiaziAnd24Mountains } from '../models/jiazi60/jiazi60_model';
 import { Compass60JiaziAnd24MountainsYang, type _Compass60JiaziAnd24MountainsYangYangState as YangState } from './compass_60jiazi_and_24mountains_yang';
 import { Compass60JiaziAnd24MountainsYin, type _Compass60JiaziAnd24MountainsYinState as YinState } from './compass_60jiazi_and_24mountains_yin';
-import { fakeDialHost, mountDial, settle, texts } from './dial_test_support';
+import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 import { CompassController } from '../../components/compass/compass_controller';
 

@@ -5,7 +5,7 @@ import type { TextConfig } from '../config/text_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { READING_MISSING } from '../models/content/placeholders';
 import { Compass8evilHuangquan } from './compass_8evil_huangquan';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 
 const { greenDark, goldLight, blue, black } = CompassColors;
 const RING = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';

@@ -10,7 +10,7 @@ import { Compass8zhai, Compass8ZhaiType, Compass8zhaiFuweiType, houseTrigram } f
 import { Compass8zhaiFuwei } from './compass_8zhai_fuwei';
 import { Compass8zhaiLayout } from './compass_8zhai_layout';
 import { Compass8zhaiQuejiao } from './compass_8zhai_quejiao';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { compassRegistry, lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, greenDark, goldLight, black, blue } = CompassColors;

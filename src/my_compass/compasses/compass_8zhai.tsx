@@ -11,7 +11,7 @@ import { ZhuzhaiModel } from '../models/bazhai/zhuzhai/zhuzhai_model';
 import { SoundPlayer } from '../../utils/sound_player';
 import { type DialBuild, facingLabelFor, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { Compass8ZhaiType, Compass8zhaiFuweiType, registerDialClass } from './my_compass_base_registry';
-import type { CompassController } from '../../components/compass/compass_controller';
+import type { CompassHost } from '../compass_host';
 
 export { Compass8ZhaiType, Compass8zhaiFuweiType };
 
@@ -237,7 +237,7 @@ export function roomTable(type: Compass8ZhaiType): (house: string) => Map<string
 export class Compass8zhai extends MyCompassBase {
   constructor(
     transparent: boolean,
-    controller: CompassController,
+    controller: CompassHost,
     followHeading: boolean,
     playSound: boolean,
     readonly type: Compass8ZhaiType,

@@ -5,7 +5,7 @@ import type { TextConfig } from '../config/text_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { Gender } from '../models/bazhai/dongxi4zhai/dongxi4zhai_service';
 import { Compass8zhaiDongxi4zhai, type Compass8zhaiDongxi4zhaiState, isYearEntryValid } from './compass_8zhai_dongxi4zhai';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, greenDark, goldLight, black } = CompassColors;

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
-import type { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import type { CompassExtendWidgetEngine } from '../compass_host';
 import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { GridTextConfig, type SectorTap } from '../config/text_config';

@@ -1,4 +1,4 @@
-import type { CompassController } from '../../components/compass/compass_controller';
+import type { CompassHost } from '../compass_host';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import type { Bagua } from '../models/base_model';
 import { ZhuzhaiModel } from '../models/bazhai/zhuzhai/zhuzhai_model';
@@ -22,7 +22,7 @@ import { registerDialClass } from './my_compass_base_registry';
 export class Compass8zhaiFuwei extends MyCompassBase {
   constructor(
     transparent: boolean,
-    controller: CompassController,
+    controller: CompassHost,
     followHeading: boolean,
     playSound: boolean,
     readonly fuweiType: Compass8zhaiFuweiType,

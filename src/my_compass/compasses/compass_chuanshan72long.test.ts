@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Chuanshan72longService } from '../models/chuanshan72long/chuanshan72long_service';
 import { CompassChuanshan72long, type CompassChuanshan72longState } from './compass_chuanshan72long';
-import { fakeDialHost, mountDial, settle, texts } from './dial_test_support';
+import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
 
 const R = 0xffd80000;
 const G = 0xff008c21;

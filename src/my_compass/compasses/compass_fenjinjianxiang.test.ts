@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CompassFenjinjianxiang, type CompassFenjinjianxiangState, type fenjinPanelRuns } from './compass_fenjinjianxiang';
-import { fakeDialHost, mountDial, settle, texts } from './dial_test_support';
+import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
 
 const R = 0xffd80000;
 const G = 0xff008c21;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageNavigator } from '../../commons/navigator';
 import { CompassFenjinlixiang, type _CompassFenjinlixiangState, fenjinRelation } from './compass_fenjinlixiang';
-import { fakeDialHost, mountDial, settle, texts } from './dial_test_support';
+import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
 
 const R = 0xffd80000;
 const G = 0xff008c21;

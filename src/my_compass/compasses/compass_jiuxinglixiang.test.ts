@@ -5,7 +5,7 @@ import type { OutlinedConfig } from '../config/outlined_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { CompassJiuxinglixiang } from './compass_jiuxinglixiang';
 import { CompassJiuxinglixiangTransparent } from './compass_jiuxinglixiang_transparent';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, black, goldLight } = CompassColors;

@@ -5,7 +5,7 @@ import type { OutlinedConfig } from '../config/outlined_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { nashuiVerses } from '../models/content/jiuxing';
 import { CompassJiuxingnashui } from './compass_jiuxingnashui';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 
 const { red, greenDark, goldLight, black } = CompassColors;
 const make = (transparent: boolean) => (c: CompassController) => new CompassJiuxingnashui(transparent, c, true, false);

@@ -6,7 +6,7 @@ import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { xiaoshaVerses } from '../models/content/jiuxing';
 import { CompassJiuxingxiaosha } from './compass_jiuxingxiaosha';
 import { CompassJiuxingxiaoshaTransparent } from './compass_jiuxingxiaosha_transparent';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, black, goldLight } = CompassColors;

@@ -4,7 +4,7 @@ import { BackgroundImageConfig } from '../config/background_image_config';
 import type { TextConfig } from '../config/text_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { CompassLaigongxiaosha, sandClasses } from './compass_laigongxiaosha';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, blue, greenDark, goldLight, brown } = CompassColors;

@@ -3,7 +3,7 @@ import { CompassController } from '../../components/compass/compass_controller';
 import { BackgroundImageConfig } from '../config/background_image_config';
 import { PailongjueModel } from '../models/pailongjue_model';
 import { CompassPailongjue, type _CompassPailongjueState } from './compass_pailongjue';
-import { fakeDialHost, mountDial, settle, texts } from './dial_test_support';
+import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const GOLD_DARK = 0xffc18900;

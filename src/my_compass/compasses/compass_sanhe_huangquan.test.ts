@@ -4,7 +4,7 @@ import { BackgroundImageConfig } from '../config/background_image_config';
 import type { OutlinedConfig } from '../config/outlined_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { CompassSanheHuangquan } from './compass_sanhe_huangquan';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { red, greenDark, goldLight } = CompassColors;

@@ -6,7 +6,7 @@ import { BackgroundImageConfig } from '../config/background_image_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { CompassSidalongju, type _CompassSidalongjuState } from './compass_sidalongju';
 import { CompassSidashuikoulixiangLeft } from './compass_sidashuikoulixiang_left';
-import { mountDial, settle, texts } from './dial_test_mount';
+import { mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 import type { PanelSpan } from './water_exit_frame';
 

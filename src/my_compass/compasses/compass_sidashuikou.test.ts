@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompassController } from '../../components/compass/compass_controller';
-import { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import { CompassExtendWidgetEngine } from '../compass_host';
 import { ArrowConfig, ArrowDirection } from '../config/arrow_config';
 import { BackgroundImageConfig } from '../config/background_image_config';
 import { JiuxingBaseModelNew } from '../models/base_model';
 import { CompassSidashuikou, type _CompassSidashuikouState } from './compass_sidashuikou';
-import { mountDial, settle, texts } from './dial_test_mount';
+import { mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const make = (transparent: boolean) => (c: CompassController) => new CompassSidashuikou(transparent, c, false, false);

@@ -7,7 +7,7 @@ import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import type { LixiangState } from './compass_sidashuikoulixiang_common';
 import { CompassSidashuikoulixiangLeft } from './compass_sidashuikoulixiang_left';
 import { CompassSidashuikoulixiangRight } from './compass_sidashuikoulixiang_right';
-import { mountDial, settle, texts } from './dial_test_mount';
+import { mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 import type { PanelSpan } from './water_exit_frame';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackgroundImageConfig } from '../config/background_image_config';
 import { Toudi60longService } from '../models/toudi60long/toudi60long_service';
 import { CompassToudi60long, type CompassToudi60longState } from './compass_toudi60long';
-import { fakeDialHost, mountDial, settle, texts } from './dial_test_support';
+import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
 
 const R = 0xffd80000;
 const G = 0xff008c21;

@@ -4,7 +4,7 @@ import { DegreeConfig } from '../config/degree_config';
 import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
 import { BaseModel, CompassColors, DocModel, readingTap } from '../models/base_model';
-import type { Chuanshan72longModel, Chuanshan72longQimai } from '../models/chuanshan72long/chuanshan72long_service';
+import type { Chuanshan72longModel, Chuanshan72longQimai } from '../models/chuanshan72long/chuanshan72long_model';
 import { Toudi60longService } from '../models/toudi60long/toudi60long_service';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';

@@ -4,7 +4,7 @@ import { ArrowConfig, ArrowDirection } from '../config/arrow_config';
 import { BackgroundImageConfig } from '../config/background_image_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { CompassXiangshangqizhangshengshuifa } from './compass_xiangshangqizhangshengshuifa';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 const { blue, red, goldLight } = CompassColors;

@@ -7,7 +7,7 @@ import { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import type { TextConfig } from '../config/text_config';
 import { CompassColors, JiuxingBaseModelNew } from '../models/base_model';
 import { CompassZwxChooseDate, type CompassZwxChooseDateState, zwxOfferedYears } from './compass_zwx_choose_date';
-import { headingFor, mountDial, settle, texts } from './dial_test_mount';
+import { headingFor, mountDial, settle, texts } from '../../test_support/dial_mount';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
 
 beforeEach(() => JiuxingBaseModelNew.setCenterImageLoader(async () => ({ width: 4, height: 4 })));

@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { LunarYear } from '../../calendar_library/index';
 import { put, remove } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
-import type { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import type { CompassExtendWidgetEngine } from '../compass_host';
 import { ZwxController } from '../../my_calendar/choose_date/zwx/zwx_controller';
 import {
   ZwxChooseDateType,

@@ -2,8 +2,7 @@ import { runInAction } from 'mobx';
 import { type ReactNode, Suspense } from 'react';
 import { lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
-import type { CompassController } from '../../components/compass/compass_controller';
-import { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import { CompassExtendWidgetEngine, type CompassHost } from '../compass_host';
 import { type DialView, type MyCompassBase, MyCompassMixin } from './my_compass_base';
 
 // The widget kit loads with the first dialog or button, so dial logic never pulls it in.
@@ -34,7 +33,7 @@ export function showYearDialog(): Promise<number | undefined> {
 }
 
 /** Queues the dial's input button below the dial; answers the engine that will be placed. */
-export function placeInputButton(controller: CompassController, label: string, onPress: () => void): CompassExtendWidgetEngine {
+export function placeInputButton(controller: CompassHost, label: string, onPress: () => void): CompassExtendWidgetEngine {
   const content: ReactNode = (
     <Suspense fallback={null}>
       <InputButton label={label} onPress={onPress} />
@@ -46,7 +45,7 @@ export function placeInputButton(controller: CompassController, label: string, o
 }
 
 /** Queues the clearing of what a dial laid into the controller's slots, leaving a successor's alone. */
-export function clearDialSlotsLater(controller: CompassController, mine: { engine?: CompassExtendWidgetEngine; floating?: ReactNode }): void {
+export function clearDialSlotsLater(controller: CompassHost, mine: { engine?: CompassExtendWidgetEngine; floating?: ReactNode }): void {
   setTimeout(() => {
     runInAction(() => {
       if (mine.engine !== undefined && controller.extendEngine === mine.engine) controller.extendEngine = undefined;

@@ -1,6 +1,6 @@
 import { type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ReactElement, ReactNode } from 'react';
-import type { CompassController } from '../../components/compass/compass_controller';
+import type { CompassHost } from '../compass_host';
 import { adoptDialView, CompassFactoryKey, type CompassFactoryProps, compassFactoryElement } from '../compass_factory';
 import { dialRecorder, type RecordedDial, releaseRecorded } from '../dial_recorder';
 import { BackgroundImageConfig, type DialImage } from '../config/background_image_config';
@@ -9,12 +9,12 @@ import type { SectorTap } from '../config/text_config';
 import { type DocModel, isReadingTap, JiuxingBaseModelNew, SELECT_ONLY_TAP } from '../models/base_model';
 import { DialSelection } from '../painters/dial_selection';
 import { type SectorHit, tapSectors } from '../painters/hit_test';
-import { facingLabelFor } from './my_compass_base_label';
+import { facingLabelFor } from '../config/my_compass_base_label';
 import { pageNavigator } from '../../commons/navigator';
 import { pictures } from '../../platform/pictures';
 import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
 
-export { FACING_LABELS, facingLabelFor } from './my_compass_base_label';
+export { FACING_LABELS, facingLabelFor } from '../config/my_compass_base_label';
 
 export const OPAQUE_FACE = 0xffedcf7c;
 
@@ -23,7 +23,7 @@ let stateSeq = 0;
 /** The base fields every code-drawn dial is built with. */
 export interface DialFields {
   transparent: boolean;
-  controller: CompassController;
+  controller: CompassHost;
   followHeading: boolean;
   playSound: boolean;
 }
@@ -31,11 +31,11 @@ export interface DialFields {
 /** A dial's immutable description; each dial class makes its own state. */
 export abstract class MyCompassBase {
   readonly transparent: boolean;
-  readonly controller: CompassController;
+  readonly controller: CompassHost;
   readonly followHeading: boolean;
   readonly playSound: boolean;
 
-  constructor(transparent: boolean, controller: CompassController, followHeading: boolean, playSound: boolean) {
+  constructor(transparent: boolean, controller: CompassHost, followHeading: boolean, playSound: boolean) {
     this.transparent = transparent;
     this.controller = controller;
     this.followHeading = followHeading;

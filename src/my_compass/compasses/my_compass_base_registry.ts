@@ -1,4 +1,4 @@
-import type { CompassController } from '../../components/compass/compass_controller';
+import type { CompassHost } from '../compass_host';
 import type { MyCompassBase } from './my_compass_base';
 
 /** Room judged by the eight-mansions dials (index order is the dials' own). */
@@ -50,7 +50,7 @@ export type DialClassName =
 /** Everything a dial class is constructed with. */
 export interface DialArgs {
   transparent: boolean;
-  controller: CompassController;
+  controller: CompassHost;
   followHeading: boolean;
   playSound: boolean;
   roomType?: Compass8ZhaiType;
@@ -164,7 +164,7 @@ export type DialLookup =
   | { status: 'ok'; entry: RegistryEntry; dial: MyCompassBase; key: string };
 
 /** Finds a dial by catalogue name and builds it for a controller. */
-export function lookupMyCompassGroup(controller: CompassController, name: string, playSound = true): DialLookup {
+export function lookupMyCompassGroup(controller: CompassHost, name: string, playSound = true): DialLookup {
   const entry = compassRegistry().get(name);
   if (!entry) return { status: 'unknown' };
   const factory = dialClasses.get(entry.dialClass);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, useEffect, useState } from 'react';
-import type { CompassController } from '../../components/compass/compass_controller';
+import type { CompassHost } from '../compass_host';
 import { dialViewStats } from '../compass_factory';
 import type { MyCompassBase } from './my_compass_base';
 import { lookupMyCompassGroup } from './my_compass_base_registry';
@@ -22,7 +22,7 @@ export const MyCompassView = observer(function MyCompassView({ dial }: { dial: M
  * name or controller gives a new dial; nothing for an unknown name or a dial
  * class not built yet (the caller shows the catalogue picture instead).
  */
-export function getMyCompassGroup(controller: CompassController, name: string, playSound = true): ReactElement | null {
+export function getMyCompassGroup(controller: CompassHost, name: string, playSound = true): ReactElement | null {
   const found = lookupMyCompassGroup(controller, name, playSound);
   if (found.status === 'notBuilt') console.log(found.message);
   if (found.status !== 'ok') return null;

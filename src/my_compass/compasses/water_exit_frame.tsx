@@ -3,8 +3,7 @@
 // dial and the verdict panel.
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import type { CompassController } from '../../components/compass/compass_controller';
-import { CompassExtendWidgetEngine } from '../../components/compass/compass_extend_widget_engine';
+import { CompassExtendWidgetEngine, type CompassHost } from '../compass_host';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { type DialBuild, type MyCompassBase, MyCompassMixin } from './my_compass_base';
@@ -158,7 +157,7 @@ export abstract class WaterExitState<D extends MyCompassBase = MyCompassBase> ex
 }
 
 /** Queues clearing the marker and panel, leaving alone what a successor has put there meanwhile. */
-export function clearSlotsLater(controller: CompassController, marker: CompassExtendWidgetEngine | undefined, panel: ReactNode): void {
+export function clearSlotsLater(controller: CompassHost, marker: CompassExtendWidgetEngine | undefined, panel: ReactNode): void {
   setTimeout(() => {
     runInAction(() => {
       if (marker !== undefined && controller.extendEngine === marker) controller.extendEngine = undefined;

@@ -166,10 +166,10 @@ export const ControlBarWidget = observer(function ControlBarWidget({ controller:
       icon: 'tools',
       label: '工具',
       group: ToolGroup.tools,
-      active: c.showMarkerEditor || c.showMeasureEditor || c.isDrawing,
+      active: c.editors.showMarkerEditor || c.editors.showMeasureEditor || c.isDrawing,
       items: [
-        { icon: 'pin', label: '标记', onTap: () => void run(c.toggleMarkerEditor()), active: c.showMarkerEditor },
-        { icon: 'measure', label: '测量', onTap: () => void run(c.toggleMeasureEditor()), active: c.showMeasureEditor },
+        { icon: 'pin', label: '标记', onTap: () => void run(c.editors.toggle('showMarkerEditor')), active: c.editors.showMarkerEditor },
+        { icon: 'measure', label: '测量', onTap: () => void run(c.editors.toggle('showMeasureEditor')), active: c.editors.showMeasureEditor },
         { icon: 'pen', label: '绘图', onTap: () => c.toggleDraw(), active: c.isDrawing },
       ],
     },

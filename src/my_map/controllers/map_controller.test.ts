@@ -10,6 +10,8 @@ import { MapEventType, MapMode } from '../engines/map_engine';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
 import { FakeEngine } from './fake_engine';
 import { type LocationLike, MapController } from './map_controller';
+import { MapEditors } from './map_editors';
+import { PanoramaPoints } from './panorama_points';
 
 let toasts: RecordingLoadingHost;
 let engines: FakeEngine[];
@@ -79,16 +81,16 @@ describe('status reports', () => {
   it('clamp pitch and bearing, and leave them alone while a slider is dragged', async () => {
     const { c } = await started();
     c._onStatus(status({ bearing: 270, pitch: 1.2 }) as never);
-    expect([c.bearing, c.pitch, c.zoom, c.center]).toEqual([-90, 1, 15, { latitude: 39.8, longitude: 116.5 }]);
-    c.syncSliders = false;
+    expect([c.status.bearing, c.status.pitch, c.status.zoom, c.status.center]).toEqual([-90, 1, 15, { latitude: 39.8, longitude: 116.5 }]);
+    c.status.syncSliders = false;
     c._onStatus(status({ bearing: 10, pitch: 0.1, zoom: 9, center: { lng: 1, lat: 2 } }) as never);
-    expect([c.bearing, c.pitch, c.zoom, c.center]).toEqual([-90, 1, 9, { latitude: 2, longitude: 1 }]);
+    expect([c.status.bearing, c.status.pitch, c.status.zoom, c.status.center]).toEqual([-90, 1, 9, { latitude: 2, longitude: 1 }]);
   });
 
   it('rotateMap keeps the bearing in −180..180 and passes the value on unchanged', async () => {
     const { c } = await started();
     c.rotateMap(270);
-    expect(c.bearing).toBe(-90);
+    expect(c.status.bearing).toBe(-90);
     expect(engines[0]!.calls).toContain('rotateMap 270');
   });
 });
@@ -199,7 +201,7 @@ describe('heading, follow and panoramas', () => {
     expect(alerts).toEqual(['在开启跟随设备旋转的情况下，不可以显示VR。']);
     expect([c.isFollow, c.showVR, compass.isFollowRotation]).toEqual([true, false, true]);
     answer = true;
-    const update = vi.spyOn(c, '_updateVR').mockResolvedValue(true);
+    const update = vi.spyOn(c.vr, 'update').mockResolvedValue(true);
     await c.toggleVR();
     expect([c.isFollow, c.showVR, compass.isFollowRotation]).toEqual([false, true, false]);
     expect(update).toHaveBeenCalledTimes(1);
@@ -220,9 +222,9 @@ describe('heading, follow and panoramas', () => {
       [116, 39],
       [117, 40],
     ];
-    expect(c._shouldVRRequest(b, 14)).toBe(true);
+    expect(c.vr.shouldRequest(b, 14)).toBe(true);
     expect(
-      c._shouldVRRequest(
+      c.vr.shouldRequest(
         [
           [116 + move, 39],
           [117, 40],
@@ -234,9 +236,9 @@ describe('heading, follow and panoramas', () => {
 
   it('names panorama dots only above zoom 13 and colours them by type', () => {
     const p = { name: '点', id: 1, sId: 2, lat: 1, lng: 2, type: 0 };
-    expect(MapController.vrMarker(p, 13).label).toBe('');
-    expect(MapController.vrMarker(p, 13.5)).toMatchObject({ label: '点', color: 0xff007aff, expand: { id: 1, sId: 2 } });
-    expect(MapController.vrMarker({ ...p, type: 2 }, 14).color).toBe(0xffff3b30);
+    expect(PanoramaPoints.marker(p, 13).label).toBe('');
+    expect(PanoramaPoints.marker(p, 13.5)).toMatchObject({ label: '点', color: 0xff007aff, expand: { id: 1, sId: 2 } });
+    expect(PanoramaPoints.marker({ ...p, type: 2 }, 14).color).toBe(0xffff3b30);
   });
 });
 
@@ -248,40 +250,40 @@ describe('editors', () => {
     c.onInit();
     await vi.advanceTimersByTimeAsync(0);
     answer = false;
-    await c.toggleMarkerEditor();
-    expect([c.showMarkerEditor, alerts.length]).toEqual([false, 1]);
+    await c.editors.toggle('showMarkerEditor');
+    expect([c.editors.showMarkerEditor, alerts.length]).toEqual([false, 1]);
     answer = true;
     c.toggleControlButtonGroup('tools' as never);
-    await c.toggleMarkerEditor();
-    expect(c.showMarkerEditor).toBe(true);
+    await c.editors.toggle('showMarkerEditor');
+    expect(c.editors.showMarkerEditor).toBe(true);
     expect(engines[0]!.calls).toContain('changePitch 0');
     await vi.advanceTimersByTimeAsync(300);
     expect(c.openGroup).toBeUndefined();
-    await c.toggleMarkerEditor();
-    expect([c.showMarkerEditor, alerts.length]).toEqual([false, 2]);
+    await c.editors.toggle('showMarkerEditor');
+    expect([c.editors.showMarkerEditor, alerts.length]).toEqual([false, 2]);
   });
 
   it('reuses freed letters with their palette colour and stops at ten', async () => {
     const { c } = await started();
-    for (let i = 0; i < 3; i++) await c.addMarker();
-    await c.addPoint(0xffffffff);
-    await c.removeMarker(1);
-    await c.addMarker();
-    expect(c.markers.map((m) => m.label)).toEqual(['标记A', '标记C', '标记B']);
-    expect(c.markers[2]!.color).toBe(0xfff8dd01);
-    expect(c.points.map((m) => m.label)).toEqual(['点A']);
-    await c.clearMarkers();
-    await c.addMarker();
-    expect([c.markers[0]!.label, c.markers[0]!.color]).toEqual(['标记A', 0xffff5a4e]);
-    for (let i = 0; i < 9; i++) await c.addMarker();
-    await c.addMarker();
-    expect(c.markers).toHaveLength(10);
+    for (let i = 0; i < 3; i++) await c.editors.addMarker();
+    await c.editors.addPoint(0xffffffff);
+    await c.editors.removeMarker(1);
+    await c.editors.addMarker();
+    expect(c.editors.markers.map((m) => m.label)).toEqual(['标记A', '标记C', '标记B']);
+    expect(c.editors.markers[2]!.color).toBe(0xfff8dd01);
+    expect(c.editors.points.map((m) => m.label)).toEqual(['点A']);
+    await c.editors.clearMarkers();
+    await c.editors.addMarker();
+    expect([c.editors.markers[0]!.label, c.editors.markers[0]!.color]).toEqual(['标记A', 0xffff5a4e]);
+    for (let i = 0; i < 9; i++) await c.editors.addMarker();
+    await c.editors.addMarker();
+    expect(c.editors.markers).toHaveLength(10);
     expect(toasts.toasts).toEqual(['最多可放10个标注点']);
   });
 
   it('a label that does not end in A to Z blocks no letter', () => {
     const m = (label: string) => new MarkerModel(0, 0, label, MarkerIconType.icon, 'marker', 0, MarkerIcons.pin);
-    expect(MapController.nextMarkName([m('标记A'), m('标记1'), m('B')])).toBe(2);
+    expect(MapEditors.nextMarkName([m('标记A'), m('标记1'), m('B')])).toBe(2);
   });
 });
 

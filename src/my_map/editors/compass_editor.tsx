@@ -7,8 +7,6 @@ import { EasyLoading } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
 import { CompassListener } from '../../listeners/compass_listener';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
-import { CompassImgType } from '../../models/compass/compass_model';
-import { CompassSelector } from '../../views/compass/compasses/compass_selector';
 import { Icon, type IconName } from '../control/icons';
 import { MapController } from '../controllers/map_controller';
 import styles from '../map_page.module.css';
@@ -49,7 +47,7 @@ function Btn({ icon, size, label, on, onTap }: { icon: IconName; size: number; l
 }
 
 /** The floating dial's row: pick, lock, turn by hand, lay on the ground, clear, draw, close. */
-export const CompassEditor = observer(function CompassEditor({ controller }: { controller: CompassController }) {
+export const CompassEditor = observer(function CompassEditor({ controller, pickCompass }: { controller: CompassController; pickCompass: () => void }) {
   const [deps] = useState(() => ({ map: find(MapController), listener: find(CompassListener) }));
   const map = deps.map;
   const following = controller.isFollowRotation;
@@ -77,7 +75,7 @@ export const CompassEditor = observer(function CompassEditor({ controller }: { c
 
   return (
     <div className={styles.compassEditor} data-testid="compass-editor">
-      <Btn icon="compass" size={21} label="罗盘" onTap={() => CompassSelector.show(undefined, CompassImgType.compass)} />
+      <Btn icon="compass" size={21} label="罗盘" onTap={pickCompass} />
       <Btn
         icon={following ? 'lockOpen' : 'lock'}
         size={20}

@@ -37,7 +37,7 @@ export const MarkerEditor = observer(function MarkerEditor() {
     <div className={styles.markerEditor} data-testid="marker-editor">
       <div className={styles.head}>
         <div style={{ padding: 10 }}>
-          <button type="button" className={styles.add} onClick={() => void c.addMarker().catch(fail)}>
+          <button type="button" className={styles.add} onClick={() => void c.editors.addMarker().catch(fail)}>
             <Icon name="plus" /> 添加
           </button>
         </div>
@@ -45,20 +45,20 @@ export const MarkerEditor = observer(function MarkerEditor() {
           <button
             type="button"
             className={styles.text}
-            disabled={c.markers.length === 0}
+            disabled={c.editors.markers.length === 0}
             onClick={async () => {
-              if (await MyAlert.show({ content: '确定要清除所有标记吗？', confirm: '清除', isRed: true })) await c.clearMarkers().catch(fail);
+              if (await MyAlert.show({ content: '确定要清除所有标记吗？', confirm: '清除', isRed: true })) await c.editors.clearMarkers().catch(fail);
             }}
           >
             清除全部
           </button>
-          <button type="button" className={styles.text} onClick={() => c.setFlag('showMarkerEditor', false)}>
+          <button type="button" className={styles.text} onClick={() => c.editors.setFlag('showMarkerEditor', false)}>
             完成
           </button>
         </div>
       </div>
       <div style={{ height: 5 }} />
-      <Chips list={c.markers} colored onRemove={(i) => c.removeMarker(i)} />
+      <Chips list={c.editors.markers} colored onRemove={(i) => c.editors.removeMarker(i)} />
     </div>
   );
 });

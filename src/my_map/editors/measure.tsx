@@ -15,7 +15,7 @@ const fail = (e: unknown) => EasyLoading.showToast(e instanceof Error ? e.messag
 export const MeasureEditor = observer(function MeasureEditor() {
   const [c] = useState(() => find(MapController));
   const [color, setColor] = useState(0xffffffff);
-  const r = calculate(c.points);
+  const r = calculate(c.editors.points);
   return (
     <div data-testid="measure-editor">
       <div className={styles.bar}>
@@ -25,14 +25,14 @@ export const MeasureEditor = observer(function MeasureEditor() {
         <button
           type="button"
           className={styles.text}
-          disabled={c.points.length === 0}
+          disabled={c.editors.points.length === 0}
           onClick={async () => {
-            if (await MyAlert.show({ content: '确定要清除本次测量吗？', confirm: '清除', isRed: true })) await c.clearPoints().catch(fail);
+            if (await MyAlert.show({ content: '确定要清除本次测量吗？', confirm: '清除', isRed: true })) await c.editors.clearPoints().catch(fail);
           }}
         >
           清除
         </button>
-        <button type="button" className={styles.text} onClick={() => c.setFlag('showMeasureEditor', false)}>
+        <button type="button" className={styles.text} onClick={() => c.editors.setFlag('showMeasureEditor', false)}>
           完成
         </button>
         <div style={{ width: 5 }} />
@@ -42,10 +42,10 @@ export const MeasureEditor = observer(function MeasureEditor() {
         <div>{r.area}</div>
       </div>
       <div className={styles.measureRow}>
-        <button type="button" className={styles.add} onClick={() => void c.addPoint(color).catch(fail)}>
+        <button type="button" className={styles.add} onClick={() => void c.editors.addPoint(color).catch(fail)}>
           <Icon name="plus" /> 添加
         </button>
-        <Chips list={c.points} colored={false} onRemove={(i) => c.removePoint(i)} />
+        <Chips list={c.editors.points} colored={false} onRemove={(i) => c.editors.removePoint(i)} />
       </div>
       <div style={{ height: 5 }} />
     </div>

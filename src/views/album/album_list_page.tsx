@@ -5,7 +5,7 @@ import { find } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import { MyAlert } from '../../helpers/my_alert';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
-import type { CameraCompassModel } from '../camera/camera_compass_model';
+import type { CameraCompassModel } from '../../models/camera/camera_compass_model';
 import styles from './album.module.css';
 import { useFileUrl } from './photo_url';
 import { lazyRetry } from '../../commons/lazy_retry';

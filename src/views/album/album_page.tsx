@@ -17,7 +17,7 @@ import type { CompassModel } from '../../models/compass/compass_model';
 import '../../my_compass/compasses';
 import { ActivityIndicator } from '../../my_compass/compasses/my_compass_base';
 import { getMyCompassGroup } from '../../my_compass/compasses/my_compass_base_view';
-import { type CameraCompassModel, cssMatrix, fixCompassMatrix, fixCompassMatrixV3, matrixAngle } from '../camera/camera_compass_model';
+import { type CameraCompassModel, cssMatrix, fixCompassMatrix, fixCompassMatrixV3, matrixAngle } from '../../models/camera/camera_compass_model';
 import { type PreviewBox, previewBox } from '../camera/preview_box';
 import styles from './album.module.css';
 import { CompassImageMerger } from './compass_image_merger';

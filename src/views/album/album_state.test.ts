@@ -6,7 +6,7 @@ import { FileManager } from '../../managers/file_manager';
 import { StorageManager } from '../../managers/storage';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { MemoryPreferences } from '../../platform/preferences';
-import { CameraCompassModel } from '../camera/camera_compass_model';
+import { CameraCompassModel } from '../../models/camera/camera_compass_model';
 import { AlbumListPageState } from './album_list_page';
 import { AlbumPageState } from './album_page';
 

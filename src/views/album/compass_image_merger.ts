@@ -1,4 +1,4 @@
-import type { Matrix4 } from '../camera/camera_compass_model';
+import type { Matrix4 } from '../../models/camera/camera_compass_model';
 import type { MergeReply, MergeRequest } from './compass_image_merger_worker';
 
 export interface MergeInputs {

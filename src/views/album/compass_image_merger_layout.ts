@@ -2,7 +2,7 @@
 // where and how large the caption is. Pure, so the page, the worker and the
 // tests share it.
 
-import type { Matrix4 } from '../camera/camera_compass_model';
+import type { Matrix4 } from '../../models/camera/camera_compass_model';
 
 /** A 2D affine in canvas order: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export type Affine = readonly [number, number, number, number, number, number];

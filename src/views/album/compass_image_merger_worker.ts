@@ -1,7 +1,7 @@
 // Draws photo, dial and caption and encodes the JPEG off the page's thread:
 // at full size the encoding alone takes seconds.
 import { encode } from 'jpeg-js';
-import { readImageSize } from '../camera/image_size';
+import { readImageSize } from '../../utils/image_size';
 import { cssColor, type MergeGeometryInput, mergeGeometry, wrapLines } from './compass_image_merger_layout';
 
 // The encoder hands its bytes over through Node's Buffer, which a worker lacks.

@@ -4,10 +4,13 @@ import { tryFind } from '../../commons/container';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import { AppListener } from '../../listeners/app_listener';
+import { CompassImgType } from '../../models/compass/compass_model';
+import { CompassSelector } from '../compass/compasses/compass_selector';
 import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 
+const pickDial = () => CompassSelector.show(undefined, CompassImgType.compass);
 const MapPage = lazyRetry(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
 
 // The map (and its WebGL library) is built the first time its tab is shown, not with the first screen.
@@ -17,7 +20,7 @@ const MapTab = observer(function MapTab() {
   if (!shown.current) return null;
   return (
     <LazyPart>
-      <MapPage />
+      <MapPage pickCompass={pickDial} />
     </LazyPart>
   );
 });

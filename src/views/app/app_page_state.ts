@@ -7,13 +7,14 @@ import { MyAlert } from '../../helpers/my_alert';
 import { AppListener } from '../../listeners/app_listener';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { CompassListener } from '../../listeners/compass_listener';
-import { HomeListener } from '../../listeners/home_listener';
+import { HomeListener, registerHomeDataConsumers } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
 import { SmsTimerListener } from '../../listeners/sms_timer_listener';
 import { registerAccountPages, UserModelListener } from '../../listeners/user_model_listener';
 import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { WechatManager } from '../../managers/wechat';
+import { MapService } from '../../my_map/services/map_service';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { WechatAuthResponse } from '../../platform/wechat';
 import { installAccountPages } from '../my/account_pages';
@@ -59,6 +60,7 @@ export class AppPageState {
     this.locationListener = put(new LocationListener());
     this.smsTimerListener = put(new SmsTimerListener(0));
     this.cameraCompassPictureListener = put(new CameraCompassPictureListener());
+    registerHomeDataConsumers({ maps: () => MapService });
     this.homeListener = put(new HomeListener());
     makeObservable<AppPageState, '_setBanner'>(this, { banner: observableRef, _setBanner: action });
   }
@@ -117,7 +119,7 @@ export class AppPageState {
   }
 
   didChangeMetrics(): void {
-    this.appListener.dialogContext = pageNavigator;
+    MyAlert.context = pageNavigator;
   }
 
   async _listenerWxCallback(r: WechatAuthResponse): Promise<void> {

@@ -3,8 +3,8 @@ import { CameraCompassPictureListener } from '../../listeners/camera_compass_pic
 import { FileManager } from '../../managers/file_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { baseName } from '../../platform/files';
-import { CameraCompassModel } from './camera_compass_model';
-import { fileExists, storedElements } from './camera_compass_service';
+import { CameraCompassModel } from '../../models/camera/camera_compass_model';
+import { fileExists, storedElements } from '../../models/camera/camera_compass_service';
 
 function isInside(path: string, dir: string): boolean {
   return path.startsWith(`${dir}/`) && !path.split('/').some((p) => p === '..' || p === '.');

@@ -11,7 +11,7 @@ import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { PermissionManager } from '../../managers/permission_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { type CameraDescription, cameraService, type LensDirection, type OpenCamera } from '../../platform/camera';
-import { CameraCompassModel } from './camera_compass_model';
+import { CameraCompassModel } from '../../models/camera/camera_compass_model';
 
 /** What the camera page needs of its screen; tests give their own. */
 export interface CameraHost {

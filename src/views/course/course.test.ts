@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingLoadingHost } from '../../helpers/loading';
 import { CourseService, CourseServiceException } from '../../models/video/course_service';
 import { Request } from '../../utils/request';
-import { CourseController, formatAdaptive } from './course_controller';
+import { formatAdaptive } from '../../models/video/course_models';
+import { CourseController } from './course_controller';
 import { BannerClock, CourseListLoader } from './course_logic';
 import { startAppTestEnv } from '../../test_support/app_test_env';
 

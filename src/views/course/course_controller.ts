@@ -2,15 +2,6 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import type { BannerModel, CourseCatModel, CourseVideoModel } from '../../models/video/course_models';
 import { CourseService } from '../../models/video/course_service';
 
-/** A video length: "05:07" under an hour, "1:02:03" from an hour on. */
-export function formatAdaptive(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  const h = Math.trunc(s / 3600);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const ms = `${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
-  return h > 0 ? `${h}:${ms}` : ms;
-}
-
 /** The banners, categories and the open category's videos of one album. */
 export class CourseController {
   isLoading = false;

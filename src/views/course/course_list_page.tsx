@@ -6,7 +6,8 @@ import { pageNavigator } from '../../commons/navigator';
 import { PlayIcon } from '../../components/video_player/icons';
 import type { CourseCatModel } from '../../models/video/course_models';
 import styles from './course.module.css';
-import { CourseController, formatAdaptive } from './course_controller';
+import { formatAdaptive } from '../../models/video/course_models';
+import { CourseController } from './course_controller';
 import { CourseListLoader } from './course_logic';
 import { CourseWaterfallFlow } from './course_waterfall_flow';
 

@@ -6,7 +6,7 @@ import { pageNavigator } from '../../commons/navigator';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
 import { MyCard } from '../../components/my_card';
 import type { CourseCatModel } from '../../models/video/course_models';
-import { openWebView } from '../other/web_view_page';
+import { openWebView } from '../../components/web_view/web_view_page';
 import { BannerWidget } from './banner_widget';
 import styles from './course.module.css';
 import { CourseController } from './course_controller';

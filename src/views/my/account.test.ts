@@ -12,10 +12,10 @@ import { SmsCodeType, SmsModel } from '../../models/sms_model';
 import { UmengLoginResult, UmengStandInChannel } from '../../platform/umeng_verify';
 import { Request } from '../../utils/request';
 import { aboutFootLine } from '../other/about_texts';
-import { barTitle, frameTarget } from '../other/web_view_state';
+import { barTitle, frameTarget } from '../../components/web_view/web_view_state';
 import { bindPhoneTexts, submitBindPhone } from './bind_phone_state';
 import { LoginState } from './login_state';
-import { SmsSendState } from './sms_send_state';
+import { SmsSendState, toldSmsAnswer } from './sms_send_state';
 import { UserinfoState } from './userinfo_state';
 
 let toasts: RecordingLoadingHost;
@@ -62,18 +62,18 @@ describe('SMS code requests', () => {
 
   it('sends to the type and number path and checks by form', async () => {
     const { r, calls } = replying({ status: 1, msg: '', data: null }, { status: 1, msg: '', data: null });
-    expect(await SmsModel.send(SmsCodeType.login, '13912345678', r)).toBe(true);
-    expect(await SmsModel.check('13912345678', '1234', r)).toBe(true);
+    expect(await SmsModel.send(SmsCodeType.login, '13912345678', r)).toEqual({ ok: true, message: '验证码发送成功' });
+    expect(await SmsModel.check('13912345678', '1234', r)).toEqual({ ok: true, message: '' });
     expect(calls[0].url).toBe('http://api.test/api/sms/code/login/13912345678');
     expect(calls[1].url).toBe('http://api.test/api/sms/check');
     expect(calls[1].body).toBe('phone=13912345678&code=1234');
-    expect(toasts.toasts).toEqual(['验证码发送成功']);
   });
 
-  it('shows the refusal, or 验证失败 for a check without a message', async () => {
+  it('shows the refusal, or 验证失败 for a check without a message, and only the sent notice on success', async () => {
     const { r } = replying({ status: 0, msg: '发送太频繁', error_code: 1005 }, { status: 0, msg: '', error_code: 1002 });
-    expect(await SmsModel.send(SmsCodeType.check, '13912345678', r)).toBe(false);
-    expect(await SmsModel.check('13912345678', '0000', r)).toBe(false);
+    expect(toldSmsAnswer(await SmsModel.send(SmsCodeType.check, '13912345678', r))).toBe(false);
+    expect(toldSmsAnswer(await SmsModel.check('13912345678', '0000', r))).toBe(false);
+    expect(toldSmsAnswer({ ok: true, message: '' })).toBe(true);
     expect(toasts.toasts).toEqual(['发送太频繁', '验证失败']);
   });
 });

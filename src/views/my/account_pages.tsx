@@ -71,7 +71,7 @@ export function openAlbum(): Promise<unknown> {
 }
 
 export function openMonthCalendar(): Promise<unknown> {
-  return import('../../my_calendar/my_calendar_page').then(({ openMyCalendarPage }) => openMyCalendarPage(), failed('万年历'));
+  return import('../calendar/month_almanac').then(({ openMonthAlmanac }) => openMonthAlmanac(), failed('万年历'));
 }
 
 /** Lets the sign-in state open the login and binding pages. */

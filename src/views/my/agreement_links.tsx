@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app';
-import { openWebView } from '../other/web_view_page';
+import { openWebView } from '../../components/web_view/web_view_page';
 import styles from './account.module.css';
 
 export function openUserAgreement(): void {

@@ -3,6 +3,7 @@ import { EasyLoading } from '../../helpers/loading';
 import { Helper } from '../../helpers/helper';
 import type { UserModelListener } from '../../listeners/user_model_listener';
 import { SmsCodeType, SmsModel } from '../../models/sms_model';
+import { toldSmsAnswer } from './sms_send_state';
 
 export type BindPhoneType = 'wechatLogin' | 'updatePhone';
 
@@ -32,7 +33,7 @@ export async function submitBindPhone(
   args: BindPhoneArgs,
   phone: string,
   code: string,
-  check: (phone: string, code: string) => Promise<boolean> = (p, c) => SmsModel.check(p, c),
+  check: (phone: string, code: string) => Promise<boolean> = async (p, c) => toldSmsAnswer(await SmsModel.check(p, c)),
 ): Promise<{ close: true; result: string | true } | { close: false }> {
   if (!Helper.isValidPhoneNumber(phone)) {
     EasyLoading.showToast('手机号不正确');

@@ -2,7 +2,13 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction } 
 import { EasyLoading } from '../../helpers/loading';
 import { Helper } from '../../helpers/helper';
 import type { SmsTimerListener } from '../../listeners/sms_timer_listener';
-import { type SmsCodeType, SmsModel } from '../../models/sms_model';
+import { type SmsAnswer, type SmsCodeType, SmsModel } from '../../models/sms_model';
+
+/** Shows what the back end said about a code and answers whether it agreed. */
+export function toldSmsAnswer(a: SmsAnswer): boolean {
+  if (a.message) EasyLoading.showToast(a.message);
+  return a.ok;
+}
 
 /** A page's copy of the app-wide countdown and its send control. */
 export class SmsSendState {
@@ -13,7 +19,7 @@ export class SmsSendState {
 
   constructor(
     private readonly timer: SmsTimerListener,
-    private readonly send: (type: SmsCodeType, phone: string) => Promise<boolean> = (t, p) => SmsModel.send(t, p),
+    private readonly send: (type: SmsCodeType, phone: string) => Promise<boolean> = async (t, p) => toldSmsAnswer(await SmsModel.send(t, p)),
   ) {
     this.seconds = timer.count;
     this.canSend = timer.count === 0;

@@ -76,15 +76,10 @@ export function parseZwxRuleTable(json: unknown): ZwxRuleTable {
 
 let current: ZwxRuleTable | undefined;
 
-/** The table in use: the published rows until a complete table is loaded. */
+/** The table in use, parsed from the published rows on first use. */
 export function zwxRuleTable(): ZwxRuleTable {
   current ??= parseZwxRuleTable(published);
   return current;
-}
-
-/** Replaces the table in use, for example with the maker's complete data. */
-export function loadZwxRuleTable(json: unknown): void {
-  current = parseZwxRuleTable(json);
 }
 
 /** How many rows the table holds and how many a complete table has (3,320 year and 672 month rows). */

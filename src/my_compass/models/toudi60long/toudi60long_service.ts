@@ -1,4 +1,4 @@
-import { Chuanshan72longModel, type Chuanshan72longQimai, type QimaiReadings, qimaiLookup } from '../chuanshan72long/chuanshan72long_service';
+import { Chuanshan72longModel, type Chuanshan72longQimai, type QimaiReadings, qimaiLookup } from '../chuanshan72long/chuanshan72long_model';
 import { toudiRows } from './toudi60long.data';
 
 /** Vein category of the five rows of every branch, in row order. */

@@ -266,7 +266,6 @@ async function mergeAndDownload(c: LijiRulerCompassController, floor: LijiRulerC
     );
     EasyLoading.show('图片合成完成，下载中...');
     const png = await new Promise<Blob>((res, rej) => canvas.toBlob((b) => (b ? res(b) : rej(new Error('编码失败'))), 'image/png'));
-    (globalThis as any).__lastRulerExport = { width: canvas.width, height: canvas.height };
     outcome = await GalleryManager.saveImageToGallery(png, `liji_${Date.now()}.png`);
   } catch (e) {
     console.log(`合成失败：${String(e)}`);
