@@ -93,6 +93,13 @@ describe('mountain rules', () => {
     expect(strength.map((r) => r.reason)).toEqual(['月令：休', '月令：休', '月令：休']);
   });
 
+  it('needs two different good gods on the sitting mountain, not two records of one', () => {
+    // On 子, 2027-05-10 has only 三元紫白（六白）, of the month and of the day; 05-11 adds 驿马 and 八白.
+    const days = run(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi }), at(2027, 5, 10), at(2027, 5, 11));
+    expect(days.map((r) => r.reason)).toEqual(['吉神太少，无法扶佑坐山', '']);
+    expect(days[1].godResult).toBeDefined();
+  });
+
   it('checks the move-in direction first', () => {
     const results = run(paramsOf(ProjectSub.moveIn, { mountain: Mountain.zi, direction: Direction.east }));
     for (const r of results) expect(r.reason === '月忌方位').toBe('寅午戌'.includes(r.date.monthZhi));
