@@ -1,24 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { find, put, remove } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
-import { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
+import type { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
 import { CustomChooseDateListWidget } from '../morvane_calendar_ui/widgets/custom_choose_date_list_widget';
 import { openCalendarPage } from '../views/calendar/calendar_page';
-import { MyDateTime } from '../views/calendar/my_date_time';
 import { ChooseDateWidget } from './choose_date_page';
 import { CalendarController } from './service/calendar_controller';
 import styles from './my_calendar.module.css';
 import { DailyWidget, FestivalCards, MonthPager } from './views/month_views';
 import { lazyRetry } from '../commons/lazy_retry';
 
-const MyDatePickerSheet = lazyRetry(() => import('../views/calendar/my_date_picker/my_date_picker'));
+const MonthDatePopup = lazyRetry(() => import('./views/month_date_popup'));
 
-/** The date popup: a solar pick of the current moment, no hour; resolves with the date or nothing. */
-async function _openDatePicker(): Promise<MorvaneCalendar | undefined> {
-  const picked = await pageNavigator.push<MyDateTime>((close) => <MyDatePickerSheet start={MyDateTime.now()} lunar={false} close={close} />, {
-    kind: 'sheet',
-  });
-  return picked ? new MorvaneCalendar(picked.year, picked.month, picked.day, picked.hour, picked.minute, picked.second) : undefined;
+/** The date popup: the form's solar/lunar picker at the current moment, no hour; resolves with the date or nothing. */
+function _openDatePicker(): Promise<MorvaneCalendar | undefined> {
+  return pageNavigator.push<MorvaneCalendar>((close) => <MonthDatePopup close={close} />, { kind: 'sheet' });
 }
 
 const TitleBar = observer(function TitleBar({ onBack }: { onBack: () => void }) {
