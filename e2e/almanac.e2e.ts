@@ -78,11 +78,17 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.getByTestId('cell_2025_3_7').click();
   await expect(page.getByTestId('festival-card')).toHaveCount(0);
 
-  // A sideways scroll over the pager turns to April (five rows), the card shrinking with it.
+  // A sideways scroll over the pager turns to April (five rows), the card shrinking with it; the
+  // title has turned by the time the scroll ends.
+  await pager.evaluate((el) => {
+    const title = () => document.querySelector('[data-testid="month-title"]')?.textContent;
+    el.addEventListener('scrollend', () => ((window as any).__titleAtScrollEnd = title()), { once: true });
+  });
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + 300, box.y + 150);
   await page.mouse.wheel(300, 0);
   await expect(page.getByTestId('month-title')).toHaveText('2025年04月');
+  await expect.poll(() => page.evaluate(() => (window as any).__titleAtScrollEnd)).toBe('2025年04月');
   await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(313.14, 0);
   await expect(page.getByTestId('month-today')).toBeVisible();
 

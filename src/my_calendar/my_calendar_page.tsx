@@ -33,7 +33,7 @@ const TitleBar = observer(function TitleBar({ onBack }: { onBack: () => void }) 
       </div>
       <div className={styles.barMiddle}>
         <button type="button" className={styles.flat} onClick={() => void pick()} data-testid="month-title">
-          {c.currentMonth.toString()}
+          {c.titleMonth.toString()}
           <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 9l7 7 7-7" fill="none" stroke="#000" strokeWidth="2.4" />
           </svg>
