@@ -78,11 +78,17 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.getByTestId('cell_2025_3_7').click();
   await expect(page.getByTestId('festival-card')).toHaveCount(0);
 
-  // A sideways scroll over the pager turns to April (five rows), the card shrinking with it.
+  // A sideways scroll over the pager turns to April (five rows), the card shrinking with it; the
+  // title has turned by the time the scroll ends.
+  await pager.evaluate((el) => {
+    const title = () => document.querySelector('[data-testid="month-title"]')?.textContent;
+    el.addEventListener('scrollend', () => ((window as any).__titleAtScrollEnd = title()), { once: true });
+  });
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + 300, box.y + 150);
   await page.mouse.wheel(300, 0);
   await expect(page.getByTestId('month-title')).toHaveText('2025年04月');
+  await expect.poll(() => page.evaluate(() => (window as any).__titleAtScrollEnd)).toBe('2025年04月');
   await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(313.14, 0);
   await expect(page.getByTestId('month-today')).toBeVisible();
 
@@ -125,6 +131,23 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.screenshot({ path: '.tmp/shots/month_tile_form.png' });
   await page.goBack();
   await expect(page.getByTestId('set-params-page')).toHaveCount(0);
+
+  // The title's popup is the form's date picker: 60 years back and 61 on, a lunar pick jumps to its month.
+  await page.getByTestId('month-title').click();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  const years = picker.locator('[data-wheel="年"] [role=option]');
+  await expect(years.first()).toHaveText(/^1965/);
+  await expect(years.last()).toHaveText(/^2086/);
+  await picker.getByRole('tab', { name: '阴历' }).click();
+  await expect(picker.locator('[data-wheel="月"] [aria-selected="true"]')).toHaveText('二月');
+  await picker.locator('[data-wheel="月"]').evaluate((e) => e.scrollTo({ top: 5 * 40 }));
+  await expect(picker.locator('[data-wheel="月"] [aria-selected="true"]')).toHaveText('六月');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '.tmp/shots/month_date_popup.png' });
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('month-title')).toHaveText('2025年07月');
 
   // Back to today, then the day page from a cell's panel.
   await page.getByTestId('month-today').click();

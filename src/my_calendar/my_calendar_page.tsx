@@ -7,20 +7,26 @@ import { ChooseDateWidget } from './choose_date_page';
 import { CalendarController } from './service/calendar_controller';
 import styles from './my_calendar.module.css';
 import { DailyWidget, FestivalCards, MonthPager } from './views/month_views';
+import { lazyRetry } from '../commons/lazy_retry';
 
 /** The pages the month almanac opens, given by the screen that opens it. */
 export interface MonthAlmanacPages {
   /** The day's almanac page. */
   openDay(date: MorvaneCalendar): Promise<unknown>;
-  /** The date picker; resolves with the picked date or nothing. */
-  pickDate(): Promise<MorvaneCalendar | undefined>;
+}
+
+const MonthDatePopup = lazyRetry(() => import('./views/month_date_popup'));
+
+/** The date popup: the form's solar/lunar picker at the current moment, no hour; resolves with the date or nothing. */
+function _openDatePicker(): Promise<MorvaneCalendar | undefined> {
+  return pageNavigator.push<MorvaneCalendar>((close) => <MonthDatePopup close={close} />, { kind: 'sheet' });
 }
 
 const TitleBar = observer(function TitleBar({ onBack, pages }: { onBack: () => void; pages: MonthAlmanacPages }) {
   const c = find(CalendarController);
   c.watch('title');
   const pick = async () => {
-    const d = await pages.pickDate();
+    const d = await _openDatePicker();
     if (d) c.jumpToDate(d);
   };
   return (
@@ -32,7 +38,7 @@ const TitleBar = observer(function TitleBar({ onBack, pages }: { onBack: () => v
       </div>
       <div className={styles.barMiddle}>
         <button type="button" className={styles.flat} onClick={() => void pick()} data-testid="month-title">
-          {c.currentMonth.toString()}
+          {c.titleMonth.toString()}
           <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 9l7 7 7-7" fill="none" stroke="#000" strokeWidth="2.4" />
           </svg>

@@ -24,6 +24,13 @@ describe('MorvaneCalendar lunar facts', () => {
     expect(String(lunar)).toBe(String(solar));
   });
 
+  it('keeps 1916’s new year on 02-03, the day of that year’s calendar', () => {
+    const days = [2, 3, 17].map((d) => new MorvaneCalendar(1916, 2, d, 12));
+    expect(days.map((d) => d.lunarFestival?.name)).toEqual(['除夕', '春节', '元宵节']);
+    expect(days[1].lunarDay.toString()).toBe('农历丙辰年正月初一');
+    expect(days[1].lunarYear.getSixtyCycle().getName()).toBe('丙辰');
+  });
+
   it('reads a leap month from a negative month', () => {
     const d = MorvaneCalendar.fromLunar(2023, -2, 15);
     expect(d.lunarMonth.getMonthWithLeap()).toBe(-2);

@@ -4,13 +4,20 @@ import { Mountain } from '../../morvane_calendar/src/enums/mountain';
 import { WuxingPower } from '../../morvane_calendar/src/enums/wuxing';
 import { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import type { Industry } from '../project/models/industry';
+import {
+  avoidsFengWengu,
+  buildParams,
+  earliestBirth,
+  extraWord,
+  FENG_WENGU,
+  latestEnd,
+  type ParamsOutcome,
+} from '../project/models/params_rules';
 import type { MorvaneCalendarPickerResult } from '../project/models/picker_result';
 import {
   Member,
   MemberRole,
-  Members,
-  type Params,
-  Project,
+  type Project,
   type ProjectMemberParams,
   ProjectMountainType,
   ProjectSub,
@@ -32,16 +39,9 @@ export class MountainPickerType {
   }
 }
 
-export const FENG_WENGU = '妨翁姑月';
+export { extraWord, FENG_WENGU };
 
-/** The word of the extra members of a project, or none for projects without them. */
-export function extraWord(project: Project): string | undefined {
-  if (project === Project.moveIn) return '家庭成员';
-  if (project === Project.business) return '公司主要成员';
-  return undefined;
-}
-
-export type SetParamsOutcome = { params: Params; start: MorvaneCalendar; end: MorvaneCalendar } | { error: string };
+export type SetParamsOutcome = ParamsOutcome;
 
 /** The parameter form's values and rules, apart from its views. */
 export class SetParamsPageState {
@@ -146,8 +146,7 @@ export class SetParamsPageState {
     if (!slot || slot.required) return;
     const member = on ? new Member(slot.role, slot.name, { date: this.opening, hourUnknown: false }) : undefined;
     this.slots = this.slots.map((s, i) => (i === index ? s.updateMember(member) : s));
-    const parent = this.slots.some((s) => (s.role === MemberRole.father || s.role === MemberRole.mother) && s.member);
-    if (!parent && !this.chosen.includes(FENG_WENGU)) this.chosen = [...this.chosen, FENG_WENGU];
+    if (avoidsFengWengu(this.slots) && !this.chosen.includes(FENG_WENGU)) this.chosen = [...this.chosen, FENG_WENGU];
   }
 
   /** The next unused member name: after deleting 家庭成员1 of two, adding makes 家庭成员1 again. */
@@ -204,12 +203,12 @@ export class SetParamsPageState {
 
   /** Bounds of the end picker: a day after the start to two years after it. */
   get endBounds(): { min: MorvaneCalendar; max: MorvaneCalendar } {
-    return { min: this.startDate.add({ hours: 24 }), max: this.startDate.copyWith({ year: this.startDate.year + 2 }) };
+    return { min: this.startDate.add({ hours: 24 }), max: latestEnd(this.startDate) };
   }
 
   /** Bounds of a slot's birth: 150 years back to now; extra members 100 years back. */
   birthBounds(extra: boolean): { min: MorvaneCalendar; max: MorvaneCalendar } {
-    return { min: new MorvaneCalendar(this.opening.year - (extra ? 100 : 150), 1, 1, 0), max: this.opening };
+    return { min: earliestBirth(this.opening, extra), max: this.opening };
   }
 
   get avoidSectionShown(): boolean {
@@ -218,42 +217,20 @@ export class SetParamsPageState {
 
   /** The run's parameters, or a message when a value is missing or out of range. */
   setParams(): SetParamsOutcome {
-    const c = this.config;
-    if (c.mountain && c.mountainRequired && !this.mountain) return { error: `请选择${c.mountain.label}` };
-    const dayOf = (d: MorvaneCalendar) => d.year * 10_000 + d.month * 100 + d.day;
-    if (dayOf(this.endDate) <= dayOf(this.startDate)) return { error: '结束日期须晚于开始日期' };
-    if (dayOf(this.endDate) > dayOf(this.endBounds.max)) return { error: '择日范围不能超过两年' };
-    if (this.projectSub === ProjectSub.moveIn && !this.moveInDirection) return { error: '请选择乔迁方位' };
-    const birthMin = dayOf(this.birthBounds(false).min);
-    const members = [
-      ...this.slots.flatMap((s) => (s.member ? [s.member] : [])),
-      ...(extraWord(this.project) ? this.extras : []),
-    ];
-    for (const m of members) {
-      const b = dayOf(m.birth.date);
-      if (b < birthMin || b > dayOf(this.opening)) return { error: `${m.name}的出生日期超出范围` };
-    }
-    if (!members.some((m) => m.role === MemberRole.host)) return { error: '请填写主事人的出生日期' };
-    let mountainAndAdjacent: Params['mountainAndAdjacent'];
-    if (c.mountain && this.mountain) {
-      mountainAndAdjacent =
-        c.mountain.type === ProjectMountainType.mountainAndAdjacent
-          ? { mountain: this.mountain, adjacent: this.adjacent }
-          : { mountain: this.mountain };
-    }
-    return {
-      params: {
-        projectSub: this.projectSub,
-        mountainAndAdjacent,
-        dragon: this.dragon,
-        members: new Members(members),
-        monthStrengths: new Set(this.sentStrengths),
-        avoid: [...this.chosen],
-        moveInDirection: this.moveInDirection,
-        industry: c.showIndustry ? this.industry : undefined,
-      },
+    return buildParams({
+      projectSub: this.projectSub,
+      mountain: this.mountain,
+      adjacent: this.adjacent,
+      dragon: this.dragon,
+      monthStrengths: this.sentStrengths,
+      avoid: this.chosen,
+      moveInDirection: this.moveInDirection,
+      industry: this.industry,
+      slots: this.slots,
+      extras: this.extras,
       start: this.startDate,
       end: this.endDate,
-    };
+      opening: this.opening,
+    });
   }
 }

@@ -68,6 +68,19 @@ describe('CalendarController', () => {
     expect(c.listMonth[0]).toBe(c.monthCache.get(2024 * 12 + 12));
   });
 
+  it('titles the month a swipe snaps to before the turn, and back when it returns', () => {
+    const { c, flush } = make();
+    const title = c.watch('title');
+    c.snapTo(2);
+    expect([c.titleMonth.toString(), c.watch('title')]).toEqual(['2025年04月', title + 1]);
+    c.snapTo(1);
+    expect(c.titleMonth.toString()).toBe('2025年03月');
+    c.snapTo(0);
+    c.changePage(0);
+    flush();
+    expect([c.titleMonth.toString(), c.currentMonth.toString()]).toEqual(['2025年02月', '2025年02月']);
+  });
+
   it('names cells without leading zeros', () => {
     expect(cellId(new MorvaneCalendar(2025, 3, 7, 0))).toBe('cell_2025_3_7');
   });

@@ -60,6 +60,8 @@ export class CalendarController {
   readonly today: Date;
   readonly monthCache = new Map<number, MonthlyCalendar>();
   isChanging = false;
+  /** The pager page (0 or 2) being snapped to before the turn, which the title already names. */
+  snapPage: number | undefined = undefined;
   selectedDate: MorvaneCalendar;
   chosenActivity: string | undefined = undefined;
   /** Rebuild counters by update id. */
@@ -115,8 +117,22 @@ export class CalendarController {
     return a > c ? 2 : a < c ? 0 : 1;
   }
 
+  /** The month the title names: the one the pager is snapping to, else the current one. */
+  get titleMonth(): MonthlyCalendar {
+    return this.snapPage === undefined ? this.currentMonth : this.listMonth[this.snapPage];
+  }
+
+  /** The pager has chosen the page it will come to rest on; the title follows at once. */
+  snapTo(index: number): void {
+    const p = index === 0 || index === 2 ? index : undefined;
+    if (this.isChanging || p === this.snapPage) return;
+    this.snapPage = p;
+    this.update(['title']);
+  }
+
   changePage(index: number): void {
     this.isChanging = true;
+    this.snapPage = undefined;
     this.currentMonth = this.listMonth[index];
     this.listMonth = this.around(this.currentMonth);
     this.pageController.jumpToPage(1);

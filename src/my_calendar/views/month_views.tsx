@@ -90,6 +90,8 @@ export const MonthPager = observer(function MonthPager() {
   const box = useRef<HTMLDivElement>(null);
   const pending = useRef<number | undefined>(1);
   const animating = useRef(false);
+  // A finger on the pager may hold it at a page edge; the turn waits until it lets go.
+  const touching = useRef(false);
   const [page, setPage] = useState<number | undefined>(undefined);
   const size = cellSize(screenWidth());
   const heights = c.listMonth.map((m) => monthHeight(m.days.length, size));
@@ -152,6 +154,19 @@ export const MonthPager = observer(function MonthPager() {
     };
   });
 
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // Chromium names the page a swipe will snap to while it is still moving; the title follows it.
+    const onSnapChanging = (e: Event) => {
+      const target = (e as Event & { snapTargetInline?: Element | null }).snapTargetInline;
+      const i = target ? Array.prototype.indexOf.call(el.children, target) : -1;
+      if (i >= 0 && !animating.current) c.snapTo(i);
+    };
+    el.addEventListener('scrollsnapchanging', onSnapChanging);
+    return () => el.removeEventListener('scrollsnapchanging', onSnapChanging);
+  }, [c]);
+
   useLayoutEffect(() => {
     const el = box.current;
     if (el && pending.current !== undefined) {
@@ -166,8 +181,22 @@ export const MonthPager = observer(function MonthPager() {
       className={styles.pager}
       ref={box}
       style={{ height: pagerHeight(heights, page, c.isChanging) }}
-      onScroll={() => setPage(at())}
+      onScroll={() => {
+        const p = at();
+        setPage(p);
+        // Landed on a snap point: turn now; the scroll-end event comes a few hundred ms later.
+        if (p !== undefined && !touching.current && Math.abs(p - Math.round(p)) < 0.002) rest();
+      }}
       onScrollEnd={rest}
+      onTouchStart={() => {
+        touching.current = true;
+      }}
+      onTouchEnd={() => {
+        touching.current = false;
+      }}
+      onTouchCancel={() => {
+        touching.current = false;
+      }}
       data-testid="month-pager"
       tabIndex={0}
     >

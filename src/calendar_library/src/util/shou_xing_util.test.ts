@@ -199,7 +199,7 @@ describe('against independent published data, 1900-2100', () => {
   it('solar-term instants against the full VSOP87D series', () => {
     let worst = 0;
     for (const [k, x] of check.terms) {
-      const s = (S.qiAccurate((k * PI) / 12) - x) * 86400;
+      const s = (S.qiAccurate((k * PI) / 12) - S.civil(x)) * 86400;
       if (Math.abs(s) > Math.abs(worst)) worst = s;
     }
     console.log(`largest solar-term difference from full VSOP87D: ${worst.toFixed(2)} s`);

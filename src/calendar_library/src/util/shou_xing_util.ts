@@ -10,6 +10,10 @@ const PI2 = 2 * PI;
 const RAD = 206264.80624709636;
 const J2000 = 2451545;
 const ONE_THIRD = 1 / 3;
+/** 1929-01-01 00:00 UTC+8 as a J2000 day; the calendars before it reckoned Beijing local mean time. */
+const UTC8_FROM = -25932.5;
+/** Beijing local mean time (116°25′ E, UTC+7:45:40) less UTC+8, in days. */
+const LMT_LESS_UTC8 = (116 + 25 / 60) / 360 - ONE_THIRD;
 
 /** Mean lunations of the historical calendars: (start JD, lunation) rows, then the end JD. */
 const SHUO_KB: readonly number[] = [
@@ -155,28 +159,36 @@ export class ShouXingUtil {
     return r;
   }
 
+  /**
+   * Beijing time (J2000 day, UTC+8) as the calendar of its day counted it: Beijing local mean time
+   * before 1929, UTC+8 from then on.
+   */
+  static civil(t: number): number {
+    return t < UTC8_FROM ? t + LMT_LESS_UTC8 : t;
+  }
+
   /** New-moon instant (J2000 day, Beijing time); exact series only when the day is in doubt. */
   static shuoHigh(w: number): number {
     let t = ShouXingUtil.msaLonT2(w) * 36525;
-    t = t - ShouXingUtil.dtT(t) + ONE_THIRD;
+    t = ShouXingUtil.civil(t - ShouXingUtil.dtT(t) + ONE_THIRD);
     const s = fracDay(t + 0.5) * 86400;
-    if (s < 1800 || s > 84600) t = ShouXingUtil.msaLonT(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD;
+    if (s < 1800 || s > 84600) t = ShouXingUtil.civil(ShouXingUtil.msaLonT(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD);
     return t;
   }
 
   /** Solar-term instant (J2000 day, Beijing time); exact series only when the day is in doubt. */
   static qiHigh(w: number): number {
     let t = ShouXingUtil.saLonT2(w) * 36525;
-    t = t - ShouXingUtil.dtT(t) + ONE_THIRD;
+    t = ShouXingUtil.civil(t - ShouXingUtil.dtT(t) + ONE_THIRD);
     const s = fracDay(t + 0.5) * 86400;
-    if (s < 1200 || s > 85200) t = ShouXingUtil.saLonT(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD;
+    if (s < 1200 || s > 85200) t = ShouXingUtil.civil(ShouXingUtil.saLonT(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD);
     return t;
   }
 
   /** Instant (J2000 day, Beijing time) when the apparent solar longitude reaches w. */
   static qiAccurate(w: number): number {
     const t = ShouXingUtil.saLonT(w) * 36525;
-    return t - ShouXingUtil.dtT(t) + ONE_THIRD;
+    return ShouXingUtil.civil(t - ShouXingUtil.dtT(t) + ONE_THIRD);
   }
 
   /** Instant of the solar term nearest J2000 day d. */

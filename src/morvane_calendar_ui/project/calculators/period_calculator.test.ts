@@ -3,7 +3,7 @@ import { born, paramsOf } from '../test_params';
 import { industries } from '../models/industry';
 import { MemberRole, type Params, ProjectSub, ResultLuck } from '../models/project';
 import type { PeriodResult } from '../models/results';
-import { Direction, MorvaneCalendar, Mountain, WuxingPower } from './engine';
+import { ChongXingHaiResult, Direction, MorvaneCalendar, Mountain, ResolveLevel, WuxingPower } from './engine';
 import { MarryMonthType } from './marry_months';
 import { PeriodCalculator } from './period_calculator';
 
@@ -91,6 +91,13 @@ describe('mountain rules', () => {
     for (const r of chen) expect(r.reason).toBe('申，子，辰三合，泄或克山');
     const strength = run(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi }), at(2025, 3, 10), at(2025, 3, 12));
     expect(strength.map((r) => r.reason)).toEqual(['月令：休', '月令：休', '月令：休']);
+  });
+
+  it('needs two different good gods on the sitting mountain, not two records of one', () => {
+    // On 子, 2027-05-10 has only 三元紫白（六白）, of the month and of the day; 05-11 adds 驿马 and 八白.
+    const days = run(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi }), at(2027, 5, 10), at(2027, 5, 11));
+    expect(days.map((r) => r.reason)).toEqual(['吉神太少，无法扶佑坐山', '']);
+    expect(days[1].godResult).toBeDefined();
   });
 
   it('checks the move-in direction first', () => {
@@ -202,6 +209,43 @@ describe('god test and double-hours', () => {
     const dragon = new PeriodCalculator(paramsOf(ProjectSub.poTu, { mountain: Mountain.zi, dragon: Mountain.zi, strengths: ALL }));
     const dr = new Set(dragon.calculate(at(2025, 3, 1), at(2025, 4, 1)).flatMap((d) => dragon.calculateHours(d).map((h) => h.reason)));
     expect(dr.has('补龙格局不成立')).toBe(true);
+  });
+});
+
+describe('hour rules that decide a double-hour', () => {
+  const hourOf = (c: PeriodCalculator, day: PeriodResult, i: number) => {
+    const h = c.calculateHours(day)[i];
+    const g = h.godResult;
+    const evils = g ? [...g.dayEvils, ...g.mountainEvils, ...g.hostEvils, ...g.ownerEvils] : [];
+    return { h, evils };
+  };
+  const build = new PeriodCalculator(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi }));
+  const day = (y: number, m: number, d: number) => build.calculate(at(y, m, d), at(y, m, d))[0];
+
+  it('resolves 地燥火 in a double-hour whose elements hold more water than fire and wood', () => {
+    // 2025-05-08 辛亥 hour (钗钏金): water 1 against fire 0 and wood 0; no god resolves the evil.
+    const { h, evils } = hourOf(build, day(2025, 5, 8), 11);
+    const zao = evils.find((e) => e.name === '地燥火');
+    expect([zao?.resolveLevel, zao?.resolvedBy]).toEqual([ResolveLevel.resolved, []]);
+    expect(h.luck).toBe(ResultLuck.good);
+  });
+
+  it("tests the double-hour's 三煞 on the groups that include the hour's branch", () => {
+    // 2025-05-09 戌 hour: the day's groups alone leave 三煞 unresolved; with 戌 added a helping 三合 group stands.
+    const { h, evils } = hourOf(build, day(2025, 5, 9), 10);
+    expect(evils.find((e) => e.name === '三煞')?.resolveLevel).toBe(ResolveLevel.expedient);
+    expect(h.luck).toBe(ResultLuck.expedient);
+  });
+
+  it('rejects the hour that makes a second clash of the sitting mountain under a dragon', () => {
+    const members = [born(MemberRole.host, '仙命', 1940), born(MemberRole.owner, '祀主', 1970)];
+    const c = new PeriodCalculator(paramsOf(ProjectSub.xiaZang, { mountain: Mountain.zi, dragon: Mountain.chen, members, strengths: ALL }));
+    const r = c.calculate(at(2025, 3, 5), at(2025, 3, 5))[0];
+    expect([r.mountainClash?.count, hourOf(c, r, 6).h.luck]).toEqual([0, ResultLuck.expedient]);
+    // Real runs hardly meet one clashing pillar with a usable 午 hour, so the day's flag is set by hand.
+    r.mountainClash = new ChongXingHaiResult(false, false, true, false);
+    const { h } = hourOf(c, r, 6);
+    expect([h.reason, h.mountainClash?.count]).toEqual(['午冲山', 2]);
   });
 });
 

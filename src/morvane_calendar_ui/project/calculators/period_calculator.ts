@@ -241,9 +241,10 @@ export class PeriodCalculator {
     }
 
     if (m) {
-      let good = 0;
-      for (const g of dayMountainGods(date, m)) if (SITTING_MOUNTAIN_GOOD_GODS.has(g.name)) good++;
-      if (good < 2) return '吉神太少，无法扶佑坐山';
+      // One god often arrives as several records (of the year, month and day): count names.
+      const good = new Set<string>();
+      for (const g of dayMountainGods(date, m)) if (SITTING_MOUNTAIN_GOOD_GODS.has(g.name)) good.add(g.name);
+      if (good.size < 2) return '吉神太少，无法扶佑坐山';
     }
 
     if (sub === ProjectSub.marry && bride && groom) {

@@ -17,7 +17,7 @@ function instant(k: number, q: number): number {
   let jd = INSTANTS.get(key);
   if (jd === undefined) {
     const t = ShouXingUtil.msaLonT(2 * Math.PI * (k + q / 4)) * 36525;
-    jd = t + J2000 + 1 / 3 - ShouXingUtil.dtT(t);
+    jd = ShouXingUtil.civil(t + 1 / 3 - ShouXingUtil.dtT(t)) + J2000;
     INSTANTS.set(key, jd);
   }
   return jd;
