@@ -9,8 +9,10 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { sendBody } from './compress';
+import { addressKey, guardConnections } from './connections';
 import { seed } from './envelope';
 import { serveStatic } from './static';
+import { defaultTileThreads, TilePool } from './tile_pool';
 import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
 import { type SmsLimits, Store, type UserRow } from './store/store';
@@ -22,6 +24,10 @@ export interface AppContext {
   /** Origin every URL the back end builds starts with, without a trailing slash. */
   publicBase: string;
   limits: Limits;
+  /** The data folder (store, uploads, caches). */
+  dataDir: string;
+  /** Threads that draw map tiles. */
+  tiles: TilePool;
 }
 
 export interface Req {
@@ -82,21 +88,30 @@ export interface Limits {
   uploadTotalBytes: number;
   /** Open sockets at most. */
   maxConnections: number;
+  /** Open sockets of one address at most. */
+  maxConnectionsPerAddress: number;
   /** A socket with nothing moving is closed after this. */
   idleMs: number;
   /** The request head must arrive within this. */
   headersMs: number;
   /** The whole request must arrive within this. */
   requestMs: number;
+  /** Map tiles waiting to be drawn at most; more are answered 503. */
+  tileQueue: number;
+  /** Threads that draw map tiles. */
+  tileThreads: number;
 }
 
 export const defaultLimits: Limits = {
   uploadBytes: 16 * 1024 * 1024,
   uploadTotalBytes: 2 * 1024 * 1024 * 1024,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
   idleMs: 120_000,
   headersMs: 10_000,
   requestMs: 120_000,
+  tileQueue: 400,
+  tileThreads: defaultTileThreads(),
 };
 
 class BodyTooLarge extends Error {}
@@ -238,7 +253,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   const routes = await loadRoutes(dev);
   // Absolute and without a trailing slash, so the containment check below holds.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const ctx: AppContext = { store, dev, publicBase: '', limits };
+  const ctx: AppContext = { store, dev, publicBase: '', limits, dataDir, tiles: new TilePool(limits.tileThreads, limits.tileQueue) };
   let hosts = new Set<string>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -287,7 +302,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
         body,
         raw: req,
         ctx,
-        address: req.socket.remoteAddress ?? '',
+        address: addressKey(req.socket.remoteAddress),
         user: () => {
           const t = req.headers.authorization;
           caller ??= typeof t === 'string' && t ? store.userOfToken(t) : Promise.resolve(undefined);
@@ -330,16 +345,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
   server.timeout = limits.idleMs;
-  server.on('connection', (sock) => {
-    // A socket that sends no request head in time, or then falls silent, is closed.
-    sock.setTimeout(limits.idleMs, () => sock.destroy());
-    const silent = setTimeout(() => sock.destroy(), limits.headersMs);
-    silent.unref();
-    sock.once('data', () => clearTimeout(silent));
-    sock.once('close', () => clearTimeout(silent));
-  });
+  guardConnections(server, limits, Boolean(opts.tls));
   const listenHost = opts.host ?? '127.0.0.1';
   try {
     await new Promise<void>((resolve, reject) => {
@@ -347,6 +354,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       server.listen(opts.port ?? 0, listenHost, resolve);
     });
   } catch (e) {
+    await ctx.tiles.close();
     await store.close();
     throw e;
   }
@@ -366,6 +374,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
         server.closeAllConnections?.();
         server.close(() => resolve());
       });
+      await ctx.tiles.close();
       await store.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
