@@ -106,7 +106,7 @@ export const defaultLimits: Limits = {
   uploadBytes: 16 * 1024 * 1024,
   uploadTotalBytes: 2 * 1024 * 1024 * 1024,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 100,
+  maxConnectionsPerAddress: 256,
   idleMs: 120_000,
   headersMs: 10_000,
   requestMs: 120_000,
