@@ -100,6 +100,18 @@ export interface Limits {
   tileQueue: number;
   /** Threads that draw map tiles. */
   tileThreads: number;
+  /** A relayed model answer ends past this many bytes… */
+  relayBytes: number;
+  /** …or after this long. */
+  relayMs: number;
+  /** Model calls of one user at once, and in a minute. */
+  relayConcurrent: number;
+  relayPerMinute: number;
+  /** Map-source and feedback writes of one caller (address, and user when signed in) per minute and per day. */
+  writesPerMinute: number;
+  writesPerDay: number;
+  /** Map sources one caller keeps at most. */
+  mapSources: number;
 }
 
 export const defaultLimits: Limits = {
@@ -112,6 +124,13 @@ export const defaultLimits: Limits = {
   requestMs: 120_000,
   tileQueue: 400,
   tileThreads: defaultTileThreads(),
+  relayBytes: 1024 * 1024,
+  relayMs: 5 * 60_000,
+  relayConcurrent: 2,
+  relayPerMinute: 30,
+  writesPerMinute: 10,
+  writesPerDay: 200,
+  mapSources: 50,
 };
 
 class BodyTooLarge extends Error {}
