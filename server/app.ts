@@ -8,7 +8,7 @@ import { createServer as createTlsServer } from 'node:https';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { sendBody } from './compress';
+import { encodedReply, sendBody } from './compress';
 import { addressKey, guardConnections } from './connections';
 import { seed } from './envelope';
 import { serveStatic } from './static';
@@ -330,7 +330,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       };
       const out = await route.handler(r, res);
       if (out !== undefined && !res.headersSent) {
-        await sendBody(req, res, 200, { 'content-type': 'application/json; charset=utf-8' }, Buffer.from(JSON.stringify(out)));
+        const json = Buffer.from(JSON.stringify(out));
+        await sendBody(req, res, 200, { 'content-type': 'application/json; charset=utf-8' }, json, (e) => encodedReply(json, e));
       }
       return;
     }

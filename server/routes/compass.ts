@@ -1,7 +1,9 @@
+import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Req, Route } from '../app';
-import { ok, seed } from '../envelope';
+import { type Envelope, ok, seed } from '../envelope';
 import { pictureTag, seedPictures } from '../seed_pictures';
 
 // The dial, background and ruler catalogues with their pictures. Seed URLs
@@ -9,18 +11,27 @@ import { pictureTag, seedPictures } from '../seed_pictures';
 // drawn from the dial code on first need.
 const FILE = /^compass\/file\/([A-Za-z0-9_]+\.(png|jpg))$/;
 
+const seedDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
+
+/** A catalogue reply, made again only when its seed file or the public base changes. */
 function catalogue(name: string) {
+  let made: { stamp: string; reply: Envelope } | undefined;
   return (req: Req) => {
-    const o = req.ctx.publicBase;
-    const list = seed<Record<string, unknown>[]>(name).map((e) => {
-      const out: Record<string, unknown> = { ...e };
-      for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);
-      const file = typeof out.img === 'string' ? FILE.exec(new URL(out.img).pathname.slice('/api/'.length))?.[1] : undefined;
-      out.md5 = file ? pictureTag(file) : '';
-      return out;
-    });
-    return ok(list, { encrypted: true });
+    const stamp = `${statSync(join(seedDir, name)).mtimeMs}|${req.ctx.publicBase}`;
+    if (made?.stamp !== stamp) made = { stamp, reply: build(name, req.ctx.publicBase) };
+    return made.reply;
   };
+}
+
+function build(name: string, o: string): Envelope {
+  const list = seed<Record<string, unknown>[]>(name).map((e) => {
+    const out: Record<string, unknown> = { ...e };
+    for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);
+    const file = typeof out.img === 'string' ? FILE.exec(new URL(out.img).pathname.slice('/api/'.length))?.[1] : undefined;
+    out.md5 = file ? pictureTag(file) : '';
+    return out;
+  });
+  return ok(list, { encrypted: true });
 }
 
 export const routes: Route[] = [
