@@ -1,8 +1,10 @@
 import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Req, Route } from '../app';
+import { encodedReply, sendBody } from '../compress';
 import { type Envelope, ok, seed } from '../envelope';
 import { pictureTag, seedPictures } from '../seed_pictures';
 
@@ -13,13 +15,15 @@ const FILE = /^compass\/file\/([A-Za-z0-9_]+\.(png|jpg))$/;
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 
-/** A catalogue reply, made again only when its seed file or the public base changes. */
+/** A catalogue reply, made (and serialised) again only when its seed file or the public base changes. */
 function catalogue(name: string) {
-  let made: { stamp: string; reply: Envelope } | undefined;
-  return (req: Req) => {
+  let made: { stamp: string; json: Buffer } | undefined;
+  return async (req: Req, res: ServerResponse) => {
     const stamp = `${statSync(join(seedDir, name)).mtimeMs}|${req.ctx.publicBase}`;
-    if (made?.stamp !== stamp) made = { stamp, reply: build(name, req.ctx.publicBase) };
-    return made.reply;
+    if (made?.stamp !== stamp) made = { stamp, json: Buffer.from(JSON.stringify(build(name, req.ctx.publicBase))) };
+    const { json } = made;
+    await sendBody(req.raw, res, 200, { 'content-type': 'application/json; charset=utf-8' }, json, (e) => encodedReply(json, e));
+    return undefined;
   };
 }
 
