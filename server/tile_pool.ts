@@ -28,7 +28,11 @@ function startWorker(): Worker {
 interface Slot {
   worker: Worker;
   busy?: Pending;
+  idle?: NodeJS.Timeout;
 }
+
+/** A thread holds the world data (about 150 MB): one left idle this long ends. */
+const IDLE_MS = 120_000;
 
 export class TilePool {
   private slots: Slot[] = [];
@@ -92,19 +96,28 @@ export class TilePool {
   }
 
   private give(slot: Slot, p: Pending): void {
+    clearTimeout(slot.idle);
     slot.busy = p;
     slot.worker.postMessage(p.job);
   }
 
   private next(slot: Slot): void {
     const p = this.queue.shift();
-    if (p) this.give(slot, p);
+    if (p) return this.give(slot, p);
+    slot.idle = setTimeout(() => {
+      const i = this.slots.indexOf(slot);
+      if (i < 0 || slot.busy) return;
+      this.slots.splice(i, 1);
+      slot.worker.terminate().catch(() => {});
+    }, IDLE_MS);
+    slot.idle.unref();
   }
 
   async close(): Promise<void> {
     const slots = this.slots;
     this.slots = [];
     for (const p of this.queue.splice(0)) p.fail(new TilesBusy());
+    for (const s of slots) clearTimeout(s.idle);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
 }

@@ -276,7 +276,7 @@ export async function run(): Promise<void> {
     const held = socketsOf(pid) - before;
     await sleep(10_000);
     const after = socketsOf(pid) - before;
-    console.log(`server_abuse 5000 silent sockets: ${held} held after 2 s (cap 1000), ${after} after 12 s ${load()}`);
+    console.log(`server_abuse 5000 silent sockets: ${held} held after 2 s (cap 256 per address, 1000 in all), ${after} after 12 s ${load()}`);
     for (const c of silent) c.destroy();
 
     // One client holds 1,000 silent sockets, reopening each as it closes, while others ask as usual.

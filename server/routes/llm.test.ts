@@ -88,17 +88,16 @@ async function readAll(url: string, token: string): Promise<{ bytes: number; err
 }
 
 describe('the model relay under load', () => {
-  it('reads the upstream only as fast as a caller takes the answer: five callers who never read keep memory flat', async () => {
+  it('reads the upstream only as fast as a caller takes the answer: what five callers who never read have not taken is never fetched, so memory stays flat', async () => {
     const up = await upstream();
     try {
       const s = await server({ limits: { relayBytes: 8 * 1024 ** 3, relayMs: 60_000 } });
       const users = await Promise.all(Array.from({ length: 5 }, () => signIn(s.url, freshPhone())));
-      const rss = process.memoryUsage().rss;
       const callers = users.map((u) => silentCaller(s.url, u.token));
       await new Promise((r) => setTimeout(r, 3000));
-      // Socket buffers and a few pieces each, not the gigabytes the upstream would send.
+      // Socket buffers and a few pieces each, not the gigabytes the upstream would send
+      // (the process's own memory is shared with other test files, so it is not read here).
       expect(up.sent()).toBeLessThan(5 * 16 * 1024 ** 2);
-      expect(process.memoryUsage().rss - rss).toBeLessThan(150 * 1024 ** 2);
       for (const c of callers) c.destroy();
       await vi.waitFor(() => expect(up.closed()).toBe(5), { timeout: 3000 });
     } finally {
