@@ -103,7 +103,10 @@ export class TilePool {
 
   private next(slot: Slot): void {
     const p = this.queue.shift();
-    if (p) return this.give(slot, p);
+    if (p) {
+      this.give(slot, p);
+      return;
+    }
     slot.idle = setTimeout(() => {
       const i = this.slots.indexOf(slot);
       if (i < 0 || slot.busy) return;
