@@ -7,9 +7,11 @@ import { createServer as createTlsServer } from 'node:https';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { sendBody } from './compress';
+import { encodedReply, sendBody } from './compress';
+import { addressKey, guardConnections } from './connections';
 import { seed } from './envelope';
 import { serveStatic } from './static';
+import { defaultTileThreads, TilePool } from './tile_pool';
 import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
 import { type SmsLimits, Store, storageFull, type UserRow } from './store/store';
@@ -22,6 +24,10 @@ export interface AppContext {
   /** Origin every URL the back end builds starts with, without a trailing slash. */
   publicBase: string;
   limits: Limits;
+  /** The data folder (store, uploads, caches). */
+  dataDir: string;
+  /** Threads that draw map tiles. */
+  tiles: TilePool;
 }
 
 export interface Req {
@@ -88,12 +94,30 @@ export interface Limits {
   uploadGraceMs: number;
   /** Open sockets at most. */
   maxConnections: number;
+  /** Open sockets of one address at most. */
+  maxConnectionsPerAddress: number;
   /** A socket with nothing moving is closed after this. */
   idleMs: number;
   /** The request head must arrive within this. */
   headersMs: number;
   /** The whole request must arrive within this. */
   requestMs: number;
+  /** Map tiles waiting to be drawn at most; more are answered 503. */
+  tileQueue: number;
+  /** Threads that draw map tiles. */
+  tileThreads: number;
+  /** A relayed model answer ends past this many bytes… */
+  relayBytes: number;
+  /** …or after this long. */
+  relayMs: number;
+  /** Model calls of one user at once, and in a minute. */
+  relayConcurrent: number;
+  relayPerMinute: number;
+  /** Map-source and feedback writes of one caller (address, and user when signed in) per minute and per day. */
+  writesPerMinute: number;
+  writesPerDay: number;
+  /** Map sources one caller keeps at most. */
+  mapSources: number;
 }
 
 export const defaultLimits: Limits = {
@@ -103,9 +127,19 @@ export const defaultLimits: Limits = {
   pictureLifetimeMs: 86_400_000,
   uploadGraceMs: 3_600_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 256,
   idleMs: 120_000,
   headersMs: 10_000,
   requestMs: 120_000,
+  tileQueue: 400,
+  tileThreads: defaultTileThreads(),
+  relayBytes: 1024 * 1024,
+  relayMs: 5 * 60_000,
+  relayConcurrent: 2,
+  relayPerMinute: 30,
+  writesPerMinute: 10,
+  writesPerDay: 200,
+  mapSources: 50,
 };
 
 class BodyTooLarge extends Error {}
@@ -249,7 +283,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   const routes = await loadRoutes(dev);
   // Absolute and without a trailing slash, so the containment check below holds.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const ctx: AppContext = { store, dev, publicBase: '', limits };
+  const ctx: AppContext = { store, dev, publicBase: '', limits, dataDir, tiles: new TilePool(limits.tileThreads, limits.tileQueue) };
   let hosts = new Set<string>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -298,7 +332,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
         body,
         raw: req,
         ctx,
-        address: req.socket.remoteAddress ?? '',
+        address: addressKey(req.socket.remoteAddress),
         user: () => {
           const t = req.headers.authorization;
           caller ??= typeof t === 'string' && t ? store.userOfToken(t) : Promise.resolve(undefined);
@@ -307,7 +341,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       };
       const out = await route.handler(r, res);
       if (out !== undefined && !res.headersSent) {
-        await sendBody(req, res, 200, { 'content-type': 'application/json; charset=utf-8' }, Buffer.from(JSON.stringify(out)));
+        const json = Buffer.from(JSON.stringify(out));
+        await sendBody(req, res, 200, { 'content-type': 'application/json; charset=utf-8' }, json, (e) => encodedReply(json, e));
       }
       return;
     }
@@ -342,16 +377,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
   server.timeout = limits.idleMs;
-  server.on('connection', (sock) => {
-    // A socket that sends no request head in time, or then falls silent, is closed.
-    sock.setTimeout(limits.idleMs, () => sock.destroy());
-    const silent = setTimeout(() => sock.destroy(), limits.headersMs);
-    silent.unref();
-    sock.once('data', () => clearTimeout(silent));
-    sock.once('close', () => clearTimeout(silent));
-  });
+  guardConnections(server, limits, Boolean(opts.tls));
   const listenHost = opts.host ?? '127.0.0.1';
   try {
     await new Promise<void>((resolve, reject) => {
@@ -360,6 +387,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     });
   } catch (e) {
     stopSweeping();
+    await ctx.tiles.close();
     await store.close();
     throw e;
   }
@@ -380,6 +408,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
         server.close(() => resolve());
       });
       stopSweeping();
+      await ctx.tiles.close();
       await store.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },

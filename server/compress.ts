@@ -1,5 +1,6 @@
 // Text compression of replies: brotli or gzip, whichever the client accepts
 // (brotli first), for text types of a size where it pays.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -45,6 +46,39 @@ export function compress(body: Buffer, encoding: Encoding, level: 'fast' | 'best
     });
   }
   return gz(body, { level: level === 'best' ? 9 : 6 });
+}
+
+// Compressed replies by the digest of their bytes: a reply that is the same
+// on every request (a catalogue) is compressed once, as static files are.
+const replies = new Map<string, { size: number; encoded: Promise<Buffer> }>();
+let repliesBytes = 0;
+const REPLIES_MAX_BYTES = 8 * 1024 * 1024;
+
+/** The compressed form of a reply body, kept while it keeps being asked for (least recently used go first). */
+export function encodedReply(body: Buffer, e: Encoding): Promise<Buffer> {
+  const key = `${createHash('sha256').update(body).digest('base64')}|${e}`;
+  const hit = replies.get(key);
+  if (hit) {
+    replies.delete(key);
+    replies.set(key, hit);
+    return hit.encoded;
+  }
+  const entry = { size: body.length, encoded: compress(body, e) };
+  if (entry.size > REPLIES_MAX_BYTES / 4) return entry.encoded;
+  replies.set(key, entry);
+  repliesBytes += entry.size;
+  entry.encoded.catch(() => {
+    if (replies.get(key) === entry) {
+      replies.delete(key);
+      repliesBytes -= entry.size;
+    }
+  });
+  for (const [k, v] of replies) {
+    if (repliesBytes <= REPLIES_MAX_BYTES) break;
+    replies.delete(k);
+    repliesBytes -= v.size;
+  }
+  return entry.encoded;
 }
 
 /**

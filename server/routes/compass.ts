@@ -1,7 +1,11 @@
+import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Req, Route } from '../app';
-import { ok, seed } from '../envelope';
+import { encodedReply, sendBody } from '../compress';
+import { type Envelope, ok, seed } from '../envelope';
 import { pictureTag, seedPictures } from '../seed_pictures';
 
 // The dial, background and ruler catalogues with their pictures. Seed URLs
@@ -9,18 +13,29 @@ import { pictureTag, seedPictures } from '../seed_pictures';
 // drawn from the dial code on first need.
 const FILE = /^compass\/file\/([A-Za-z0-9_]+\.(png|jpg))$/;
 
+const seedDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
+
+/** A catalogue reply, made (and serialised) again only when its seed file or the public base changes. */
 function catalogue(name: string) {
-  return (req: Req) => {
-    const o = req.ctx.publicBase;
-    const list = seed<Record<string, unknown>[]>(name).map((e) => {
-      const out: Record<string, unknown> = { ...e };
-      for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);
-      const file = typeof out.img === 'string' ? FILE.exec(new URL(out.img).pathname.slice('/api/'.length))?.[1] : undefined;
-      out.md5 = file ? pictureTag(file) : '';
-      return out;
-    });
-    return ok(list, { encrypted: true });
+  let made: { stamp: string; json: Buffer } | undefined;
+  return async (req: Req, res: ServerResponse) => {
+    const stamp = `${statSync(join(seedDir, name)).mtimeMs}|${req.ctx.publicBase}`;
+    if (made?.stamp !== stamp) made = { stamp, json: Buffer.from(JSON.stringify(build(name, req.ctx.publicBase))) };
+    const { json } = made;
+    await sendBody(req.raw, res, 200, { 'content-type': 'application/json; charset=utf-8' }, json, (e) => encodedReply(json, e));
+    return undefined;
   };
+}
+
+function build(name: string, o: string): Envelope {
+  const list = seed<Record<string, unknown>[]>(name).map((e) => {
+    const out: Record<string, unknown> = { ...e };
+    for (const k of ['thumb', 'img', 'explain_img']) if (typeof out[k] === 'string') out[k] = (out[k] as string).replace('{origin}', o);
+    const file = typeof out.img === 'string' ? FILE.exec(new URL(out.img).pathname.slice('/api/'.length))?.[1] : undefined;
+    out.md5 = file ? pictureTag(file) : '';
+    return out;
+  });
+  return ok(list, { encrypted: true });
 }
 
 export const routes: Route[] = [

@@ -1,13 +1,17 @@
 // Language-model stand-in: streams a canned Chinese markdown answer as
-// server-sent "data:" events ending with "[DONE]". Query switches for tests:
+// server-sent "data:" events ending with "[DONE]". Query switches for tests
+// (development mode only):
 // slow=MS (delay before the head), stall=MS (pause after the first piece),
 // status=N (error status), split=1 (cut chunks inside UTF-8 characters),
 // crlf=1 (CR LF separators), bad=1 (one unparsable event), nodone=1 (end without "[DONE]" or a blank line).
 // The relay path "llm/relay" serves the same stand-in (switches included) to signed-in users
-// while LLM_UPSTREAM is unset.
+// while LLM_UPSTREAM is unset. It reads the upstream only as fast as the
+// caller takes the answer, ends an answer past a size or a time, and holds
+// each user to a few calls at once and a minute.
 import type { ServerResponse } from 'node:http';
 import type { Req, Route } from '../app';
 import { fail } from '../envelope';
+import { budgetOf, MINUTE } from '../limits';
 
 export const standInAnswer = [
   '## 户型分析（本地模拟回答）\n\n',
@@ -32,8 +36,30 @@ function event(piece: string, nl: string): string {
   return `data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}${nl}${nl}`;
 }
 
+/** Resolves once the reply can take more, or is gone, or `stop` fires. */
+function drained(res: ServerResponse, stop?: AbortSignal): Promise<void> {
+  if (res.destroyed || stop?.aborted) return Promise.resolve();
+  return new Promise((done) => {
+    const end = () => {
+      res.off('drain', end);
+      res.off('close', end);
+      stop?.removeEventListener('abort', end);
+      done();
+    };
+    res.on('drain', end);
+    res.on('close', end);
+    stop?.addEventListener('abort', end);
+  });
+}
+
+/** Writes a piece, waiting while the caller is slow. */
+async function put(res: ServerResponse, piece: string | Uint8Array): Promise<void> {
+  if (!res.write(piece)) await drained(res);
+}
+
 async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promise<void> {
-  const q = req.query;
+  // The switches exist for the app's tests; a deployment answers plainly.
+  const q = req.ctx.dev ? req.query : new URLSearchParams();
   if (checkToken && req.headers.authorization !== `Bearer ${serverLlmToken()}`) {
     res.writeHead(401, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ error: { message: 'invalid token' } }));
@@ -55,16 +81,17 @@ async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promi
   res.write(`: keep-alive${nl}${nl}`);
   if (q.get('bad')) res.write(`data: {oops${nl}${nl}`);
   for (const piece of standInAnswer) {
+    if (res.destroyed) return;
     const bytes = Buffer.from(event(piece, nl), 'utf8');
     if (split) {
       // Cut inside the first multi-byte character of the event.
       const i = bytes.findIndex((b) => b >= 0xe0);
       const cut = i > 0 ? i + 1 : Math.floor(bytes.length / 2);
-      res.write(bytes.subarray(0, cut));
+      await put(res, bytes.subarray(0, cut));
       await sleep(5);
-      res.write(bytes.subarray(cut));
+      await put(res, bytes.subarray(cut));
     } else {
-      res.write(bytes);
+      await put(res, bytes);
     }
     if (first && stall > 0) await sleep(stall);
     first = false;
@@ -75,14 +102,53 @@ async function stream(req: Req, res: ServerResponse, checkToken: boolean): Promi
   res.end();
 }
 
+/**
+ * Copies the upstream answer, reading the next piece only once the caller
+ * has taken the last; false when the answer ran past the size cap.
+ */
+async function forward(body: ReadableStream<Uint8Array>, res: ServerResponse, maxBytes: number, stop: AbortSignal): Promise<boolean> {
+  const reader = body.getReader();
+  let sent = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      sent += value.byteLength;
+      if (sent > maxBytes) return false;
+      if (!res.write(value)) await drained(res, stop);
+      if (res.destroyed || stop.aborted) return true;
+    }
+  } finally {
+    reader.cancel().catch(() => {});
+  }
+}
+
 async function relay(req: Req, res: ServerResponse): Promise<unknown> {
   // The server's token is spent only for signed-in users.
-  if (!(await req.user())) return fail('请先登录', 401);
+  const me = await req.user();
+  if (!me) return fail('请先登录', 401);
+  const { limits } = req.ctx;
+  const budget = budgetOf(req.ctx);
+  const key = `relay|u:${me.id}`;
+  const leave = budget.enter(key, limits.relayConcurrent);
+  if (!leave) return fail('上一个回答尚未结束，请稍后再试', 429);
+  res.on('close', leave);
+  try {
+    if (!budget.take([[key, limits.relayPerMinute, MINUTE]])) return fail('请求过于频繁，请稍后再试', 429);
+    return await relayed(req, res);
+  } finally {
+    leave();
+  }
+}
+
+async function relayed(req: Req, res: ServerResponse): Promise<unknown> {
   const upstream = process.env.LLM_UPSTREAM;
   if (!upstream) return stream(req, res, false);
-  // A caller who leaves stops the upstream request too.
+  const { relayBytes, relayMs } = req.ctx.limits;
+  // A caller who leaves stops the upstream request too, and so does the time cap.
   const gone = new AbortController();
   res.on('close', () => gone.abort());
+  const late = setTimeout(() => gone.abort(), relayMs);
   try {
     const r = await fetch(upstream, {
       method: 'POST',
@@ -98,13 +164,28 @@ async function relay(req: Req, res: ServerResponse): Promise<unknown> {
     }
     res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'text/event-stream' });
     if (!r.body) return void res.end();
-    for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) res.write(chunk);
+    const whole = await forward(r.body, res, relayBytes, gone.signal);
+    if (!whole || (gone.signal.aborted && !res.destroyed)) {
+      // Cut short: the caller sees a broken stream, never a cut answer passed off as whole.
+      console.log(whole ? `大模型回答超过 ${relayMs / 1000} 秒，已中止` : `大模型回答超过 ${relayBytes} 字节，已中止`);
+      gone.abort();
+      res.destroy();
+      return undefined;
+    }
     res.end();
   } catch {
-    if (gone.signal.aborted) return undefined;
+    if (res.destroyed) return undefined;
+    if (gone.signal.aborted) {
+      // The time cap fired before or while the upstream answered.
+      if (!res.headersSent) return fail('模型服务超时', 504);
+      res.destroy();
+      return undefined;
+    }
     if (!res.headersSent) return fail('模型服务不可用', 502);
     res.destroy();
     return undefined;
+  } finally {
+    clearTimeout(late);
   }
   return undefined;
 }

@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
 import type { Req, Route } from '../app';
 import { fail, ok, seed } from '../envelope';
+import { takeWrite } from '../limits';
 
 // Map endpoints: user map sources, place search over a short list of
 // well-known places, and panorama fixture points round the default centre.
@@ -31,6 +32,47 @@ const gcj = (lat: number, lng: number) => gcoord.transform([lng, lat], gcoord.WG
 // Sources registered by users are kept in the store; an id disabled by the operator is refused.
 const DISABLED_IDS = new Set(['999999']);
 
+/** The fields of a source's stored form that are kept, with their longest length. */
+const SOURCE_FIELDS = new Map([
+  ['id', 64],
+  ['path', 500],
+  ['map_type', 32],
+  ['name', 100],
+  ['is_current', 8],
+  ['tile_url', 2048],
+  ['max_zoom', 16],
+  ['sub_title', 200],
+  ['source', 32],
+  ['created_at', 64],
+  ['company', 200],
+  ['map_num', 200],
+  ['audit_num', 200],
+  ['status', 8],
+]);
+
+/** A tile template must be http(s) with {x}, {y} and {z}: the same rule as the app's. */
+export function validTileTemplate(url: string): boolean {
+  try {
+    const u = new URL(url.replace(/\{[xyz]\}/g, '0'));
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  } catch {
+    return false;
+  }
+  return ['{x}', '{y}', '{z}'].every((p) => url.includes(p));
+}
+
+/**
+ * Whose sources these are: a signed-in user's own, else those sent from the
+ * caller's address (the app sends no other mark of who it is).
+ */
+async function owner(req: Req): Promise<{ kind: string; userId: number | null }> {
+  const me = await req.user();
+  return me ? { kind: 'map_custom', userId: me.id } : { kind: `map_custom@${req.address}`, userId: null };
+}
+
+// Refusals carry "status" 0, which is what makes the app drop the source.
+const refuse = (msg: string, code: number) => fail(msg, code, { status: 0 });
+
 const SEARCH = /^map\/search\/(.+)$/;
 const CUSTOM_ID = /^map\/custom\/([^/]+)$/;
 const VR_URL = /^map\/vr\/(\d+)\/(\d+)$/;
@@ -48,12 +90,27 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: 'map/custom',
+    maxBody: 16 * 1024,
     handler: async (req) => {
       const f = await form(req);
       const id = f.get('id') ?? '';
-      if (!id || !f.get('tile_url')) return fail('图源数据不完整', 400);
+      const tileUrl = f.get('tile_url') ?? '';
+      if (!id || !tileUrl) return refuse('图源数据不完整', 400);
+      const kept: Record<string, string> = {};
+      for (const [k, max] of SOURCE_FIELDS) {
+        const v = f.get(k);
+        if (v === null) continue;
+        if ([...v].length > max) return refuse('图源数据过长', 400);
+        kept[k] = v;
+      }
+      if (!validTileTemplate(tileUrl)) return refuse('图源地址无效：须为 http 或 https 地址，并含 {x}、{y}、{z}', 400);
       if (DISABLED_IDS.has(id)) return ok({ status: 0 });
-      await req.ctx.store.putRecord('map_custom', (await req.user())?.id ?? null, id, Object.fromEntries(f));
+      const who = await owner(req);
+      const { limits, store } = req.ctx;
+      const mine = await store.records(who.kind, who.userId);
+      if (mine.length >= limits.mapSources && !mine.some((r) => r.key === id)) return refuse('图源数量已达上限', 400);
+      if (!takeWrite(req, 'map', who.userId ?? undefined, limits.writesPerMinute, limits.writesPerDay)) return refuse('操作过于频繁，请稍后再试', 429);
+      await store.putRecord(who.kind, who.userId, id, kept);
       return ok({ status: 1 });
     },
   },
@@ -61,7 +118,8 @@ export const routes: Route[] = [
     method: 'DELETE',
     path: CUSTOM_ID,
     handler: async (req) => {
-      await req.ctx.store.deleteRecord('map_custom', (await req.user())?.id ?? null, CUSTOM_ID.exec(req.path)![1]!);
+      const who = await owner(req);
+      await req.ctx.store.deleteRecord(who.kind, who.userId, CUSTOM_ID.exec(req.path)![1]!);
       return ok(null);
     },
   },

@@ -1,146 +1,23 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import gcoord from 'gcoord';
-import { feature, mesh } from 'topojson-client';
-import type { Route } from '../app';
-import { seed } from '../envelope';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCanvas } from '@napi-rs/canvas';
+import type { AppContext, Route } from '../app';
+import { fail } from '../envelope';
+import { DETAIL_ZOOM, type TileKind } from '../tile_draw';
+import { TilesBusy } from '../tile_pool';
 
-// The default map imagery, drawn here from the bundled Natural Earth world
-// data (world-atlas) so the map works with no outside service. Everything
-// is shifted into GCJ-02 first, as the map works in it.
-
-type Ring = { xs: Float64Array; ys: Float64Array; minX: number; minY: number; maxX: number; maxY: number };
-interface Layer {
-  land: Ring[];
-  borders: Ring[];
-}
+// The default map imagery, drawn from the bundled Natural Earth data by the
+// tile threads. A tile is looked for in memory, then in the data folder's
+// tile cache, and only then drawn; tiles of one address being drawn are
+// drawn once for all who ask.
 
 const require = createRequire(import.meta.url);
-const LAND = '#e8e4d8';
-const SEA = '#a9cbe3';
-const BORDER = '#9b8f7a';
-const GRID = 'rgba(120,120,120,0.25)';
-
-/** Web-Mercator world coordinates 0..1 of a GCJ-02 position. */
-function project(lng: number, lat: number): [number, number] {
-  const l = Math.max(-85.05112878, Math.min(85.05112878, lat));
-  const s = Math.sin((l * Math.PI) / 180);
-  return [(lng + 180) / 360, 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)];
-}
-
-function ring(coords: number[][]): Ring {
-  const n = coords.length;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
-  let minX = 1;
-  let minY = 1;
-  let maxX = 0;
-  let maxY = 0;
-  for (let i = 0; i < n; i++) {
-    const [lng, lat] = gcoord.transform([coords[i]![0]!, coords[i]![1]!], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-    const [x, y] = project(lng, lat);
-    xs[i] = x;
-    ys[i] = y;
-    minX = Math.min(minX, x);
-    maxX = Math.max(maxX, x);
-    minY = Math.min(minY, y);
-    maxY = Math.max(maxY, y);
-  }
-  return { xs, ys, minX, minY, maxX, maxY };
-}
-
-const layers = new Map<string, Layer>();
-
-function layer(res: '50m' | '10m'): Layer {
-  let l = layers.get(res);
-  if (l) return l;
-  const topo = JSON.parse(readFileSync(require.resolve(`world-atlas/countries-${res}.json`), 'utf8'));
-  const land: Ring[] = [];
-  const fc = feature(topo, topo.objects.land) as any;
-  for (const f of fc.features ?? [fc]) {
-    const g = f.geometry;
-    const polys = g.type === 'Polygon' ? [g.coordinates] : g.type === 'MultiPolygon' ? g.coordinates : [];
-    for (const p of polys) for (const r of p) land.push(ring(r));
-  }
-  const m = mesh(topo, topo.objects.countries, (a: unknown, b: unknown) => a !== b) as any;
-  const borders = (m.coordinates as number[][][]).map(ring);
-  l = { land, borders };
-  layers.set(res, l);
-  return l;
-}
-
-function trace(ctx: SKRSContext2D, r: Ring, scale: number, ox: number, oy: number, close: boolean): void {
-  ctx.moveTo(r.xs[0]! * scale - ox, r.ys[0]! * scale - oy);
-  for (let i = 1; i < r.xs.length; i++) ctx.lineTo(r.xs[i]! * scale - ox, r.ys[i]! * scale - oy);
-  if (close) ctx.closePath();
-}
-
-function hits(r: Ring, x0: number, y0: number, x1: number, y1: number): boolean {
-  return r.maxX >= x0 && r.minX <= x1 && r.maxY >= y0 && r.minY <= y1;
-}
-
-type Kind = 'base' | 'cia' | 'water';
-
-function draw(kind: Kind, z: number, x: number, y: number): Buffer {
-  const size = 256;
-  const canvas = createCanvas(size, size);
-  const ctx = canvas.getContext('2d');
-  const n = 2 ** z;
-  const scale = n * size;
-  const ox = x * size;
-  const oy = y * size;
-  const pad = 2 / scale;
-  const [x0, y0, x1, y1] = [x / n - pad, y / n - pad, (x + 1) / n + pad, (y + 1) / n + pad];
-  const world = layer(z >= 4 ? '10m' : '50m');
-  if (kind === 'base' || kind === 'water') {
-    if (kind === 'base') {
-      ctx.fillStyle = SEA;
-      ctx.fillRect(0, 0, size, size);
-    }
-    ctx.beginPath();
-    for (const r of world.land) if (hits(r, x0, y0, x1, y1)) trace(ctx, r, scale, ox, oy, true);
-    if (kind === 'base') {
-      ctx.fillStyle = LAND;
-      ctx.fill('evenodd');
-    } else {
-      // Water: the sea in a strong blue, land left clear.
-      ctx.rect(0, 0, size, size);
-      ctx.fillStyle = 'rgba(30,110,220,0.55)';
-      ctx.fill('evenodd');
-    }
-  }
-  if (kind === 'base') {
-    ctx.beginPath();
-    for (const r of world.borders) if (hits(r, x0, y0, x1, y1)) trace(ctx, r, scale, ox, oy, false);
-    ctx.strokeStyle = BORDER;
-    ctx.lineWidth = 1;
-    ctx.stroke();
-    // A faint grid of tile edges so motion shows where the coastline data is coarse.
-    ctx.strokeStyle = GRID;
-    ctx.strokeRect(0.5, 0.5, size - 1, size - 1);
-  }
-  if (kind === 'cia') {
-    ctx.font = '13px sans-serif';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    for (const p of seed<{ name: string; lat: number; lng: number; district: string | null }[]>('map_places.json')) {
-      const city = p.district === null;
-      if (z < (city ? 4 : 9)) continue;
-      const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
-      const [wx, wy] = project(lng, lat);
-      const px = wx * scale - ox;
-      const py = wy * scale - oy;
-      if (px < -80 || px > size + 80 || py < -20 || py > size + 20) continue;
-      ctx.lineWidth = 3;
-      ctx.strokeStyle = 'rgba(255,255,255,0.9)';
-      ctx.strokeText(p.name, px, py);
-      ctx.fillStyle = '#333';
-      ctx.fillText(p.name, px, py);
-    }
-  }
-  return canvas.toBuffer('image/png');
-}
+const here = dirname(fileURLToPath(import.meta.url));
 
 // Flat ground in the terrain-RGB encoding: height = −10000 + (R·65536 + G·256 + B) × 0.1 = 0.
 let flat: Buffer | undefined;
@@ -155,21 +32,98 @@ function terrain(): Buffer {
   return flat;
 }
 
-const cache = new Map<string, Buffer>();
-const CACHE_MAX = 3000;
+const memory = new Map<string, Buffer>();
+const MEMORY_MAX = 3000;
 
-function tile(kind: Kind, z: number, x: number, y: number): Buffer {
-  const key = `${kind}/${z}/${x}/${y}`;
-  let b = cache.get(key);
-  if (b) {
-    cache.delete(key);
-    cache.set(key, b);
-    return b;
+function remember(key: string, b: Buffer): void {
+  memory.delete(key);
+  memory.set(key, b);
+  if (memory.size > MEMORY_MAX) memory.delete(memory.keys().next().value!);
+}
+
+let version: string | undefined;
+/** Stamp of what tiles are drawn from: a change of drawing or data starts a new cache. */
+function drawingVersion(): string {
+  if (!version) {
+    const h = createHash('sha256');
+    h.update(readFileSync(join(here, '..', 'tile_draw.ts')));
+    h.update(readFileSync(require.resolve('world-atlas/package.json')));
+    h.update(readFileSync(join(here, '..', 'seed', 'map_places.json')));
+    version = h.digest('hex').slice(0, 16);
   }
-  b = draw(kind, z, x, y);
-  cache.set(key, b);
-  if (cache.size > CACHE_MAX) cache.delete(cache.keys().next().value!);
-  return b;
+  return version;
+}
+
+const pruned = new Set<string>();
+/** Caches of older drawings go, once per data folder and process. */
+async function pruneOld(cacheRoot: string): Promise<void> {
+  if (pruned.has(cacheRoot)) return;
+  pruned.add(cacheRoot);
+  for (const d of await readdir(cacheRoot).catch(() => [] as string[])) {
+    if (d !== drawingVersion()) await rm(join(cacheRoot, d), { recursive: true, force: true }).catch(() => {});
+  }
+}
+
+// Only tiles up to the detail zoom are kept on disk (about 22,000 per layer at
+// most); deeper ones are scaled from them in a few milliseconds.
+const onDisk = (z: number) => z <= DETAIL_ZOOM;
+
+async function fromDisk(file: string): Promise<Buffer | undefined> {
+  try {
+    return await readFile(file);
+  } catch {
+    return undefined;
+  }
+}
+
+async function toDisk(cacheRoot: string, file: string, png: Buffer): Promise<void> {
+  await pruneOld(cacheRoot);
+  await mkdir(dirname(file), { recursive: true, mode: 0o700 });
+  // Written aside and moved into place, so a reader never sees half a tile.
+  const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  try {
+    await writeFile(tmp, png, { mode: 0o600 });
+    await rename(tmp, file);
+  } catch (e) {
+    await rm(tmp, { force: true }).catch(() => {});
+    throw e;
+  }
+}
+
+const drawing = new Map<string, Promise<Buffer>>();
+
+async function tile(ctx: AppContext, kind: TileKind, z: number, x: number, y: number): Promise<Buffer> {
+  const key = `${kind}/${z}/${x}/${y}`;
+  const hit = memory.get(key);
+  if (hit) {
+    remember(key, hit);
+    return hit;
+  }
+  let p = drawing.get(key);
+  if (!p) {
+    p = (async () => {
+      const cacheRoot = join(ctx.dataDir, 'tile_cache');
+      const file = join(cacheRoot, drawingVersion(), kind, String(z), String(x), `${y}.png`);
+      let png = onDisk(z) ? await fromDisk(file) : undefined;
+      if (!png) {
+        png = await ctx.tiles.draw(kind, z, x, y);
+        if (onDisk(z)) toDisk(cacheRoot, file, png).catch((e) => console.log(`地图瓦片未能缓存：${String(e)}`));
+      }
+      remember(key, png);
+      return png;
+    })();
+    drawing.set(key, p);
+    p.then(
+      () => drawing.delete(key),
+      () => drawing.delete(key),
+    );
+  }
+  return p;
+}
+
+function busy(res: ServerResponse): void {
+  res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'retry-after': '1', 'access-control-allow-origin': '*' });
+  res.end(JSON.stringify(fail('地图服务繁忙，请稍后再试', 503)));
 }
 
 const TILE = /^tiles\/(tianditu\/base|tianditu\/cia|tianditu\/terrain_rgb|local\/water)\/(\d{1,2})\/(\d+)\/(\d+)$/;
@@ -178,7 +132,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: TILE,
-    handler: (req, res) => {
+    handler: async (req, res) => {
       const m = TILE.exec(req.path)!;
       const z = Number(m[2]);
       const x = Number(m[3]);
@@ -190,10 +144,18 @@ export const routes: Route[] = [
         return undefined;
       }
       const which = m[1]!;
-      const body =
-        which === 'tianditu/terrain_rgb' ? terrain() : tile(which === 'tianditu/base' ? 'base' : which === 'tianditu/cia' ? 'cia' : 'water', z, x, y);
+      let body: Buffer;
+      try {
+        body =
+          which === 'tianditu/terrain_rgb'
+            ? terrain()
+            : await tile(req.ctx, which === 'tianditu/base' ? 'base' : which === 'tianditu/cia' ? 'cia' : 'water', z, x, y);
+      } catch (e) {
+        if (e instanceof TilesBusy) return void busy(res);
+        throw e;
+      }
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
-      res.end(body);
+      res.end(req.method === 'HEAD' ? undefined : body);
       return undefined;
     },
   },
