@@ -164,7 +164,7 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   await expect(page.getByTestId('house-report').getByTestId('pdf-page').first()).toBeVisible({ timeout: 30_000 });
   // The first page holds the household and the plan's heading together with the plan itself.
   const [record] = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lp.house_analysis_results')!)));
-  const pdf = await opfsBytes(page, record.pdfPath);
+  const pdf = await opfsBytes(page, record.pdf_path);
   const pages = await pdfPageTexts(pdf);
   expect(pages[0]).toContain('户主信息');
   expect(pages[0]).toContain('户型图');

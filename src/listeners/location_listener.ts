@@ -38,6 +38,9 @@ function mod360(x: number): number {
   return r < 0 ? r + 360 : r + 0;
 }
 
+/** How long a subscribed sensor may stay silent before the app says there is no compass. */
+export const NO_HEADING_MS = 3000;
+
 /** The one source of the compass heading and of the phone's position. */
 export class LocationListener {
   heading: number | undefined = undefined;
@@ -46,6 +49,8 @@ export class LocationListener {
   locationState = LocationState.none;
   position: LatLng | undefined = undefined;
   hasPermission = false;
+  /** No heading came: the browser has no compass, or motion access was refused. The dial can still be turned by hand. */
+  noCompass = false;
   readonly engine: LocationEngine;
   private _headingSub?: () => void;
   private _probeCount = 0;
@@ -54,6 +59,7 @@ export class LocationListener {
   private _workers: IReactionDisposer[] = [];
   private _offStream?: () => void;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _noHeadingTimer?: ReturnType<typeof setTimeout>;
 
   constructor(engine?: LocationEngine) {
     this.appListener = find(AppListener);
@@ -66,6 +72,7 @@ export class LocationListener {
       locationState: observable,
       position: observableRef,
       hasPermission: observable,
+      noCompass: observable,
       _listenCompass: action,
       _onFix: action,
       setCalibrationAngle: action,
@@ -104,6 +111,7 @@ export class LocationListener {
   }
 
   onClose(): void {
+    clearTimeout(this._noHeadingTimer);
     this._headingSub?.();
     this._headingSub = undefined;
     for (const w of this._workers) w();
@@ -115,11 +123,26 @@ export class LocationListener {
 
   private _subscribeHeading(): void {
     const s = headingSensor();
-    if (!s.available()) return;
+    if (!s.available()) {
+      this._setNoCompass(true);
+      return;
+    }
     this._headingSub = s.subscribe((h, accuracy) => this._listenCompass(h, accuracy));
+    // A browser with the event but no sensor (a desktop) or without motion access sends nothing at all.
+    if (this.heading === undefined && this._noHeadingTimer === undefined)
+      this._noHeadingTimer = setTimeout(() => {
+        this._noHeadingTimer = undefined;
+        if (this.heading === undefined && this._headingSub) this._setNoCompass(true);
+      }, NO_HEADING_MS);
+  }
+
+  private _setNoCompass(v: boolean): void {
+    if (this.noCompass !== v) action(() => (this.noCompass = v))();
   }
 
   private _pauseHeading(): void {
+    clearTimeout(this._noHeadingTimer);
+    this._noHeadingTimer = undefined;
     this._headingSub?.();
     this._headingSub = undefined;
     console.log('监听设备旋转已关闭');
@@ -133,6 +156,7 @@ export class LocationListener {
   private _listenCompass(h: number | undefined, accuracy?: number): void {
     // The heading error feeds the calibration reminder; a browser without one leaves it at 0.
     if (accuracy !== undefined && accuracy !== this.deviation) this.deviation = accuracy;
+    if (this.noCompass) this.noCompass = false;
     const n = mod360(h ?? 0);
     if (this.heading !== undefined && Math.abs(n - this.heading) <= 0.1) return;
     if (this._probing && n !== this.heading) this._probeCount++;

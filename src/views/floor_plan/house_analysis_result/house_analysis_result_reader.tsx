@@ -37,7 +37,7 @@ export function HouseAnalysisResultReader({ title, path, close }: { title: strin
   }, [path]);
   const more = async () => {
     if (!pdf || pdf === 'error') return;
-    const go = await new BottomSheetBottomSheet(pageNavigator).show<boolean>([{ text: '使用其它应用打开', onTap: (c) => c(true) }]);
+    const go = await new BottomSheetBottomSheet(pageNavigator).show<boolean>([{ text: '使用其它应用打开', onTap: (c) => c(true) }], { title: '更多操作' });
     if (go) await openElsewhere(path, pdf.blob);
   };
   return (
