@@ -135,6 +135,7 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
     if (!choice || !alive.current) return;
     EasyLoading.show();
     let png: ExportFile | undefined;
+    let sharedPdf: HandOverOutcome | undefined;
     try {
       setExporting(true);
       const column = await waitForExportColumn();
@@ -145,8 +146,7 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
       if (choice === 'pdf') {
         const pdf = await ResultPdfShare.createPdf(png);
         EasyLoading.dismiss();
-        if (alive.current) tellHandedOver(await ResultPdfShare.share(pdf, 'application/pdf'));
-        return;
+        if (alive.current) sharedPdf = await ResultPdfShare.share(pdf, 'application/pdf');
       }
     } catch (e) {
       console.log(`导出失败：${String(e)}`);
@@ -156,6 +156,11 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
     } finally {
       if (alive.current) setExporting(false);
       EasyLoading.dismiss();
+    }
+    // After the busy indicator has gone, so the toast stays on screen.
+    if (choice === 'pdf') {
+      if (sharedPdf) tellHandedOver(sharedPdf);
+      return;
     }
     if (!png || !alive.current) return;
     const next = await showImageActionSheet();
