@@ -162,6 +162,7 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   await expect(analysis.getByTestId('analysis-status')).toHaveText('分析结果', { timeout: 30_000 });
   await analysis.getByTestId('analysis-export').click();
   await expect(page.getByTestId('house-report').getByTestId('pdf-page').first()).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: '.tmp/shots/floor_report.png' });
   // The first page holds the household and the plan's heading together with the plan itself.
   const [record] = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lp.house_analysis_results')!)));
   const pdf = await opfsBytes(page, record.pdf_path);
