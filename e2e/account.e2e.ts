@@ -72,6 +72,16 @@ test('sign in by SMS code, see and change the profile, sign out', async ({ page 
   await expect(profile.getByTestId('row-nickname')).toContainText('罗经师傅一二三四五六七八九十甲乙丙丁戊己');
   await page.screenshot({ path: '.tmp/shots/account_profile.png' });
 
+  // The back end goes away: the change fails, says so, and the name stays.
+  await page.route('**/api/v2/user/update', (r) => r.abort('connectionrefused'));
+  await profile.getByTestId('row-nickname').click();
+  await input.fill('断网时的名字');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('昵称更新失败')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/account_nickname_failed.png' });
+  await expect(profile.getByTestId('row-nickname')).toContainText('罗经师傅一二三四五六七八九十甲乙丙丁戊己');
+  await page.unroute('**/api/v2/user/update');
+
   await profile.getByTestId('logout').click();
   await expect(page.getByRole('dialog')).toContainText('确定要退出登录吗？');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();

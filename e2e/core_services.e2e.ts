@@ -114,6 +114,50 @@ test('picks a photo through the file input and crops it square, as JPEG within t
   expect(await cam).toBeUndefined();
 });
 
+test('a plan cropped at 4:3 keeps the whole 4:3 picture; the ratios are offered, square first', async ({ page }) => {
+  await page.goto(`${harness.url}/`);
+  await page.waitForFunction(() => (globalThis as any).__core);
+  // A 4:3 plan whose outer walls are a red frame 6 px wide around blue.
+  const c = createCanvas(400, 300);
+  const g = c.getContext('2d');
+  g.fillStyle = '#d00';
+  g.fillRect(0, 0, 400, 300);
+  g.fillStyle = '#00c';
+  g.fillRect(6, 6, 388, 288);
+  const png = c.toBuffer('image/png');
+
+  const picked = page.evaluate(async () => {
+    const core = (globalThis as any).__core;
+    const f: File | undefined = await new core.ImagePickerHelper().showPick();
+    if (!f) return undefined;
+    const img: ImageBitmap = await core.ImageHelper.fromFile(f);
+    const cv = new OffscreenCanvas(img.width, img.height);
+    const cg = cv.getContext('2d')!;
+    cg.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...cg.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    const w = img.width;
+    const h = img.height;
+    return { width: w, height: h, corners: [at(1, 1), at(w - 2, 1), at(1, h - 2), at(w - 2, h - 2)], middle: at(w >> 1, h >> 1) };
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册中选取' }).click();
+  await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png });
+  const crop = page.getByTestId('crop-page');
+  const ratios = crop.getByRole('radio');
+  await expect(ratios).toHaveText(['原图', '1:1', '3:2', '4:3', '16:9']);
+  await expect(crop.getByRole('radio', { name: '1:1' })).toHaveAttribute('aria-checked', 'true');
+  await expect(crop).not.toContainText('头像');
+  await crop.getByRole('radio', { name: '4:3' }).click();
+  await expect(crop.getByRole('radio', { name: '4:3' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: '.tmp/shots/crop_page_4_3.png' });
+  await page.getByRole('button', { name: '完成' }).click();
+  const r = (await picked)!;
+  // At most the default size, a square of the shorter side: 300 wide, so 300 × 225.
+  expect([r.width, r.height]).toEqual([300, 225]);
+  for (const [red, green, blue] of r.corners) expect(red > 150 && green < 80 && blue < 80).toBe(true);
+  expect(r.middle[2]).toBeGreaterThan(150);
+});
+
 test('toasts sit at the bottom for two seconds; the loading overlay lets touches through', async ({ page }) => {
   await page.goto(`${harness.url}/`);
   await page.waitForFunction(() => (globalThis as any).__core);

@@ -425,3 +425,28 @@ test('the burial pickers clear the dragon and offer the adjacent mountains; extr
   await expect(form.getByText('家庭成员2')).toHaveCount(0);
   await expect(form.getByText('家庭成员1', { exact: true })).toBeVisible();
 });
+
+test('where the browser cannot share files, the PDF and the long image are downloaded and the user is told', async ({ page }) => {
+  await page.goto(`${harness.url}/?realshare`);
+  expect(await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File(['x'], 'x.pdf')] }))).toBe(false);
+  await page.evaluate(() => {
+    (globalThis as any).__ds.openDay('business', 2025, 3, 5);
+  });
+  const detail = page.getByTestId('period-detail-page');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: '分享' }).click();
+  const pdfDownload = page.waitForEvent('download', { timeout: 30_000 });
+  await page.getByTestId('share-sheet').getByRole('button', { name: 'PDF' }).click();
+  expect((await pdfDownload).suggestedFilename()).toMatch(/^result_\d+\.pdf$/);
+  await expect(page.getByText('已下载')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/datesel_pdf_downloaded.png' });
+  await expect(page.getByText('已下载')).toHaveCount(0, { timeout: 10_000 });
+
+  await detail.getByRole('button', { name: '分享' }).click();
+  await page.getByTestId('share-sheet').getByRole('button', { name: '长图' }).click();
+  await expect(page.getByTestId('image-sheet')).toContainText('图片已生成');
+  const pngDownload = page.waitForEvent('download');
+  await page.getByTestId('image-sheet').getByRole('button', { name: '分享图片' }).click();
+  expect((await pngDownload).suggestedFilename()).toMatch(/^result_\d+\.png$/);
+  await expect(page.getByText('已下载')).toBeVisible();
+});

@@ -85,6 +85,15 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await expect(report.getByTestId('pdf-page').nth(1)).toBeVisible({ timeout: 20_000 });
   await expect(a.getByTestId('analysis-export')).toHaveCount(0);
   await page.screenshot({ path: '.tmp/shots/house_report.png' });
+  // Its one action, under the sheet's title; headless Chromium cannot share files, so it downloads.
+  await report.getByRole('button', { name: '更多操作' }).click();
+  const more = page.getByRole('dialog', { name: '更多操作' });
+  await expect(more).toContainText('更多操作');
+  await page.screenshot({ path: '.tmp/shots/house_report_more.png' });
+  const download = page.waitForEvent('download');
+  await more.getByRole('button', { name: '使用其它应用打开' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+  await expect(page.getByText('已下载')).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: '历史记录' }).click();
   const hist = page.getByTestId('house-history');

@@ -91,7 +91,10 @@ test('ruler page: pick a plan, lay the ruler over it, move, turn and scale it, e
   ] as const) {
     const download = page.waitForEvent('download');
     await rp.getByRole('button', { name: '合成并下载' }).click();
-    await page.getByRole('button', { name: label }).click();
+    const sheet = page.getByRole('dialog', { name: '请选择质量' });
+    await expect(sheet).toContainText('请选择质量');
+    if (side === 390) await page.screenshot({ path: '.tmp/shots/ruler_quality_sheet.png' });
+    await sheet.getByRole('button', { name: label }).click();
     const png = readFileSync((await (await download).path())!);
     // A browser download is called one.
     await expect(page.getByText('已下载')).toBeVisible();

@@ -140,10 +140,11 @@ const keep = async (blob: Blob, name: string) => {
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   shared.push({ name, type: blob.type, base64: btoa(bin) });
 };
-setShareService({
-  async shareFiles(files) {
-    for (const f of files) await keep(f, f.name);
-    return true;
+// "?realshare" keeps the browser's own sharing (headless Chromium has none for files).
+if (!new URLSearchParams(location.search).has('realshare')) setShareService({
+  async shareFile(file) {
+    await keep(file, file.name);
+    return 'shared';
   },
   async saveImage(bytes, name) {
     await keep(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/png' }), name);

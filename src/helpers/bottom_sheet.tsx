@@ -13,7 +13,8 @@ export interface BottomSheetBottomSheetData<T = unknown> {
 export class BottomSheetBottomSheet {
   constructor(private readonly context: PageNavigator = pageNavigator) {}
 
-  show<T = unknown>(actions: BottomSheetBottomSheetData<T>[]): Promise<T | undefined> {
-    return this.context.push<T>((close) => <BottomSheetView actions={actions} close={close} />, { kind: 'sheet' });
+  /** `title`: a line above the actions saying what they choose. */
+  show<T = unknown>(actions: BottomSheetBottomSheetData<T>[], { title }: { title?: string } = {}): Promise<T | undefined> {
+    return this.context.push<T>((close) => <BottomSheetView actions={actions} title={title} close={close} />, { kind: 'sheet' });
   }
 }

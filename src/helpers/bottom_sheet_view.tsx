@@ -32,13 +32,14 @@ export function ActionSheetFrame({
   );
 }
 
-export default function BottomSheetView({ actions, close }: { actions: BottomSheetBottomSheetData<any>[]; close: (v?: any) => void }) {
+export default function BottomSheetView({ actions, title, close }: { actions: BottomSheetBottomSheetData<any>[]; title?: string; close: (v?: any) => void }) {
   return (
-    <ActionSheetFrame label="请选择" close={() => close()}>
+    <ActionSheetFrame label={title ?? '请选择'} close={() => close()}>
       <div className={styles.card}>
+        {title !== undefined && <div className={styles.title}>{title}</div>}
         {actions.map((a, i) => (
           <Fragment key={i}>
-            {i > 0 && <div className={styles.divider} />}
+            {(i > 0 || title !== undefined) && <div className={styles.divider} />}
             <button type="button" className={styles.button} onClick={() => a.onTap(close)}>
               {a.text}
             </button>

@@ -18,6 +18,17 @@ async function cropToJpeg(src: string, area: Area, maxW: number, maxH: number): 
   return new File([blob], `crop_${Date.now()}.jpg`, { type: 'image/jpeg' });
 }
 
+/** The ratios offered, the picture's own first; the crop starts square. */
+export function cropPresets(pictureRatio: number): { label: string; ratio: number }[] {
+  return [
+    { label: '原图', ratio: pictureRatio },
+    { label: '1:1', ratio: 1 },
+    { label: '3:2', ratio: 3 / 2 },
+    { label: '4:3', ratio: 4 / 3 },
+    { label: '16:9', ratio: 16 / 9 },
+  ];
+}
+
 export default function CropPage({ file, maxWidth, maxHeight, close }: { file: Blob; maxWidth: number; maxHeight: number; close: (f?: File) => void }) {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -25,6 +36,10 @@ export default function CropPage({ file, maxWidth, maxHeight, close }: { file: B
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area>();
   const [busy, setBusy] = useState(false);
+  const [own, setOwn] = useState<number>();
+  // An index into the presets: square at the start.
+  const [preset, setPreset] = useState(1);
+  const presets = cropPresets(own ?? 1);
   const done = async () => {
     if (!area || busy) return;
     setBusy(true);
@@ -35,20 +50,41 @@ export default function CropPage({ file, maxWidth, maxHeight, close }: { file: B
       close();
     }
   };
+  const choose = (i: number) => {
+    setPreset(i);
+    setCrop({ x: 0, y: 0 });
+    setZoom(1);
+  };
   return (
-    <div className={styles.page}>
-      {/* Our own bar: the library's title bar hides a text back button from screen readers. */}
+    <div className={styles.page} data-testid="crop-page">
+      {/* Our own bar: the library's title bar hides a text back button from screen readers. No title: the same cropper serves avatars and floor plans. */}
       <header className={styles.bar}>
         <button type="button" className={styles.cancel} onClick={() => close()}>
           取消
         </button>
-        <h1 className={styles.title}>头像</h1>
+        <span />
         <button type="button" className={styles.done} onClick={done} disabled={!area || busy}>
           完成
         </button>
       </header>
       <div className={styles.area}>
-        <Cropper image={url} crop={crop} zoom={zoom} aspect={1} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_, px) => setArea(px)} />
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={presets[preset]!.ratio}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_, px) => setArea(px)}
+          onMediaLoaded={(m) => setOwn(m.naturalWidth / m.naturalHeight)}
+        />
+      </div>
+      <div className={styles.presets} role="radiogroup" aria-label="裁剪比例">
+        {presets.map((p, i) => (
+          <button key={p.label} type="button" role="radio" aria-checked={i === preset} className={styles.preset} disabled={i === 0 && own === undefined} onClick={() => choose(i)}>
+            {p.label}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -19,7 +19,7 @@ export const ImageHelper = {
   },
 };
 
-/** Picks a photo from the gallery or the camera and crops it square. */
+/** Picks a photo from the gallery or the camera and lets the user crop it. */
 export class ImagePickerHelper {
   constructor(private readonly context: PageNavigator = pageNavigator) {}
 
@@ -57,7 +57,7 @@ export class ImagePickerHelper {
     return this.cropImage(file, s);
   }
 
-  /** Square crop, at most `size`, as JPEG at quality 90; undefined when cancelled. */
+  /** A crop at a ratio the user picks (square at the start), at most `size`, as JPEG at quality 90; undefined when cancelled. */
   async cropImage(file: Blob, size: Size): Promise<File | undefined> {
     setExternalActivityInProgress(true);
     try {

@@ -10,7 +10,7 @@ import { FakePermissions, setPermissions } from '../platform/permissions';
 import { MemoryPreferences } from '../platform/preferences';
 import { AppListener } from './app_listener';
 import { LocationEngine, type LocationFix, LocationStatus } from './location_engine';
-import { LocationListener, LocationState } from './location_listener';
+import { LocationListener, LocationState, NO_HEADING_MS } from './location_listener';
 
 let sensor: FakeHeadingSensor;
 let geo: FakeLocationService;
@@ -288,4 +288,28 @@ it.each<[number, string, string]>([
 
 it('the engine status enum starts with a member that is never broadcast', () => {
   expect(Object.values(LocationStatus)).toEqual(['unknown', 'locating', 'coarse', 'precise', 'failed']);
+});
+
+describe('no compass', () => {
+  it('is said when no sensor exists, at once', () => {
+    sensor.isAvailable = false;
+    expect(listener().noCompass).toBe(true);
+  });
+
+  it('is said when a sensor stays silent, and withdrawn by the first heading', async () => {
+    const l = listener();
+    await vi.advanceTimersByTimeAsync(NO_HEADING_MS - 10);
+    expect(l.noCompass).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(l.noCompass).toBe(true);
+    sensor.emit(90);
+    expect(l.noCompass).toBe(false);
+  });
+
+  it('is not said for a sensor that answered in time', async () => {
+    const l = listener();
+    sensor.emit(12);
+    await vi.advanceTimersByTimeAsync(NO_HEADING_MS * 2);
+    expect(l.noCompass).toBe(false);
+  });
 });

@@ -32,6 +32,8 @@ const directions: [number, string, string][] = [
   [292.5, '坐东南', '向西北'],
 ];
 
+/** How long a subscribed sensor may stay silent before the app says there is no compass. */
+export const NO_HEADING_MS = 3000;
 
 /** The one source of the compass heading and of the phone's position. */
 export class LocationListener {
@@ -41,6 +43,8 @@ export class LocationListener {
   locationState = LocationState.none;
   position: LatLng | undefined = undefined;
   hasPermission = false;
+  /** No heading came: the browser has no compass, or motion access was refused. The dial can still be turned by hand. */
+  noCompass = false;
   readonly engine: LocationEngine;
   private _headingSub?: () => void;
   private _probeCount = 0;
@@ -49,6 +53,7 @@ export class LocationListener {
   private _workers: IReactionDisposer[] = [];
   private _offStream?: () => void;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _noHeadingTimer?: ReturnType<typeof setTimeout>;
 
   constructor(engine?: LocationEngine) {
     this.appListener = find(AppListener);
@@ -61,6 +66,7 @@ export class LocationListener {
       locationState: observable,
       position: observableRef,
       hasPermission: observable,
+      noCompass: observable,
       _listenCompass: action,
       _onFix: action,
       setCalibrationAngle: action,
@@ -99,6 +105,7 @@ export class LocationListener {
   }
 
   onClose(): void {
+    clearTimeout(this._noHeadingTimer);
     this._headingSub?.();
     this._headingSub = undefined;
     for (const w of this._workers) w();
@@ -110,11 +117,26 @@ export class LocationListener {
 
   private _subscribeHeading(): void {
     const s = headingSensor();
-    if (!s.available()) return;
+    if (!s.available()) {
+      this._setNoCompass(true);
+      return;
+    }
     this._headingSub = s.subscribe((h, accuracy) => this._listenCompass(h, accuracy));
+    // A browser with the event but no sensor (a desktop) or without motion access sends nothing at all.
+    if (this.heading === undefined && this._noHeadingTimer === undefined)
+      this._noHeadingTimer = setTimeout(() => {
+        this._noHeadingTimer = undefined;
+        if (this.heading === undefined && this._headingSub) this._setNoCompass(true);
+      }, NO_HEADING_MS);
+  }
+
+  private _setNoCompass(v: boolean): void {
+    if (this.noCompass !== v) action(() => (this.noCompass = v))();
   }
 
   private _pauseHeading(): void {
+    clearTimeout(this._noHeadingTimer);
+    this._noHeadingTimer = undefined;
     this._headingSub?.();
     this._headingSub = undefined;
     console.log('监听设备旋转已关闭');
@@ -128,6 +150,7 @@ export class LocationListener {
   private _listenCompass(h: number | undefined, accuracy?: number): void {
     // The heading error feeds the calibration reminder; a browser without one leaves it at 0.
     if (accuracy !== undefined && accuracy !== this.deviation) this.deviation = accuracy;
+    if (this.noCompass) this.noCompass = false;
     const n = normalizeAngle(h ?? 0);
     if (this.heading !== undefined && Math.abs(n - this.heading) <= 0.1) return;
     if (this._probing && n !== this.heading) this._probeCount++;

@@ -89,7 +89,7 @@ it('gallery save reports what became of the picture, and leaves the words to the
         if (answer instanceof Error) throw answer;
         return answer;
       },
-      shareFiles: async () => false,
+      shareFile: async () => 'failed',
     });
     const got = await GalleryManager.saveImageToGallery(new Uint8Array(3));
     expect([got, savedWord(got)]).toEqual([outcome, word]);

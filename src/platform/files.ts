@@ -197,10 +197,22 @@ export class OpfsFileSystem implements FileSystem {
   }
   async write(path: string, data: Uint8Array | string | Blob) {
     const { dir, name } = await this.parent(path);
+    const existed = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     const h = await dir.getFileHandle(name, { create: true });
-    const w = await (h as any).createWritable({ keepExistingData: false });
-    await w.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data as BlobPart]));
-    await w.close();
+    let w: any;
+    try {
+      w = await (h as any).createWritable({ keepExistingData: false });
+      await w.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data as BlobPart]));
+      await w.close();
+    } catch (e) {
+      // A failed write (a full disk) leaves an older file as it was and no new empty one.
+      await w?.abort?.().catch(() => {});
+      if (!existed) await dir.removeEntry(name).catch(() => {});
+      throw e;
+    }
   }
   async delete(path: string) {
     deletable(path);

@@ -44,3 +44,24 @@ describe('WebShareService.saveImage on a phone', () => {
     expect(click).toHaveBeenCalledOnce();
   });
 });
+
+describe('WebShareService.shareFile', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (navigator as any).canShare;
+    delete (navigator as any).share;
+  });
+  const pdf = () => new File([new Uint8Array([1])], 'r.pdf', { type: 'application/pdf' });
+
+  it.each<[string, (() => Promise<void>) | undefined, string, number]>([
+    ['the share sheet completed', async () => {}, 'shared', 0],
+    ['the user closed the sheet: no download behind his back', async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), 'cancelled', 0],
+    ['the sheet was refused after slow work', async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), 'downloaded', 1],
+    ['no file sharing in this browser', undefined, 'downloaded', 1],
+  ])('%s', async (_n, share, outcome, downloads) => {
+    if (share) stubShare(share);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    expect(await new WebShareService().shareFile(pdf())).toBe(outcome);
+    expect(click).toHaveBeenCalledTimes(downloads);
+  });
+});

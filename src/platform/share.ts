@@ -13,6 +13,11 @@ export interface SaveResult {
 
 const result = (outcome: SaveOutcome): SaveResult => ({ isSuccess: outcome !== 'failed', outcome });
 
+/** The toast after a file was handed to another app; undefined when there is nothing to say (the user closed the sheet). */
+export function handedOverWord(outcome: HandOverOutcome): string | undefined {
+  return outcome === 'downloaded' ? '已下载' : outcome === 'failed' ? '分享失败' : undefined;
+}
+
 /**
  * The word for a picture handed on, the same on every screen: "已保存" only
  * when a share sheet completed, "已下载" for a browser download; undefined
@@ -22,9 +27,13 @@ export function savedWord(outcome: SaveOutcome | 'denied'): string | undefined {
   return outcome === 'saved' ? '已保存' : outcome === 'downloaded' ? '已下载' : undefined;
 }
 
+/** What became of a file handed to another app: "cancelled" when the user closed the share sheet. */
+export type HandOverOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
+
 export interface ShareService {
   saveImage(bytes: Uint8Array | Blob, name: string): Promise<SaveResult>;
-  shareFiles(files: File[], text?: string): Promise<boolean>;
+  /** The share sheet where the browser can share files, else a download. */
+  shareFile(file: File): Promise<HandOverOutcome>;
 }
 
 function mimeOf(name: string): string {
@@ -35,11 +44,11 @@ function mimeOf(name: string): string {
 type ShareOutcome = 'shared' | 'cancelled' | 'refused';
 
 export class WebShareService implements ShareService {
-  private async share(files: File[], text?: string): Promise<ShareOutcome> {
+  private async share(files: File[]): Promise<ShareOutcome> {
     const nav = (globalThis as any).navigator;
     if (!nav?.canShare?.({ files })) return 'refused';
     try {
-      await nav.share({ files, text });
+      await nav.share({ files });
       return 'shared';
     } catch (e) {
       // AbortError: the user closed the sheet. NotAllowedError: the tap that
@@ -48,8 +57,24 @@ export class WebShareService implements ShareService {
     }
   }
 
-  async shareFiles(files: File[], text?: string): Promise<boolean> {
-    return (await this.share(files, text)) === 'shared';
+  async shareFile(file: File): Promise<HandOverOutcome> {
+    const outcome = await this.share([file]);
+    if (outcome !== 'refused') return outcome;
+    return this.download(file) ? 'downloaded' : 'failed';
+  }
+
+  private download(file: File): boolean {
+    const d = (globalThis as any).document;
+    if (!d) return false;
+    const url = URL.createObjectURL(file);
+    const a = d.createElement('a');
+    a.href = url;
+    a.download = file.name;
+    d.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
   }
 
   async saveImage(bytes: Uint8Array | Blob, name: string): Promise<SaveResult> {
@@ -61,17 +86,7 @@ export class WebShareService implements ShareService {
       const outcome = await this.share([file]);
       if (outcome !== 'refused') return result(outcome === 'shared' ? 'saved' : 'failed');
     }
-    const d = (globalThis as any).document;
-    if (!d) return result('failed');
-    const url = URL.createObjectURL(file);
-    const a = d.createElement('a');
-    a.href = url;
-    a.download = name;
-    d.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return result('downloaded');
+    return result(this.download(file) ? 'downloaded' : 'failed');
   }
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
 import { serverLlmToken, standInAnswer } from '../../server/routes/llm';
 import { settings } from '../config/settings';
+import { ANSWER_CUT_MESSAGE } from './answer_limits';
 import { CONNECT_TIMEOUT_MESSAGE, DoubaoStreamClient, IDLE_TIMEOUT_MESSAGE, type PieceStream } from './doubao_stream_client';
 
 let s: StartedServer;
@@ -173,6 +174,50 @@ describe('events of the answer body', () => {
     expect(r.pieces).toEqual(pieces);
     expect(r.errors).toHaveLength(errors);
     for (const e of r.errors) expect(e).toMatch(/^解析失败: /);
+  });
+});
+
+describe('an answer that does not end', () => {
+  const enc = new TextEncoder();
+  // A body that produces the same chunk for as long as it is read.
+  function endless(chunk: string) {
+    const state = { reads: 0, cancelled: false };
+    const c = new DoubaoStreamClient({
+      config: () => ({ url: 'https://model.test/v3/chat/completions' }),
+      log: quiet,
+      maxAnswerChars: 10,
+      fetch: async () =>
+        new Response(
+          new ReadableStream({
+            pull(ctl) {
+              state.reads++;
+              ctl.enqueue(enc.encode(chunk));
+            },
+            cancel() {
+              state.cancelled = true;
+            },
+          }),
+          { status: 200 },
+        ),
+    });
+    return { c, state };
+  }
+
+  it.each([
+    ['pieces past the limit', `data: ${JSON.stringify({ choices: [{ delta: { content: '长回答' } }] })}\n\n`, '长回答长回答长回答长'],
+    ['one event that never closes', 'data: {"choices":[{"delta":{"content":"', ''],
+  ])('is cut with its notice: %s', async (_n, chunk, kept) => {
+    const { c, state } = endless(chunk);
+    const r = collect(await c.sendStreamRequest('u', 'p'));
+    await r.done;
+    expect(r.pieces.join('')).toBe(kept);
+    expect(r.errors).toEqual([ANSWER_CUT_MESSAGE]);
+    // The body is let go at the latest on the read after the cut, and never read again.
+    await new Promise((res) => setTimeout(res, 20));
+    expect(state.cancelled).toBe(true);
+    const reads = state.reads;
+    await new Promise((res) => setTimeout(res, 20));
+    expect(state.reads).toBe(reads);
   });
 });
 

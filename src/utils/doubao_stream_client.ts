@@ -4,6 +4,7 @@
 // only a model service called directly gets the model token.
 import { settings } from '../config/settings';
 import { Prefs, StorageManager } from '../managers/storage';
+import { ANSWER_CUT_MESSAGE, MAX_ANSWER_CHARS } from './answer_limits';
 import { asAny, HttpResponse } from './request';
 import { SseParser } from './sse_parser';
 
@@ -107,6 +108,17 @@ export class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
+/** The answer reached its limit: what came before is kept, the rest is not read. */
+export class AnswerTooLongError extends Error {
+  override name = 'AnswerTooLongError';
+  constructor() {
+    super(ANSWER_CUT_MESSAGE);
+  }
+}
+
+// The event stream around an answer is many times its text, but not this many: past it the body is a runaway.
+const STREAM_BYTES_PER_CHAR = 64;
+
 interface LiveStream {
   abort: AbortController;
   cancelled: boolean;
@@ -120,6 +132,8 @@ export interface DoubaoOptions {
   signInToken?: () => string | undefined;
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
+  /** The most characters of answer passed on; the stream is cut there. */
+  maxAnswerChars?: number;
   fetch?: typeof fetch;
   log?: (line: string) => void;
 }
@@ -141,6 +155,7 @@ export class DoubaoStreamClient {
     this.opts = {
       connectTimeoutMs: 10_000,
       idleTimeoutMs: 25_000,
+      maxAnswerChars: MAX_ANSWER_CHARS,
       fetch: (...a) => fetch(...a),
       log: (l) => console.log(l),
       apiBase: settings.apiBase,
@@ -306,6 +321,26 @@ export class DoubaoStreamClient {
         else live.abort.abort();
       }, this.opts.idleTimeoutMs);
     };
+    let chars = 0;
+    let bytes = 0;
+    const cut = () => {
+      stopIdle();
+      out.addError(new AnswerTooLongError());
+      out.close();
+      if (this.current === live) this._cancelInternal();
+      else live.abort.abort();
+    };
+    const take = (piece: string) => {
+      const room = this.opts.maxAnswerChars - chars;
+      if (piece.length <= room) {
+        chars += piece.length;
+        out.add(piece);
+        return;
+      }
+      if (room > 0) out.add(piece.slice(0, room));
+      chars = this.opts.maxAnswerChars;
+      cut();
+    };
     const parser = new SseParser((payload) => {
       if (out.closed) return;
       const data = payload.trim();
@@ -320,7 +355,7 @@ export class DoubaoStreamClient {
         if (!choice || typeof choice !== 'object') throw new Error('缺少 choices');
         const piece = choice.delta?.content ?? choice.message?.content ?? '';
         if (typeof piece !== 'string') throw new Error('content 不是文本');
-        if (piece !== '') out.add(piece);
+        if (piece !== '') take(piece);
       } catch (e) {
         out.addError(new Error(`解析失败: ${e instanceof Error ? e.message : String(e)}`));
       }
@@ -355,6 +390,12 @@ export class DoubaoStreamClient {
           return;
         }
         armIdle();
+        bytes += value.byteLength;
+        if (bytes > STREAM_BYTES_PER_CHAR * this.opts.maxAnswerChars) {
+          cut();
+          reader.cancel().catch(() => {});
+          return;
+        }
         parser.push(decoder.decode(value, { stream: true }));
       }
     };

@@ -70,6 +70,17 @@ const Calibration = observer(function Calibration({ location }: { location?: Loc
   ) : null;
 });
 
+export const NO_COMPASS_TEXT = '未找到指南针，可手动转动罗盘';
+
+/** Without a heading the degrees are the dial's own, turned by hand: the strip says so rather than pass them off as a reading. */
+const NoCompass = observer(function NoCompass({ location }: { location?: LocationListener }) {
+  return location?.noCompass ? (
+    <span className={styles.notice} role="status" data-testid="header-no-compass">
+      {NO_COMPASS_TEXT}
+    </span>
+  ) : null;
+});
+
 /**
  * The readout strip: location, the mountain pair under the present angle
  * with the fine-tune angle, and the sitting and facing degrees. The angle
@@ -106,6 +117,7 @@ export function CompassHeader({ controller }: { controller: CompassController })
       <div className={styles.centre}>
         <span ref={nameRef} className={styles.name} data-testid="header-name" />
         <Calibration location={location} />
+        <NoCompass location={location} />
       </div>
       <div className={styles.readouts}>
         <span ref={sitRef} className={styles.readout} data-testid="header-sitting" />

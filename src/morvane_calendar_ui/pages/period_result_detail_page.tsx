@@ -11,7 +11,7 @@ import { showImageActionSheet, showShareActionSheet } from '../components/share_
 import { PeriodCalculator } from '../project/calculators/period_calculator';
 import { MemberRole, type Params, ProjectSub } from '../project/models/project';
 import type { HourResult, PeriodResult } from '../project/models/results';
-import { savedWord } from '../../platform/share';
+import { type HandOverOutcome, handedOverWord, savedWord } from '../../platform/share';
 import { type ExportFile, ResultPdfShare } from '../services/pdf_share';
 import sys from '../theme/system_colors.module.css';
 import { HourResultItemWidget, ParamsInfoWidget } from '../widgets/result_items';
@@ -102,6 +102,12 @@ export interface PeriodResultDetailPageProps {
   onOpenHour?: (params: Params, result: HourResult) => void;
 }
 
+/** Says where the file went when it was not the share sheet (a download, or nothing). */
+function tellHandedOver(outcome: HandOverOutcome): void {
+  const word = handedOverWord(outcome);
+  if (word) EasyLoading.showToast(word);
+}
+
 /** One day of the result list, explained. */
 export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: PeriodResultDetailPageProps) {
   const [sections] = useState(() => {
@@ -129,6 +135,7 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
     if (!choice || !alive.current) return;
     EasyLoading.show();
     let png: ExportFile | undefined;
+    let sharedPdf: HandOverOutcome | undefined;
     try {
       setExporting(true);
       const column = await waitForExportColumn();
@@ -139,8 +146,7 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
       if (choice === 'pdf') {
         const pdf = await ResultPdfShare.createPdf(png);
         EasyLoading.dismiss();
-        if (alive.current) await ResultPdfShare.share(pdf, 'application/pdf');
-        return;
+        if (alive.current) sharedPdf = await ResultPdfShare.share(pdf, 'application/pdf');
       }
     } catch (e) {
       console.log(`导出失败：${String(e)}`);
@@ -151,9 +157,20 @@ export function PeriodResultDetailPage({ params, result, onBack, onOpenHour }: P
       if (alive.current) setExporting(false);
       EasyLoading.dismiss();
     }
+    // After the busy indicator has gone, so the toast stays on screen.
+    if (choice === 'pdf') {
+      if (sharedPdf) tellHandedOver(sharedPdf);
+      return;
+    }
     if (!png || !alive.current) return;
     const next = await showImageActionSheet();
-    if (next === 'share') await ResultPdfShare.share(png, 'image/png').catch((e) => console.log(`分享失败：${String(e)}`));
+    if (next === 'share')
+      tellHandedOver(
+        await ResultPdfShare.share(png, 'image/png').catch((e): HandOverOutcome => {
+          console.log(`分享失败：${String(e)}`);
+          return 'failed';
+        }),
+      );
     if (next === 'save') {
       EasyLoading.show();
       let word: string | undefined;

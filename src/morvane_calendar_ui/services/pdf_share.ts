@@ -2,7 +2,7 @@
 // and handing either to the share sheet or the gallery.
 import { PDFDocument } from 'pdf-lib';
 import { fileSystem } from '../../platform/files';
-import { type SaveResult, shareService } from '../../platform/share';
+import { type HandOverOutcome, type SaveResult, shareService } from '../../platform/share';
 import { A4_HEIGHT, A4_WIDTH, placement, slicesOf } from './pdf_slices';
 
 /** No canvas of the long image holds more pixels than this. */
@@ -82,9 +82,9 @@ export const ResultPdfShare = {
     }
   },
 
-  /** Hands one file to the share sheet; true when it was handed over. */
-  share(file: ExportFile, mime: string): Promise<boolean> {
-    return shareService().shareFiles([new File([file.blob], file.name, { type: mime })]);
+  /** Hands one file to the share sheet, or downloads it where the browser cannot share files. */
+  share(file: ExportFile, mime: string): Promise<HandOverOutcome> {
+    return shareService().shareFile(new File([file.blob], file.name, { type: mime }));
   },
 
   /** Saves the PNG to the gallery as 择日结果_<ms>. */

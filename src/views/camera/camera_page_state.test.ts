@@ -140,6 +140,21 @@ describe('shutter', () => {
     expect(s.capturing).toBe(false);
   });
 
+  it('a write that fails half-way on a full disk leaves no picture file behind', async () => {
+    const { s } = await ready();
+    // The file layer creates the file, then runs out of space.
+    const write = fs.write.bind(fs);
+    vi.spyOn(fs, 'write').mockImplementation(async (path, data) => {
+      await write(path, new Uint8Array([0xff]));
+      void data;
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await s._take();
+    expect(toasts.toasts).toEqual(['拍照失败']);
+    expect(s.pictures.pictures).toEqual([]);
+    expect(await fs.list(FileManager.instance.picturePath)).toEqual([]);
+  });
+
   it('the lens switch works only with both directions, and the album reopens the lens in use', async () => {
     await prefs.setBool('camera', true);
     cams.cameras = [

@@ -177,8 +177,9 @@ export class CameraPageState {
       await fm.fs.createDir(fm.picturePath);
       const now = Date.now();
       const path = `${fm.picturePath}/${now}.jpg`;
-      await fm.fs.write(path, jpeg);
+      // Before the write: a write that fails half-way (a full disk) may still leave a file behind.
       written = path;
+      await fm.fs.write(path, jpeg);
       const pos = this.locationListener.position;
       const record = new CameraCompassModel(
         this.compassListener.currentCompass?.id ?? null,

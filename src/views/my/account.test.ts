@@ -251,7 +251,7 @@ describe('profile page', () => {
     expect(toasts.toasts).toEqual([]);
   });
 
-  it('reports each change; an empty nickname is sent; a refused nickname is silent', async () => {
+  it('reports each change; an empty nickname is sent', async () => {
     const user = fakeUser({ uploadAvatar: vi.fn(async () => false), setNickname: vi.fn(async (n: string) => n === '') });
     const s = new UserinfoState(
       user,
@@ -268,6 +268,12 @@ describe('profile page', () => {
     expect(user.setNickname).toHaveBeenCalledWith('');
     expect(user.updatePhone).toHaveBeenCalledWith('13812345678');
     expect(toasts.toasts).toEqual(['头像更新失败！', '昵称更新成功', '手机号更新成功']);
+  });
+
+  it('says so when the nickname could not be changed', async () => {
+    const user = fakeUser({ setNickname: vi.fn(async () => false) });
+    await new UserinfoState(user, deps({ askNickname: async () => '新名' })).updateNickname();
+    expect(toasts.toasts).toEqual(['昵称更新失败']);
   });
 
   it('sign-out and deletion close the page only when done', async () => {

@@ -36,7 +36,8 @@ export class UserinfoState {
   async updateNickname(): Promise<void> {
     const text = await this.deps.askNickname(this.user.nickname);
     if (text === undefined) return;
-    if (await this.user.setNickname(text)) EasyLoading.showToast('昵称更新成功');
+    // A failure is said too: the old name staying with no word looks like a save that was lost.
+    EasyLoading.showToast((await this.user.setNickname(text)) ? '昵称更新成功' : '昵称更新失败');
   }
 
   async updatePhone(): Promise<void> {

@@ -4,8 +4,7 @@ import { pageNavigator } from '../../../commons/navigator';
 import { BottomSheetBottomSheet } from '../../../helpers/bottom_sheet';
 import { EasyLoading } from '../../../helpers/loading';
 import { FileManager } from '../../../managers/file_manager';
-import { savedWord } from '../../../managers/gallery_manager';
-import { shareService } from '../../../platform/share';
+import { handedOverWord, shareService } from '../../../platform/share';
 import styles from './house_result.module.css';
 import { lazyRetry } from '../../../commons/lazy_retry';
 
@@ -14,10 +13,8 @@ const PdfPages = lazyRetry(() => import('./pdf_pages').then((m) => ({ default: m
 /** Hands the PDF to another app: the share sheet where there is one, else a download. */
 async function openElsewhere(path: string, blob: Blob): Promise<void> {
   const name = path.split('/').pop() ?? 'report.pdf';
-  const file = new File([blob], name, { type: 'application/pdf' });
-  if (await shareService().shareFiles([file])) return;
-  const r = await shareService().saveImage(blob, name);
-  EasyLoading.showToast(savedWord(r.outcome) ?? '打开失败');
+  const word = handedOverWord(await shareService().shareFile(new File([blob], name, { type: 'application/pdf' })));
+  if (word) EasyLoading.showToast(word === '分享失败' ? '打开失败' : word);
 }
 
 /** A saved report shown in the browser's own PDF viewer. */
@@ -40,7 +37,7 @@ export function HouseAnalysisResultReader({ title, path, close }: { title: strin
   }, [path]);
   const more = async () => {
     if (!pdf || pdf === 'error') return;
-    const go = await new BottomSheetBottomSheet(pageNavigator).show<boolean>([{ text: '使用其它应用打开', onTap: (c) => c(true) }]);
+    const go = await new BottomSheetBottomSheet(pageNavigator).show<boolean>([{ text: '使用其它应用打开', onTap: (c) => c(true) }], { title: '更多操作' });
     if (go) await openElsewhere(path, pdf.blob);
   };
   return (

@@ -5,6 +5,7 @@ import fontkit from '@pdf-lib/fontkit';
 import type { Content, PhrasingContent, RootContent } from 'mdast';
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import { capAnswer, clampNesting, flattenDeepMarkdown } from '../../../utils/answer_limits';
 
 export interface ReportFonts {
   regular: Uint8Array;
@@ -82,13 +83,14 @@ interface Block {
   prefix?: string;
   gapAfter: number;
   shade?: boolean;
+  heading?: boolean;
 }
 
 function blocksOf(nodes: (RootContent | Content)[], indent = 0, out: Block[] = []): Block[] {
   for (const n of nodes) {
     switch (n.type) {
       case 'heading':
-        out.push({ runs: runsOf(n.children, 'bold'), size: HEADING_SIZES[n.depth - 1] ?? BODY_SIZE, indent, gapAfter: 6 });
+        out.push({ runs: runsOf(n.children, 'bold'), size: HEADING_SIZES[n.depth - 1] ?? BODY_SIZE, indent, gapAfter: 6, heading: true });
         break;
       case 'paragraph':
         out.push({ runs: runsOf(n.children, 'regular'), size: BODY_SIZE, indent, gapAfter: 6 });
@@ -126,13 +128,63 @@ function blocksOf(nodes: (RootContent | Content)[], indent = 0, out: Block[] = [
   return out;
 }
 
-export function markdownBlocks(md: string): Block[] {
-  return blocksOf(fromMarkdown(md).children);
+const CHUNK = 16 * 1024;
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+// A line that can only start a new top-level block after a blank line: not indented, no list item, quote, table row or definition.
+const FRESH_BLOCK = /^(#{1,6}\s|[^\s\->*+|[\d`~])/;
+
+/**
+ * The answer cut into pieces of about CHUNK characters at blank lines between top-level blocks:
+ * the parser's time grows faster than its input, so a long answer is parsed piece by piece.
+ */
+export function markdownChunks(md: string): string[] {
+  if (md.length <= CHUNK) return [md];
+  const lines = md.split('\n');
+  const out: string[] = [];
+  let start = 0;
+  let size = 0;
+  let fence: string | undefined;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const f = FENCE.exec(line)?.[1];
+    if (f && (!fence || (f[0] === fence[0] && f.length >= fence.length))) fence = fence ? undefined : f;
+    if (!fence && size >= CHUNK && i > start && lines[i - 1]!.trim() === '' && FRESH_BLOCK.test(line)) {
+      out.push(lines.slice(start, i).join('\n'));
+      start = i;
+      size = 0;
+    }
+    size += line.length + 1;
+  }
+  out.push(lines.slice(start).join('\n'));
+  return out;
 }
+
+export function markdownBlocks(md: string): Block[] {
+  const out: Block[] = [];
+  for (const chunk of markdownChunks(clampNesting(md))) blocksOf(flattenDeepMarkdown(fromMarkdown(chunk)).children, 0, out);
+  return out;
+}
+
+type Line = Run[];
+
+/** A laid-out paragraph: its lines and the height they take. */
+interface Lines {
+  lines: Line[];
+  size: number;
+  left: number;
+  width: number;
+  shade: boolean;
+}
+
+const CLOSING = /^[，。、：；！？）》」』】”’,.:;!?)]$/;
+const SPACE = /^\s+$/;
+const PIECE = /\n|[A-Za-z0-9_.,:;!?'"()[\]{}@#%&*+=/\\-]+|\s+|./gsu;
 
 class Layout {
   page!: PDFPage;
   y = 0;
+  /** Text widths by style and size: the font's shaping is the dearest step, and a report repeats few characters. */
+  private readonly widths = new Map<string, Map<string, number>>();
   constructor(
     private readonly doc: PDFDocument,
     private readonly fonts: Record<Style, PDFFont>,
@@ -145,90 +197,168 @@ class Layout {
     this.y = PAGE_H - MARGIN;
   }
 
+  get atTop(): boolean {
+    return this.y >= PAGE_H - MARGIN;
+  }
+
+  /** Starts a new page unless `h` more points fit on this one. */
+  need(h: number): void {
+    if (this.y - h < MARGIN && !this.atTop) this.newPage();
+  }
+
   gap(h: number): void {
     this.y -= h;
     if (this.y < MARGIN) this.newPage();
   }
 
-  /** Lays runs out line by line; Chinese breaks between any two characters, Latin words stay whole. */
-  text(runs: Run[], size: number, indent = 0, prefix = '', shade = false): void {
+  private width(p: Run, size: number): number {
+    const key = `${p.style}|${size}`;
+    let m = this.widths.get(key);
+    if (!m) this.widths.set(key, (m = new Map()));
+    let w = m.get(p.text);
+    if (w === undefined) {
+      w = this.fonts[p.style].widthOfTextAtSize(p.text, size);
+      m.set(p.text, w);
+    }
+    return w;
+  }
+
+  /** Breaks runs into lines; Chinese breaks between any two characters, Latin words stay whole. */
+  lines(runs: Run[], size: number, indent = 0, prefix = '', shade = false): Lines {
     const left = MARGIN + indent;
     const width = PAGE_W - MARGIN - left;
-    const lineH = size * LINE_FACTOR;
-    const pieces: Run[] = [];
-    if (prefix) pieces.push({ text: prefix, style: 'regular' });
-    for (const r of runs) for (const t of r.text.match(/\n|[A-Za-z0-9_.,:;!?'"()[\]{}@#%&*+=/\\-]+|\s+|./gsu) ?? []) pieces.push({ text: t, style: r.style });
-    let line: Run[] = [];
+    const lines: Line[] = [];
+    let line: Line = [];
     let w = 0;
     const flush = () => {
+      lines.push(line);
+      line = [];
+      w = 0;
+    };
+    const add = (p: Run) => {
+      if (p.text === '\n') {
+        flush();
+        return;
+      }
+      const pw = this.width(p, size);
+      // Closing punctuation hangs at the end of a line rather than starting the next one.
+      if (w + pw > width && line.length > 0 && !CLOSING.test(p.text)) {
+        flush();
+        if (SPACE.test(p.text)) return;
+      }
+      line.push(p);
+      w += pw;
+    };
+    if (prefix) add({ text: prefix, style: 'regular' });
+    for (const r of runs) for (const m of r.text.matchAll(PIECE)) add({ text: m[0], style: r.style });
+    if (line.length > 0 || runs.length === 0) flush();
+    return { lines, size, left, width, shade };
+  }
+
+  height(l: Lines, count = l.lines.length): number {
+    return Math.min(count, l.lines.length) * l.size * LINE_FACTOR;
+  }
+
+  /** Draws the lines, one text operation per stretch of one style. */
+  draw(l: Lines): void {
+    const { size, left, width, shade } = l;
+    const lineH = size * LINE_FACTOR;
+    for (const line of l.lines) {
       if (this.y - lineH < MARGIN) this.newPage();
       const base = this.y - size * 1.3;
       if (shade) this.page.drawRectangle({ x: left - 4, y: this.y - lineH, width: width + 8, height: lineH, color: rgb(0.969, 0.969, 0.969) });
       let x = left;
-      for (const p of line) {
-        const f = this.fonts[p.style];
-        this.page.drawText(p.text, { x, y: base, size, font: f, color: rgb(0, 0, 0) });
-        x += f.widthOfTextAtSize(p.text, size);
+      for (let i = 0; i < line.length; ) {
+        const style = line[i]!.style;
+        let text = '';
+        let w = 0;
+        for (; i < line.length && line[i]!.style === style; i++) {
+          text += line[i]!.text;
+          w += this.width(line[i]!, size);
+        }
+        this.page.drawText(text, { x, y: base, size, font: this.fonts[style], color: rgb(0, 0, 0) });
+        x += w;
       }
       this.y -= lineH;
-      line = [];
-      w = 0;
-    };
-    for (const p of pieces) {
-      if (p.text === '\n') {
-        flush();
-        continue;
-      }
-      const f = this.fonts[p.style];
-      const pw = f.widthOfTextAtSize(p.text, size);
-      // Closing punctuation hangs at the end of a line rather than starting the next one.
-      const closing = /^[，。、：；！？）》」』】”’,.:;!?)]$/.test(p.text);
-      if (w + pw > width && line.length > 0 && !closing) {
-        flush();
-        if (/^\s+$/.test(p.text)) continue;
-      }
-      line.push(p);
-      w += pw;
     }
-    if (line.length > 0 || runs.length === 0) flush();
   }
 
-  async image(bytes: Uint8Array, boxW: number): Promise<void> {
+  text(runs: Run[], size: number, indent = 0, prefix = '', shade = false): void {
+    this.draw(this.lines(runs, size, indent, prefix, shade));
+  }
+
+  /** A heading and what follows: the heading moves to the next page rather than end this one alone. */
+  heading(l: Lines, gapAfter: number, next: number): void {
+    this.need(this.height(l) + gapAfter + next);
+    this.draw(l);
+  }
+
+  async embed(bytes: Uint8Array) {
     const isPng = bytes[0] === 0x89 && bytes[1] === 0x50;
-    const img = isPng ? await this.doc.embedPng(bytes) : await this.doc.embedJpg(bytes);
-    const scale = Math.min(boxW / img.width, (PAGE_H - 2 * MARGIN) / img.height);
+    return isPng ? await this.doc.embedPng(bytes) : await this.doc.embedJpg(bytes);
+  }
+
+  /**
+   * The picture in a box `boxW` wide, below `above` points of heading: scaled to the room left on
+   * this page when it keeps at least half its size there, else both go to the next page.
+   */
+  picture(img: Awaited<ReturnType<Layout['embed']>>, boxW: number, above: number): { scale: number } {
+    const full = Math.min(boxW / img.width, (PAGE_H - 2 * MARGIN - above) / img.height);
+    const room = (this.y - MARGIN - above) / img.height;
+    if (room >= full) return { scale: full };
+    if (room >= full / 2) return { scale: room };
+    if (!this.atTop) this.newPage();
+    return { scale: full };
+  }
+
+  drawImage(img: Awaited<ReturnType<Layout['embed']>>, scale: number): void {
     const w = img.width * scale;
     const h = img.height * scale;
-    if (this.y - h < MARGIN) this.newPage();
     this.page.drawImage(img, { x: (PAGE_W - w) / 2, y: this.y - h, width: w, height: h });
     this.y -= h;
   }
 }
 
+const TITLE = 24;
+
 export async function makeHouseReport(input: ReportInput, fonts: ReportFonts): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
-  const blocks = markdownBlocks(input.answer);
+  const blocks = markdownBlocks(capAnswer(input.answer));
   const needsLight = blocks.some((b) => b.runs.some((r) => r.style === 'light'));
   // Every character any style may draw; the fonts are cut to these (the layout's own cut misses glyphs of large CJK fonts).
-  const used = ['户主信息户型图分析结果•. |0123456789', input.houseInfo, ...blocks.flatMap((b) => [b.prefix ?? '', ...b.runs.map((r) => r.text)])].join('');
-  const embed = async (font: Uint8Array) => doc.embedFont(fonts.subset(font, used), { subset: false });
+  const used = new Set<string>(['户主信息户型图分析结果•. |0123456789', input.houseInfo].join(''));
+  for (const b of blocks) {
+    for (const ch of b.prefix ?? '') used.add(ch);
+    for (const r of b.runs) for (const ch of r.text) used.add(ch);
+  }
+  const chars = [...used].join('');
+  const embed = async (font: Uint8Array) => doc.embedFont(fonts.subset(font, chars), { subset: false });
   const regular = await embed(fonts.regular);
   const bold = await embed(fonts.bold);
   const light = needsLight && fonts.light ? await embed(await fonts.light()) : regular;
   const l = new Layout(doc, { regular, bold, light, code: regular });
-  l.text([{ text: '户主信息', style: 'bold' }], 24);
+  const title = (t: string) => l.lines([{ text: t, style: 'bold' }], TITLE);
+  const info = l.lines([{ text: input.houseInfo, style: 'regular' }], 20);
+  l.heading(title('户主信息'), 10, l.height(info, 1));
   l.gap(10);
-  l.text([{ text: input.houseInfo, style: 'regular' }], 20);
+  l.draw(info);
   l.gap(20);
-  l.text([{ text: '户型图', style: 'bold' }], 24);
+  const img = await l.embed(input.picture);
+  const picTitle = title('户型图');
+  const above = l.height(picTitle) + 10;
+  const { scale } = l.picture(img, 400, above);
+  l.draw(picTitle);
   l.gap(10);
-  await l.image(input.picture, 400);
+  l.drawImage(img, scale);
   l.gap(20);
-  l.text([{ text: '分析结果', style: 'bold' }], 24);
+  const laid = blocks.map((b) => l.lines(b.runs, b.size, b.indent, b.prefix, b.shade));
+  l.heading(title('分析结果'), 10, laid[0] ? l.height(laid[0], 1) : 0);
   l.gap(10);
-  for (const b of blocks) {
-    l.text(b.runs, b.size, b.indent, b.prefix, b.shade);
+  for (let i = 0; i < blocks.length; i++) {
+    const b = blocks[i]!;
+    if (b.heading) l.heading(laid[i]!, b.gapAfter, laid[i + 1] ? l.height(laid[i + 1]!, 1) : 0);
+    else l.draw(laid[i]!);
     l.gap(b.gapAfter);
   }
   return await doc.save();

@@ -218,7 +218,10 @@ function loadImage(blob: Blob): Promise<ImageBitmap> {
 
 async function chooseQuality(): Promise<ImageQuality | undefined> {
   const w = globalThis.innerWidth;
-  return new BottomSheetBottomSheet(pageNavigator).show<ImageQuality>(QUALITIES.map((q) => ({ text: qualityLabel(w, q), onTap: (close) => close(q) })));
+  return new BottomSheetBottomSheet(pageNavigator).show<ImageQuality>(
+    QUALITIES.map((q) => ({ text: qualityLabel(w, q), onTap: (close) => close(q) })),
+    { title: '请选择质量' },
+  );
 }
 
 /** The merge and the save; the page may be left meanwhile, and a failure always says so. */

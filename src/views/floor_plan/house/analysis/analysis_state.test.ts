@@ -11,6 +11,7 @@ import { MyDateTime } from '../../../calendar/my_date_time';
 import { AnalysisStatus, HouseController } from '../house_controller';
 import { AnalysisState } from './analysis_state';
 import { AI_NOTE } from './analysis_texts';
+import { ANSWER_CUT_MESSAGE } from '../../../../utils/answer_limits';
 import { startAppTestEnv } from '../../../../test_support/app_test_env';
 
 let s: StartedServer;
@@ -39,6 +40,7 @@ interface SetupOptions {
   signIn?: string;
   /** A model URL called directly instead of the relay. */
   url?: string;
+  maxAnswerChars?: number;
 }
 
 // The relay by default, as the shipped settings have it; a query holds the stand-in's test switches.
@@ -53,6 +55,7 @@ function setup(query = '', opts: SetupOptions = {}) {
     config: () => ({ url, token: opts.url ? serverLlmToken() : undefined }),
     log: () => {},
     idleTimeoutMs: opts.idleMs ?? 25_000,
+    ...(opts.maxAnswerChars ? { maxAnswerChars: opts.maxAnswerChars } : {}),
     fetch: (u, init) => {
       sent.push({ url: String(u), auth: new Headers(init?.headers).get('authorization') });
       return fetch(u, init);
@@ -81,6 +84,15 @@ describe('house analysis against the local stand-in', () => {
     expect(house.status).toBe(AnalysisStatus.completed);
     expect(state.buffer).toBe(standInAnswer.join('') + AI_NOTE);
     expect(wake.enabled).toBe(false);
+    expect(toasts.toasts).toEqual(['分析完成']);
+  });
+
+  it('an answer past the limit is kept up to it, says it was cut, and completes', async () => {
+    const { house, state } = setup('', { maxAnswerChars: 30 });
+    await state.start();
+    await settled(house);
+    expect(house.status).toBe(AnalysisStatus.completed);
+    expect(state.buffer).toBe(`${standInAnswer.join('').slice(0, 30)}\n\n${ANSWER_CUT_MESSAGE}${AI_NOTE}`);
     expect(toasts.toasts).toEqual(['分析完成']);
   });
 

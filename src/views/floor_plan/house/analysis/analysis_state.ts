@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { FeedbackHelper } from '../../../../helpers/feedback';
 import { EasyLoading } from '../../../../helpers/loading';
 import type { WakeLock } from '../../../../platform/wake_lock';
-import { type DoubaoStreamClient, type PieceStream, RelayRefusal } from '../../../../utils/doubao_stream_client';
+import { AnswerTooLongError, type DoubaoStreamClient, type PieceStream, RelayRefusal } from '../../../../utils/doubao_stream_client';
 import { AnalysisStatus, type HouseController } from '../house_controller';
 import { AI_NOTE, analysisPrompt, houseInfoText } from './analysis_texts';
 
@@ -119,6 +119,11 @@ export class AnalysisState {
         },
         onError: (e) => {
           if (this.stream !== stream) return;
+          // A cut answer is still an answer: the notice goes at its end and the stream's end completes it.
+          if (e instanceof AnswerTooLongError) {
+            this.append(`\n\n${e.message}`);
+            return;
+          }
           this.fail('发生错误，请重试', e);
           h.setStatus(AnalysisStatus.failed);
           this.endStream();

@@ -23,3 +23,17 @@ it('renders the model answer inert: raw HTML stays text, script links are droppe
   expect(['javascript:alert(1)', 'data:text/html,x', 'vbscript:x', 'mailto:a@b.c', 'http://x'].map(safeUrl)).toEqual(['', '', '', 'mailto:a@b.c', 'http://x']);
   await act(async () => root.unmount());
 });
+
+it.each([
+  ['quotes', `${'>'.repeat(20_000)} 最深处`],
+  ['lists', `${'- '.repeat(50_000)}最深处`],
+])('renders deeply nested %s without running out of stack, the text kept', async (_, md) => {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  await act(async () => root.render(<AiMarkdownViewer text={md} />));
+  expect(host.textContent).toContain('最深处');
+  let depth = 0;
+  for (let n: Element | null = host.querySelector('[data-testid="ai-markdown"]'); n; n = n.firstElementChild) depth++;
+  expect(depth).toBeLessThan(60);
+  await act(async () => root.unmount());
+});

@@ -1,6 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import Markdown, { defaultUrlTransform } from 'react-markdown';
+import { clampNesting, flattenDeepMarkdown } from '../../../../utils/answer_limits';
 import styles from './analysis.module.css';
+
+// The renderers below walk the tree recursively: no nesting deeper than they can take.
+const boundDepth = () => (tree: Parameters<typeof flattenDeepMarkdown>[0]) => {
+  flattenDeepMarkdown(tree);
+};
+const remarkPlugins = [boundDepth];
 
 const FOLLOW_SLACK = 100;
 
@@ -29,6 +36,7 @@ export function AiMarkdownViewer({ text }: { text: string }) {
       {text ? (
         <Markdown
           skipHtml={false}
+          remarkPlugins={remarkPlugins}
           urlTransform={safeUrl}
           components={{
             a: ({ href, children }) =>
@@ -42,7 +50,7 @@ export function AiMarkdownViewer({ text }: { text: string }) {
             img: ({ alt }) => <span>{alt ?? ''}</span>,
           }}
         >
-          {text}
+          {clampNesting(text)}
         </Markdown>
       ) : (
         '...'

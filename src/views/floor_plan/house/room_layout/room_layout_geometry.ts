@@ -9,6 +9,7 @@ const LABEL_W = 20;
 const LABEL_GAP = 3;
 const LABEL_H = 20;
 const ROW_GAP = 5;
+const LABEL_LINE = 17;
 
 export interface Rect {
   x: number;
@@ -102,11 +103,15 @@ export function drawNineGrid(g: Ctx, rooms: readonly string[], areaW: number, ar
   g.font = '14px "Noto Sans CJK SC", "PingFang SC", sans-serif';
   g.fillText('北方', areaW / 2, L.northY + LABEL_H / 2);
   g.fillText('南方', areaW / 2, L.southY + LABEL_H / 2);
+  // The side labels have 20 px: two 14 px characters stand one above the other, as text wraps in so narrow a box.
+  const mid = L.squareY + L.side / 2;
   g.save();
   g.textAlign = 'left';
-  g.fillText('西方', L.westX, L.squareY + L.side / 2);
+  g.fillText('西', L.westX, mid - LABEL_LINE / 2);
+  g.fillText('方', L.westX, mid + LABEL_LINE / 2);
   g.textAlign = 'right';
-  g.fillText('东方', L.eastX + LABEL_W, L.squareY + L.side / 2);
+  g.fillText('东', L.eastX + LABEL_W, mid - LABEL_LINE / 2);
+  g.fillText('方', L.eastX + LABEL_W, mid + LABEL_LINE / 2);
   g.restore();
   g.fillStyle = PAPER;
   g.strokeStyle = GOLD;
