@@ -1,5 +1,6 @@
 import { serveDateSelHarness } from './datesel_harness/serve';
 import { expect, test } from './fixtures';
+import { pdfPageTexts } from './pdf_text';
 
 let harness: Awaited<ReturnType<typeof serveDateSelHarness>>;
 test.beforeAll(async () => {
@@ -316,12 +317,12 @@ test('a day exports as a PDF of A4 strips and as a long image', async ({ page },
   const pdf = await page.evaluate(() => (globalThis as any).__ds.shared[0]);
   expect(pdf.name).toMatch(/^result_\d+\.pdf$/);
   expect(pdf.type).toBe('application/pdf');
-  const { writeFileSync, mkdirSync, readdirSync } = await import('node:fs');
-  const { execFileSync } = await import('node:child_process');
+  const { writeFileSync, mkdirSync } = await import('node:fs');
   const dir = process.env.SHOTS ?? info.outputPath('pdf');
   mkdirSync(dir, { recursive: true });
   const file = `${dir}/export.pdf`;
-  writeFileSync(file, Buffer.from(pdf.base64, 'base64'));
+  const pdfBytes = Buffer.from(pdf.base64, 'base64');
+  writeFileSync(file, pdfBytes);
 
   await detail.getByRole('button', { name: '分享' }).click();
   await page.getByTestId('share-sheet').getByRole('button', { name: '长图' }).click();
@@ -335,10 +336,7 @@ test('a day exports as a PDF of A4 strips and as a long image', async ({ page },
   const w = bytes.readUInt32BE(16);
   const h = bytes.readUInt32BE(20);
   const slices = Math.ceil(h / Math.floor((w * 841.89) / 595.28));
-  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
-  expect(pages).toBe(slices);
-  execFileSync('pdftoppm', ['-png', '-r', '40', file, `${dir}/export_page`]);
-  expect(readdirSync(dir).filter((n) => n.startsWith('export_page')).length).toBe(pages);
+  expect((await pdfPageTexts(pdfBytes)).length).toBe(slices);
 });
 
 test('the dictionary lists, searches and fails clearly', async ({ page }) => {
