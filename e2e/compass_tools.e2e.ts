@@ -75,7 +75,7 @@ test('the fine-tune ruler drags, goes back to 0 on a double tap and saves', asyn
   await page.screenshot({ path: '.tmp/pw-tools/ruler-dragged.png' });
   await settled(page);
   await page.touchscreen.tap(x, y);
-  // A double tap: the second tap comes a finger's beat after the first, well inside the double-tap window.
+  // A double tap: the second tap comes 80 ms after the first, inside the 300 ms double-tap window.
   await page.waitForTimeout(80);
   await page.touchscreen.tap(x, y);
   await expect(page.getByTestId('ruler-angle')).toHaveText('0.0°');

@@ -96,7 +96,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
 
   // Double tap on the dial: back to the first form over 300 ms.
   await page.touchscreen.tap(m.x, m.y);
-  // A double tap: the second tap comes a finger's beat after the first, well inside the double-tap window.
+  // A double tap: the second tap comes 80 ms after the first, inside the 300 ms double-tap window.
   await page.waitForTimeout(80);
   await page.touchscreen.tap(m.x, m.y);
   await expect.poll(() => matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
