@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath, ensureBrowserDeps } from './e2e/chromium';
+
+// Workers load this file again; the main process has already checked.
+if (!process.env.TEST_WORKER_INDEX) ensureBrowserDeps();
 
 export default defineConfig({
   testDir: 'e2e',

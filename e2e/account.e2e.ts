@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Harness } from './harness';
 import { serveAccountHarness } from './account_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The app as shipped, but with the WeChat stand-in answering a fixed code and a known SMS code.
 let h: Harness;
@@ -114,19 +115,19 @@ test('the tutorial and about pages; the agreement opens in the web view', async 
   await page.getByTestId('my-course').click();
   const course = page.getByTestId('compass-course-page');
   await expect(course).toContainText('第21层:正兼向度数指标(地盘各山九度之内)');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/account_course.png' });
   await page.goBack();
   await page.getByTestId('my-about').click();
   const about = page.getByTestId('about-page');
   await expect(about).toContainText(`Copyright © ${new Date().getFullYear()} 罗盘`);
   await expect(about).toContainText('当前版本：');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/account_about.png' });
   await about.getByRole('button', { name: '用户协议' }).click();
   const web = page.getByTestId('web-view-page');
   await expect(web.locator('.adm-nav-bar-title')).toHaveText('用户协议');
   await expect(web.getByTestId('web-progress').locator('div')).toHaveAttribute('style', /width: 100%/);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/account_webview.png' });
 });

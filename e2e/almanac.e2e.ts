@@ -1,5 +1,6 @@
 import { serveAlmanacHarness } from './almanac_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 let harness: Awaited<ReturnType<typeof serveAlmanacHarness>>;
 test.beforeAll(async () => {
@@ -17,7 +18,7 @@ test('day page: a term day, a pick into 三伏, the glossary and back to today',
   await expect(page.getByTestId('calendar-title')).toHaveText('2024年2月');
   await expect(page.getByTestId('term-line')).toHaveText('今日立春 16:27:07');
   await expect(page.getByTestId('calendar-today')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/almanac_term_day.png', fullPage: true });
 
   await page.getByTestId('calendar-pick').click();
@@ -35,21 +36,21 @@ test('day page: a term day, a pick into 三伏, the glossary and back to today',
   await expect(wheel('day').locator('[aria-selected=true]')).toHaveText('十五');
   await picker.getByRole('button', { name: '阳历' }).click();
   await expect(wheel('day').locator('[aria-selected=true]')).toHaveText('20');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/almanac_picker.png' });
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('calendar-title')).toHaveText('2024年7月');
   await expect(page.getByTestId('calendar-day')).toHaveText('20');
   await expect(page.getByTestId('period-line')).toHaveText('初伏第6天');
   await expect(page.getByTestId('calendar-today')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/almanac_sanfu_day.png', fullPage: true });
 
   await page.getByTestId('gods-directions').click();
   const dialog = page.locator('.adm-dialog');
   await expect(dialog).toContainText('名词解释');
   await expect(page.getByTestId('glossary')).toHaveText('[福神]：（释义待补充）');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/almanac_glossary.png' });
   await page.getByRole('button', { name: '晓得了' }).click();
   await expect(dialog).toHaveCount(0);
@@ -69,7 +70,7 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   // March 2025 starts on a Saturday: six rows.
   await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(366.57, 0);
   await expect(page.getByTestId('daily-panel')).toContainText('第10周');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/month_page.png', fullPage: true });
 
   // A festival day shows its card; a plain day none.
@@ -96,13 +97,13 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.getByTestId('cell_2025_4_15').click();
   await expect(page.getByTestId('daily-panel')).toContainText('2025年04月');
   await expect(page.getByTestId('daily-panel')).toContainText('星期二');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/month_next.png', fullPage: true });
 
   // 天元乌兔择日 marks only auspicious star days.
   await page.getByTestId('taboo-strip').getByText('天元乌兔择日').click();
   await expect(page.locator('[data-highlighted]').first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/month_wutu.png' });
 
   // 嫁娶 from the picker replaces it; the strip's chip is outlined.
@@ -113,12 +114,12 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await expect(hot.getByRole('button', { name: '嫁娶' })).toHaveAttribute('aria-pressed', 'true');
   // The same activity in another category is marked too.
   await expect(page.getByTestId('category-婚嫁生育').getByRole('button', { name: '嫁娶' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/choose_date_top.png' });
   const build = page.getByTestId('category-建筑装修');
   await expect(build.getByTestId('tile-grid')).toHaveCSS('height', /^141\.6/);
   await build.getByRole('button', { name: '展开' }).click();
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/choose_date_unfolded.png' });
   await page.goBack();
   await expect(page.getByTestId('choose-date-page')).toHaveCount(0);
@@ -127,7 +128,7 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   // The date-selection tile opens its parameter form.
   await page.getByTestId('choose-date-tile').click();
   await expect(page.getByTestId('set-params-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/month_tile_form.png' });
   await page.goBack();
   await expect(page.getByTestId('set-params-page')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { serveBazhaiHarness } from './bazhai_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // Each eight-mansions dial on a controller fed by orientation events: it draws
 // with 子 up at heading 0, a tapped cell opens its reading, and it turns. The
@@ -74,23 +75,23 @@ for (const [i, c] of CASES.entries()) {
     await page.goto(`${harness.url}/?name=${encodeURIComponent(c.name)}`);
     await page.waitForFunction(() => (window as any).__ready && document.querySelector('canvas'));
     await heading(page, 0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${i}-north.png` });
     // The worker draws the dial, a little later on a busy machine.
     for (const [r, deg, colour] of c.fills) await expect.poll(() => fillAt(page, r, deg), `${r} ${deg}`).toBe(colour);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/${i}-north.png` });
 
     await tapDial(page, ...c.tap);
     const sheet = page.getByTestId('reading-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText(c.reading);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${i}-sheet.png` });
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
 
     await heading(page, 100);
     await expect.poll(() => page.evaluate(() => (window as any).__bazhai.controller.rotation)).toBeCloseTo(260, 0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${i}-turned.png` });
   });
 }
@@ -111,7 +112,7 @@ test('八宅-命卦: the 输入信息 dialog takes 1984 and a gender, and the ri
   // 1984 female is 艮土: 坎 holds 五鬼 (green), 艮 伏位 (red).
   await expect.poll(() => fillAt(page, 145, 18)).toBe('green');
   expect(await fillAt(page, 145, 63)).toBe('red');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/dialog-after.png` });
 });
 
@@ -133,7 +134,7 @@ test.describe('二十四山择吉', () => {
     // Facing 丙 (165°): 壬山丙向, whose rows for 甲辰年 are known.
     await heading(page, 165);
     await expect.poll(title).toBe('壬山丙向 农历甲辰年(2024) 建造 利 忌开山立向，犯浮天空亡');
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/zwx-renshan.png` });
     // 二月 is good: its cell opens the good days.
     await tapTurned(page, 138, 37.5);
@@ -141,7 +142,7 @@ test.describe('二十四山择吉', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('吉日');
     await expect(sheet).toContainText('农历甲辰年二月');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/zwx-good-days.png` });
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
@@ -153,18 +154,18 @@ test.describe('二十四山择吉', () => {
     await picker.getByTestId('zwx-year').getByText('丙午(2026)').click();
     await picker.getByTestId('zwx-type').getByText('安葬').click();
     await expect(picker.getByTestId('zwx-type').locator('[aria-selected=true]')).toHaveText('安葬');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/zwx-picker.png` });
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(title).toBe('壬山丙向 农历丙午年(2026) 安葬 不利 犯三煞');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/zwx-buliyear.png` });
 
     // Facing north: 午山子向, whose rows are not supplied yet. The dial still turns.
     await heading(page, 0);
     await expect.poll(title).toBe('午山子向 农历丙午年(2026) 安葬 （数据待补充） ');
     await expect.poll(() => page.evaluate(() => (window as any).__bazhai.controller.rotation)).toBeCloseTo(0, 0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/zwx-nodata.png` });
   });
 });

@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { serveMergeHarness } from './merge_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 const shots = '.tmp/pw-camera/shots';
 mkdirSync(shots, { recursive: true });
@@ -122,7 +123,9 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     // A double tap on the shutter takes one photo.
     await camera.getByTestId('camera-shutter').dblclick();
     await expect(camera.getByTestId('camera-thumbnail').locator('img')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await stored(page)).length).toBe(1);
+    // Let a second photo, were the double tap to take one, land too.
+    await settled(page);
     let records = await stored(page);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ version: 'v3', compass_path: '', latitude: null, longitude: null, box_width: 390 });

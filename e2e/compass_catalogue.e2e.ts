@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dialPrint, previewOtherDial, selectedId } from './home_dial';
+import { settled } from './settle';
 
 async function open(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
@@ -15,27 +16,36 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   // The catalogue arrives with the home data; its default dial becomes current.
   await expect.poll(() => selectedId(page), { timeout: 10_000 }).not.toBeNull();
   const firstId = await selectedId(page);
-  await page.waitForTimeout(800);
-  const before = await dialPrint(page);
+  // The print once the dial has been drawn: the same twice running.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await dialPrint(page);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [200] })
+    .toBe(true);
+  const before = last;
 
   await home.getByRole('button', { name: '更多罗盘' }).click();
   const sheet = page.getByTestId('compass-selector');
   await expect(sheet).toContainText('选择罗盘');
   await expect(page.getByTestId('compass-cat').first()).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/cat_picker.png' });
 
   // A different dial, one whose class is built (no "not built" label).
   const { name, preview } = await previewOtherDial(page);
   await expect(preview.getByRole('button', { name: '使用该罗盘' })).toBeEnabled();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/cat_preview.png' });
   await preview.getByRole('button', { name: '使用该罗盘' }).click();
   await expect(preview).toBeHidden();
   await expect(sheet).toBeHidden();
   await expect.poll(() => selectedId(page)).not.toBe(firstId);
   await expect.poll(() => dialPrint(page), { timeout: 5000 }).not.toBe(before);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/cat_home_after.png' });
 
   // The full catalogue from the "my" tab: favourite a dial, find it under favourites.
@@ -53,14 +63,14 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   const favs = cat.getByTestId('compass-favorites');
   await expect(favs.getByTestId('dial-cell')).toHaveCount(1);
   await expect(favs).toContainText(otherName);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/cat_favourites.png' });
   await cat.getByText('历史记录').click();
   await expect(cat.getByTestId('compass-history').getByTestId('dial-cell').first()).toContainText(name);
 
   await cat.getByText('背景', { exact: true }).click();
   await expect(cat.getByTestId('bg-none')).toHaveAttribute('data-current', 'true');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/cat_bgs.png' });
 
   // The like survives a reload.
@@ -94,7 +104,7 @@ test('a picture dial at start: the toolbar points to the catalogue until "更多
   await page.goto('/');
   const home = page.getByTestId('home-page');
   await expect(home.getByText('更多带解释的罗盘')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/cat_hint.png' });
   await home.getByRole('button', { name: '更多罗盘' }).click();
   await expect(page.getByTestId('compass-selector')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The compass tool row on the home tab, driven as a phone drives it: motion
 // events tilt the bubble level, a finger drags the fine-tune ruler, and an
@@ -72,8 +73,9 @@ test('the fine-tune ruler drags, goes back to 0 on a double tap and saves', asyn
   // Every compass turns with the live fine-tune angle: the header shows it.
   await expect(page.getByTestId('header-calibration')).toBeVisible();
   await page.screenshot({ path: '.tmp/pw-tools/ruler-dragged.png' });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.touchscreen.tap(x, y);
+  // A double tap: the second tap comes 80 ms after the first, inside the 300 ms double-tap window.
   await page.waitForTimeout(80);
   await page.touchscreen.tap(x, y);
   await expect(page.getByTestId('ruler-angle')).toHaveText('0.0°');
@@ -104,7 +106,7 @@ test('a large heading error opens the calibration prompt; a small one closes it;
   // The bar stays inside the card.
   const [bar, cardBox] = [await page.getByTestId('calibration-bar').boundingBox(), await card.boundingBox()];
   expect(bar!.x + bar!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width - 9);
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.screenshot({ path: '.tmp/pw-tools/calibration-open.png' });
   // A tap outside the card does not close it.
   await page.touchscreen.tap(10, 10);
@@ -116,6 +118,6 @@ test('a large heading error opens the calibration prompt; a small one closes it;
   await card.getByRole('button', { name: '十分钟内' }).click();
   await expect(card).toHaveCount(0);
   await heading(page, 16, 50);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(card).toHaveCount(0);
 });

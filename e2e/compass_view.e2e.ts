@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { heading } from './home_dial';
+import { settled } from './settle';
 
 // The home tab on the local back end: the catalogue's default dial (the
 // transparent 24-mountain dial) turns with heading events, the header reads
@@ -95,6 +96,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
 
   // Double tap on the dial: back to the first form over 300 ms.
   await page.touchscreen.tap(m.x, m.y);
+  // A double tap: the second tap comes 80 ms after the first, inside the 300 ms double-tap window.
   await page.waitForTimeout(80);
   await page.touchscreen.tap(m.x, m.y);
   await expect.poll(() => matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
@@ -105,6 +107,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await expect.poll(() => matrix(page, 'compass-dial').then((t) => [Math.round(t[4]!), Math.round(t[5]!)])).toEqual([30, 20]);
   const beside = { x: 20, y: area.y + area.height + 60 };
   await page.touchscreen.tap(beside.x, beside.y);
+  // A double tap, as above.
   await page.waitForTimeout(80);
   await page.touchscreen.tap(beside.x, beside.y);
   await expect.poll(() => matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
@@ -125,7 +128,7 @@ test('a tapped mountain opens its reading', async ({ page }) => {
   await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2 - 140 * k);
   await expect(page.getByTestId('reading-sheet')).toBeVisible();
   await expect(page.getByTestId('reading-sheet')).toContainText('子山');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/pw-compass/shots/06-reading.png' });
 });
 

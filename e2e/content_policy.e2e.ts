@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The app under its strict content policy: every tab, the framed map page
 // and its workers load without one blocked script, worker, frame or picture.
@@ -22,7 +23,14 @@ test('no tab breaks a rule of the content policy', async ({ page }) => {
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 15_000 });
   for (const tab of ['地图', '户型分析', '我的']) {
     await page.getByRole('button', { name: tab }).click();
-    await page.waitForTimeout(tab === '地图' ? 6000 : 1000);
+    if (tab === '地图') {
+      // The framed map page has loaded its style, workers and tiles.
+      const frame = (await (await page.getByTestId('web-map-frame').elementHandle({ timeout: 30_000 }))!.contentFrame())!;
+      await expect
+        .poll(() => frame.evaluate(() => { const m = (window as any).__lpMap; return !!m && m.loaded() && m.areTilesLoaded(); }), { timeout: 30_000 })
+        .toBe(true);
+    }
+    await settled(page);
   }
   const response = await page.request.get('/');
   expect(response.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");

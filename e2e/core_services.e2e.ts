@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { serveCoreHarness } from './core_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 let harness: Awaited<ReturnType<typeof serveCoreHarness>>;
 test.beforeAll(async () => {
@@ -48,7 +49,7 @@ test('confirmation dialog and option sheet', async ({ page }) => {
     (globalThis as any).__core.MyAlert.show({ content: '确定要清除全部缓存吗？清除后需要重新下载罗盘图片。', confirm: '清除', isRed: true }),
   );
   await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/my_alert.png' });
   await page.getByRole('button', { name: '清除' }).click();
   expect(await alert).toBe(true);
@@ -67,7 +68,7 @@ test('confirmation dialog and option sheet', async ({ page }) => {
     ]),
   );
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/bottom_sheet.png' });
   await page.getByRole('button', { name: '不关闭' }).click();
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
@@ -166,7 +167,7 @@ test('toasts sit at the bottom for two seconds; the loading overlay lets touches
   await expect(toast).toBeVisible();
   const box = await toast.boundingBox();
   expect(box!.y).toBeGreaterThan(844 / 2);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/toast.png' });
   await expect(toast).toBeHidden({ timeout: 3000 });
 

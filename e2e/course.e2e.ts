@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 mkdirSync('.tmp/shots', { recursive: true });
 
@@ -17,14 +18,14 @@ async function openCategory(page: Page, soft: boolean) {
   await expect(album.getByTestId('course-tile')).toHaveCount(2);
   await expect(album).toContainText('共有2个类目，27节视频课');
   await expect(album.getByTestId('course-footer')).toHaveText('已加载全部~');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/course_album.png' });
   await album.getByTestId('course-tile').first().click();
   const course = page.getByTestId('course-page');
   await expect(course.getByTestId('course-cat')).toHaveCount(2);
   await expect(course.getByTestId('banner-widget')).toBeVisible();
   await expect(course).toContainText('2026-11-02 25课');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/course_page.png' });
   await course.getByTestId('course-cat').first().click();
   const list = page.getByTestId('course-list-page');

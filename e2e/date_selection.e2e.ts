@@ -1,5 +1,7 @@
 import { serveDateSelHarness } from './datesel_harness/serve';
 import { expect, test } from './fixtures';
+import { pdfPageTexts } from './pdf_text';
+import { settled } from './settle';
 
 let harness: Awaited<ReturnType<typeof serveDateSelHarness>>;
 test.beforeAll(async () => {
@@ -100,7 +102,7 @@ test('leaving mid-run ends the worker and shows nothing afterwards', async ({ pa
   await page.goBack();
   await expect(page.getByTestId('period-result-page')).toHaveCount(0);
   expect(await page.evaluate(() => (globalThis as any).__ds.workers)).toEqual({ created: 1, terminated: 1 });
-  await page.waitForTimeout(1500);
+  await settled(page);
   await expect(page.getByTestId('period-result-page')).toHaveCount(0);
   await expect(page.getByText('择日计算失败')).toHaveCount(0);
 });
@@ -122,9 +124,18 @@ test('the entry tile opens one form however often it is tapped', async ({ page }
 /** Scrolls a wheel to an item and waits until it has settled there. */
 async function spin(page: import('@playwright/test').Page, wheel: string, item: number) {
   const el = page.locator(`[data-wheel="${wheel}"]`);
-  await el.evaluate((e, i) => e.scrollTo({ top: i * 40 }), item);
+  // The wheel reports its item when scrolling ends.
+  await el.evaluate(
+    (e, i) =>
+      new Promise<void>((done) => {
+        if (Math.abs(e.scrollTop - i * 40) < 1) return done();
+        e.addEventListener('scrollend', () => done(), { once: true });
+        e.scrollTo({ top: i * 40 });
+      }),
+    item,
+  );
   await expect(el.locator('[aria-selected="true"]')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 const selected = (page: import('@playwright/test').Page, wheel: string) =>
   page.locator(`[data-wheel="${wheel}"] [aria-selected="true"]`).innerText();
@@ -282,7 +293,7 @@ test('an hour page is titled with its span; an evil tag opens its remedies', asy
           [distance, steps, pause] as const,
         );
       await drag(30, 10, 60);
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(sheet).toBeVisible();
       await drag(150, 5, 10);
       await expect(sheet).toHaveCount(0);
@@ -316,12 +327,12 @@ test('a day exports as a PDF of A4 strips and as a long image', async ({ page },
   const pdf = await page.evaluate(() => (globalThis as any).__ds.shared[0]);
   expect(pdf.name).toMatch(/^result_\d+\.pdf$/);
   expect(pdf.type).toBe('application/pdf');
-  const { writeFileSync, mkdirSync, readdirSync } = await import('node:fs');
-  const { execFileSync } = await import('node:child_process');
+  const { writeFileSync, mkdirSync } = await import('node:fs');
   const dir = process.env.SHOTS ?? info.outputPath('pdf');
   mkdirSync(dir, { recursive: true });
   const file = `${dir}/export.pdf`;
-  writeFileSync(file, Buffer.from(pdf.base64, 'base64'));
+  const pdfBytes = Buffer.from(pdf.base64, 'base64');
+  writeFileSync(file, pdfBytes);
 
   await detail.getByRole('button', { name: '分享' }).click();
   await page.getByTestId('share-sheet').getByRole('button', { name: '长图' }).click();
@@ -335,10 +346,7 @@ test('a day exports as a PDF of A4 strips and as a long image', async ({ page },
   const w = bytes.readUInt32BE(16);
   const h = bytes.readUInt32BE(20);
   const slices = Math.ceil(h / Math.floor((w * 841.89) / 595.28));
-  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
-  expect(pages).toBe(slices);
-  execFileSync('pdftoppm', ['-png', '-r', '40', file, `${dir}/export_page`]);
-  expect(readdirSync(dir).filter((n) => n.startsWith('export_page')).length).toBe(pages);
+  expect((await pdfPageTexts(pdfBytes)).length).toBe(slices);
 });
 
 test('the dictionary lists, searches and fails clearly', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { serveDialHarness } from './dial_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // A dial on the dial state base (24-mountain ring), on a compass controller
 // fed by dispatched orientation events. Its 360 px host box has its centre at
@@ -47,17 +48,20 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
 
   // A full turn in 1° steps: one build and one click per 15° sector.
   await heading(page, 0);
-  await page.waitForTimeout(400);
+  await expect.poll(() => base<string>(page, 'b.counters.labels.at(-1)')).toBe('午山子向');
+  // The animated turn back clicks through the sectors it crosses: count from where it comes to rest.
+  await expect.poll(() => base<number>(page, 'Math.min(b.controller.rotation, 360 - b.controller.rotation)')).toBeCloseTo(0, 1);
   const before = await base<{ builds: number; clicks: number }>(page, '({ builds: b.counters.builds, clicks: b.clicks.count })');
   const renders = await base<number>(page, 'b.stats.view.renders');
   for (let h = 1; h <= 360; h++) {
     await heading(page, h % 360);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
-  await page.waitForTimeout(400);
-  const after = await base<{ builds: number; clicks: number }>(page, '({ builds: b.counters.builds, clicks: b.clicks.count })');
-  expect(after.builds - before.builds).toBe(24);
-  expect(after.clicks - before.clicks).toBe(24);
+  const counted = async () => {
+    const after = await base<{ builds: number; clicks: number }>(page, '({ builds: b.counters.builds, clicks: b.clicks.count })');
+    return [after.builds - before.builds, after.clicks - before.clicks];
+  };
+  await expect.poll(counted).toEqual([24, 24]);
   // Each new view went straight to the mounted element: React rendered nothing.
   expect(await base<number>(page, 'b.stats.view.renders')).toBe(renders);
 
@@ -69,7 +73,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await expect(sheet).toContainText('子山');
   await expect(page.getByTestId('reading-body')).toHaveText(/^子山午，庚位即坤申，四位朝来多富贵，酉辛水射妇人淫。/);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeGreaterThan(100); // highlighted (54 % black)
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-sheet.png' });
 
   // Closing clears the highlight.
@@ -89,7 +93,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   // The new view took over the same canvas (its bitmap replaced the old one's): no second canvas is kept.
   expect(await page.evaluate(() => [document.querySelectorAll('canvas').length, document.querySelector('canvas') === (window as any).__oldCanvas])).toEqual([1, true]);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-crossed.png' });
 
   // The phone's back button closes the sheet as the user's own close does.

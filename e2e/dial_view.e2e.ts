@@ -116,6 +116,7 @@ test('a second finger within 200 ms cancels the tap; a cancelled pointer counts 
 
   await send('pointerdown', 1, true);
   await send('pointerdown', 2, false);
+  // Past the 200 ms tap wait: a tap would have fired by now.
   await page.waitForTimeout(350);
   expect(await taps()).toBe('');
   await send('pointerup', 2, false);
@@ -145,6 +146,7 @@ test('a finger that drags the compass is no tap; a small wobble still is', async
   await send('pointerdown', 1, 0);
   await send('pointermove', 1, 10);
   await send('pointermove', 1, 40);
+  // Held past the 200 ms tap wait, so only the drag rules the tap out.
   await page.waitForTimeout(350);
   await send('pointerup', 1, 40);
   expect(await taps()).toBe('');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The home tab and the reading sheet on a small phone, the usual phone and a
 // tablet: hints and bubbles keep off the controls, the camera button off the
@@ -40,7 +41,7 @@ for (const size of SIZES) {
       const home = await openHome(page);
       const tip = home.getByTestId('tooltip').filter({ hasText: '点击外圈文字查看解释' });
       await expect(tip).toBeVisible({ timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       const toolbar = home.getByTestId('toolbar');
       const level = home.getByTestId('level-tool');
       await expectApart(tip, toolbar, 'ring hint / toolbar');
@@ -61,7 +62,7 @@ for (const size of SIZES) {
       });
       const hint = home.getByTestId('tooltip').filter({ hasText: '更多带解释的罗盘' });
       await expect(hint).toBeVisible({ timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await expectApart(hint, home.getByTestId('level-tool'), 'catalogue hint / level');
       // It hangs below the toolbar, pointing at "更多罗盘".
       const bar = await box(home.getByTestId('toolbar'));
@@ -118,7 +119,7 @@ for (const size of SIZES) {
         last = now;
         return still;
       }, { intervals: [200] }).toBe(true);
-      await page.waitForTimeout(300);
+      await settled(page);
       // 坎 life trigram (the default year): 延年 lies south, on the outer ring.
       const a = await box(area);
       await page.touchscreen.tap(a.x + a.width / 2, a.y + a.height / 2 + (146 * a.width) / 340);
@@ -126,7 +127,7 @@ for (const size of SIZES) {
       await expect(sheet).toBeVisible();
       const title = sheet.getByTestId('reading-title');
       await expect(title).toHaveText('延年宅（武曲金星） —— 夫妻和顺，人际圆融');
-      await page.waitForTimeout(400);
+      await settled(page);
       // The text itself, not its padded box, stays left of the button.
       const text = await title.evaluate((el) => {
         const r = document.createRange();

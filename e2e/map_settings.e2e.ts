@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // Map settings: a pasted source, the engine switch and back, and a panorama point.
 
@@ -35,7 +36,7 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   const set = page.getByTestId('map-set-page');
   await expect(set).toBeVisible();
   await expect(set.getByRole('switch', { name: '指北针' })).toBeChecked();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/map_settings.png' });
   await set.getByRole('button', { name: /输入添加/ }).click();
   await expect(page.locator('.adm-dialog-body').filter({ hasText: '《地图管理条例》' })).toBeVisible();
@@ -50,7 +51,7 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   await page.getByRole('button', { name: '立即查看' }).click();
   await expect(set).toBeHidden();
   await expect.poll(() => baseTiles(frame)).toContain('/api/tiles/local/water/');
-  await page.waitForTimeout(1500);
+  await expect.poll(() => frame.evaluate(() => { const m = (window as any).__lpMap; return m.loaded() && m.areTilesLoaded() && !m.isMoving(); })).toBe(true);
   await page.screenshot({ path: '.tmp/shots/map_custom_source.png' });
 
   // 兼容模式 shows the same source; and back.
@@ -68,10 +69,10 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   // Panorama points round the default centre; a tap opens the panorama page.
   // The new engine's first flight ends at zoom 16 first.
   await expect.poll(() => frame.evaluate(() => (window as any).__lpMap.getZoom()), { timeout: 15_000 }).toBeCloseTo(16, 1);
-  await page.waitForTimeout(500);
+  await expect.poll(() => frame.evaluate(() => (window as any).__lpMap.isMoving())).toBe(false);
   await frame.evaluate(() => (window as any).__lpMap.jumpTo({ center: [116.39125101027139, 39.90729421623206], zoom: 13.5 }));
   // Let the camera report reach the controller: the first search uses its bounds.
-  await page.waitForTimeout(800);
+  await expect.poll(() => page.evaluate(() => (window as any).__lpMapController.zoom)).toBeCloseTo(13.5, 1);
   await page.evaluate(() => (window as any).__lpMapController.toggleVR());
   await expect(frame.locator('.lp-marker[data-source="VR"]')).toHaveCount(3, { timeout: 10_000 });
   await page.screenshot({ path: '.tmp/shots/map_vr_points.png' });
@@ -80,7 +81,7 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   await expect(vr).toBeVisible({ timeout: 10_000 });
   await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', 'allow-scripts');
   await expect(vr).toContainText('全景示例点一');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/map_vr_page.png' });
   await vr.getByRole('button', { name: '返回' }).click();
   await expect(vr).toBeHidden();

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { decrypt, ok } from '../server/envelope';
 import { expect, test } from './fixtures';
 import { dialPrint, heading, previewOtherDial, selectedId, turned } from './home_dial';
+import { settled } from './settle';
 
 // The app gets over a lost network or an unreachable back end by itself:
 // nothing here reloads the page.
@@ -42,7 +43,7 @@ test('network off: the picker says so; network on: the picker opens and changes 
   await home.getByRole('button', { name: '更多罗盘' }).click();
   const failed = page.getByText('页面加载失败，请检查网络后重试');
   await expect(failed).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/netrec_picker_offline.png' });
 
   // Back online, with the back end answering: the sync runs on the online event, the retry loads the picker.
@@ -52,7 +53,7 @@ test('network off: the picker says so; network on: the picker opens and changes 
   const sheet = page.getByTestId('compass-selector');
   await expect(sheet).toContainText('选择罗盘');
   await expect(page.getByTestId('compass-cat').first()).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/netrec_picker_online.png' });
 
   const { preview } = await previewOtherDial(page);
@@ -106,7 +107,7 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   expect(Date.now() - t0).toBeLessThan(17_000);
   await heading(page, 90);
   await expect.poll(() => turned(page)).toBe(270);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/netrec_catalogue_dial.png' });
   expect(await sameDocument(page)).toBe(true);
   const homes = backEnd.homes;
@@ -116,10 +117,11 @@ test('back end unreachable at first start: the default dial turns, the picker sa
     [768, 1024],
   ] as const) {
     await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `.tmp/shots/netrec_catalogue_dial_${w}x${h}.png` });
   }
   // Once everything arrived nothing is asked for again.
+  // The retry waits start at 2 s: a request in the next 2.5 s would be a retry that should not be.
   await page.waitForTimeout(2500);
   expect(backEnd.homes).toBe(homes);
 });
@@ -132,6 +134,7 @@ test('with the retry timers held, returning to the foreground and the network co
   // From here no timer fires: any further request comes from a trigger.
   await page.clock.pauseAt(Date.now() + 1000);
   const n = backEnd.homes;
+  // The first retry wait is 2 s: with the timers held, 2.5 s pass without a request.
   await page.waitForTimeout(2500);
   expect(backEnd.homes).toBe(n);
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { heading, turned } from './home_dial';
+import { settled } from './settle';
 
 // After one visit the service worker's precache starts the app with the back
 // end gone: the home tab shows the last dial and turns with the heading, and
@@ -53,12 +54,12 @@ test('a second start without the back end shows the last dial and turns it, open
   const month = page.getByTestId('month-page');
   await expect(month.getByTestId('month-title')).toHaveText(/^\d{4}年\d{2}月$/, { timeout: 10_000 });
   await expect(month.getByTestId('daily-panel')).toContainText(/第\d+周/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/offline_month.png' });
   await month.getByTestId('month-single-day').click();
   await expect(page.getByTestId('calendar-title')).toHaveText(/^\d{4}年\d{1,2}月$/, { timeout: 10_000 });
   await expect(page.getByTestId('term-line')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/offline_day.png' });
 
   const workerCached = (await cachedUrls(page)).filter((c) => c.cache.startsWith('workbox'));

@@ -1,28 +1,25 @@
-// The text of each page of a PDF, read with pdf.js in Node (no poppler needed).
-// pdf.js expects Promise.withResolvers, which Node 20 lacks.
-(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
-const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
+/** The text of each page of a PDF, read in Node with pdf.js (no poppler on the machine needed). */
 export async function pdfPageTexts(bytes: Uint8Array): Promise<string[]> {
-  // pdf.js takes the buffer over; a copy leaves the caller's bytes usable.
-  const task = getDocument({ data: bytes.slice(), useSystemFonts: false });
-  const doc = await task.promise;
+  // A plain copy: pdf.js takes over the buffer it is given and refuses Node's Buffer.
+  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
   try {
-    const pages: string[] = [];
-    for (let i = 1; i <= doc.numPages; i++) {
-      const content = await (await doc.getPage(i)).getTextContent();
-      pages.push(content.items.map((it) => ('str' in it ? it.str : '')).join(''));
+    const texts: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const content = await page.getTextContent();
+      let text = '';
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        text += item.str;
+        if (item.hasEOL) text += '\n';
+      }
+      texts.push(text);
+      page.cleanup();
     }
-    return pages;
+    return texts;
   } finally {
-    await task.destroy();
+    await doc.destroy();
   }
 }

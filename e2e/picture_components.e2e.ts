@@ -4,6 +4,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { servePictureHarness } from './picture_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The scanner, the picture preview and the download buttons on the page of
 // e2e/picture_harness, built and served by this file.
@@ -69,7 +70,7 @@ test('scanner: mask geometry, a picture without a code, then a picked QR picture
   chooser = page.waitForEvent('filechooser');
   await scan.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles([]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toHaveCount(0);
   await expect(scan).toBeVisible();
 
@@ -192,7 +193,7 @@ test('preview: slide dims the page, springs back, pinch zooms, a long slide clos
     ]),
   ]);
   await release(cdp);
-  await page.waitForTimeout(600);
+  await settled(page);
   const scale = await img.evaluate((i) => new DOMMatrix(getComputedStyle(i).transform).a);
   expect(scale).toBeGreaterThan(1.5);
   expect(scale).toBeLessThanOrEqual(3);
@@ -203,11 +204,11 @@ test('preview: slide dims the page, springs back, pinch zooms, a long slide clos
   const before = await shift();
   await touch(cdp, line([150, 420], [250, 420]));
   await release(cdp);
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await shift()).toBeGreaterThan(before + 50);
   await touch(cdp, line([50, 420], [380, 420], 4));
   await release(cdp);
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await shift()).toBeCloseTo(((scale - 1) * 390) / 2, 0);
   await expect(preview).toHaveAttribute('data-alpha', '255');
   await page.getByRole('button', { name: '返回' }).click();

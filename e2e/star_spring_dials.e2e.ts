@@ -1,5 +1,6 @@
 import { serveStarSpringHarness } from './star_spring_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The yellow-spring and nine-star dials, each mounted by its catalogue name on
 // a page whose 360 px dial box has its centre at (195, 300).
@@ -64,12 +65,11 @@ for (const [name, stem, h, r, deg, title] of DIALS) {
     // A heading inside the same sector rebuilds nothing; the next sector does.
     const first = await keyId(page);
     await heading(page, 5);
-    await page.waitForTimeout(100);
+    await expect.poll(() => page.evaluate(() => (window as any).__dial.controller.rotation as number)).toBeCloseTo(355, 0);
     expect(await keyId(page)).toBe(first);
     await heading(page, h === 0 ? 30 : h);
     await expect.poll(() => keyId(page)).not.toBe(first);
     await heading(page, h);
-    await page.waitForTimeout(500);
     await expect.poll(() => page.evaluate(() => (window as any).__dial.controller.rotation as number)).toBeCloseTo((360 - h) % 360, 0);
 
     const p = at(r, deg, h);
@@ -78,7 +78,7 @@ for (const [name, stem, h, r, deg, title] of DIALS) {
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText(title);
     await expect.poll(() => alphaAt(page, r, deg)).toBeGreaterThan(100); // the tapped cell is highlighted
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${stem}-sheet.png` });
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);

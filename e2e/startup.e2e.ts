@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 test('first visit: splash, consent with both agreements in the in-app page, accept, no second ask', async ({ page }) => {
   await page.goto('/');
@@ -19,7 +20,7 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
     await expect(frame.locator('h1')).toHaveText(title);
     await expect(page.locator('.adm-nav-bar-title')).toHaveText(title);
     if (title === '用户协议') {
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: '.tmp/shots/agreement.png' });
     }
     // The phone's back button returns to the still-open dialog.
@@ -33,12 +34,13 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lp.first_boot'))).toBe('false');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: '.tmp/shots/after_consent.png' });
 
   await page.reload();
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('app-page')).toBeVisible();
+  await settled(page);
   await expect(page.getByText('在使用该APP前请先阅读并同意')).toHaveCount(0);
 });
 
@@ -68,7 +70,7 @@ test('an update offer in the home data opens one dialog, and the home data is fe
   await page.goto('/');
   const dialog = page.locator('.adm-dialog', { hasText: '新版已上线（v9.9.9）' });
   await expect(dialog).toHaveCount(1, { timeout: 5000 });
-  await page.waitForTimeout(1500);
+  await settled(page);
   await expect(dialog).toHaveCount(1);
   expect(homes).toBe(1);
   await page.screenshot({ path: '.tmp/shots/update_dialog.png' });

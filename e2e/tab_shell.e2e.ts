@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { heading } from './home_dial';
+import { settled } from './settle';
+import { heading, turned } from './home_dial';
 
 // Past the consent: the shell shows at once.
 async function open(page: Page): Promise<void> {
@@ -29,7 +30,8 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await expect(page.getByTestId('camera-button')).toBeVisible();
 
   await heading(page, 30);
-  await page.waitForTimeout(400);
+  await expect.poll(() => turned(page)).toBe(330);
+  await settled(page);
   const turn = () => home.getByTestId('compass-turning').evaluate((e) => getComputedStyle(e).transform);
   const before = await turn();
 
@@ -54,7 +56,7 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await expect(home).toBeHidden();
   await page.screenshot({ path: '.tmp/shots/map_tab_shell.png' });
   await heading(page, 200);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.getByTestId('bottom-bar').getByRole('button', { name: '罗盘' }).click();
   await expect(home).toBeVisible();
   expect(await turn()).toBe(before);
@@ -111,9 +113,12 @@ test.describe('large screen', () => {
     await expect(dialog).toBeHidden();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lp.android_tablet'))).toBe('true');
 
+    // The warning's eight seconds, on the page's clock.
+    await page.clock.install();
     await page.reload();
     await expect(page.getByTestId('app-page')).toBeVisible();
-    await page.waitForTimeout(9000);
+    await page.clock.runFor(9000);
+    await settled(page);
     await expect(dialog).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { serveVeinFenjinHarness } from './vein_fenjin_harness/serve';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 // The sixty-jiazi, dragon-vein and fen-jin dials, each mounted by its catalogue
 // name on a page whose 360 px dial box has its centre at (195, 300).
@@ -29,7 +30,7 @@ async function open(page: Page, name: string) {
   await page.goto(`${harness.url}/?name=${encodeURIComponent(name)}`);
   await page.waitForFunction(() => (window as any).__ready && document.querySelector('canvas'));
   await heading(page, 0);
-  await page.waitForTimeout(500);
+  await expect.poll(() => rotation(page)).toBeCloseTo(0, 0);
 }
 
 async function enterYear(page: Page, year: string) {
@@ -47,7 +48,7 @@ async function tapAndRead(page: Page, p: { x: number; y: number }, title: string
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText(title);
   if (body) await expect(page.getByTestId('reading-body')).toContainText(body);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function closeSheet(page: Page) {
@@ -70,7 +71,7 @@ for (const [name, stem] of [
     await heading(page, 0);
     await enterYear(page, '2024');
     await expect.poll(() => keyId(page)).not.toBe(first);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${stem}-2024.png` });
     if (stem === 'yin') {
       // 子 holds 三合 刺害 for 甲辰: the bad reading.
@@ -98,17 +99,16 @@ for (const [name, stem, h, r, deg, title, body] of TAPS) {
     const clicked = await clicks(page);
     await heading(page, 30);
     await expect.poll(() => rotation(page)).toBeCloseTo(330, 0);
-    await page.waitForTimeout(300);
     if (stem.startsWith('pailong')) {
-      expect(await keyId(page)).not.toBe(first);
+      await expect.poll(() => keyId(page)).not.toBe(first);
     } else {
       // Static rings: the new facing only clicks.
+      await expect.poll(() => clicks(page)).toBe(clicked + 1);
       expect(await keyId(page)).toBe(first);
-      expect(await clicks(page)).toBe(clicked + 1);
     }
     await page.screenshot({ path: `${SHOTS}/${stem}-turned30.png` });
     await heading(page, h);
-    await page.waitForTimeout(500);
+    await expect.poll(() => rotation(page)).toBeCloseTo((360 - h) % 360, 0);
     if (stem === 'jianxiang') await expect(page.getByTestId('floating')).toHaveText('午山子向兼丁山癸向压庚子土分金');
     await tapAndRead(page, at(r, deg, h), title, body);
     await page.screenshot({ path: `${SHOTS}/${stem}-sheet.png` });
@@ -124,10 +124,10 @@ test('分金立向: draws, clicks on turning, redraws for a new stem-branch and 
   await expect.poll(() => rotation(page)).toBeCloseTo(330, 0);
   expect(await keyId(page)).toBe(first);
   await heading(page, 0);
-  await page.waitForTimeout(400);
+  await expect.poll(() => rotation(page)).toBeCloseTo(0, 0);
   await enterYear(page, '2024');
   await expect.poll(() => keyId(page)).not.toBe(first);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/lixiang-2024.png` });
   await tapAndRead(page, at(120, -3, 0), '释义', '所克者为官鬼——大凶');
   await page.screenshot({ path: `${SHOTS}/lixiang-sheet.png` });

@@ -23,6 +23,7 @@ async function server(opts: ServerOptions = {}) {
   return s;
 }
 afterEach(async () => {
+  vi.useRealTimers();
   for (const s of open.splice(0)) await s.close();
 });
 
@@ -96,21 +97,23 @@ describe('SMS codes', () => {
   it('a code expires', async () => {
     const s = await server({ sms: { lifetimeMs: 50 } });
     const phone = freshPhone();
+    vi.useFakeTimers({ toFake: ['Date'] });
     await api(s.url, `sms/code/login/${phone}`);
-    await new Promise((r) => setTimeout(r, 80));
+    vi.advanceTimersByTime(80);
     expect((await api(s.url, 'v2/user/login/sms', { form: { phone, code: '1357' } })).msg).toBe('验证码已失效，请重新获取');
   });
 
   it('one code a minute per phone, a daily cap per phone and caps per address', async () => {
     const s = await server({ sms: { resendMs: 1000, perPhonePerDay: 3, perAddressPerMinute: 4 } });
     const phone = freshPhone();
+    vi.useFakeTimers({ toFake: ['Date'] });
     expect((await api(s.url, `sms/code/login/${phone}`)).error_code).toBeNull();
     expect((await api(s.url, `sms/code/check/${phone}`)).msg).toBe('验证码发送过于频繁，请60秒后再试');
-    await new Promise((r) => setTimeout(r, 1050));
+    vi.advanceTimersByTime(1050);
     expect((await api(s.url, `sms/code/login/${phone}`)).error_code).toBeNull();
-    await new Promise((r) => setTimeout(r, 1050));
+    vi.advanceTimersByTime(1050);
     expect((await api(s.url, `sms/code/login/${phone}`)).error_code).toBeNull();
-    await new Promise((r) => setTimeout(r, 1050));
+    vi.advanceTimersByTime(1050);
     expect((await api(s.url, `sms/code/login/${phone}`)).msg).toBe('该手机号今日验证码次数已用完，请明天再试');
     // Three sent from this address already; one more phone, then the address is held.
     expect((await api(s.url, `sms/code/login/${freshPhone()}`)).error_code).toBeNull();

@@ -172,11 +172,14 @@ it.each([
 describe('while the back end cannot be reached', () => {
   const dead = () => new Request('http://127.0.0.1:9/api/');
   afterEach(() => {
+    vi.useRealTimers();
     HomeListener.retryTiming = { firstDelay: 2000, maxDelay: 30_000 };
   });
 
   it('asks again with growing waits until it answers, then stops; the home tab is not kept loading', async () => {
     HomeListener.retryTiming = { firstDelay: 20, maxDelay: 80 };
+    // The page's timers run on a clock that also follows real time, so the requests still flow.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     let up = false;
     const get = vi.spyOn(Request.prototype, 'get');
     const homes = () => get.mock.calls.filter((c) => c[0] === 'home').length;
@@ -187,7 +190,8 @@ describe('while the back end cannot be reached', () => {
     up = true;
     await vi.waitFor(() => expect(order).toContain(`almanac ${seed.almanac_version}`));
     const n = homes();
-    await new Promise((r) => setTimeout(r, 300));
+    // Well past the longest wait: any retry still due would have run.
+    await vi.advanceTimersByTimeAsync(300);
     expect(homes()).toBe(n);
     expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(1);
     get.mockRestore();
@@ -195,6 +199,7 @@ describe('while the back end cannot be reached', () => {
 
   it('a catalogue or glossary that could not be fetched is asked for again without the home data; an answered one is not', async () => {
     HomeListener.retryTiming = { firstDelay: 20, maxDelay: 80 };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     let dialFails = 2;
     let glossaryFails = 1;
     vi.spyOn(AlmanacManager.instance, 'update').mockImplementation(async (v) => {
@@ -212,7 +217,7 @@ describe('while the back end cannot be reached', () => {
     const get = vi.spyOn(Request.prototype, 'get');
     const h = put(new HomeListener(api));
     await vi.waitFor(() => expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.advanceTimersByTimeAsync(300);
     expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3);
     expect(order.filter((o) => o.startsWith('bg '))).toHaveLength(1);
     expect(order.filter((o) => o.startsWith('almanac '))).toHaveLength(2);

@@ -52,6 +52,17 @@ describe.each([
     expect(sm.get(pref)).toEqual(value);
   });
 
+  it.each([
+    [2.7, 2],
+    [2.5, 2],
+    [-2.7, -2],
+    [41.9999, 41],
+  ])('an int setter stores %s as the whole %s (cut toward zero)', async (v, whole) => {
+    await raw.setInt(Prefs.selectedCompassId.key, v);
+    expect(raw.get(Prefs.selectedCompassId.key)).toBe(whole);
+    expect(sm.get(Prefs.selectedCompassId)).toBe(whole);
+  });
+
   it('a version stored as a number reads as text', async () => {
     await raw.setInt(Prefs.compassVersion.key, 7);
     expect(sm.get(Prefs.compassVersion)).toBe('7');

@@ -59,6 +59,18 @@ describe('gesture maths', () => {
     expect(run(15.99)).toBe(0);
   });
 
+  it.each([
+    [16, 16, -90],
+    [16, 40, -90],
+    [40, 16, -90],
+    [15.5, 40, 0],
+    [40, 15.5, 0],
+  ])('manual mode: a quarter-turn step from %s px to %s px out turns the dial by %s°; a step with either end inside 16 px turns nothing', (from, to, manual) => {
+    const s = fresh();
+    gestureStart(s, { x: C.x + from, y: C.y }, C);
+    expect(gestureUpdate(s, step({ x: C.x, y: C.y + to }), false, true)).toBeCloseTo(manual, 9);
+  });
+
   it('manual mode with two fingers turns by the two-finger rotation from the start angle, scales and moves', () => {
     const s = { ...fresh(), turnAngle: 0.5 };
     gestureStart(s, C, C);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageNavigator } from '../../commons/navigator';
 import { JiuxingBaseModelNew } from '../models/base_model';
 import { jiaziAnd24Mountains } from '../models/jiazi60/jiazi60_model';
@@ -103,14 +103,19 @@ describe('六十甲子二十四山-阳宅', () => {
     turn(100);
     await settle();
     expect(state.content).toBe(first);
-    const asked = state._showRedemptionDialog();
-    pageNavigator.pop(1984);
-    await asked;
-    expect(state.year).toBe(1984);
-    await settle();
-    expect(state.content).toBe(first);
-    await new Promise((r) => setTimeout(r, 320));
-    expect(state.content).not.toBe(first);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const asked = state._showRedemptionDialog();
+      pageNavigator.pop(1984);
+      await asked;
+      expect(state.year).toBe(1984);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(state.content).toBe(first);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.content).not.toBe(first);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(texts(rings()[3]!)[0]).toMatch(/^公元1984年 岁在甲子/);
     state.dispose();
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageNavigator } from '../../commons/navigator';
 import { CompassFenjinlixiang, type _CompassFenjinlixiangState, fenjinRelation } from './compass_fenjinlixiang';
 import { fakeDialHost, mountDial, settle, texts } from '../../test_support/dial_mount';
@@ -20,10 +20,16 @@ const mount = (year: number) =>
     return d;
   });
 async function enterYear(state: _CompassFenjinlixiangState, year: number) {
-  const asked = state._showRedemptionDialog();
-  pageNavigator.pop(year);
-  await asked;
-  await new Promise((r) => setTimeout(r, 320));
+  // The redraw follows the confirmed year after 300 ms.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const asked = state._showRedemptionDialog();
+    pageNavigator.pop(year);
+    await asked;
+    await vi.advanceTimersByTimeAsync(300);
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe('分金立向', () => {

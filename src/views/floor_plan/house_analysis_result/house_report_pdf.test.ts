@@ -1,7 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pdfPageTexts } from '../../../../e2e/pdf_text';
 import { standInAnswer } from '../../../../server/routes/llm';
@@ -63,14 +60,11 @@ const squash = (s: string) => s.replace(/\s+/g, '');
 it('writes selectable Chinese text over several pages, with small embedded fonts', async () => {
   const pdf = await report(`${standInAnswer.join('')}\n\n**（以上内容由AI生成）**`);
   expect(pdf.length).toBeLessThan(400_000);
-  const file = join(mkdtempSync(join(tmpdir(), 'report-')), 'r.pdf');
-  writeFileSync(file, pdf);
-  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]);
-  expect(pages).toBeGreaterThanOrEqual(2);
-  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+  const pages = await pdfPageTexts(pdf);
+  expect(pages.length).toBeGreaterThanOrEqual(2);
+  const text = pages.join('\n');
   for (const s of ['户主信息', '妻子属相', '户型图', '分析结果', '模拟段落 8', '以上内容由AI生成']) expect(text.replace(/\s+/g, '')).toContain(s.replace(/\s+/g, ''));
-  const last = execFileSync('pdftotext', ['-f', String(pages), '-l', String(pages), file, '-'], { encoding: 'utf8' });
-  expect(last).toMatch(/[\u4e00-\u9fff]/);
+  expect(pages.at(-1)).toMatch(/[\u4e00-\u9fff]/);
 });
 
 describe('headings stay with what follows them', () => {
