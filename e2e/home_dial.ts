@@ -1,13 +1,12 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Sends an absolute heading event (degrees clockwise from north) as the phone would. */
 export const heading = (page: Page, h: number) =>
   page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
 
-/** The home dial's rotation, in whole degrees from 0 to 359. */
-export const turned = (page: Page) =>
-  page
-    .getByTestId('home-page')
+/** The rotation of the dial of `host` (the element holding its compass view), in whole degrees from 0 to 359. */
+export const dialTurnIn = (host: Locator) =>
+  host
     .getByTestId('compass-turning')
     .evaluate((e) => {
       const t = getComputedStyle(e).transform;
@@ -15,6 +14,9 @@ export const turned = (page: Page) =>
       const m = t.slice(7, -1).split(',').map(Number);
       return Math.round((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360 + 360) % 360);
     });
+
+/** The home dial's rotation, in whole degrees from 0 to 359. */
+export const turned = (page: Page) => dialTurnIn(page.getByTestId('home-page'));
 
 /** A cheap fingerprint of what the home dial shows (its canvas holds a handed-over bitmap: read through a 2D copy). */
 export const dialPrint = (page: Page) =>

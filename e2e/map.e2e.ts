@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { heading } from './home_dial';
+import { dialTurnIn, heading } from './home_dial';
 
 // The 地图 tab on the local back end's own tiles, drawn by maplibre through
 // WebGL (SwiftShader in headless Chromium, with the standard flags).
@@ -89,16 +89,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await expect(page.getByTestId('control-bar')).toBeHidden();
   await expect(page.getByRole('slider', { name: '仰角' })).toBeHidden();
   // The dial's turn in whole degrees: it shows the heading, so it stands at 360 − heading.
-  const turn = () =>
-    page
-      .getByTestId('map-dial')
-      .getByTestId('compass-turning')
-      .evaluate((e) => {
-        const t = getComputedStyle(e).transform;
-        if (t === 'none') return 0;
-        const m = t.slice(7, -1).split(',').map(Number);
-        return Math.round((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360 + 360) % 360);
-      });
+  const turn = () => dialTurnIn(page.getByTestId('map-dial'));
   await expect.poll(turn).toBe(330);
   await heading(page, 120);
   await expect.poll(turn).toBe(240);

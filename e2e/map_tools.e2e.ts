@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test } from './fixtures';
-import { heading } from './home_dial';
+import { dialTurnIn, heading } from './home_dial';
 
 // Markers, measures, the place search and the dial laid on the ground, in
 // the web engine (a frame) and the native engine (the main document).
@@ -35,16 +35,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 const still = (w: Where) => expect.poll(() => onMap(w, (m) => m.isMoving(), 0)).toBe(false);
 
 /** The floating dial's turn in whole degrees 0..359. */
-const dialTurn = (page: Page) =>
-  page
-    .getByTestId('map-dial')
-    .getByTestId('compass-turning')
-    .evaluate((e) => {
-      const t = getComputedStyle(e).transform;
-      if (t === 'none') return 0;
-      const m = t.slice(7, -1).split(',').map(Number);
-      return Math.round((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360 + 360) % 360);
-    });
+const dialTurn = (page: Page) => dialTurnIn(page.getByTestId('map-dial'));
 
 /** RGBA pixels of a screenshot of a page region, in CSS pixels. */
 async function shot(page: Page, clip: { x: number; y: number; width: number; height: number }) {

@@ -122,18 +122,13 @@ function run(args: string[]): void {
   const word = extraWord(sub.project);
   if (values.family && !word) notFor('family');
 
-  const births: ReadonlyMap<MemberRole, string | undefined> = new Map([
-    [MemberRole.host, values.host],
-    [MemberRole.owner, values.owner],
-    [MemberRole.father, values.father],
-    [MemberRole.mother, values.mother],
-  ]);
-  const flagOf = new Map([
+  const birthFlags = [
     [MemberRole.host, 'host'],
     [MemberRole.owner, 'owner'],
     [MemberRole.father, 'father'],
     [MemberRole.mother, 'mother'],
-  ]);
+  ] as const;
+  const births = new Map(birthFlags.map(([role, flag]) => [role, values[flag]]));
   const opening = MorvaneCalendar.now();
   const slots = projectMembers(sub.project, { date: opening, hourUnknown: false }).map((s) => {
     const text = births.get(s.role);
@@ -141,8 +136,8 @@ function run(args: string[]): void {
       text === undefined ? undefined : new Member(s.role, s.name, { date: date(text, `${s.name}的出生日期`), hourUnknown: false });
     return s.updateMember(member);
   });
-  for (const [role, text] of births) {
-    if (text !== undefined && !slots.some((s) => s.role === role)) notFor(flagOf.get(role) as string);
+  for (const [role, flag] of birthFlags) {
+    if (births.get(role) !== undefined && !slots.some((s) => s.role === role)) notFor(flag);
   }
   const extras = (values.family ?? []).map(
     (f, i) => new Member(MemberRole.family, `${word}${i + 1}`, { date: date(f, `${word}${i + 1}的出生日期`), hourUnknown: false }),

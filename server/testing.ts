@@ -1,6 +1,7 @@
 // Small clients for the back end's own tests: raw HTTP (any Host, any
 // method) and the sign-in steps the app takes.
 import { request } from 'node:http';
+import { createServer } from 'node:net';
 import { decrypt } from './envelope';
 
 export interface RawReply {
@@ -65,4 +66,13 @@ export const PNG_1PX = Buffer.from(
 
 export async function uploadAvatar(base: string, token: string, bytes: Uint8Array, type = 'image/png') {
   return api(base, 'v2/user/avatar', { token, form: { file: new Blob([bytes as BlobPart], { type }) } });
+}
+
+/** A loopback port free at this moment, for a server a test or bench starts itself. */
+export async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const a = s.address();
+  await new Promise<void>((r) => s.close(() => r()));
+  return typeof a === 'object' && a ? a.port : 0;
 }

@@ -3,10 +3,10 @@
 // and removed afterwards. Absent when initdb/postgres are not installed.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import pg from 'pg';
+import { freePort } from '../testing';
 
 /** The folder holding initdb and postgres: on PATH, else Debian's versioned folders. */
 export function postgresBin(): string | undefined {
@@ -21,14 +21,6 @@ export function postgresBin(): string | undefined {
 
 /** Said once by a test file that falls back to the in-process Postgres. */
 export const NO_SERVER_NOTE = 'initdb/postgres not found: the Postgres cases run on the in-process PGlite only, the Postgres-server cases are skipped';
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const a = s.address();
-  await new Promise<void>((r) => s.close(() => r()));
-  return typeof a === 'object' && a ? a.port : 0;
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

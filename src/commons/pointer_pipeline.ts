@@ -30,8 +30,6 @@
 
 import { type Vec, wrapAngle } from '../utils/angle';
 
-export type { Vec };
-
 export type GesturePhase = 'idle' | 'pressing' | 'dragging' | 'turning' | 'pinching';
 
 export interface GestureUpdate {

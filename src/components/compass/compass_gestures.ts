@@ -4,8 +4,6 @@
 
 import { fingerTurn, type Vec } from '../../utils/angle';
 
-export type { Vec };
-
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 5.0;
 

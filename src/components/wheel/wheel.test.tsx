@@ -50,6 +50,16 @@ describe('wheel reports', () => {
     expect(w.onChange.mock.calls).toEqual([[3]]);
   });
 
+  it('settle: an owner rendering again with the same items leaves a turning wheel where the finger has it', async () => {
+    vi.useFakeTimers();
+    const w = await mount('settle');
+    await w.scrollTo(3);
+    await w.render(0);
+    expect(w.scroller.scrollTop).toBe(3 * WHEEL_ITEM);
+    await act(() => vi.advanceTimersByTime(200));
+    expect(w.onChange.mock.calls).toEqual([[3]]);
+  });
+
   it.each(['live', 'settle'] as const)('%s: the owner moving the index scrolls the wheel without a report', async (report) => {
     vi.useFakeTimers();
     const w = await mount(report);

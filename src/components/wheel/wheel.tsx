@@ -30,6 +30,8 @@ export function Wheel({ items, index, onChange, report = 'settle', label, fontSi
   latest.current = { index, onChange, report, count: items.length };
   // The item last reported live, so one item is reported once.
   const reported = useRef(index);
+  // Owners pass a fresh array on every render; only other items may move a wheel the finger is turning.
+  const itemsKey = items.join('\u001f');
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -40,7 +42,7 @@ export function Wheel({ items, index, onChange, report = 'settle', label, fontSi
     if (Math.round(el.scrollTop / WHEEL_ITEM) === index) return;
     programmatic.current = index * WHEEL_ITEM;
     el.scrollTop = index * WHEEL_ITEM;
-  }, [index, items]);
+  }, [index, itemsKey]);
 
   useEffect(() => {
     const el = ref.current;

@@ -3,9 +3,10 @@
 // dial and the verdict panel.
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { CompassExtendWidgetEngine, type CompassHost } from '../compass_host';
+import { CompassExtendWidgetEngine } from '../compass_host';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
+import { clearDialSlotsLater } from './dial_frame';
 import { type DialBuild, type MyCompassBase, MyCompassMixin } from './my_compass_base';
 
 /** Arrow layers: white on the gold face, dark gold on a see-through dial (alpha 180). */
@@ -151,17 +152,8 @@ export abstract class WaterExitState<D extends MyCompassBase = MyCompassBase> ex
   dispose(): void {
     this._angleWorker?.();
     this._angleWorker = undefined;
-    clearSlotsLater(this._compass.controller, this._marker, this._panel);
+    clearDialSlotsLater(this._compass.controller, { engine: this._marker, floating: this._panel });
     super.dispose();
   }
 }
 
-/** Queues clearing the marker and panel, leaving alone what a successor has put there meanwhile. */
-export function clearSlotsLater(controller: CompassHost, marker: CompassExtendWidgetEngine | undefined, panel: ReactNode): void {
-  setTimeout(() => {
-    runInAction(() => {
-      if (marker !== undefined && controller.extendEngine === marker) controller.extendEngine = undefined;
-      if (panel !== undefined && controller.floatingContent === panel) controller.floatingContent = undefined;
-    });
-  }, 0);
-}

@@ -301,12 +301,11 @@ export class MapController {
     runInAction(() => {
       this.isFollow = false;
       this.isMapReady = false;
-      this.vr.shown = false;
       this.showWaters = false;
       this.is3D = false;
       this.showLabel = false;
     });
-    this.vr.resetLast();
+    this.vr.setShown(false);
   }
 
   async _rebuildWebMap(): Promise<void> {
@@ -397,12 +396,9 @@ export class MapController {
       if (!ok) return;
       await this.toggleFollow(false);
     }
-    runInAction(() => (this.vr.shown = !this.vr.shown));
-    if (this.vr.shown && !(await this.vr.update())) runInAction(() => (this.vr.shown = false));
-    if (!this.vr.shown) {
-      await this.engine?.clearMarker('VR');
-      this.vr.resetLast();
-    }
+    this.vr.setShown(!this.vr.shown);
+    if (this.vr.shown && !(await this.vr.update())) this.vr.setShown(false);
+    if (!this.vr.shown) await this.engine?.clearMarker('VR');
   }
 
   /** Whether the panorama dots show. */
@@ -457,7 +453,7 @@ export class MapController {
     if (!hit) return;
     await later(200);
     await this.engine?.flyToLocation(hit.position, false, 14);
-    if (hit.type === 'vr') runInAction(() => (this.vr.shown = true));
+    if (hit.type === 'vr') this.vr.setShown(true);
     else if (!this.showLabel) this._later(1000, () => logged(this.toggleLabel(), '显示注记'));
   }
 }

@@ -244,6 +244,9 @@ export class NativeMapEngine implements NewMapEngine {
       await m.imageLoaded(id);
     } catch (e) {
       this._manager!.removeImage(id);
+      // Its picture is nowhere on the map: the address need not wait for a clean.
+      const i = this._objectUrls.indexOf(url);
+      if (i >= 0) URL.revokeObjectURL(this._objectUrls.splice(i, 1)[0]!);
       throw e;
     }
   }

@@ -237,7 +237,9 @@ const MyMap: Record<PageMethod, (...a: any[]) => unknown> = {
       await imageSourceReady(map, id);
     } catch (e) {
       removeIf(id);
-      overlays.splice(overlays.indexOf(id), 1);
+      // A clean while it loaded has taken it off the list already.
+      const i = overlays.indexOf(id);
+      if (i >= 0) overlays.splice(i, 1);
       throw e;
     }
     return [...overlays];

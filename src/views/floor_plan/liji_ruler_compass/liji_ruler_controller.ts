@@ -3,7 +3,6 @@ import { put, remove, tryFind } from '../../../commons/container';
 import { CompassController } from '../../../components/compass/compass_controller';
 import { fingerTurn, type Vec as Pt } from '../../../utils/angle';
 
-export type { Pt };
 export const RULER_SCALE = { min: 0.5, max: 5.0 } as const;
 export const FLOOR_SCALE = { min: 0.5, max: 4 } as const;
 
