@@ -70,4 +70,11 @@ describe('wheel reports', () => {
     expect(w.onChange).not.toHaveBeenCalled();
     expect(w.selected()).toBe('三');
   });
+
+  it('live: a finger turning after the owner moved the wheel is reported at once', async () => {
+    const w = await mount('live');
+    await w.render(2);
+    await w.scrollTo(0);
+    expect(w.onChange.mock.calls).toEqual([[0]]);
+  });
 });

@@ -65,6 +65,8 @@ export function Wheel({ items, index, onChange, report = 'settle', label, fontSi
     const onScroll = () => {
       const i = centred();
       setShown(i);
+      // Away from where the owner moved it, the finger has taken over.
+      if (programmatic.current !== null && Math.abs(el.scrollTop - programmatic.current) >= WHEEL_ITEM / 2) programmatic.current = null;
       if (latest.current.report === 'live' && programmatic.current === null && i !== reported.current) {
         reported.current = i;
         latest.current.onChange(i);
