@@ -72,7 +72,7 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   await expect.poll(() => frame.evaluate(() => (window as any).__lpMap.isMoving())).toBe(false);
   await frame.evaluate(() => (window as any).__lpMap.jumpTo({ center: [116.39125101027139, 39.90729421623206], zoom: 13.5 }));
   // Let the camera report reach the controller: the first search uses its bounds.
-  await expect.poll(() => page.evaluate(() => (window as any).__lpMapController.zoom)).toBeCloseTo(13.5, 1);
+  await expect.poll(() => page.evaluate(() => (window as any).__lpMapController.status.zoom)).toBeCloseTo(13.5, 1);
   await page.evaluate(() => (window as any).__lpMapController.toggleVR());
   await expect(frame.locator('.lp-marker[data-source="VR"]')).toHaveCount(3, { timeout: 10_000 });
   await page.screenshot({ path: '.tmp/shots/map_vr_points.png' });
