@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures';
+import { onMap, watchMaps } from './map_probe';
 import { settled } from './settle';
 
 // The app under its strict content policy: every tab, the framed map page
 // and its workers load without one blocked script, worker, frame or picture.
 test('no tab breaks a rule of the content policy', async ({ page }) => {
   test.setTimeout(120_000);
+  await watchMaps(page);
   await page.addInitScript(() => {
     localStorage.setItem('lp.first_boot', 'false');
     const w = window as unknown as { cspViolations: string[] };
@@ -27,7 +29,7 @@ test('no tab breaks a rule of the content policy', async ({ page }) => {
       // The framed map page has loaded its style, workers and tiles.
       const frame = (await (await page.getByTestId('web-map-frame').elementHandle({ timeout: 30_000 }))!.contentFrame())!;
       await expect
-        .poll(() => frame.evaluate(() => { const m = (window as any).__lpMap; return !!m && m.loaded() && m.areTilesLoaded(); }), { timeout: 30_000 })
+        .poll(() => onMap(frame, (m) => !!m && m.loaded() && m.areTilesLoaded(), 0), { timeout: 30_000 })
         .toBe(true);
     }
     await settled(page);

@@ -23,6 +23,8 @@ export interface HarnessPage {
   dark?: boolean;
   /** Reaches under the notch, as the app does. */
   viewportFitCover?: boolean;
+  /** Pages of the app's own tree built beside the harness at the same path (from the project root), e.g. a page it frames. */
+  alsoBuild?: string[];
 }
 
 export interface Harness {
@@ -75,6 +77,15 @@ export async function serveHarness(dir: string, page: HarnessPage): Promise<Harn
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: index } },
   });
+  if (page.alsoBuild?.length)
+    await build({
+      configFile: false,
+      root,
+      publicDir: false,
+      worker: { format: 'es' },
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: false, chunkSizeWarningLimit: 4000, rollupOptions: { input: page.alsoBuild.map((p) => join(root, p)) } },
+    });
   const s = await startServer({ staticDir: outDir, ...testServerOptions });
   return {
     url: s.url,

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dialTurnIn, heading } from './home_dial';
+import { mapLoaded, onMap, watchMaps } from './map_probe';
 
 // The 地图 tab on the local back end's own tiles, drawn by maplibre through
 // WebGL (SwiftShader in headless Chromium, with the standard flags).
@@ -10,6 +11,7 @@ async function openMap(page: Page): Promise<{ frame: Frame; tiles: string[] }> {
   page.on('request', (r) => {
     if (/\/api\/tiles\/tianditu\/base\/\d+\/\d+\/\d+$/.test(r.url())) tiles.push(r.url());
   });
+  await watchMaps(page);
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });
@@ -20,21 +22,23 @@ async function openMap(page: Page): Promise<{ frame: Frame; tiles: string[] }> {
   return { frame, tiles };
 }
 
-const mapValue = (frame: Frame, what: 'bearing' | 'pitch' | 'loaded' | 'terrain' | 'label' | 'zoom') =>
-  frame.evaluate((w) => {
-    const m = (window as any).__lpMap;
-    if (w === 'bearing') return m.getBearing();
-    if (w === 'pitch') return m.getPitch();
-    if (w === 'zoom') return m.getZoom();
-    if (w === 'loaded') return (window as any).__lpLoaded === true;
-    if (w === 'terrain') return m.getTerrain() !== null && m.getTerrain() !== undefined;
-    return m.getLayoutProperty('label-raster-layer', 'visibility');
-  }, what);
+const mapValue = (frame: Frame, what: 'bearing' | 'pitch' | 'terrain' | 'label' | 'zoom') =>
+  onMap(
+    frame,
+    (m, w) => {
+      if (w === 'bearing') return m.getBearing();
+      if (w === 'pitch') return m.getPitch();
+      if (w === 'zoom') return m.getZoom();
+      if (w === 'terrain') return m.getTerrain() !== null && m.getTerrain() !== undefined;
+      return m.getLayoutProperty('label-raster-layer', 'visibility');
+    },
+    what,
+  );
 
 test('map tab: local tiles load, controls drive the map, the floating dial turns with the heading', async ({ page }) => {
   test.setTimeout(120_000);
   const { frame, tiles } = await openMap(page);
-  expect(await mapValue(frame, 'loaded')).toBe(true);
+  expect(await mapLoaded(frame)).toBe(true);
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   await expect(page.getByTestId('map-cross')).toBeVisible();
   // The first flight goes to the default place at zoom 16 (no fix in the test browser).
@@ -98,7 +102,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
 
   // Inside the dial's square but outside its round face, a drag reaches the map, not the dial.
   const face = (await page.getByTestId('map-dial').getByTestId('compass-area').boundingBox())!;
-  const centre = () => frame.evaluate(() => JSON.stringify((window as any).__lpMap.getCenter()));
+  const centre = () => onMap(frame, (m) => JSON.stringify(m.getCenter()), 0);
   const dialAt = () => page.getByTestId('map-dial').getByTestId('compass-dial').evaluate((e) => getComputedStyle(e).transform);
   const [c0, d0] = [await centre(), await dialAt()];
   await page.mouse.move(face.x + 12, face.y + 12);

@@ -1,8 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { serveMapHarness } from './map_harness/serve';
+import { onMap, watchMaps } from './map_probe';
 import { settled } from './settle';
 
-// Map settings: a pasted source, the engine switch and back, and a panorama point.
+// Map settings: a pasted source, the engine switch and back; and a panorama point.
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64').replaceAll('+', '_').replaceAll('/', '-').replace(/=+$/, '');
 
@@ -12,19 +14,14 @@ async function webFrame(page: Page): Promise<Frame> {
   return (await el!.contentFrame())!;
 }
 
-const baseTiles = (where: Page | Frame) =>
-  where.evaluate(() => {
-    const m = (window as any).__lpMap || (window as any).__lpNativeMap;
-    return m?.getSource('raster-base')?.tiles?.[0] as string | undefined;
-  });
+const baseTiles = (where: Page | Frame) => onMap(where, (m) => m?.getSource('raster-base')?.tiles?.[0] as string | undefined, 0);
 
-test('add a source by paste, show it in both engines, open a panorama point', async ({ page, context, baseURL }) => {
+test('add a source by paste, show it in both engines', async ({ page, context, baseURL }) => {
   test.setTimeout(150_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   const port = new URL(baseURL!).port;
   const text = `luopan://map?id=water1&na=${b64('本地水域图')}&hn=${b64('127.0.0.1')}&pt=${port}&ul=${b64('/api/tiles/local/water/{z}/{x}/{y}')}`;
-  // The panorama provider's page, served here so nothing leaves the machine.
-  await context.route('https://127.0.0.1/vr/**', (r) => r.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><body style="background:#234;color:#fff;font:30px sans-serif">全景示例页面</body>' }));
+  await watchMaps(page);
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto('/');
   await page.getByRole('button', { name: '地图' }).click();
@@ -51,7 +48,7 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   await page.getByRole('button', { name: '立即查看' }).click();
   await expect(set).toBeHidden();
   await expect.poll(() => baseTiles(frame)).toContain('/api/tiles/local/water/');
-  await expect.poll(() => frame.evaluate(() => { const m = (window as any).__lpMap; return m.loaded() && m.areTilesLoaded() && !m.isMoving(); })).toBe(true);
+  await expect.poll(() => onMap(frame, (m) => m.loaded() && m.areTilesLoaded() && !m.isMoving(), 0)).toBe(true);
   await page.screenshot({ path: '.tmp/shots/map_custom_source.png' });
 
   // 兼容模式 shows the same source; and back.
@@ -65,24 +62,44 @@ test('add a source by paste, show it in both engines, open a panorama point', as
   await set.getByRole('button', { name: '返回' }).click();
   frame = await webFrame(page);
   await expect.poll(() => baseTiles(frame), { timeout: 20_000 }).toContain('/api/tiles/local/water/');
+});
 
-  // Panorama points round the default centre; a tap opens the panorama page.
-  // The new engine's first flight ends at zoom 16 first.
-  await expect.poll(() => frame.evaluate(() => (window as any).__lpMap.getZoom()), { timeout: 15_000 }).toBeCloseTo(16, 1);
-  await expect.poll(() => frame.evaluate(() => (window as any).__lpMap.isMoving())).toBe(false);
-  await frame.evaluate(() => (window as any).__lpMap.jumpTo({ center: [116.39125101027139, 39.90729421623206], zoom: 13.5 }));
-  // Let the camera report reach the controller: the first search uses its bounds.
-  await expect.poll(() => page.evaluate(() => (window as any).__lpMapController.status.zoom)).toBeCloseTo(13.5, 1);
-  await page.evaluate(() => (window as any).__lpMapController.toggleVR());
-  await expect(frame.locator('.lp-marker[data-source="VR"]')).toHaveCount(3, { timeout: 10_000 });
-  await page.screenshot({ path: '.tmp/shots/map_vr_points.png' });
-  await frame.locator('.lp-marker[data-source="VR"]').filter({ hasText: '全景示例点一' }).dispatchEvent('click');
-  const vr = page.getByTestId('vr-page');
-  await expect(vr).toBeVisible({ timeout: 10_000 });
-  await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect(vr).toContainText('全景示例点一');
-  await settled(page);
-  await page.screenshot({ path: '.tmp/shots/map_vr_page.png' });
-  await vr.getByRole('button', { name: '返回' }).click();
-  await expect(vr).toBeHidden();
+// Nothing in the app turns the panorama points on yet: the app runs in a harness that reaches its map controller.
+test.describe('panorama points', () => {
+  let harness: Awaited<ReturnType<typeof serveMapHarness>>;
+  test.beforeAll(async () => {
+    harness = await serveMapHarness();
+  });
+  test.afterAll(async () => {
+    await harness?.close();
+  });
+
+  test('a panorama point round the default centre opens the panorama page', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    // The panorama provider's page, served here so nothing leaves the machine.
+    await context.route('https://127.0.0.1/vr/**', (r) => r.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><body style="background:#234;color:#fff;font:30px sans-serif">全景示例页面</body>' }));
+    await watchMaps(page);
+    await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
+    await page.goto(`${harness.url}/`);
+    await page.getByRole('button', { name: '地图' }).click();
+    const frame = await webFrame(page);
+    // The first flight ends at zoom 16 first.
+    await expect.poll(() => onMap(frame, (m) => m?.getZoom(), 0), { timeout: 15_000 }).toBeCloseTo(16, 1);
+    await expect.poll(() => onMap(frame, (m) => m.isMoving(), 0)).toBe(false);
+    await onMap(frame, (m) => m.jumpTo({ center: [116.39125101027139, 39.90729421623206], zoom: 13.5 }), 0);
+    // Let the camera report reach the controller: the first search uses its bounds.
+    await expect.poll(() => page.evaluate(() => (window as any).mapController.status.zoom)).toBeCloseTo(13.5, 1);
+    await page.evaluate(() => (window as any).mapController.toggleVR());
+    await expect(frame.locator('.lp-marker[data-source="VR"]')).toHaveCount(3, { timeout: 10_000 });
+    await page.screenshot({ path: '.tmp/shots/map_vr_points.png' });
+    await frame.locator('.lp-marker[data-source="VR"]').filter({ hasText: '全景示例点一' }).dispatchEvent('click');
+    const vr = page.getByTestId('vr-page');
+    await expect(vr).toBeVisible({ timeout: 10_000 });
+    await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(vr).toContainText('全景示例点一');
+    await settled(page);
+    await page.screenshot({ path: '.tmp/shots/map_vr_page.png' });
+    await vr.getByRole('button', { name: '返回' }).click();
+    await expect(vr).toBeHidden();
+  });
 });

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test } from './fixtures';
 import { dialTurnIn, heading } from './home_dial';
+import { onMap as onMapOf, watchMaps } from './map_probe';
 
 // Markers, measures, the place search and the dial laid on the ground, in
 // the web engine (a frame) and the native engine (the main document).
@@ -10,8 +11,7 @@ type Where = { page: Page; frame?: Frame };
 
 /** Runs in the map's window: the web page's map or the native one. */
 function onMap<T, A>(w: Where, fn: (m: any, arg: A) => T, arg: A): Promise<T> {
-  const src = `(${fn.toString()})(window.__lpMap || window.__lpNativeMap, ${JSON.stringify(arg)})`;
-  return (w.frame ?? w.page).evaluate(src) as Promise<T>;
+  return onMapOf(w.frame ?? w.page, fn, arg);
 }
 
 /** Collects the content policy's reports, the framed map page's included, and its console lines. */
@@ -73,6 +73,7 @@ async function touch(page: Page, steps: { x: number; y: number }[][]) {
 }
 
 async function openMap(page: Page, native: boolean): Promise<Where> {
+  await watchMaps(page);
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 10_000 });

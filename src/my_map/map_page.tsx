@@ -45,8 +45,6 @@ class MapPageState {
 
   constructor(readonly setTip: (t: string | undefined) => void) {
     this.map = put(new MapController(() => this.engine.doubleClick(), this.engine.controller));
-    // Browser tests reach the controller here (nothing in the app offers panorama points yet).
-    (globalThis as { __lpMapController?: MapController }).__lpMapController = this.map;
     let tipTimer: ReturnType<typeof setTimeout> | undefined;
     const show = (t: string | undefined) => {
       clearTimeout(tipTimer);

@@ -141,14 +141,11 @@ export class MaplibrePort implements NativeMapPort {
 }
 
 export function createMaplibreMap(container: HTMLElement): maplibregl.Map {
-  const map = new maplibregl.Map({
+  return new maplibregl.Map({
     container,
     style: { version: 8, name: 'start', sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#050505' } }] },
     attributionControl: false,
     center: [116.39125101027139, 39.90729421623206],
     zoom: 12,
   });
-  // Browser tests read the map from here, as they do the web page's.
-  (window as unknown as { __lpNativeMap?: maplibregl.Map }).__lpNativeMap = map;
-  return map;
 }

@@ -231,6 +231,9 @@ function mapPageUrl(): string {
   return `${base}${MAP_PAGE_PATH}`;
 }
 
+// A frame is bound once, however often React hands its element back.
+const boundFrames = new WeakSet<HTMLIFrameElement>();
+
 /** The frame: only messages from this frame's window and our own origin reach the engine. */
 function WebMapFrame({ engine }: { engine: WebMapEngine }): ReactElement {
   return createElement('iframe', {
@@ -239,8 +242,8 @@ function WebMapFrame({ engine }: { engine: WebMapEngine }): ReactElement {
     src: mapPageUrl(),
     style: { position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block' },
     ref: (el: HTMLIFrameElement | null) => {
-      if (!el || (el as any).__lpBound) return;
-      (el as any).__lpBound = true;
+      if (!el || boundFrames.has(el)) return;
+      boundFrames.add(el);
       const onMessage = (e: MessageEvent) => {
         if (e.source !== el.contentWindow || e.origin !== location.origin) return;
         engine.receive(e.data);

@@ -261,7 +261,6 @@ const MyMap: Record<PageMethod, (...a: any[]) => unknown> = {
 };
 
 (window as unknown as { MyMap: typeof MyMap }).MyMap = MyMap;
-(window as unknown as { __lpMap: maplibregl.Map }).__lpMap = map;
 void terrainOn;
 
 window.addEventListener('message', async (e: MessageEvent) => {
@@ -280,6 +279,5 @@ window.addEventListener('message', async (e: MessageEvent) => {
 });
 
 map.on('load', () => {
-  (window as unknown as { __lpLoaded: boolean }).__lpLoaded = true;
   post('webReady', [{ name: 'MyMap', methods: [...PAGE_METHODS] }]);
 });
