@@ -1,36 +1,61 @@
-import { useEffect, useState } from 'react';
-import { ImageCacheManager } from '../../managers/image_cache_manager';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type PictureLease, SharedPictures } from '../../managers/shared_pictures';
 import { redactUrl } from '../../utils/redact';
 
 type Fit = 'cover' | 'contain' | 'fill';
 type Load = { state: 'loading' } | { state: 'ok'; src: string } | { state: 'error' };
 
-/** A network picture read through the application's image cache; the object URL lives as long as the caller. */
-export function useCachedPicture(url: string | undefined): Load {
+function logFailure(url: string, e: unknown): void {
+  console.log(`缓存图片错误：${redactUrl(url)}`);
+  console.log(String(e instanceof Error ? e.message : e));
+}
+
+/**
+ * A network picture read through the application's image cache, shared with
+ * every other view of the same URL. `broken` is for a picture the engine could
+ * not decode: the cached file is fetched again once, then the broken sign shows.
+ */
+export function useCachedPicture(url: string | undefined): Load & { broken: () => void } {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const lease = useRef<PictureLease | undefined>(undefined);
+  const follow = useCallback(
+    (l: PictureLease | undefined, u: string) => {
+      lease.current?.release();
+      lease.current = l;
+      if (!l) {
+        setLoad({ state: 'error' });
+        return;
+      }
+      l.src.then(
+        (src) => {
+          if (lease.current === l) setLoad({ state: 'ok', src });
+        },
+        (e) => {
+          if (lease.current !== l) return;
+          logFailure(u, e);
+          setLoad({ state: 'error' });
+        },
+      );
+    },
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    let objectUrl: string | undefined;
     setLoad(url ? { state: 'loading' } : { state: 'error' });
     if (!url) return;
-    (async () => {
-      const cache = ImageCacheManager.instance;
-      const record = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
-      const blob = await cache.readBlob(record);
-      if (!alive) return;
-      objectUrl = URL.createObjectURL(blob);
-      setLoad({ state: 'ok', src: objectUrl });
-    })().catch((e) => {
-      console.log(`缓存图片错误：${redactUrl(url)}`);
-      console.log(String(e instanceof Error ? e.message : e));
-      if (alive) setLoad({ state: 'error' });
-    });
+    follow(SharedPictures.instance.acquire(url), url);
     return () => {
-      alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      lease.current?.release();
+      lease.current = undefined;
     };
-  }, [url]);
-  return load;
+  }, [url, follow]);
+  const broken = useCallback(() => {
+    if (!url || load.state !== 'ok' || !lease.current) return;
+    const again = SharedPictures.instance.repair(url, load.src);
+    if (!again) logFailure(url, new Error('图片无法解码'));
+    setLoad({ state: again ? 'loading' : 'error' });
+    follow(again, url);
+  }, [url, load, follow]);
+  return { ...load, broken };
 }
 
 /** A network picture through the application's image cache: spinner while loading, broken sign on failure. */
@@ -39,7 +64,14 @@ export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: 
 
   const box = { width: width ?? '100%', height: height ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (load.state === 'ok') {
-    return <img src={load.src} alt="" draggable={false} data-testid="cached-image" style={{ ...box, objectFit: fit, display: 'block' }} />;
+    return <img
+        src={load.src}
+        alt=""
+        draggable={false}
+        data-testid="cached-image"
+        style={{ ...box, objectFit: fit, display: 'block' }}
+        onError={load.broken}
+      />;
   }
   if (load.state === 'error') {
     return (

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { UserModelListener } from '../../listeners/user_model_listener';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
+import { SharedPictures } from '../../managers/shared_pictures';
 import { MyAvatarWidget } from './my_avatar_widget';
 
 (globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
@@ -17,6 +18,7 @@ let user: UserModelListener;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
+  SharedPictures.reset();
   user = put(new UserModelListener());
   host = document.createElement('div');
   document.body.appendChild(host);
