@@ -26,76 +26,93 @@ beforeEach(async () => {
   });
 });
 
-const text = async (src: string) => new TextDecoder().decode(new Uint8Array(await (await fetch(src)).arrayBuffer()));
+let decoder: FakePictures;
+beforeEach(() => {
+  decoder = new FakePictures();
+  setPictures(decoder);
+});
 
-it('every view of a picture shares one object URL, kept across openings while idle, read from the store once', async () => {
+it('every view of a picture shares one decoded copy, kept across openings while idle: read and decoded once', async () => {
   const p = new SharedPictures(cache, 2);
   const read = vi.spyOn(cache, 'readBlob');
   const a = p.acquire('https://a.test/1.gif');
   const b = p.acquire('https://a.test/1.gif');
-  const src = await a.src;
-  expect(await b.src).toBe(src);
+  const pic = await a.picture;
+  expect(await b.picture).toBe(pic);
   a.release();
   b.release();
   b.release(); // a second release of one lease changes nothing
   const again = p.acquire('https://a.test/1.gif');
-  expect(await again.src).toBe(src);
+  expect(await again.picture).toBe(pic);
   expect(read).toHaveBeenCalledTimes(1);
+  expect(decoder.decoded).toBe(1);
   expect(fetched).toHaveLength(1);
-  expect(await text(src)).toContain('1.gif');
 });
 
+type Closable = { closed: boolean };
+
 it('holds at most `maxIdle` pictures no view shows, letting the longest unused go first; shown ones stay', async () => {
-  const revoke = vi.spyOn(URL, 'revokeObjectURL');
   const p = new SharedPictures(cache, 2);
   const shown = p.acquire('https://a.test/shown.gif');
   const leases = [1, 2, 3].map((i) => p.acquire(`https://a.test/${i}.gif`));
-  const srcs = await Promise.all(leases.map((l) => l.src));
+  const pics = (await Promise.all(leases.map((l) => l.picture))) as unknown as Closable[];
   for (const l of leases) l.release();
-  expect(revoke.mock.calls.map((c) => c[0])).toEqual([srcs[0]]);
+  expect(pics.map((x) => x.closed)).toEqual([true, false, false]);
   expect(p.size).toBe(3);
-  p.trim(0);
+  p.trim(0); // the page is hidden
   expect(p.size).toBe(1);
-  expect(revoke).not.toHaveBeenCalledWith(await shown.src);
+  expect(pics.map((x) => x.closed)).toEqual([true, true, true]);
+  expect(((await shown.picture) as unknown as Closable).closed).toBe(false);
 });
 
-it('lets a picture go when its cache entry is replaced, and the next view gets the new bytes', async () => {
-  const revoke = vi.spyOn(URL, 'revokeObjectURL');
+it('bounds the idle pictures by their pixels too', async () => {
+  setPictures(new FakePictures({ width: 1000, height: 1000 }));
+  const p = new SharedPictures(cache, 80, 10 * 1024 * 1024);
+  const leases = [1, 2, 3, 4].map((i) => p.acquire(`https://a.test/${i}.gif`));
+  await Promise.all(leases.map((l) => l.picture));
+  for (const l of leases) l.release();
+  // 4 MB each: two fit in 10 MiB.
+  expect(p.size).toBe(2);
+});
+
+it('lets a picture go when its cache entry is replaced, and the next view gets the new copy', async () => {
   const p = new SharedPictures(cache);
   const l = p.acquire('https://a.test/x.gif');
-  const first = await l.src;
+  const first = (await l.picture) as unknown as Closable;
   l.release();
   await cache.downloadFile('https://a.test/x.gif');
-  expect(revoke).toHaveBeenCalledWith(first);
-  const next = await p.acquire('https://a.test/x.gif').src;
-  expect(next).not.toBe(first);
+  expect(first.closed).toBe(true);
+  expect(await p.acquire('https://a.test/x.gif').picture).not.toBe(first);
 });
 
-it('a cached file that does not decode is fetched again once; a second failure is final', async () => {
+it('a cached file that does not decode is fetched again; a download that fails is not fetched twice', async () => {
   const url = 'https://a.test/d.gif';
   const rec = await cache.downloadFile(url);
   await fs.write(rec.file, 'damaged');
   const p = new SharedPictures(cache);
-  const broken = await p.acquire(url).src;
-  expect(await text(broken)).toBe('damaged');
-  const second = p.acquire(url); // another view shows the same broken picture
-  const fixed = p.repair(url, broken)!;
-  expect(await text(await fixed.src)).toContain('d.gif');
+  const [a, b] = [p.acquire(url), p.acquire(url)];
+  expect(await a.picture).toBe(await b.picture);
   expect(await fs.readText(rec.file)).toContain('d.gif');
-  // The other view's own error shares the fetched copy instead of fetching once more.
-  expect(await p.repair(url, await second.src)!.src).toBe(await fixed.src);
   expect(fetched).toHaveLength(2);
-  expect(p.repair(url, await fixed.src)).toBeUndefined();
-  expect(fetched).toHaveLength(2);
+
+  let tries = 0;
+  const bad = new SharedPictures(
+    new ImageCacheManager(async () => {
+      tries++;
+      return new Response('', { status: 503 });
+    }),
+  );
+  await expect(bad.acquire('https://a.test/f.gif').picture).rejects.toThrow('HTTP 503');
+  expect(tries).toBe(1);
 });
 
-it('a failed download is not kept: the next view tries again', async () => {
+it('a failed load is not kept: the next view tries again', async () => {
   let fail = true;
   const c = new ImageCacheManager(async (u) =>
     fail ? new Response('', { status: 503 }) : new Response(gif(String(u)) as BodyInit, { headers: { 'content-type': 'image/gif' } }),
   );
   const p = new SharedPictures(c);
-  await expect(p.acquire('https://a.test/f.gif').src).rejects.toThrow('HTTP 503');
+  await expect(p.acquire('https://a.test/f.gif').picture).rejects.toThrow('HTTP 503');
   fail = false;
-  expect(await p.acquire('https://a.test/f.gif').src).toMatch(/^blob:/);
+  expect((await p.acquire('https://a.test/f.gif').picture).width).toBe(4);
 });

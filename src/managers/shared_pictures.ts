@@ -1,27 +1,28 @@
+import { type DecodedPicture, pictures } from '../platform/pictures';
 import { ImageCacheManager } from './image_cache_manager';
 
 type Entry = {
-  src: Promise<string>;
-  /** Set once the object URL exists, so it can be revoked. */
-  made?: string;
+  picture: Promise<DecodedPicture>;
+  /** Set once decoded, so it can be closed. */
+  made?: DecodedPicture;
   refs: number;
-  /** Fetched anew once this session after a failed decode; a second failure is final. */
-  repaired: boolean;
 };
 
 /** A view's hold on a shared picture; `release` when the view goes. */
 export interface PictureLease {
-  readonly src: Promise<string>;
+  readonly picture: Promise<DecodedPicture>;
   release(): void;
 }
 
 /**
- * One object URL per cached picture for the whole session, shared by every
- * view that shows it: the engine decodes a URL once and reuses the decoded
- * picture, where a new URL on every mount decoded it again and kept the
- * earlier copies. Pictures no view shows stay for a while (at most
- * `maxIdle`, oldest let go first) and are let go when the page is hidden
- * or their cache entry goes.
+ * One decoded picture per cached URL for the whole session, shared by every
+ * view that shows it (views draw it on a canvas of their own). Pictures no
+ * view shows stay for a while, at most `maxIdle` of them and `maxIdleBytes`
+ * of pixels, the longest unused let go first, and all of them are let go
+ * when the page is hidden or their cache entry goes.
+ *
+ * Pictures shown as <img> from object URLs were decoded again on every
+ * mount, even for the same URL, and the engine kept the earlier copies.
  */
 export class SharedPictures {
   private static _instance?: SharedPictures;
@@ -34,10 +35,9 @@ export class SharedPictures {
     SharedPictures._instance = undefined;
   }
 
-  // In use first, then idle ones from the longest unused: a released entry moves to the end.
+  // Idle entries from the longest unused: a released entry moves to the end.
   private entries = new Map<string, Entry>();
   private readonly stop: (() => void)[] = [];
-
   private bound?: ImageCacheManager;
   private unbind?: () => void;
 
@@ -45,6 +45,7 @@ export class SharedPictures {
     /** Unset: the app's image cache, whichever instance is current. */
     private readonly fixed?: ImageCacheManager,
     readonly maxIdle = 80,
+    readonly maxIdleBytes = 48 * 1024 * 1024,
   ) {
     const doc = (globalThis as { document?: Document }).document;
     if (doc) {
@@ -64,7 +65,7 @@ export class SharedPictures {
       this.unbind?.();
       for (const url of [...this.entries.keys()]) this.drop(url);
       this.bound = c;
-      // One still loading reads the new file (or, once repaired, is the one asking).
+      // One still loading reads the new file.
       this.unbind = c.onGone((url) => {
         if (this.entries.get(url)?.made) this.drop(url);
       });
@@ -80,35 +81,12 @@ export class SharedPictures {
 
   /** The picture of `url` through the image cache, downloaded when it is not cached yet. */
   acquire(url: string): PictureLease {
-    this.current();
+    const cache = this.current();
     let e = this.entries.get(url);
     if (!e) {
-      e = this.make(url, false);
+      e = this.make(url, cache);
       this.entries.set(url, e);
     }
-    e.refs++;
-    return this.lease(url, e);
-  }
-
-  /**
-   * After the engine failed to decode the picture `src` of `url`: the cached
-   * file is dropped and fetched again, once a session. Answers the new lease,
-   * or undefined when it was already fetched anew (the holder shows the broken sign).
-   */
-  repair(url: string, src: string): PictureLease | undefined {
-    const e = this.entries.get(url);
-    if (e?.repaired) {
-      // Another view already had it fetched anew: share that one, unless that is the one that failed.
-      return e.made === src ? undefined : this.take(url, e);
-    }
-    this.drop(url);
-    // Leases on the broken one end as no-ops; their views repair for themselves.
-    const fresh = this.make(url, true);
-    this.entries.set(url, fresh);
-    return this.take(url, fresh);
-  }
-
-  private take(url: string, e: Entry): PictureLease {
     e.refs++;
     return this.lease(url, e);
   }
@@ -116,7 +94,7 @@ export class SharedPictures {
   private lease(url: string, e: Entry): PictureLease {
     let held = true;
     return {
-      src: e.src,
+      picture: e.picture,
       release: () => {
         if (!held) return;
         held = false;
@@ -125,40 +103,58 @@ export class SharedPictures {
         if (e.refs === 0) {
           this.entries.delete(url);
           this.entries.set(url, e);
-          this.trim(this.maxIdle);
+          this.trim(this.maxIdle, this.maxIdleBytes);
         }
       },
     };
   }
 
-  private make(url: string, repairing: boolean): Entry {
-    const e: Entry = { refs: 0, repaired: repairing, src: Promise.resolve('') };
-    const cache = this.current();
-    e.src = (async () => {
-      if (repairing) await cache.discard(url);
-      const record = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
-      const blob = await cache.readBlob(record);
-      // Dropped while reading (entry gone, page hidden): no URL is made that nobody would revoke.
-      if (this.entries.get(url) !== e) throw new Error('图片已释放');
-      e.made = URL.createObjectURL(blob);
-      return e.made;
+  private make(url: string, cache: ImageCacheManager): Entry {
+    const e = { refs: 0 } as Entry;
+    e.picture = (async () => {
+      const read = async () => {
+        const record = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
+        return pictures().decode(await cache.readBlob(record));
+      };
+      let p: DecodedPicture;
+      try {
+        p = await read();
+      } catch (first) {
+        // A cached file whose bytes went bad is fetched once more; a download that failed is not tried twice.
+        if (!(await cache.getFileFromCache(url))) throw first;
+        await cache.discard(url);
+        p = await read();
+      }
+      // Let go of while decoding (entry gone, page hidden): nothing is kept that nobody would close.
+      if (this.entries.get(url) !== e) {
+        p.close();
+        throw new Error('图片已释放');
+      }
+      e.made = p;
+      return p;
     })();
     // A failed load is not kept: the next view tries again.
-    e.src.catch(() => {
+    e.picture.catch(() => {
       if (this.entries.get(url) === e && e.made === undefined) this.entries.delete(url);
     });
     return e;
   }
 
-  /** Lets go of idle pictures until at most `keep` remain idle. */
-  trim(keep: number): void {
+  /** Lets go of idle pictures until at most `keep` of them, with at most `bytes` of pixels, remain. */
+  trim(keep: number, bytes = 0): void {
     let idle = 0;
-    for (const e of this.entries.values()) if (e.refs === 0) idle++;
+    let size = 0;
+    for (const e of this.entries.values()) {
+      if (e.refs > 0) continue;
+      idle++;
+      size += e.made ? e.made.width * e.made.height * 4 : 0;
+    }
     for (const [url, e] of this.entries) {
-      if (idle <= keep) break;
+      if (idle <= keep && (keep === 0 || size <= bytes)) break;
       if (e.refs > 0) continue;
       this.drop(url);
       idle--;
+      size -= e.made ? e.made.width * e.made.height * 4 : 0;
     }
   }
 
@@ -166,10 +162,10 @@ export class SharedPictures {
     const e = this.entries.get(url);
     if (!e) return;
     this.entries.delete(url);
-    if (e.made) URL.revokeObjectURL(e.made);
+    e.made?.close();
   }
 
-  /** How many pictures are held, for tests and the memory figures. */
+  /** How many pictures are held, shown or idle. */
   get size(): number {
     return this.entries.size;
   }

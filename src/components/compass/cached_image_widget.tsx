@@ -1,61 +1,95 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { type PictureLease, SharedPictures } from '../../managers/shared_pictures';
+import { useEffect, useRef, useState } from 'react';
+import { SharedPictures } from '../../managers/shared_pictures';
+import type { DecodedPicture } from '../../platform/pictures';
 import { redactUrl } from '../../utils/redact';
 
 type Fit = 'cover' | 'contain' | 'fill';
-type Load = { state: 'loading' } | { state: 'ok'; src: string } | { state: 'error' };
+type Load = { state: 'loading' } | { state: 'ok'; picture: DecodedPicture } | { state: 'error' };
 
-function logFailure(url: string, e: unknown): void {
-  console.log(`缓存图片错误：${redactUrl(url)}`);
-  console.log(String(e instanceof Error ? e.message : e));
-}
-
-/**
- * A network picture read through the application's image cache, shared with
- * every other view of the same URL. `broken` is for a picture the engine could
- * not decode: the cached file is fetched again once, then the broken sign shows.
- */
-export function useCachedPicture(url: string | undefined): Load & { broken: () => void } {
+/** A network picture read through the application's image cache, decoded once a session and shared with every view of it. */
+export function useCachedPicture(url: string | undefined): Load {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const lease = useRef<PictureLease | undefined>(undefined);
-  const follow = useCallback(
-    (l: PictureLease | undefined, u: string) => {
-      lease.current?.release();
-      lease.current = l;
-      if (!l) {
-        setLoad({ state: 'error' });
-        return;
-      }
-      l.src.then(
-        (src) => {
-          if (lease.current === l) setLoad({ state: 'ok', src });
-        },
-        (e) => {
-          if (lease.current !== l) return;
-          logFailure(u, e);
-          setLoad({ state: 'error' });
-        },
-      );
-    },
-    [],
-  );
   useEffect(() => {
     setLoad(url ? { state: 'loading' } : { state: 'error' });
     if (!url) return;
-    follow(SharedPictures.instance.acquire(url), url);
+    let alive = true;
+    const lease = SharedPictures.instance.acquire(url);
+    lease.picture.then(
+      (picture) => {
+        if (alive) setLoad({ state: 'ok', picture });
+      },
+      (e) => {
+        if (!alive) return;
+        console.log(`缓存图片错误：${redactUrl(url)}`);
+        console.log(String(e instanceof Error ? e.message : e));
+        setLoad({ state: 'error' });
+      },
+    );
     return () => {
-      lease.current?.release();
-      lease.current = undefined;
+      alive = false;
+      lease.release();
     };
-  }, [url, follow]);
-  const broken = useCallback(() => {
-    if (!url || load.state !== 'ok' || !lease.current) return;
-    const again = SharedPictures.instance.repair(url, load.src);
-    if (!again) logFailure(url, new Error('图片无法解码'));
-    setLoad({ state: again ? 'loading' : 'error' });
-    follow(again, url);
-  }, [url, load, follow]);
-  return { ...load, broken };
+  }, [url]);
+  return load;
+}
+
+/** Where a picture of w × h lands in a box of bw × bh for the fit: [x, y, width, height]. */
+export function fitRect(fit: Fit, w: number, h: number, bw: number, bh: number): [number, number, number, number] {
+  if (fit === 'fill' || w <= 0 || h <= 0) return [0, 0, bw, bh];
+  const k = fit === 'cover' ? Math.max(bw / w, bh / h) : Math.min(bw / w, bh / h);
+  return [(bw - w * k) / 2, (bh - h * k) / 2, w * k, h * k];
+}
+
+/**
+ * Draws a shared picture on a canvas as large as its box on screen. The
+ * canvas holds this view's pixels only while it is shown: it is emptied when
+ * the view goes, and the decoded picture stays with the shared cache.
+ */
+export function PictureCanvas({
+  picture,
+  fit,
+  style,
+  label,
+  testId,
+}: {
+  picture: DecodedPicture;
+  fit: Fit;
+  style?: React.CSSProperties;
+  label?: string;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = ref.current;
+    if (!c) return;
+    const draw = () => {
+      const dpr = globalThis.devicePixelRatio || 1;
+      const bw = Math.max(1, Math.round(c.clientWidth * dpr));
+      const bh = Math.max(1, Math.round(c.clientHeight * dpr));
+      if (c.width !== bw || c.height !== bh) {
+        c.width = bw;
+        c.height = bh;
+      }
+      const ctx = c.getContext('2d');
+      if (!ctx) return;
+      ctx.clearRect(0, 0, bw, bh);
+      ctx.imageSmoothingQuality = 'high';
+      try {
+        ctx.drawImage(picture as unknown as CanvasImageSource, ...fitRect(fit, picture.width, picture.height, bw, bh));
+      } catch {
+        // Let go of by the shared cache (its entry went) after it was drawn: what is on screen stays.
+      }
+    };
+    draw();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(draw) : undefined;
+    ro?.observe(c);
+    return () => {
+      ro?.disconnect();
+      c.width = 0;
+      c.height = 0;
+    };
+  }, [picture, fit]);
+  return <canvas ref={ref} role="img" aria-label={label} data-testid={testId} style={{ display: 'block', ...style }} />;
 }
 
 /** A network picture through the application's image cache: spinner while loading, broken sign on failure. */
@@ -64,14 +98,7 @@ export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: 
 
   const box = { width: width ?? '100%', height: height ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (load.state === 'ok') {
-    return <img
-        src={load.src}
-        alt=""
-        draggable={false}
-        data-testid="cached-image"
-        style={{ ...box, objectFit: fit, display: 'block' }}
-        onError={load.broken}
-      />;
+    return <PictureCanvas picture={load.picture} fit={fit} testId="cached-image" style={box} />;
   }
   if (load.state === 'error') {
     return (
