@@ -77,7 +77,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    chunkSizeWarningLimit: 2000,
     // The web map page is a second entry, shown by the map tab in a frame.
     rollupOptions: {
       input: {
