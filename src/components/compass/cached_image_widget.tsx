@@ -89,7 +89,10 @@ export function PictureCanvas({
       c.height = 0;
     };
   }, [picture, fit]);
-  return <canvas ref={ref} role="img" aria-label={label} data-testid={testId} style={{ display: 'block', ...style }} />;
+  // The picture's own proportions give the height where the box leaves it open, as an <img> would;
+  // the canvas's pixel size must never feed back into its layout.
+  const shape = { aspectRatio: `${picture.width} / ${picture.height}`, ...style, display: 'block' };
+  return <canvas ref={ref} role="img" aria-label={label} data-testid={testId} style={shape} />;
 }
 
 /** A network picture through the application's image cache: spinner while loading, broken sign on failure. */
