@@ -10,8 +10,9 @@ test('the page processes hold their memory while the dial catalogue opens 15 tim
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
     await openApp(page, process.env.APP_URL!);
     const probe = await MemoryProbe.open(browser, page);
-    // The first visit of every tab and of the catalogue builds what the session keeps.
-    await cycleTabs(page);
+    // The first visits of every tab and of the catalogue build what the session keeps: the tabs
+    // (the map's tiles above all) take about three rounds to settle.
+    for (let i = 0; i < 3; i++) await cycleTabs(page);
     const pictures = await openAndCloseCatalogue(page);
     expect(pictures).toBeGreaterThan(20);
     const readings = [await probe.rendererMiB()];
