@@ -11,7 +11,8 @@ export async function run(): Promise<void> {
     await openApp(page, url);
     const probe = await MemoryProbe.open(browser, page);
     const atStart = await probe.rendererMiB();
-    await cycleTabs(page);
+    // The tabs' first visits (the map's tiles above all) take about three rounds to settle.
+    for (let i = 0; i < 3; i++) await cycleTabs(page);
     await openAndCloseCatalogue(page);
     const afterFirst = await probe.rendererMiB();
     const heapFirst = await probe.heapMiB();
@@ -26,7 +27,7 @@ export async function run(): Promise<void> {
     const s = [...readings].sort((a, b) => a - b);
     console.log(`memory session length: ${minutes} min, ${readings.length + 1} rounds (catalogue opened and closed, every tab shown)`);
     console.log(`memory session page processes at start: ${atStart.toFixed(1)} MiB`);
-    console.log(`memory session page processes after the first round: ${afterFirst.toFixed(1)} MiB`);
+    console.log(`memory session page processes after the tabs settled and the first catalogue opening: ${afterFirst.toFixed(1)} MiB`);
     console.log(`memory session page processes at the end: ${end.toFixed(1)} MiB`);
     if (s.length) console.log(`memory session page processes after each later round min/median/max: ${s[0]!.toFixed(1)}/${s[Math.floor(s.length / 2)]!.toFixed(1)}/${s[s.length - 1]!.toFixed(1)} MiB`);
     console.log(`memory session growth a round after the first: ${((end - afterFirst) / Math.max(1, readings.length)).toFixed(2)} MiB`);
