@@ -1,13 +1,29 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './scripts/app_icons';
 import { inlineEntryCss } from './scripts/inline_css';
 
+/** The JPEG encoder's loader reads its module with Node's fs when it runs in Node; in the browser those imports stay empty. */
+function noNodeInJpegLoader(): Plugin {
+  const empty = '\0empty-node-module';
+  return {
+    name: 'no-node-in-jpeg-loader',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if ((id === 'fs' || id === 'path') && importer?.includes('codec-libjpeg-turbo-8bit')) return empty;
+    },
+    load(id) {
+      if (id === empty) return 'export default {};';
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    noNodeInJpegLoader(),
     appIcons(),
     inlineEntryCss(),
     VitePWA({
@@ -36,7 +52,8 @@ export default defineConfig({
       },
       workbox: {
         // The app shell only: code, styles, the pages and our own pictures and sounds.
-        globPatterns: ['**/*.{js,css,html,png,svg,wav,mp3,webmanifest}'],
+        // The photo export's JPEG encoder is kept too, so an export offline is as quick as online.
+        globPatterns: ['**/*.{js,css,html,png,svg,wav,mp3,webmanifest}', 'assets/libjpegturbowasm-*.wasm'],
         // The app has one address (its pages are a stack, not routes); other
         // pages (the agreements) are files of their own, never the shell.
         navigateFallback: '/index.html',
@@ -60,7 +77,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    chunkSizeWarningLimit: 2000,
     // The web map page is a second entry, shown by the map tab in a frame.
     rollupOptions: {
       input: {
@@ -69,6 +85,6 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [noNodeInJpegLoader()] },
   server: { port: 5173 },
 });

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type MouseEvent, useEffect, useState } from 'react';
+import { type ComponentType, type MouseEvent, startTransition, useEffect, useState } from 'react';
 import { loadOnce } from './commons/lazy_retry';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
@@ -87,6 +87,13 @@ export const SplashScreen = observer(function SplashScreen() {
       _init(checkAgree).catch((e) => console.log(`启动失败：${String(e)}`));
     });
   }, [started]);
+  // The shell is built as a transition: React builds it in slices between
+  // which the page stays responsive, instead of one task for the whole home tab.
+  const ready = splashState.initialized && shell.Page !== undefined;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (ready && !shown) startTransition(() => setShown(true));
+  }, [ready, shown]);
 
   if (splashState.exited) {
     return (
@@ -97,6 +104,6 @@ export const SplashScreen = observer(function SplashScreen() {
     );
   }
   if (splashState.initialized && shell.error !== undefined) throw shell.error;
-  if (!splashState.initialized || !shell.Page) return <div className={styles.splash} data-testid="splash" />;
+  if (!shown || !shell.Page) return <div className={styles.splash} data-testid="splash" />;
   return <shell.Page />;
 });

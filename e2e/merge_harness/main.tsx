@@ -31,7 +31,7 @@ function dial(): Promise<Blob> {
   });
 }
 
-(window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number }> => {
+(window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number; encoder?: string }> => {
   const photo = await blobOf(c.photo.width, c.photo.height, 'image/jpeg', (ctx) => {
     ctx.fillStyle = c.photo.color;
     ctx.fillRect(0, 0, c.photo.width, c.photo.height);
@@ -45,9 +45,23 @@ function dial(): Promise<Blob> {
     dialBoxWidth: c.boxWidth,
     captionBoxWidth: c.boxWidth,
   });
-  return { bytes: Array.from(bytes), ms: CompassImageMerger.lastMs };
+  return { bytes: Array.from(bytes), ms: CompassImageMerger.lastMs, encoder: CompassImageMerger.lastEncoder };
 };
 (window as any).__ready = true;
+
+/** Height, width and each component's sampling factors from a baseline JPEG's frame header. */
+function sof0(b: Uint8Array): number[] {
+  for (let i = 2; i + 9 < b.length; ) {
+    if (b[i] !== 0xff) return [];
+    const len = (b[i + 2]! << 8) | b[i + 3]!;
+    if (b[i + 1] === 0xc0) {
+      const n = b[i + 9]!;
+      return [(b[i + 5]! << 8) | b[i + 6]!, (b[i + 7]! << 8) | b[i + 8]!, ...Array.from({ length: n }, (_, k) => b[i + 11 + 3 * k]!)];
+    }
+    i += 2 + len;
+  }
+  return [];
+}
 
 /** A textured photo (gradients and noise, as a real scene encodes), made before the timing starts. */
 let prepared: { photo: Blob; dial: Blob } | undefined;
@@ -73,7 +87,10 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
   prepared = { photo, dial: await dial() };
 };
 
-(window as any).__runPrepared = async (factor: number): Promise<{ wall: number; worker: number; length: number }> => {
+(window as any).__runPrepared = async (
+  factor: number,
+  encoder?: 'wasm' | 'js',
+): Promise<{ wall: number; worker: number; length: number; encoder?: string; sof: number[] }> => {
   const t0 = performance.now();
   const bytes = await CompassImageMerger.merge({
     photo: prepared!.photo,
@@ -83,6 +100,7 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
     factor,
     dialBoxWidth: 390,
     captionBoxWidth: 390,
+    encoder,
   });
-  return { wall: performance.now() - t0, worker: CompassImageMerger.lastMs, length: bytes.length };
+  return { wall: performance.now() - t0, worker: CompassImageMerger.lastMs, length: bytes.length, encoder: CompassImageMerger.lastEncoder, sof: sof0(bytes) };
 };

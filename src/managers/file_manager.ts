@@ -31,7 +31,7 @@ export class FileManager {
       this.tempPath = fs.tempDir;
       await fs.createDir(fs.tempDir);
       this.compassPath = `${this.rootPath}/compasses`;
-      await fs.createDir(this.compassPath);
+      await this.ensureDir(this.compassPath);
       this.picturePath = `${this.rootPath}/camera/pictures`;
       await fs.createDir(this.picturePath);
       this.housePath = `${this.rootPath}/house`;
@@ -39,6 +39,20 @@ export class FileManager {
     } catch (e) {
       console.log(`文件目录初始化失败：${String(e)}`);
     }
+  }
+
+  /** A folder made anew when a file took its name; the file is kept beside it under another name. */
+  async ensureDir(path: string): Promise<void> {
+    if ((await this.fs.stat(path))?.kind === 'file') await this.moveAside(path);
+    await this.fs.createDir(path);
+  }
+
+  /** Renames an entry that is in the way to "<name>.damaged-<time>" in the same folder, and answers the new path. */
+  async moveAside(path: string): Promise<string> {
+    const name = `${path.slice(path.lastIndexOf('/') + 1)}.damaged-${Date.now()}`;
+    await this.fs.rename(path, name);
+    console.log(`已移开损坏的条目：${path} → ${name}`);
+    return `${path.slice(0, path.lastIndexOf('/'))}/${name}`;
   }
 
   async delete(path: string): Promise<boolean> {

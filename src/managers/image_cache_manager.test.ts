@@ -1,4 +1,4 @@
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { FakePictures, setPictures } from '../platform/pictures';
 import { FileManager } from './file_manager';
@@ -143,4 +143,54 @@ it('a storage failure on first use does not stick: the next use works', async ()
   await expect(c.getFileFromCache('https://a.example/x.png')).rejects.toThrow('not ready');
   spy.mockRestore();
   expect((await c.downloadFile('https://a.example/x.png')).originalUrl).toBe('https://a.example/x.png');
+});
+
+describe('repairs itself', () => {
+  it('an index turned into a folder is moved aside, kept, and a new index is made', async () => {
+    const index = `${fs.supportDir}/customImageCache.json`;
+    await fs.createDir(`${index}/inside`);
+    const c = cache();
+    const r = await c.downloadFile('https://a.example/a.png');
+    expect((await fs.stat(index))?.kind).toBe('file');
+    expect(JSON.parse(await fs.readText(index)).map((e: { url: string }) => e.url)).toEqual([r.originalUrl]);
+    const aside = (await fs.list(fs.supportDir)).filter((e) => e.path.includes('customImageCache.json.damaged-'));
+    expect(aside).toEqual([{ path: expect.any(String), kind: 'dir' }]);
+    expect((await fs.stat(`${aside[0]!.path}/inside`))?.kind).toBe('dir');
+    expect((await cache().getFileFromCache(r.originalUrl))?.file).toBe(r.file);
+  });
+
+  it('a file where the picture folder belongs is moved aside at start, and every folder is made', async () => {
+    await fs.delete('/documents/compasses');
+    await fs.write('/documents/compasses', 'not a folder');
+    FileManager.reset();
+    await FileManager.instance.init();
+    expect(FileManager.instance.picturePath).toBe('/documents/camera/pictures');
+    expect((await fs.stat('/documents/compasses'))?.kind).toBe('dir');
+    const aside = (await fs.list('/documents')).find((e) => e.path.startsWith('/documents/compasses.damaged-'));
+    expect(aside && (await fs.readText(aside.path))).toBe('not a folder');
+    expect((await cache().downloadFile('https://a.example/a.png')).file).toMatch(/^\/documents\/compasses\//);
+  });
+
+  it('and when it happens while the app runs, the cache moves it aside on first use', async () => {
+    await fs.delete('/documents/compasses');
+    await fs.write('/documents/compasses', 'x');
+    const r = await cache().downloadFile('https://a.example/a.png');
+    expect(await fs.readBytes(r.file)).toEqual(png('https://a.example/a.png'));
+  });
+
+  it('an index of 50,000 entries is cut to the 200 newest before use, and the rest of the files go', async () => {
+    const file = (i: number) => `/documents/compasses/${i.toString(16).padStart(64, '0')}.png`;
+    const entries = Array.from({ length: 50_000 }, (_, i) => ({ url: `https://a.example/${i}.png`, file: file(i), touched: now - 50_000 + i }));
+    for (const i of [0, 49_999]) await fs.write(file(i), png(String(i)));
+    await fs.createDir(fs.supportDir);
+    await fs.write(`${fs.supportDir}/customImageCache.json`, JSON.stringify(entries));
+    const c = cache();
+    // Each look-up of a file costs a millisecond or more on the phone's store: the first answer may not wait for thousands.
+    const stat = vi.spyOn(fs, 'stat');
+    expect((await c.getFileFromCache('https://a.example/49999.png'))?.file).toBe(file(49_999));
+    expect(stat.mock.calls.length).toBeLessThan(100);
+    expect(await c.getFileFromCache('https://a.example/49799.png')).toBeUndefined();
+    expect(JSON.parse(await fs.readText(`${fs.supportDir}/customImageCache.json`))).toHaveLength(200);
+    await vi.waitFor(async () => expect(await fs.stat(file(0))).toBeUndefined());
+  });
 });

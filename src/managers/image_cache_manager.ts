@@ -23,6 +23,8 @@ const STALE_MS = 365 * 24 * 3600 * 1000;
 const MAX_ENTRIES = 200;
 const MAX_DOWNLOADS = 10;
 const INDEX_NAME = 'customImageCache';
+// Far beyond what 200 entries take: an index this large is no index of ours and is not read at all.
+const MAX_INDEX_BYTES = 32 * 1024 * 1024;
 
 async function sha256Hex(text: string): Promise<string> {
   const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -75,21 +77,36 @@ export class ImageCacheManager {
   private loadIndex(): Promise<Map<string, IndexEntry>> {
     this.index ??= (async () => {
       const fs = this.fm.fs;
-      await fs.createDir(this.fm.compassPath);
+      // A file where the folder belongs (or a folder where the index belongs) is moved aside, kept, and the cache starts anew.
+      await this.fm.ensureDir(this.fm.compassPath);
       await fs.createDir(fs.supportDir);
+      const st = await fs.stat(this.indexPath);
+      if (st && (st.kind !== 'file' || st.size > MAX_INDEX_BYTES)) await this.fm.moveAside(this.indexPath);
       const m = new Map<string, IndexEntry>();
       let list: unknown = [];
       try {
-        list = JSON.parse(await fs.readText(this.indexPath));
+        if (st?.kind === 'file' && st.size <= MAX_INDEX_BYTES) list = JSON.parse(await fs.readText(this.indexPath));
       } catch {}
-      const { items, dropped } = decodeEach(Array.isArray(list) ? list : [], indexEntry);
+      let raw = Array.isArray(list) ? list : [];
+      let trimmed: IndexEntry[] = [];
+      if (raw.length > MAX_ENTRIES) {
+        // An index far over the limit is cut to its newest entries before any of it is checked or used;
+        // the files of the rest go in the background, so pictures show at once.
+        const all = decodeEach(raw, indexEntry).items.sort((a, b) => b.touched - a.touched);
+        trimmed = all.slice(MAX_ENTRIES);
+        raw = all.slice(0, MAX_ENTRIES);
+        console.log(`图片缓存索引有 ${all.length} 条，只留最近的 ${MAX_ENTRIES} 条`);
+      }
+      const { items, dropped } = decodeEach(raw, indexEntry);
       // Only files the cache named itself: a damaged index must never name a folder or another file.
       const kept = items.filter((e) => this.isCacheFile(e.file));
       for (const e of kept) m.set(e.url, e);
       const bad = dropped + items.length - kept.length;
       if (bad > 0) console.log(`图片缓存索引中 ${bad} 条无效，已丢弃`);
-      await this.evict(m);
-      if (bad > 0) await this.save(m);
+      const evicted = this.evict(m);
+      if (bad > 0 || trimmed.length > 0 || evicted.length > 0 || !st || st.kind !== 'file') await this.save(m);
+      for (const e of evicted) await this.deleteFile(e.file).catch(() => {});
+      this.deleteInBackground(trimmed.filter((e) => !m.has(e.url)).map((e) => e.file));
       return m;
     })();
     // A failure (storage not ready yet) is not kept: the next use tries again.
@@ -97,6 +114,14 @@ export class ImageCacheManager {
       this.index = undefined;
     });
     return this.index;
+  }
+
+  /** Deletes files one after another without holding up the caller. */
+  private deleteInBackground(files: string[]): void {
+    if (files.length === 0) return;
+    (async () => {
+      for (const f of files) await this.deleteFile(f).catch(() => {});
+    })().catch((e) => console.log(`清理图片缓存文件失败：${String(e)}`));
   }
 
   private isCacheFile(file: string): boolean {
@@ -111,18 +136,60 @@ export class ImageCacheManager {
     if ((await fs.stat(file))?.kind === 'file') await fs.delete(file);
   }
 
-  private async evict(m: Map<string, IndexEntry>): Promise<void> {
+  /** Drops stale entries and the oldest beyond the limit from the index; answers them, for their files to go. */
+  private evict(m: Map<string, IndexEntry>): IndexEntry[] {
     const cutoff = this.now() - STALE_MS;
     const byAge = [...m.values()].sort((a, b) => a.touched - b.touched);
+    const gone: IndexEntry[] = [];
     for (const e of byAge) {
       if (e.touched >= cutoff && m.size <= MAX_ENTRIES) break;
       m.delete(e.url);
-      await this.deleteFile(e.file).catch(() => {});
+      gone.push(e);
+      this.gone(e.url);
     }
+    return gone;
   }
 
-  private async save(m: Map<string, IndexEntry>): Promise<void> {
-    await this.fm.fs.write(this.indexPath, JSON.stringify([...m.values()]));
+  private listeners = new Set<(url: string) => void>();
+  /** `f` hears of every URL whose cached file is dropped or replaced. */
+  onGone(f: (url: string) => void): () => void {
+    this.listeners.add(f);
+    return () => this.listeners.delete(f);
+  }
+  private gone(url: string): void {
+    for (const f of this.listeners) f(url);
+  }
+
+  /** Forgets a URL and deletes its file: its bytes no longer decode. The next download fetches it anew. */
+  async discard(url: string): Promise<void> {
+    const m = await this.loadIndex();
+    const e = m.get(url);
+    if (!e) return;
+    m.delete(url);
+    this.gone(url);
+    await this.deleteFile(e.file).catch(() => {});
+    await this.save(m);
+  }
+
+  private saving?: Promise<void>;
+  private saveAgain = false;
+  /** Writes the index; saves asked for while one is being written become one more write after it. */
+  private save(m: Map<string, IndexEntry>): Promise<void> {
+    if (this.saving) {
+      this.saveAgain = true;
+      return this.saving;
+    }
+    this.saving = (async () => {
+      try {
+        do {
+          this.saveAgain = false;
+          await this.fm.fs.write(this.indexPath, JSON.stringify([...m.values()]));
+        } while (this.saveAgain);
+      } finally {
+        this.saving = undefined;
+      }
+    })();
+    return this.saving;
   }
 
   private record(e: IndexEntry): CacheRecord {
@@ -165,11 +232,13 @@ export class ImageCacheManager {
     });
     // The name comes from a hash of the whole URL, never from its path.
     const file = `${this.fm.compassPath}/${await sha256Hex(url)}${ending(url)}`;
+    // Views still showing the earlier copy let go of it before its bytes change.
+    if (m.has(url)) this.gone(url);
     await this.fm.fs.write(file, bytes);
     const e = { url, file, touched: this.now() };
     m.delete(url);
     m.set(url, e);
-    await this.evict(m);
+    for (const old of this.evict(m)) await this.deleteFile(old.file).catch(() => {});
     await this.save(m);
     console.log(`图片已缓存：${file}`);
     return this.record(e);
@@ -181,6 +250,7 @@ export class ImageCacheManager {
     if (!e) return undefined;
     if ((await this.fm.fs.stat(e.file))?.kind !== 'file') {
       m.delete(url);
+      this.gone(url);
       return undefined;
     }
     e.touched = this.now();

@@ -23,6 +23,8 @@ export interface FileSystem {
   write(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** Deletes a file, or a directory with everything in it; never a root. */
   delete(path: string): Promise<void>;
+  /** Renames a file or directory (with its contents) within its folder; the new name must be free. */
+  rename(path: string, newName: string): Promise<void>;
   /** True for the in-memory stand-in used when no real store opened: its files vanish with the page. */
   readonly volatile?: boolean;
 }
@@ -134,6 +136,19 @@ export class MemoryFileSystem implements FileSystem {
     const { dir, name } = this.parentOf(path);
     if (!dir.delete(name)) throw new Error(`不存在：${path}`);
   }
+  async rename(path: string, newName: string) {
+    deletable(path);
+    const { dir, name } = this.parentOf(path);
+    const n = dir.get(name);
+    if (!n) throw new Error(`不存在：${path}`);
+    if (!validName(newName) || dir.has(newName)) throw new Error(`名称不可用：${newName}`);
+    dir.delete(name);
+    dir.set(newName, n);
+  }
+}
+
+function validName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
 }
 
 export class OpfsFileSystem implements FileSystem {
@@ -218,6 +233,15 @@ export class OpfsFileSystem implements FileSystem {
     deletable(path);
     const { dir, name } = await this.parent(path);
     await dir.removeEntry(name, { recursive: true });
+  }
+  async rename(path: string, newName: string) {
+    deletable(path);
+    if (!validName(newName) || (await this.handle(join(path.slice(0, path.lastIndexOf('/')) || '/', newName)))) {
+      throw new Error(`名称不可用：${newName}`);
+    }
+    const h = await this.handle(path);
+    if (!h) throw new Error(`不存在：${path}`);
+    await (h as FileSystemHandle & { move(name: string): Promise<void> }).move(newName);
   }
 }
 

@@ -10,9 +10,16 @@ export interface Picture {
   readonly height: number;
 }
 
+/** A picture decoded from bytes, held until `close`. */
+export interface DecodedPicture extends Picture {
+  close(): void;
+}
+
 export interface Pictures {
   /** An asset of the app by its path under the base URL. */
   load(path: string): Promise<Picture>;
+  /** Decodes the bytes; fails when they are no picture the engine can draw. */
+  decode(b: Blob): Promise<DecodedPicture>;
   /** Whether the bytes decode as a picture here. */
   decodes(b: Blob): Promise<boolean>;
 }
@@ -23,6 +30,10 @@ export class WebPictures implements Pictures {
     const res = await fetch(base + path);
     if (!res.ok) throw new Error(`图片加载失败：${path}`);
     return await createImageBitmap(await res.blob());
+  }
+
+  decode(b: Blob): Promise<DecodedPicture> {
+    return createImageBitmap(b);
   }
 
   async decodes(b: Blob): Promise<boolean> {
@@ -45,6 +56,13 @@ export class FakePictures implements Pictures {
   }
   async decodes(b: Blob): Promise<boolean> {
     return pictureType(new Uint8Array(await b.arrayBuffer())) !== undefined;
+  }
+  decoded = 0;
+  async decode(b: Blob): Promise<DecodedPicture> {
+    if (!(await this.decodes(b))) throw new Error('图片无法解码');
+    this.decoded++;
+    const p = { ...this.size, closed: false, close: () => (p.closed = true) };
+    return p;
   }
 }
 

@@ -1,36 +1,98 @@
-import { useEffect, useState } from 'react';
-import { ImageCacheManager } from '../../managers/image_cache_manager';
+import { useEffect, useRef, useState } from 'react';
+import { SharedPictures } from '../../managers/shared_pictures';
+import type { DecodedPicture } from '../../platform/pictures';
 import { redactUrl } from '../../utils/redact';
 
 type Fit = 'cover' | 'contain' | 'fill';
-type Load = { state: 'loading' } | { state: 'ok'; src: string } | { state: 'error' };
+type Load = { state: 'loading' } | { state: 'ok'; picture: DecodedPicture } | { state: 'error' };
 
-/** A network picture read through the application's image cache; the object URL lives as long as the caller. */
+/** A network picture read through the application's image cache, decoded once a session and shared with every view of it. */
 export function useCachedPicture(url: string | undefined): Load {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   useEffect(() => {
-    let alive = true;
-    let objectUrl: string | undefined;
     setLoad(url ? { state: 'loading' } : { state: 'error' });
     if (!url) return;
-    (async () => {
-      const cache = ImageCacheManager.instance;
-      const record = (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
-      const blob = await cache.readBlob(record);
-      if (!alive) return;
-      objectUrl = URL.createObjectURL(blob);
-      setLoad({ state: 'ok', src: objectUrl });
-    })().catch((e) => {
-      console.log(`缓存图片错误：${redactUrl(url)}`);
-      console.log(String(e instanceof Error ? e.message : e));
-      if (alive) setLoad({ state: 'error' });
-    });
+    let alive = true;
+    const lease = SharedPictures.instance.acquire(url);
+    lease.picture.then(
+      (picture) => {
+        if (alive) setLoad({ state: 'ok', picture });
+      },
+      (e) => {
+        if (!alive) return;
+        console.log(`缓存图片错误：${redactUrl(url)}`);
+        console.log(String(e instanceof Error ? e.message : e));
+        setLoad({ state: 'error' });
+      },
+    );
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      lease.release();
     };
   }, [url]);
   return load;
+}
+
+/** Where a picture of w × h lands in a box of bw × bh for the fit: [x, y, width, height]. */
+export function fitRect(fit: Fit, w: number, h: number, bw: number, bh: number): [number, number, number, number] {
+  if (fit === 'fill' || w <= 0 || h <= 0) return [0, 0, bw, bh];
+  const k = fit === 'cover' ? Math.max(bw / w, bh / h) : Math.min(bw / w, bh / h);
+  return [(bw - w * k) / 2, (bh - h * k) / 2, w * k, h * k];
+}
+
+/**
+ * Draws a shared picture on a canvas as large as its box on screen. The
+ * canvas holds this view's pixels only while it is shown: it is emptied when
+ * the view goes, and the decoded picture stays with the shared cache.
+ */
+export function PictureCanvas({
+  picture,
+  fit,
+  style,
+  label,
+  testId,
+}: {
+  picture: DecodedPicture;
+  fit: Fit;
+  style?: React.CSSProperties;
+  label?: string;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = ref.current;
+    if (!c) return;
+    const draw = () => {
+      const dpr = globalThis.devicePixelRatio || 1;
+      const bw = Math.max(1, Math.round(c.clientWidth * dpr));
+      const bh = Math.max(1, Math.round(c.clientHeight * dpr));
+      if (c.width !== bw || c.height !== bh) {
+        c.width = bw;
+        c.height = bh;
+      }
+      const ctx = c.getContext('2d');
+      if (!ctx) return;
+      ctx.clearRect(0, 0, bw, bh);
+      ctx.imageSmoothingQuality = 'high';
+      try {
+        ctx.drawImage(picture as unknown as CanvasImageSource, ...fitRect(fit, picture.width, picture.height, bw, bh));
+      } catch {
+        // Let go of by the shared cache (its entry went) after it was drawn: what is on screen stays.
+      }
+    };
+    draw();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(draw) : undefined;
+    ro?.observe(c);
+    return () => {
+      ro?.disconnect();
+      c.width = 0;
+      c.height = 0;
+    };
+  }, [picture, fit]);
+  // The picture's own proportions give the height where the box leaves it open, as an <img> would;
+  // the canvas's pixel size must never feed back into its layout.
+  const shape = { aspectRatio: `${picture.width} / ${picture.height}`, ...style, display: 'block' };
+  return <canvas ref={ref} role="img" aria-label={label} data-testid={testId} style={shape} />;
 }
 
 /** A network picture through the application's image cache: spinner while loading, broken sign on failure. */
@@ -39,7 +101,7 @@ export function CachedImageWidget({ url, width, height, fit = 'cover' }: { url: 
 
   const box = { width: width ?? '100%', height: height ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   if (load.state === 'ok') {
-    return <img src={load.src} alt="" draggable={false} data-testid="cached-image" style={{ ...box, objectFit: fit, display: 'block' }} />;
+    return <PictureCanvas picture={load.picture} fit={fit} testId="cached-image" style={box} />;
   }
   if (load.state === 'error') {
     return (

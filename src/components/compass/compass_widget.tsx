@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, memo, type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { CompassListener } from '../../listeners/compass_listener';
@@ -119,7 +119,8 @@ const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { 
     if (!pending || failed) return;
     let live = true;
     loadDialClass(dialClass).then(
-      () => live && setLoad((l) => ({ loaded: l.loaded + 1 })),
+      // The dial is built as a transition, in slices, not in one task of the start.
+      () => live && startTransition(() => setLoad((l) => ({ loaded: l.loaded + 1 }))),
       (e) => {
         console.log(`罗盘加载失败：${String(e)}`);
         if (live) setLoad((l) => ({ ...l, failed: dialClass }));

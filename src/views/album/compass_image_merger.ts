@@ -1,5 +1,6 @@
 import type { Matrix4 } from '../../models/camera/camera_compass_model';
 import type { MergeReply, MergeRequest } from './compass_image_merger_worker';
+import type { JpegEncoderName } from './jpeg_encoder';
 
 export interface MergeInputs {
   photo: Blob;
@@ -11,6 +12,8 @@ export interface MergeInputs {
   dialBoxWidth: number;
   /** Logical width of the viewer's photo box the caption is placed in. */
   captionBoxWidth: number;
+  /** Unset in the app: WebAssembly where the engine has it. */
+  encoder?: JpegEncoderName;
 }
 
 /** Baseline JPEG at this quality with full-resolution chroma. */
@@ -18,8 +21,9 @@ export const MERGE_QUALITY = 92;
 
 /** Photo, dial and caption into one JPEG, drawn and encoded on a worker so the page never stalls. */
 export class CompassImageMerger {
-  /** Worker time of the last merge in ms, for the benchmark. */
+  /** Worker time and encoder of the last merge, for the benchmark. */
   static lastMs = 0;
+  static lastEncoder: JpegEncoderName | undefined;
   private static seq = 0;
 
   static merge(i: MergeInputs): Promise<Uint8Array> {
@@ -39,6 +43,7 @@ export class CompassImageMerger {
       },
       caption: { text: i.caption.text, color: i.caption.color },
       quality: MERGE_QUALITY,
+      encoder: i.encoder,
     };
     return new Promise<Uint8Array>((resolve, reject) => {
       worker.onmessage = (e: MessageEvent<MergeReply>) => {
@@ -46,6 +51,7 @@ export class CompassImageMerger {
         if ('error' in e.data) reject(new Error(e.data.error));
         else {
           CompassImageMerger.lastMs = e.data.ms;
+          CompassImageMerger.lastEncoder = e.data.encoder;
           resolve(e.data.bytes);
         }
       };

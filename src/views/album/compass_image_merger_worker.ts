@@ -1,12 +1,15 @@
 // Draws photo, dial and caption and encodes the JPEG off the page's thread:
-// at full size the encoding alone takes seconds.
-import { encode } from 'jpeg-js';
+// at full size the encoding alone takes most of a second.
+import turboWasm from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { readImageSize } from '../../utils/image_size';
 import { cssColor, type MergeGeometryInput, mergeGeometry, wrapLines } from './compass_image_merger_layout';
+import { encodeJpeg, type JpegEncoderName } from './jpeg_encoder';
 
-// The encoder hands its bytes over through Node's Buffer, which a worker lacks.
+// The pure-JS encoder hands its bytes over through Node's Buffer, which a worker lacks.
 const g = globalThis as { Buffer?: unknown };
 g.Buffer ??= { from: (a: ArrayLike<number>) => Uint8Array.from(a) };
+
+const fetchTurbo = () => fetch(turboWasm);
 
 export interface MergeRequest {
   id: number;
@@ -15,9 +18,11 @@ export interface MergeRequest {
   input: Omit<MergeGeometryInput, 'photoWidth' | 'photoHeight'>;
   caption: { text: string; color: number };
   quality: number;
+  /** The benchmark asks for the fallback encoder to compare; the app leaves it unset. */
+  encoder?: JpegEncoderName;
 }
 
-export type MergeReply = { id: number; bytes: Uint8Array; ms: number } | { id: number; error: string };
+export type MergeReply = { id: number; bytes: Uint8Array; ms: number; encoder: JpegEncoderName } | { id: number; error: string };
 
 async function photoSize(photo: Blob): Promise<{ width: number; height: number }> {
   const head = readImageSize(new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer()));
@@ -28,7 +33,7 @@ async function photoSize(photo: Blob): Promise<{ width: number; height: number }
   return size;
 }
 
-export async function mergeInWorker(r: MergeRequest): Promise<Uint8Array> {
+export async function mergeInWorker(r: MergeRequest): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
   const size = await photoSize(r.photo);
   const geo = mergeGeometry({ ...r.input, photoWidth: size.width, photoHeight: size.height });
   const { width: d, height: e } = geo;
@@ -62,15 +67,16 @@ export async function mergeInWorker(r: MergeRequest): Promise<Uint8Array> {
   canvas.width = 0;
   canvas.height = 0;
   if (!pixels || pixels.length === 0) throw new Error('Image conversion failed');
-  const out = encode({ data: pixels, width: d, height: e }, r.quality).data;
-  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+  return encodeJpeg(pixels, d, e, r.quality, fetchTurbo, r.encoder);
 }
 
 self.onmessage = async (ev: MessageEvent<MergeRequest>) => {
   const t0 = performance.now();
   try {
-    const bytes = await mergeInWorker(ev.data);
-    (self as unknown as Worker).postMessage({ id: ev.data.id, bytes, ms: performance.now() - t0 } satisfies MergeReply, [bytes.buffer as ArrayBuffer]);
+    const { bytes, encoder } = await mergeInWorker(ev.data);
+    (self as unknown as Worker).postMessage({ id: ev.data.id, bytes, ms: performance.now() - t0, encoder } satisfies MergeReply, [
+      bytes.buffer as ArrayBuffer,
+    ]);
   } catch (err) {
     (self as unknown as Worker).postMessage({ id: ev.data.id, error: err instanceof Error ? err.message : String(err) } satisfies MergeReply);
   }

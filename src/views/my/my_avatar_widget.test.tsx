@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { UserModelListener } from '../../listeners/user_model_listener';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
+import { SharedPictures } from '../../managers/shared_pictures';
+import { FakePictures, setPictures } from '../../platform/pictures';
 import { MyAvatarWidget } from './my_avatar_widget';
 
 (globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
@@ -17,12 +19,12 @@ let user: UserModelListener;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
+  SharedPictures.reset();
   user = put(new UserModelListener());
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  URL.createObjectURL = vi.fn(() => 'blob:avatar');
-  URL.revokeObjectURL = vi.fn();
+  setPictures(new FakePictures());
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -30,16 +32,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const shown = () => (host.querySelector('img') ? 'picture' : host.querySelector('[data-testid="default-avatar"]') ? 'default' : 'nothing');
+const shown = () => (host.querySelector('[data-testid="avatar-picture"]') ? 'picture' : host.querySelector('[data-testid="default-avatar"]') ? 'default' : 'nothing');
 
-async function render(avatar: string, fetched: 'ok' | 'fails') {
+async function render(avatar: string, fetched: 'ok' | 'fails' | 'not a picture') {
   const cache = ImageCacheManager.instance;
   vi.spyOn(cache, 'getFileFromCache').mockResolvedValue(undefined);
   vi.spyOn(cache, 'downloadFile').mockImplementation(async () => {
     if (fetched === 'fails') throw new Error('404');
     return { path: 'x' } as never;
   });
-  vi.spyOn(cache, 'readBlob').mockResolvedValue(new Blob(['p']));
+  // A whole GIF by its signature and trailer, or bytes no engine decodes.
+  vi.spyOn(cache, 'readBlob').mockResolvedValue(new Blob([fetched === 'ok' ? 'GIF89a\x3b' : '<html>']));
   runInAction(() => (user.avatar = avatar));
   await act(async () => root.render(<MyAvatarWidget />));
   await act(async () => {});
@@ -50,14 +53,9 @@ describe('the avatar', () => {
     ['no avatar', '', 'ok', 'default'],
     ['a picture that loads', 'https://a.test/a.png', 'ok', 'picture'],
     ['a picture that cannot be fetched', 'https://a.test/a.png', 'fails', 'default'],
+    ['a picture that does not decode', 'https://a.test/a.png', 'not a picture', 'default'],
   ] as const)('%s', async (_n, avatar, fetched, want) => {
     await render(avatar, fetched);
     expect(shown()).toBe(want);
-  });
-
-  it('falls back to the built-in picture when the fetched one does not decode', async () => {
-    await render('https://a.test/a.png', 'ok');
-    await act(async () => host.querySelector('img')!.dispatchEvent(new Event('error')));
-    expect(shown()).toBe('default');
   });
 });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { find } from '../../commons/container';
-import { useCachedPicture } from '../../components/compass/cached_image_widget';
+import { PictureCanvas, useCachedPicture } from '../../components/compass/cached_image_widget';
 import { UserModelListener } from '../../listeners/user_model_listener';
 
 /** The built-in avatar, drawn so no picture file is needed. */
@@ -18,14 +17,12 @@ export function DefaultAvatar() {
 /** The user's avatar in a circle: the built-in picture while empty, loading or failed. */
 export const MyAvatarWidget = observer(function MyAvatarWidget() {
   const url = find(UserModelListener).avatar;
+  // A picture that cannot be fetched or decoded falls back to the built-in one too.
   const load = useCachedPicture(url || undefined);
-  // A picture that decodes badly falls back to the built-in one too.
-  const [broken, setBroken] = useState<string | undefined>(undefined);
-  const src = load.state === 'ok' && broken !== load.src ? load.src : undefined;
   return (
     <div style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
-      {src ? (
-        <img src={src} alt="头像" width="100%" height="100%" style={{ objectFit: 'cover', display: 'block' }} onError={() => setBroken(src)} />
+      {load.state === 'ok' ? (
+        <PictureCanvas picture={load.picture} fit="cover" label="头像" testId="avatar-picture" style={{ width: '100%', height: '100%' }} />
       ) : (
         <DefaultAvatar />
       )}

@@ -1,0 +1,74 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import jpeg from 'jpeg-js';
+import { afterEach, expect, it, vi } from 'vitest';
+import { encodeJpeg } from './jpeg_encoder';
+
+const wasmFile = createRequire(import.meta.url).resolve('@cornerstonejs/codec-libjpeg-turbo-8bit/wasm');
+const fromFile = () => readFile(wasmFile);
+
+/** Frame type, size and per-component sampling factors of a JPEG. */
+function frame(b: Uint8Array): { marker: number; width: number; height: number; sampling: number[] } {
+  for (let i = 2; i + 9 < b.length; ) {
+    expect(b[i]).toBe(0xff);
+    const m = b[i + 1]!;
+    const len = (b[i + 2]! << 8) | b[i + 3]!;
+    if (m >= 0xc0 && m <= 0xc3) {
+      const n = b[i + 9]!;
+      return {
+        marker: m,
+        height: (b[i + 5]! << 8) | b[i + 6]!,
+        width: (b[i + 7]! << 8) | b[i + 8]!,
+        sampling: Array.from({ length: n }, (_, k) => b[i + 11 + 3 * k]!),
+      };
+    }
+    i += 2 + len;
+  }
+  throw new Error('no frame header');
+}
+
+/** A 37 × 21 picture (not a whole number of blocks) with a sharp red/blue edge, fully opaque. */
+function picture(w = 37, h = 21): Uint8ClampedArray {
+  const px = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const red = x < 18;
+      px.set([red ? 230 : 20, 30, red ? 20 : 220, 255], i);
+    }
+  return px;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+it.each(['wasm', 'js'] as const)('%s: baseline JPEG at the given size with full-resolution chroma, colours kept at the edge', async (prefer) => {
+  const { bytes, encoder } = await encodeJpeg(picture(), 37, 21, 92, fromFile, prefer);
+  expect(encoder).toBe(prefer);
+  expect(frame(bytes)).toEqual({ marker: 0xc0, width: 37, height: 21, sampling: [0x11, 0x11, 0x11] });
+  const back = jpeg.decode(bytes, { useTArray: true });
+  // One pixel either side of the edge: 4:2:0 would bleed the colours into each other.
+  const at = (x: number, y: number) => Array.from(back.data.slice((y * 37 + x) * 4, (y * 37 + x) * 4 + 3));
+  for (const [x, want] of [
+    [17, [230, 30, 20]],
+    [18, [20, 30, 220]],
+  ] as const)
+    for (const [k, v] of at(x, 10).entries()) expect(Math.abs(v - want[k]!)).toBeLessThan(24);
+});
+
+it('the two encoders agree in quality: sizes within a fifth of each other', async () => {
+  const w = 256;
+  const px = new Uint8ClampedArray(w * w * 4);
+  for (let i = 0; i < w * w; i++) px.set([(i * 7) & 255, (i >> 8) & 255, ((i * 13) >> 4) & 255, 255], i * 4);
+  const a = await encodeJpeg(px, w, w, 92, fromFile, 'wasm');
+  const b = await encodeJpeg(px, w, w, 92, fromFile, 'js');
+  expect(a.bytes.length / b.bytes.length).toBeGreaterThan(0.8);
+  expect(a.bytes.length / b.bytes.length).toBeLessThan(1.25);
+});
+
+it('without a loadable module it falls back to the JS encoder', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const broken = async () => new Uint8Array([0, 1, 2, 3]);
+  const { bytes, encoder } = await encodeJpeg(picture(), 37, 21, 92, broken);
+  expect(encoder).toBe('js');
+  expect(frame(bytes).sampling).toEqual([0x11, 0x11, 0x11]);
+});
