@@ -12,18 +12,20 @@ export interface Layer {
 }
 
 // Pure code (no UI, DOM or platform; see purity.test.ts) that any layer may use.
-const PURE = ['calendar library', 'almanac engine', 'dial models'];
+const PURE = ['angles', 'calendar library', 'almanac engine', 'dial models'];
 const BASE = [...PURE, 'settings', 'platform', 'base'];
 const STATE = [...BASE, 'ui kit', 'managers', 'back end', 'models'];
 const UI = [...STATE, 'glossary', 'photo picking', 'listeners', 'components'];
 
 export const LAYERS: readonly Layer[] = [
+  // Angle arithmetic, with no imports: the dial models share it with the views.
+  { name: 'angles', paths: ['src/utils/angle.ts'], mayImport: [] },
   { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [] },
   { name: 'almanac engine', paths: ['src/morvane_calendar'], mayImport: ['calendar library'] },
   {
     name: 'dial models',
     paths: ['src/my_compass/models', 'src/my_compass/config', 'src/my_compass/painters'],
-    mayImport: ['calendar library', 'almanac engine'],
+    mayImport: ['angles', 'calendar library', 'almanac engine'],
   },
   // The build's settings are plain values: the phone facilities read their keys there.
   { name: 'settings', paths: ['src/config/settings.ts'], mayImport: [] },

@@ -9,6 +9,7 @@ describe('angle helpers', () => {
     [-90, 270],
     [10.1, 10.1],
     [-720.5, 359.5],
+    [-1e-15, 0],
   ])('normalizeAngle(%d) = %d', (a, r) => {
     expect(Object.is(normalizeAngle(a), r)).toBe(true);
   });

@@ -13,7 +13,9 @@ export function roundToTenth(deg: number): number {
  */
 export function normalizeAngle(deg: number): number {
   const r = deg % 360;
-  return r < 0 ? r + 360 : r + 0;
+  const v = r < 0 ? r + 360 : r;
+  // A tiny negative rest rounds up to 360 itself.
+  return v >= 360 ? 0 : v + 0;
 }
 
 /** A turn difference in radians, wrapped into (−π, π]. */

@@ -1,4 +1,5 @@
 import { facingLabelFor } from '../../my_compass/config/my_compass_base_label';
+import { normalizeAngle } from '../../utils/angle';
 
 // The header's texts, from the animated rotation and the listener's values.
 
@@ -15,7 +16,7 @@ export function mountainPairName(a: number): string {
 /** The sitting and facing lines, e.g. ["坐南：180.0", "向北：360.0"]. */
 export function directionLines(a: number, getDirection: (angle: number) => [string, string]): [string, string] {
   const [sit, face] = getDirection(a);
-  return [`${sit}：${((a + 180) % 360).toFixed(1)}`, `${face}：${a.toFixed(1)}`];
+  return [`${sit}：${normalizeAngle(a + 180).toFixed(1)}`, `${face}：${a.toFixed(1)}`];
 }
 
 /** "偏角：2.0", or nothing when the fine-tune angle is exactly 0. */

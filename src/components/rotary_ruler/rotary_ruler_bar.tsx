@@ -1,7 +1,7 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { PointerPipeline } from '../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../commons/pointer_pipeline_dom';
-import { roundToTenth } from '../../utils/angle';
+import { normalizeAngle, roundToTenth } from '../../utils/angle';
 
 export const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
 /** A tip stays up this long, then the bubble is away this long before the next one. */
@@ -41,7 +41,7 @@ function paintRuler(ctx: CanvasRenderingContext2D, w: number, angle: number): vo
   ctx.textBaseline = 'top';
   for (let i = first; i <= last; i++) {
     const x = w / 2 + 5 * i - p;
-    let v = ((i * 0.1) % 360 + 360) % 360;
+    let v = normalizeAngle(i * 0.1);
     if (v > 180) v -= 360;
     const major = ((Math.round(v * 10) % 10) + 10) % 10 === 0;
     const zero = Math.abs(v) < 0.0001;

@@ -1,10 +1,12 @@
+import { normalizeAngle } from '../../../utils/angle';
+
 // One sector rule for every heading look-up of the water dials, so the
 // element band, the exit pair and the exit mountain never disagree at an edge:
 // every sector includes its lower edge and excludes its upper edge.
 
 /** Heading under the pointer, in [0, 360), for a shown degree. */
 export function headingOf(shownDegree: number): number {
-  const m = ((shownDegree % 360) + 360) % 360;
+  const m = normalizeAngle(shownDegree);
   const b = 360 - m;
   return b >= 360 ? b - 360 : b;
 }
@@ -12,13 +14,13 @@ export function headingOf(shownDegree: number): number {
 /** Index of the paired mountain (壬子 = 0 … 乾亥 = 11) covering a heading; 壬子 spans [345, 15). */
 export function pairIndexOfHeading(heading: number, count = 12): number {
   const step = Math.trunc(360 / count);
-  const m = (((heading + 15) % 360) + 360) % 360;
+  const m = normalizeAngle(heading + 15);
   return Math.min(Math.trunc(m / step), count - 1);
 }
 
 /** Index in the ring string of the single mountain covering a heading; 子 spans [0, 15). */
 export function singleIndexOfHeading(heading: number): number {
-  const m = ((heading % 360) + 360) % 360;
+  const m = normalizeAngle(heading);
   return Math.min(Math.trunc(m / 15), 23);
 }
 
