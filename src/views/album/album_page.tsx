@@ -174,9 +174,24 @@ export class AlbumPageState {
       const png = await page.controller.export();
       await fm.fs.createDir(fm.picturePath);
       const path = `${fm.picturePath}/${Date.now()}.png`;
-      await fm.fs.write(path, png);
+      const forget = () => fm.fs.delete(path).catch((e) => console.log(`删除罗盘图片失败：${String(e)}`));
+      try {
+        await fm.fs.write(path, png);
+      } catch (e) {
+        // A write that failed part-way leaves nothing behind.
+        await forget();
+        throw e;
+      }
       r.compassPath = path;
-      this.listener.updateAll().catch((e) => console.log(`保存照片列表失败：${String(e)}`));
+      const kept = await this.listener.updateAll().catch((e) => {
+        console.log(`保存照片列表失败：${String(e)}`);
+        return false;
+      });
+      // A picture no stored record points at would stay for good: this export uses it once.
+      if (!kept) {
+        r.compassPath = '';
+        await forget();
+      }
       return new Blob([png as BlobPart], { type: 'image/png' });
     }
     if (entry.isGroup && page?.kind !== 'picture') throw new Error('罗盘尚未绘制');

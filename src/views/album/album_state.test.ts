@@ -79,3 +79,30 @@ describe('viewer', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 });
+
+describe('the code-drawn dial of an export', () => {
+  // The dial picture an export keeps for the photo, with the photo list's save answering `saved`.
+  async function exportDial(saved: boolean) {
+    const s = new AlbumPageState(undefined, vi.fn());
+    vi.spyOn(s, 'dialEntry').mockReturnValue({ isGroup: true } as never);
+    vi.spyOn(listener, 'updateAll').mockResolvedValue(saved);
+    const r = listener.pictures[0]!;
+    const png = new Uint8Array([137, 80, 78, 71]);
+    const page = { kind: 'group', boxWidth: 300, controller: { export: async () => png } };
+    const blob: Blob = await (s as any)._dialPicture(r, page);
+    const pngs = (await FileManager.instance.fs.list(FileManager.instance.picturePath)).map((e) => e.path).filter((p) => p.endsWith('.png'));
+    return { blob, path: r.compassPath, pngs };
+  }
+
+  it('is kept with the record that points at it', async () => {
+    const { blob, path, pngs } = await exportDial(true);
+    expect(blob.size).toBe(4);
+    expect(pngs).toEqual([path]);
+  });
+
+  it('is used once and removed when the record cannot be stored', async () => {
+    const { blob, path, pngs } = await exportDial(false);
+    expect(blob.size).toBe(4);
+    expect([path, pngs]).toEqual(['', []]);
+  });
+});
