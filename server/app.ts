@@ -9,13 +9,13 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { encodedReply, sendBody } from './compress';
 import { addressKey, guardConnections } from './connections';
-import { seed } from './envelope';
+import { BadRequest, INERT_CSP, seed } from './envelope';
 import { serveStatic } from './static';
 import { defaultTileThreads, TilePool } from './tile_pool';
 import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
 import { type SmsLimits, Store, storageFull, type UserRow } from './store/store';
-import { keepSweeping } from './uploads';
+import { keepSweeping } from './upload_sweep';
 
 export interface AppContext {
   store: Store;
@@ -59,8 +59,6 @@ export interface Route {
   maxBody?: number;
 }
 
-/** Bad input: answered with 400 and the error envelope. */
-export class BadRequest extends Error {}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -190,8 +188,6 @@ export const SHELL_CSP = [
   "form-action 'self'",
 ].join('; ');
 
-/** API replies and uploaded files: nothing in them ever runs. */
-export const INERT_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 
 function securityHeaders(res: ServerResponse, csp: string): void {
   res.setHeader('x-content-type-options', 'nosniff');

@@ -6,6 +6,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settings } from '../src/config/settings';
 
+/** Bad input: answered with 400 and the error envelope. */
+export class BadRequest extends Error {}
+
+/** API replies and uploaded files: nothing in them ever runs. */
+export const INERT_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
+
 export interface Envelope {
   msg: string;
   status: number;

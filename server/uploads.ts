@@ -3,12 +3,13 @@
 // PNG or WebP picture. The type served later is the one found here.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, type WriteStream } from 'node:fs';
-import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { open, rename, stat, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import busboy from 'busboy';
-import { BadRequest, INERT_CSP, type Limits, type Req } from './app';
+import type { Req } from './app';
+import { BadRequest, INERT_CSP } from './envelope';
 import type { UploadKind } from './store/schema';
 import { type Store, storageFull } from './store/store';
 
@@ -223,41 +224,6 @@ async function receive(req: Req, keep: { kind: UploadKind; owner: number | null 
     throw e;
   }
   return { ok: true, name, type, size, fields };
-}
-
-/**
- * Clears what nothing will ask for again: analysis pictures past their
- * lifetime, rows and files that nothing has pointed at for longer than the
- * grace period (a crash between two writes), and temporary files of uploads
- * that never ended. Files without a row are left alone when the database was
- * made in this start: they may belong to a database that is not here.
- */
-export async function sweepUploads(store: Store, limits: Limits, now = Date.now()): Promise<void> {
-  const dir = store.uploadsDir;
-  const graceBefore = now - limits.uploadGraceMs;
-  for (const n of await store.dropStaleUploads(now - limits.pictureLifetimeMs, graceBefore)) await unlink(join(dir, n)).catch(() => {});
-  const known = await store.allUploadNames();
-  for (const f of await readdir(dir)) {
-    const temp = f.startsWith('.tmp-');
-    if (!temp && (store.createdNow || known.has(f))) continue;
-    const st = await stat(join(dir, f)).catch(() => undefined);
-    if (!st?.isFile() || st.mtimeMs > graceBefore) continue;
-    // A row may have come since the list was read.
-    if (!temp && (await store.upload(f))) continue;
-    await unlink(join(dir, f)).catch(() => {});
-  }
-}
-
-const SWEEP_EVERY_MS = 10 * 60_000;
-
-/** Sweeps now and then every few minutes; answers the stop. */
-export async function keepSweeping(store: Store, limits: Limits): Promise<() => void> {
-  await sweepUploads(store, limits);
-  const t = setInterval(() => {
-    sweepUploads(store, limits).catch((e) => console.log(`local back end: upload sweep failed: ${String(e)}`));
-  }, SWEEP_EVERY_MS);
-  t.unref();
-  return () => clearInterval(t);
 }
 
 /** Sends a stored upload with its checked type (nothing in it can run), or 404. */

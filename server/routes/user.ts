@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BadRequest, type Req, type Route } from '../app';
+import type { Req, Route } from '../app';
+import { BadRequest } from '../envelope';
 import { fail, ok } from '../envelope';
 import type { SmsRefusal, UserRow } from '../store/store';
 import { receivePicture, sendUpload, uploadUrl } from '../uploads';
