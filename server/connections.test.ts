@@ -1,12 +1,10 @@
 import { Agent, get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, expect, it } from 'vitest';
-import { type StartedServer, startServer } from './app';
+import { serverPool } from './testing';
 
-const open: StartedServer[] = [];
-afterEach(async () => {
-  for (const s of open.splice(0)) await s.close();
-});
+const servers = serverPool();
+afterEach(() => servers.closeAll());
 
 /** Holds `count` silent sockets from one address, opening a new one whenever one closes, until stopped. */
 function hog(port: number, count: number) {
@@ -51,8 +49,7 @@ function status(url: string, localAddress: string): Promise<number> {
 }
 
 it('serves others, on its address and on another, while one client holds silent sockets past the caps', async () => {
-  const s = await startServer({ limits: { maxConnections: 60, maxConnectionsPerAddress: 30, headersMs: 5000 } });
-  open.push(s);
+  const s = await servers.start({ limits: { maxConnections: 60, maxConnectionsPerAddress: 30, headersMs: 5000 } });
   const port = Number(new URL(s.url).port);
   const h = hog(port, 200);
   await new Promise((r) => setTimeout(r, 300));

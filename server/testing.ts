@@ -2,6 +2,7 @@
 // method) and the sign-in steps the app takes.
 import { request } from 'node:http';
 import { createServer } from 'node:net';
+import { type ServerOptions, type StartedServer, startServer } from './app';
 import { decrypt } from './envelope';
 
 export interface RawReply {
@@ -75,4 +76,24 @@ export async function freePort(): Promise<number> {
   const a = s.address();
   await new Promise<void>((r) => s.close(() => r()));
   return typeof a === 'object' && a ? a.port : 0;
+}
+
+/** Servers a test file starts; `closeAll` (in its afterEach) closes those the test left open. */
+export function serverPool() {
+  const open: StartedServer[] = [];
+  return {
+    async start(opts: ServerOptions = {}): Promise<StartedServer> {
+      const s = await startServer(opts);
+      open.push(s);
+      return s;
+    },
+    /** Closes one of them before the test ends. */
+    async close(s: StartedServer): Promise<void> {
+      open.splice(open.indexOf(s), 1);
+      await s.close();
+    },
+    async closeAll(): Promise<void> {
+      for (const s of open.splice(0)) await s.close();
+    },
+  };
 }
