@@ -1,36 +1,9 @@
 import { Agent, get } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { afterEach, expect, it } from 'vitest';
-import { serverPool } from './testing';
+import { hog, serverPool } from './testing';
 
 const servers = serverPool();
 afterEach(() => servers.closeAll());
-
-/** Holds `count` silent sockets from one address, opening a new one whenever one closes, until stopped. */
-function hog(port: number, count: number) {
-  const held = new Set<Socket>();
-  let on = true;
-  let opened = 0;
-  const one = () => {
-    if (!on || opened > 20_000) return;
-    opened++;
-    const c = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
-    held.add(c);
-    c.on('error', () => {});
-    c.on('close', () => {
-      held.delete(c);
-      setImmediate(one);
-    });
-  };
-  for (let i = 0; i < count; i++) one();
-  return {
-    opened: () => opened,
-    stop() {
-      on = false;
-      for (const c of held) c.destroy();
-    },
-  };
-}
 
 function status(url: string, localAddress: string): Promise<number> {
   // A fresh socket each time, as a new visitor makes.

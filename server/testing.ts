@@ -1,7 +1,7 @@
 // Small clients for the back end's own tests: raw HTTP (any Host, any
 // method) and the sign-in steps the app takes.
 import { request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { type ServerOptions, type StartedServer, startServer } from './app';
 import { decrypt } from './envelope';
 
@@ -94,6 +94,35 @@ export function serverPool() {
     },
     async closeAll(): Promise<void> {
       for (const s of open.splice(0)) await s.close();
+    },
+  };
+}
+
+/**
+ * Holds `count` silent sockets to a local port from one address, opening a new
+ * one whenever one closes (at most `limit` in all), until stopped.
+ */
+export function hog(port: number, count: number, limit = 20_000) {
+  const held = new Set<Socket>();
+  let on = true;
+  let opened = 0;
+  const one = () => {
+    if (!on || opened > limit) return;
+    opened++;
+    const c = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+    held.add(c);
+    c.on('error', () => {});
+    c.on('close', () => {
+      held.delete(c);
+      setImmediate(one);
+    });
+  };
+  for (let i = 0; i < count; i++) one();
+  return {
+    opened: () => opened,
+    stop() {
+      on = false;
+      for (const c of held) c.destroy();
     },
   };
 }
