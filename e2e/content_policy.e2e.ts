@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, watchPolicy } from './fixtures';
 import { onMap, watchMaps } from './map_probe';
 import { settled } from './settle';
 
@@ -7,20 +7,8 @@ import { settled } from './settle';
 test('no tab breaks a rule of the content policy', async ({ page }) => {
   test.setTimeout(120_000);
   await watchMaps(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('lp.first_boot', 'false');
-    const w = window as unknown as { cspViolations: string[] };
-    w.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (e) => {
-      // The framed map page reports to its parent, so one list holds both.
-      const list = (window.top as unknown as { cspViolations?: string[] }).cspViolations ?? w.cspViolations;
-      list.push(`${e.violatedDirective} ${e.blockedURI}`);
-    });
-  });
-  const console: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) console.push(m.text());
-  });
+  const policy = await watchPolicy(page);
+  await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('app-page')).toBeVisible({ timeout: 15_000 });
   for (const tab of ['地图', '户型分析', '我的']) {
@@ -36,6 +24,5 @@ test('no tab breaks a rule of the content policy', async ({ page }) => {
   }
   const response = await page.request.get('/');
   expect(response.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
-  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
-  expect(console).toEqual([]);
+  expect(await policy()).toEqual([]);
 });

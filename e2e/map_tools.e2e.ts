@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, test } from './fixtures';
+import { expect, test, watchPolicy } from './fixtures';
 import { dialTurnIn, heading } from './home_dial';
 import { onMap as onMapOf, watchMaps } from './map_probe';
 
@@ -12,23 +12,6 @@ type Where = { page: Page; frame?: Frame };
 /** Runs in the map's window: the web page's map or the native one. */
 function onMap<T, A>(w: Where, fn: (m: any, arg: A) => T, arg: A): Promise<T> {
   return onMapOf(w.frame ?? w.page, fn, arg);
-}
-
-/** Collects the content policy's reports, the framed map page's included, and its console lines. */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { cspViolations: string[] };
-    w.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const list = (window.top as unknown as { cspViolations?: string[] }).cspViolations ?? w.cspViolations;
-      list.push(`${e.violatedDirective} ${e.blockedURI}`);
-    });
-  });
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) lines.push(m.text());
-  });
-  return async () => [...lines, ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations))];
 }
 
 /** The map has stopped moving (a drag's inertia or a flight is over). */

@@ -1,38 +1,9 @@
 import { Agent, get } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { afterEach, expect, it } from 'vitest';
-import { type StartedServer, startServer } from './app';
+import { hog, serverPool } from './testing';
 
-const open: StartedServer[] = [];
-afterEach(async () => {
-  for (const s of open.splice(0)) await s.close();
-});
-
-/** Holds `count` silent sockets from one address, opening a new one whenever one closes, until stopped. */
-function hog(port: number, count: number) {
-  const held = new Set<Socket>();
-  let on = true;
-  let opened = 0;
-  const one = () => {
-    if (!on || opened > 20_000) return;
-    opened++;
-    const c = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
-    held.add(c);
-    c.on('error', () => {});
-    c.on('close', () => {
-      held.delete(c);
-      setImmediate(one);
-    });
-  };
-  for (let i = 0; i < count; i++) one();
-  return {
-    opened: () => opened,
-    stop() {
-      on = false;
-      for (const c of held) c.destroy();
-    },
-  };
-}
+const servers = serverPool();
+afterEach(() => servers.closeAll());
 
 function status(url: string, localAddress: string): Promise<number> {
   // A fresh socket each time, as a new visitor makes.
@@ -51,8 +22,7 @@ function status(url: string, localAddress: string): Promise<number> {
 }
 
 it('serves others, on its address and on another, while one client holds silent sockets past the caps', async () => {
-  const s = await startServer({ limits: { maxConnections: 60, maxConnectionsPerAddress: 30, headersMs: 5000 } });
-  open.push(s);
+  const s = await servers.start({ limits: { maxConnections: 60, maxConnectionsPerAddress: 30, headersMs: 5000 } });
   const port = Number(new URL(s.url).port);
   const h = hog(port, 200);
   await new Promise((r) => setTimeout(r, 300));

@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type ServerOptions, type StartedServer, startServer } from './app';
-import { api, PNG_1PX, raw, signIn, uploadAvatar } from './testing';
+import { startServer } from './app';
+import { api, PNG_1PX, raw, serverPool, signIn, uploadAvatar } from './testing';
 
 beforeAll(() => {
   process.env.DEV_SMS_CODE = '1357';
@@ -16,15 +16,11 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-const open: StartedServer[] = [];
-async function server(opts: ServerOptions = {}) {
-  const s = await startServer(opts);
-  open.push(s);
-  return s;
-}
+const servers = serverPool();
+const server = servers.start;
 afterEach(async () => {
   vi.useRealTimers();
-  for (const s of open.splice(0)) await s.close();
+  await servers.closeAll();
 });
 
 let phoneSeq = 0;

@@ -1,7 +1,8 @@
 // Small clients for the back end's own tests: raw HTTP (any Host, any
 // method) and the sign-in steps the app takes.
 import { request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
+import { type ServerOptions, type StartedServer, startServer } from './app';
 import { decrypt } from './envelope';
 
 export interface RawReply {
@@ -75,4 +76,53 @@ export async function freePort(): Promise<number> {
   const a = s.address();
   await new Promise<void>((r) => s.close(() => r()));
   return typeof a === 'object' && a ? a.port : 0;
+}
+
+/** Servers a test file starts; `closeAll` (in its afterEach) closes those the test left open. */
+export function serverPool() {
+  const open: StartedServer[] = [];
+  return {
+    async start(opts: ServerOptions = {}): Promise<StartedServer> {
+      const s = await startServer(opts);
+      open.push(s);
+      return s;
+    },
+    /** Closes one of them before the test ends. */
+    async close(s: StartedServer): Promise<void> {
+      open.splice(open.indexOf(s), 1);
+      await s.close();
+    },
+    async closeAll(): Promise<void> {
+      for (const s of open.splice(0)) await s.close();
+    },
+  };
+}
+
+/**
+ * Holds `count` silent sockets to a local port from one address, opening a new
+ * one whenever one closes (at most `limit` in all), until stopped.
+ */
+export function hog(port: number, count: number, limit = 20_000) {
+  const held = new Set<Socket>();
+  let on = true;
+  let opened = 0;
+  const one = () => {
+    if (!on || opened > limit) return;
+    opened++;
+    const c = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+    held.add(c);
+    c.on('error', () => {});
+    c.on('close', () => {
+      held.delete(c);
+      setImmediate(one);
+    });
+  };
+  for (let i = 0; i < count; i++) one();
+  return {
+    opened: () => opened,
+    stop() {
+      on = false;
+      for (const c of held) c.destroy();
+    },
+  };
 }

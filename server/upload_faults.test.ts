@@ -6,10 +6,10 @@ import { connect } from 'node:net';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type ServerOptions, type StartedServer, startServer } from './app';
+import type { ServerOptions } from './app';
 import { NO_SERVER_NOTE, PgCluster, postgresBin } from './store/pg_cluster';
 import { PGliteDialect } from './store/pglite_dialect';
-import { api, PNG_1PX, signIn, uploadAvatar } from './testing';
+import { api, PNG_1PX, serverPool, signIn, uploadAvatar } from './testing';
 
 // Faults the file system cannot be made to show on demand (root ignores
 // modes; descriptors run out for the whole test run): the temporary file's
@@ -46,15 +46,11 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-const open: StartedServer[] = [];
-async function server(opts: ServerOptions = {}) {
-  const s = await startServer(opts);
-  open.push(s);
-  return s;
-}
+const servers = serverPool();
+const server = servers.start;
 afterEach(async () => {
   Object.assign(fault, { open: '', rename: '', full: false });
-  for (const s of open.splice(0)) await s.close();
+  await servers.closeAll();
 });
 
 let phoneSeq = 0;

@@ -3,23 +3,16 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { Agent, createServer as createHttpServer, get, request } from 'node:http';
-import { createServer, connect, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decrypt } from '../../server/envelope';
+import { freePort, hog } from '../../server/testing';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const CODE = '8642';
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const a = s.address();
-  await new Promise<void>((r) => s.close(() => r()));
-  return typeof a === 'object' && a ? a.port : 0;
-}
 
 const status = (pid: number, key: string) => {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith(key));
@@ -282,21 +275,7 @@ export async function run(): Promise<void> {
     // One client holds 1,000 silent sockets, reopening each as it closes, while others ask as usual.
     await sleep(3000);
     {
-      let on = true;
-      let opened = 0;
-      const held = new Set<Socket>();
-      const open = () => {
-        if (!on || opened > 200_000) return;
-        opened++;
-        const c = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
-        held.add(c);
-        c.on('error', () => {});
-        c.on('close', () => {
-          held.delete(c);
-          setImmediate(open);
-        });
-      };
-      for (let i = 0; i < 1000; i++) open();
+      const holder = hog(port, 1000, 200_000);
       await sleep(1000);
       const fresh = new Agent({ keepAlive: false });
       const results: number[] = [];
@@ -305,11 +284,10 @@ export async function run(): Promise<void> {
         const [same, other] = await Promise.all([timedGet(`${base}/api/health`, fresh, '127.0.0.1'), timedGet(`${base}/api/health`, fresh, '127.0.0.2')]);
         results.push(same[0], other[0]);
       }
-      on = false;
-      for (const c of held) c.destroy();
+      holder.stop();
       const served = results.filter((c) => c === 200).length;
       console.log(
-        `server_abuse normal requests served while one client holds 1000 silent sockets: ${served} of ${results.length} (${((100 * served) / results.length).toFixed(1)} %), ${opened} sockets opened by the holder ${load()}`,
+        `server_abuse normal requests served while one client holds 1000 silent sockets: ${served} of ${results.length} (${((100 * served) / results.length).toFixed(1)} %), ${holder.opened()} sockets opened by the holder ${load()}`,
       );
     }
   } finally {

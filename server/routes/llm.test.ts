@@ -1,8 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type ServerOptions, type StartedServer, startServer } from '../app';
-import { raw, signIn } from '../testing';
+import { raw, serverPool, signIn } from '../testing';
 import { serverLlmToken } from './llm';
 
 beforeAll(() => {
@@ -15,14 +14,10 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-const open: StartedServer[] = [];
-async function server(opts: ServerOptions = {}) {
-  const s = await startServer(opts);
-  open.push(s);
-  return s;
-}
+const servers = serverPool();
+const server = servers.start;
 afterEach(async () => {
-  for (const s of open.splice(0)) await s.close();
+  await servers.closeAll();
 });
 
 let phoneSeq = 0;

@@ -1,9 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { validTileTemplate as appRule } from '../../src/my_map/add_map';
+import { validTileTemplate } from '../../src/my_map/services/tile_proxy';
 import { type StartedServer, startServer } from '../app';
 import { signIn } from '../testing';
-import { validTileTemplate } from './map';
 
 let s: StartedServer;
 beforeAll(async () => {
@@ -86,7 +85,6 @@ describe('user map sources', () => {
     ['/tiles/{z}/{x}/{y}', false],
   ])('%s: accepted %s, as the app decides', async (url, accepted) => {
     expect(validTileTemplate(url)).toBe(accepted);
-    expect(appRule(url)).toBe(accepted);
     const r = await send(s.url, 'map/custom', { form: source(`t${url.length}`, { tile_url: url }) });
     expect((r.json.data as { status: number }).status).toBe(accepted ? 1 : 0);
   });

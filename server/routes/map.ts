@@ -1,4 +1,5 @@
 import gcoord from 'gcoord';
+import { validTileTemplate } from '../../src/my_map/services/tile_proxy';
 import type { Req, Route } from '../app';
 import { fail, ok, seed } from '../envelope';
 import { takeWrite } from '../limits';
@@ -49,17 +50,6 @@ const SOURCE_FIELDS = new Map([
   ['audit_num', 200],
   ['status', 8],
 ]);
-
-/** A tile template must be http(s) with {x}, {y} and {z}: the same rule as the app's. */
-export function validTileTemplate(url: string): boolean {
-  try {
-    const u = new URL(url.replace(/\{[xyz]\}/g, '0'));
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-  } catch {
-    return false;
-  }
-  return ['{x}', '{y}', '{z}'].every((p) => url.includes(p));
-}
 
 /**
  * Whose sources these are: a signed-in user's own, else those sent from the

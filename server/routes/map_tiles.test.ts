@@ -3,18 +3,14 @@ import { Agent, get } from 'node:http';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ServerOptions, type StartedServer, startServer } from '../app';
+import { serverPool } from '../testing';
 
-const open: StartedServer[] = [];
-async function server(opts: ServerOptions = {}) {
-  const s = await startServer(opts);
-  open.push(s);
-  return s;
-}
+const servers = serverPool();
+const server = servers.start;
 afterEach(async () => {
   agent.destroy();
   prober.destroy();
-  for (const s of open.splice(0)) await s.close();
+  await servers.closeAll();
 });
 
 // One client's sockets, as a browser would pool them (the server caps them per address).
@@ -78,8 +74,7 @@ describe('map tiles', () => {
     const first = await server({ ephemeral: false, dataDir: join(import.meta.dirname, '..', '..', '.tmp', `tiles-${process.pid}-${Date.now()}`) });
     const dir = first.dataDir;
     const ancestor = await (await fetch(`${first.url}/api/tiles/tianditu/base/7/105/48`)).arrayBuffer();
-    await first.close();
-    open.splice(0);
+    await servers.close(first);
     const cached = await server({ dataDir: dir, ephemeral: true });
     const [status, ms] = await timed(`${cached.url}/api/tiles/tianditu/base/7/105/48`);
     expect(status).toBe(200);

@@ -1,34 +1,24 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactHost } from '../test_support/react_host';
 import { antDashes, roundedRectPath } from './animated_ant_border';
 import { ColorBar } from './color_bar';
 import { colorName } from './colors';
 import { clampMove } from './move';
 import { TooltipWidget, type TooltipWidgetState } from './tooltip_widget';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
+const view = reactHost();
 
 describe('TooltipWidget', () => {
   it('shows its own message first, then a given one for its duration, restarting the timer on a second show', () => {
     vi.useFakeTimers();
     const ref: { current: TooltipWidgetState | null } = { current: null };
     act(() =>
-      root.render(
+      view.root.render(
         <TooltipWidget
           ref={ref}
           color={0xffffffff}
@@ -47,7 +37,7 @@ describe('TooltipWidget', () => {
         </TooltipWidget>,
       ),
     );
-    const tip = () => host.querySelector('[data-testid="tooltip"]');
+    const tip = () => view.host.querySelector('[data-testid="tooltip"]');
     expect(tip()).toBeNull();
     act(() => ref.current!.show());
     expect(tip()!.textContent).toBe('默认提示');
@@ -86,8 +76,8 @@ describe('marching ants', () => {
 describe('ColorBar', () => {
   it('moves the white ring to the tapped colour and reports it', () => {
     const seen: number[] = [];
-    act(() => root.render(<ColorBar onChange={(c) => seen.push(c)} />));
-    const buttons = [...host.querySelectorAll('button')];
+    act(() => view.root.render(<ColorBar onChange={(c) => seen.push(c)} />));
+    const buttons = [...view.host.querySelectorAll('button')];
     expect(buttons).toHaveLength(7);
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false', 'false']);
     // Screen readers hear plain colour names.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../commons/container';
-import { FileManager } from '../managers/file_manager';
 import { StorageManager } from '../managers/storage';
-import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
 import { CameraCompassModel, fixCompassMatrix, fixCompassMatrixV3 } from '../models/camera/camera_compass_model';
+import { memoryFiles } from '../test_support/app_test_env';
 import { CameraCompassVersionUpdate } from '../views/camera/camera_compass_version_update';
 import { readImageSize } from '../utils/image_size';
 import { CameraCompassPictureListener, pictureTitle } from './camera_compass_picture_listener';
@@ -39,10 +39,7 @@ beforeEach(async () => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((m) => void logs.push(String(m)));
   resetContainer();
-  fs = new MemoryFileSystem();
-  setFileSystem(fs);
-  FileManager.reset();
-  await FileManager.instance.init();
+  fs = await memoryFiles();
   prefs = new MemoryPreferences();
   StorageManager.reset();
   await StorageManager.instance.init(prefs);
@@ -129,9 +126,7 @@ describe('loading', () => {
   });
 
   it('prunes nothing when the file store did not open', async () => {
-    setFileSystem(new MemoryFileSystem(true));
-    FileManager.reset();
-    await FileManager.instance.init();
+    await memoryFiles(new MemoryFileSystem(true));
     const list = [record(1).toJson(), record(2).toJson()];
     await prefs.setStringList('pictures_v3', list);
     const l = await listener();

@@ -1,19 +1,16 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AlmanacModel } from '../models/almanac_model';
-import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import type { MemoryFileSystem } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
+import { memoryFiles } from '../test_support/app_test_env';
 import { AlmanacManager } from './almanac_manager';
-import { FileManager } from './file_manager';
 import { Prefs, StorageManager } from './storage';
 
 let fs: MemoryFileSystem;
 const FILE = '/documents/almanac/almanac.json';
 
 beforeEach(async () => {
-  fs = new MemoryFileSystem();
-  setFileSystem(fs);
-  FileManager.reset();
-  await FileManager.instance.init();
+  fs = await memoryFiles();
   StorageManager.reset();
   await StorageManager.instance.init(new MemoryPreferences());
 });

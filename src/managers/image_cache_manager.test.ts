@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import type { MemoryFileSystem } from '../platform/files';
 import { FakePictures, setPictures } from '../platform/pictures';
+import { memoryFiles } from '../test_support/app_test_env';
 import { FileManager } from './file_manager';
 import { ImageCacheManager } from './image_cache_manager';
 
@@ -34,11 +35,8 @@ const fetchImpl = vi.fn(async (url: string | URL | Request) => picture(png(Strin
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  fs = new MemoryFileSystem();
-  setFileSystem(fs);
+  fs = await memoryFiles();
   setPictures(new FakePictures());
-  FileManager.reset();
-  await FileManager.instance.init();
   fetchImpl.mockClear();
 });
 

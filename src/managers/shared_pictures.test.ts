@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import type { MemoryFileSystem } from '../platform/files';
 import { FakePictures, setPictures } from '../platform/pictures';
-import { FileManager } from './file_manager';
+import { memoryFiles } from '../test_support/app_test_env';
 import { ImageCacheManager } from './image_cache_manager';
 import { SharedPictures } from './shared_pictures';
 
@@ -14,11 +14,8 @@ let fs: MemoryFileSystem;
 beforeEach(async () => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  fs = new MemoryFileSystem();
-  setFileSystem(fs);
+  fs = await memoryFiles();
   setPictures(new FakePictures());
-  FileManager.reset();
-  await FileManager.instance.init();
   fetched = [];
   cache = new ImageCacheManager(async (u) => {
     fetched.push(String(u));

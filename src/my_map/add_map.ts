@@ -1,6 +1,7 @@
 import type { MapConfig } from './services/map_config';
 import { MapConfig as Config, MapSource } from './services/map_config';
 import { MapService, OviMapSource } from './services/map_service';
+import { validTileTemplate } from './services/tile_proxy';
 
 export const ADD_NOTICE =
   '根据《中华人民共和国测绘法》《地图管理条例》等相关法律法规，不得在互联网上发布、传播未经相关部门的审核批准的地图。对违反法律法规的用户，我们将依法采取警示、功能限制、关停账号、保存记录并上报等措施。\n\n本App中地图采用GCJ02坐标系，如果您添加的图源非此坐标系，定位会出现偏差。说明此图源非合法图源，请及时左滑删除。\n\n免责声明\n您知悉并同意：您自行添加的地图内容及用途均需符合国家法律规定。本App仅提供技术工具，不对自定义地图数据的合法性、准确性承担任何连带责任。请务必审慎选择地图源。';
@@ -13,17 +14,6 @@ export interface AddMapUi {
   loading(text: string | undefined): void;
   probe(url: string): Promise<boolean>;
   register(c: MapConfig): Promise<boolean>;
-}
-
-/** A tile template must be http(s) with {x}, {y} and {z}. */
-export function validTileTemplate(url: string): boolean {
-  try {
-    const u = new URL(url.replace(/\{[xyz]\}/g, '0'));
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-  } catch {
-    return false;
-  }
-  return ['{x}', '{y}', '{z}'].every((p) => url.includes(p));
 }
 
 export const DECODE_ERROR = '解码错误，此数据非有效地图数据！';

@@ -2,8 +2,10 @@ import { vi } from 'vitest';
 import { put, resetContainer } from '../commons/container';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { AppListener } from '../listeners/app_listener';
+import { FileManager } from '../managers/file_manager';
 import { StorageManager } from '../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
 
 /** A started app on wifi over fresh in-memory storage, with console.log muted; returns the toasts host. */
@@ -16,4 +18,12 @@ export async function startAppTestEnv(prefs = new MemoryPreferences()): Promise<
   setConnectivity(new FakeConnectivity(['wifi']));
   await put(new AppListener()).onInit();
   return toasts;
+}
+
+/** A file system in memory behind a fresh file manager, its folders made. */
+export async function memoryFiles(fs = new MemoryFileSystem()): Promise<MemoryFileSystem> {
+  setFileSystem(fs);
+  FileManager.reset();
+  await FileManager.instance.init();
+  return fs;
 }

@@ -1,45 +1,37 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
 import { LocationListener, LocationState } from '../../listeners/location_listener';
 import { StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
+import { reactHost } from '../../test_support/react_host';
 import { CompassController } from './compass_controller';
 import { CompassHeader } from './compass_header';
 import { clampPanel, FloatingLayerWidget } from './floating_layer_widget';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
   await StorageManager.instance.init(new MemoryPreferences());
   put(new AppListener());
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
-const text = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent;
+const view = reactHost();
+const text = (id: string) => view.host.querySelector(`[data-testid="${id}"]`)?.textContent;
 
 describe('compass header', () => {
   it('reads the rotation, the fine-tune angle and the location state', () => {
     const loc = put(new LocationListener());
     const c = new CompassController(true, true, 'home', observable({ heading: 0 as number | undefined, calibrationAngle: 0 }));
-    act(() => root.render(<CompassHeader controller={c} />));
+    act(() => view.root.render(<CompassHeader controller={c} />));
     expect([text('header-name'), text('header-sitting'), text('header-facing')]).toEqual(['午山子向', '坐南：180.0', '向北：360.0']);
-    expect(host.querySelector('[data-testid="header-calibration"]')).toBeNull();
-    expect(host.querySelector('button[aria-label="定位"]')).not.toBeNull();
+    expect(view.host.querySelector('[data-testid="header-calibration"]')).toBeNull();
+    expect(view.host.querySelector('button[aria-label="定位"]')).not.toBeNull();
 
     act(() =>
       runInAction(() => {
@@ -49,7 +41,7 @@ describe('compass header', () => {
       }),
     );
     expect([text('header-name'), text('header-facing'), text('header-calibration')]).toEqual(['丁山癸向', '向北：7.6', '偏角：2.0']);
-    expect(host.querySelector('button[aria-label="定位"]')).toBeNull();
+    expect(view.host.querySelector('button[aria-label="定位"]')).toBeNull();
 
     act(() =>
       runInAction(() => {
@@ -59,7 +51,7 @@ describe('compass header', () => {
     );
     expect(text('header-location')).toBe('北纬：31.230东经：121.474');
     act(() => runInAction(() => (loc.locationState = LocationState.failed)));
-    expect(host.querySelector('button[aria-label="定位"]')).not.toBeNull();
+    expect(view.host.querySelector('button[aria-label="定位"]')).not.toBeNull();
   });
 });
 
@@ -72,13 +64,13 @@ describe('floating panel', () => {
   });
 
   it('folds into a tab and unfolds where it was', () => {
-    act(() => root.render(<FloatingLayerWidget content={<span>读数</span>} />));
-    const panel = () => host.querySelector('[data-testid="floating-layer"]') as HTMLElement;
+    act(() => view.root.render(<FloatingLayerWidget content={<span>读数</span>} />));
+    const panel = () => view.host.querySelector('[data-testid="floating-layer"]') as HTMLElement;
     const at = panel().style.transform;
-    act(() => (host.querySelector('button[aria-label="收起"]') as HTMLElement).click());
-    expect(host.textContent).not.toContain('读数');
-    act(() => (host.querySelector('button[aria-label="展开"]') as HTMLElement).click());
-    expect(host.textContent).toContain('读数');
+    act(() => (view.host.querySelector('button[aria-label="收起"]') as HTMLElement).click());
+    expect(view.host.textContent).not.toContain('读数');
+    act(() => (view.host.querySelector('button[aria-label="展开"]') as HTMLElement).click());
+    expect(view.host.textContent).toContain('读数');
     expect(panel().style.transform).toBe(at);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
@@ -11,10 +10,9 @@ import { StorageManager } from '../../managers/storage';
 import { CompassModel } from '../../models/compass/compass_model';
 import { MemoryPreferences } from '../../platform/preferences';
 import { loadDialClass } from '../../my_compass/compasses/dial_loaders';
+import { reactHost } from '../../test_support/react_host';
 import { CompassController } from './compass_controller';
 import { CompassWidget } from './compass_widget';
-
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 const entry = (id: number, extra: Record<string, unknown>) =>
   CompassModel.fromMap({ id, name: `盘${id}`, updated_at: '2026-01-01', thumb: '/t.png?w=1', img: `/d${id}.png`, type: 'compass', md5: 'm', ...extra });
@@ -22,8 +20,6 @@ const GROUP = entry(1, { is_group: 1, group_name: '二十四山（示意）' });
 const PICTURE = entry(2, { is_group: 0 });
 const DEFAULT_PICTURE = entry(3, { is_group: 0, is_default: 1 });
 
-let root: Root;
-let host: HTMLDivElement;
 let listener: CompassListener;
 let src: { heading: number | undefined; calibrationAngle: number };
 
@@ -32,26 +28,22 @@ beforeEach(async () => {
   resetContainer();
   await StorageManager.instance.init(new MemoryPreferences());
   listener = put(new CompassListener());
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
   src = observable({ heading: 0 as number | undefined, calibrationAngle: 0 });
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+const view = reactHost();
 
 function mount(isHome: boolean) {
   const c = new CompassController(true, isHome, isHome ? 'home' : 'camera', src);
   c.onInit();
-  act(() => root.render(<CompassWidget controller={c} />));
+  act(() => view.root.render(<CompassWidget controller={c} />));
   return c;
 }
 const show = (e: CompassModel | undefined) => act(() => runInAction(() => (listener.currentCompass = e)));
-const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
+const q = (id: string) => view.host.querySelector(`[data-testid="${id}"]`);
 
 describe('dial host', () => {
   // The dial classes load on first use; wait for them as the screen does.
@@ -60,17 +52,17 @@ describe('dial host', () => {
   it('no catalogue: the default dial at once; a group dial, a picture, and a group again is a new dial state', async () => {
     const c = mount(false);
     await loaded();
-    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    expect(view.host.querySelector('[data-dial-square]')).not.toBeNull();
     show(GROUP);
     await act(async () => {});
-    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    expect(view.host.querySelector('[data-dial-square]')).not.toBeNull();
     const firstKey = c.compassKey;
     show(PICTURE);
-    expect(host.querySelector('[data-dial-square]')).toBeNull();
+    expect(view.host.querySelector('[data-dial-square]')).toBeNull();
     expect(q('cached-image-loading') ?? q('cached-image-error')).not.toBeNull();
     show(GROUP);
     await act(async () => {});
-    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    expect(view.host.querySelector('[data-dial-square]')).not.toBeNull();
     expect(c.compassKey).not.toBe(firstKey);
     c.onClose();
   });
@@ -83,14 +75,14 @@ describe('dial host', () => {
     const c = mount(false);
     await loaded();
     expect(q('no-dials')).toBeNull();
-    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    expect(view.host.querySelector('[data-dial-square]')).not.toBeNull();
     act(() => runInAction(() => (listener.compasses = [DEFAULT_PICTURE])));
-    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(view.host.querySelector('[role="progressbar"]')).not.toBeNull();
     // A catalogue with neither a default nor the stored choice restores nothing: the default dial, no spinner.
     act(() => runInAction(() => (listener.compasses = [PICTURE])));
     await loaded();
-    expect(host.querySelector('[role="progressbar"]')).toBeNull();
-    expect(host.querySelector('[data-dial-square]')).not.toBeNull();
+    expect(view.host.querySelector('[role="progressbar"]')).toBeNull();
+    expect(view.host.querySelector('[data-dial-square]')).not.toBeNull();
     act(() => runInAction(() => (listener.compasses = [DEFAULT_PICTURE])));
     show(PICTURE);
     expect(q('cached-image-loading') ?? q('cached-image-error')).not.toBeNull();

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyAlert } from '../../helpers/my_alert';
+import { reactHost } from '../../test_support/react_host';
 import { BrushBar, confirmClear } from './brush_bar';
 import { DrawBoardController, segments } from './draw_board_controller';
 import { BoardInput } from './drawing_board';
-
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('strokes', () => {
   it('a tap adds a point and a break and draws nothing', () => {
@@ -101,27 +99,17 @@ describe('clearing', () => {
 });
 
 describe('BrushBar', () => {
-  let root: Root;
-  let host: HTMLDivElement;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const view = reactHost();
 
   it('shows the width with one decimal and enables clear only with content', () => {
     const c = new DrawBoardController({ show: true });
-    act(() => root.render(<BrushBar controller={c} />));
-    const clear = host.querySelector('button[aria-label="清除绘制"]') as HTMLButtonElement;
-    expect(host.querySelector('[data-testid="stroke-width"]')!.textContent).toBe('8.0');
+    act(() => view.root.render(<BrushBar controller={c} />));
+    const clear = view.host.querySelector('button[aria-label="清除绘制"]') as HTMLButtonElement;
+    expect(view.host.querySelector('[data-testid="stroke-width"]')!.textContent).toBe('8.0');
     expect(clear.disabled).toBe(true);
     act(() => c.addPoint({ offset: { x: 1, y: 1 }, paint: c.currentPaint() }));
     expect(clear.disabled).toBe(false);
     act(() => c.setStrokeWidth(12.34));
-    expect(host.querySelector('[data-testid="stroke-width"]')!.textContent).toBe('12.3');
+    expect(view.host.querySelector('[data-testid="stroke-width"]')!.textContent).toBe('12.3');
   });
 });

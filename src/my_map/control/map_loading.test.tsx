@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactHost } from '../../test_support/react_host';
 import { MapMode } from '../engines/map_engine';
 import { Loading } from './map_loading';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
+const view = reactHost();
 
 describe('map loading block', () => {
   it('offers the switch to 兼容模式 only after 3 s without a progress report', () => {
@@ -31,18 +23,18 @@ describe('map loading block', () => {
       loadingProgress: 10,
       changeMapMode: async (m: MapMode) => void switched.push(m),
     });
-    act(() => root.render(<Loading c={c} />));
-    expect(host.textContent).toContain('10.0%地图正在加载中...');
+    act(() => view.root.render(<Loading c={c} />));
+    expect(view.host.textContent).toContain('10.0%地图正在加载中...');
     for (const p of [20, 40, 60]) {
       act(() => vi.advanceTimersByTime(2900));
       act(() => runInAction(() => (c.loadingProgress = p)));
-      expect(host.textContent).not.toContain('切换至兼容模式');
+      expect(view.host.textContent).not.toContain('切换至兼容模式');
     }
     act(() => vi.advanceTimersByTime(3000));
-    expect(host.textContent).toContain('如果地图长时间未加载成功');
-    act(() => host.querySelector('button')!.click());
+    expect(view.host.textContent).toContain('如果地图长时间未加载成功');
+    act(() => view.host.querySelector('button')!.click());
     expect(switched).toEqual([MapMode.native]);
     act(() => runInAction(() => (c.mapMode = MapMode.native)));
-    expect(host.textContent).toBe('');
+    expect(view.host.textContent).toBe('');
   });
 });

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MapMode } from '../engines/map_engine';
-import { validTileTemplate } from '../add_map';
 import { MapConfig, MapSource } from './map_config';
 import { handleTileUrl, MapService, OviMapSource, type PlainGet } from './map_service';
+import { validTileTemplate } from './tile_proxy';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64').replaceAll('+', '_').replaceAll('/', '-').replace(/=+$/, '');
 

@@ -20,3 +20,14 @@ export const tilePaths = {
   terrain: '/tiles/tianditu/terrain_rgb/{z}/{x}/{y}',
   water: '/tiles/local/water/{z}/{x}/{y}',
 };
+
+/** A tile template must be http(s) with {x}, {y} and {z}; the back end holds registered sources to the same rule. */
+export function validTileTemplate(url: string): boolean {
+  try {
+    const u = new URL(url.replace(/\{[xyz]\}/g, '0'));
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  } catch {
+    return false;
+  }
+  return ['{x}', '{y}', '{z}'].every((p) => url.includes(p));
+}

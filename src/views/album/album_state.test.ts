@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { MyAlert } from '../../helpers/my_alert';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
-import { FileManager } from '../../managers/file_manager';
 import { StorageManager } from '../../managers/storage';
-import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { MemoryPreferences } from '../../platform/preferences';
 import { CameraCompassModel } from '../../models/camera/camera_compass_model';
+import { memoryFiles } from '../../test_support/app_test_env';
 import { AlbumListPageState } from './album_list_page';
 import { AlbumPageState } from './album_page';
 
@@ -17,9 +16,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
-  setFileSystem(new MemoryFileSystem());
-  FileManager.reset();
-  await FileManager.instance.init();
+  await memoryFiles();
   StorageManager.reset();
   await StorageManager.instance.init(new MemoryPreferences());
   listener = put(new CameraCompassPictureListener());

@@ -11,11 +11,12 @@ import { FileManager } from '../../managers/file_manager';
 import { StorageManager } from '../../managers/storage';
 import { FakeCameraService, setCameraService } from '../../platform/camera';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
-import { MemoryFileSystem, setFileSystem } from '../../platform/files';
+import type { MemoryFileSystem } from '../../platform/files';
 import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
 import { FakePermissions, setPermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
+import { memoryFiles } from '../../test_support/app_test_env';
 import { CameraPageState } from './camera_page_state';
 
 let cams: FakeCameraService;
@@ -40,10 +41,7 @@ beforeEach(async () => {
   StorageManager.reset();
   await StorageManager.instance.init(prefs);
   await AppConfig.instance.init();
-  fs = new MemoryFileSystem();
-  setFileSystem(fs);
-  FileManager.reset();
-  await FileManager.instance.init();
+  fs = await memoryFiles();
   setConnectivity(new FakeConnectivity(['none']));
   setHeadingSensor(new FakeHeadingSensor());
   setLocationService(new FakeLocationService());

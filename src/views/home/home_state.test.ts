@@ -8,14 +8,13 @@ import { DirectionalCalibrationController } from '../../listeners/directional_ca
 import { HomeListener } from '../../listeners/home_listener';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { LocationListener } from '../../listeners/location_listener';
-import { FileManager } from '../../managers/file_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
-import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
 import { FakePermissions, setPermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
+import { memoryFiles } from '../../test_support/app_test_env';
 import { ToolbarState } from '../compass/toolbox/toolbar';
 import { HomePageState } from './home_state';
 
@@ -99,10 +98,7 @@ describe('home tab', () => {
 });
 
 it('moves the photos of the older list over when the page starts', async () => {
-  const fs = new MemoryFileSystem();
-  setFileSystem(fs);
-  FileManager.reset();
-  await FileManager.instance.init();
+  const fs = await memoryFiles();
   await fs.write('/documents/camera/pictures/5.jpg', 'x');
   const old = { latitude: null, longitude: null, path: '/documents/camera/pictures/5.jpg', created_at: 5, matrix4: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], version: 'v2' };
   await StorageManager.instance.set(Prefs.oldPictures, [JSON.stringify(old)]);

@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { UserModelListener } from '../../listeners/user_model_listener';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
 import { SharedPictures } from '../../managers/shared_pictures';
 import { FakePictures, setPictures } from '../../platform/pictures';
+import { reactHost } from '../../test_support/react_host';
 import { MyAvatarWidget } from './my_avatar_widget';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
 let user: UserModelListener;
 
 beforeEach(() => {
@@ -21,18 +17,14 @@ beforeEach(() => {
   resetContainer();
   SharedPictures.reset();
   user = put(new UserModelListener());
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
   setPictures(new FakePictures());
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
+const view = reactHost();
 
-const shown = () => (host.querySelector('[data-testid="avatar-picture"]') ? 'picture' : host.querySelector('[data-testid="default-avatar"]') ? 'default' : 'nothing');
+const shown = () => (view.host.querySelector('[data-testid="avatar-picture"]') ? 'picture' : view.host.querySelector('[data-testid="default-avatar"]') ? 'default' : 'nothing');
 
 async function render(avatar: string, fetched: 'ok' | 'fails' | 'not a picture') {
   const cache = ImageCacheManager.instance;
@@ -44,7 +36,7 @@ async function render(avatar: string, fetched: 'ok' | 'fails' | 'not a picture')
   // A whole GIF by its signature and trailer, or bytes no engine decodes.
   vi.spyOn(cache, 'readBlob').mockResolvedValue(new Blob([fetched === 'ok' ? 'GIF89a\x3b' : '<html>']));
   runInAction(() => (user.avatar = avatar));
-  await act(async () => root.render(<MyAvatarWidget />));
+  await act(async () => view.root.render(<MyAvatarWidget />));
   await act(async () => {});
 }
 

@@ -11,14 +11,13 @@ import { put, resetContainer } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
 import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
 import { CompassListener } from '../../../listeners/compass_listener';
-import { FileManager } from '../../../managers/file_manager';
 import { ImageCacheManager } from '../../../managers/image_cache_manager';
 import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
 import { registerDialClass } from '../../../my_compass/compasses/my_compass_base_registry';
-import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
 import { FakePictures, setPictures } from '../../../platform/pictures';
 import { MemoryPreferences } from '../../../platform/preferences';
+import { memoryFiles } from '../../../test_support/app_test_env';
 import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { CompassSelector } from './compass_selector';
 import { openCompassesPage } from './compasses_page';
@@ -269,10 +268,8 @@ it('ruler picker: the current ruler is marked and its preview offers nothing; an
 });
 
 it('a tapped picture opens full screen once it is in the image cache; before that a toast says it is still coming', async () => {
-  setFileSystem(new MemoryFileSystem());
+  await memoryFiles();
   setPictures(new FakePictures());
-  FileManager.reset();
-  await FileManager.instance.init();
   // The explanation picture cannot be downloaded, so it never reaches the cache.
   const onePixel = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
   vi.stubGlobal('fetch', async (url: string) =>

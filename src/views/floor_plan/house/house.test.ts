@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileManager } from '../../../managers/file_manager';
 import { Prefs, StorageManager } from '../../../managers/storage';
-import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { Request } from '../../../utils/request';
 import { MyDateTime } from '../../calendar/my_date_time';
@@ -9,7 +7,7 @@ import { epochMicros, folderName, isoLocal, parseIsoLocal } from '../house_analy
 import { HouseAnalysisController, HouseAnalysisService } from '../house_analysis_result/house_analysis_service';
 import { analysisPrompt, FIXED_REQUEST, houseInfoText } from './analysis/analysis_texts';
 import { animalOfLunarYear, HouseController, PersonnelInfoModel, roomAssets } from './house_controller';
-import { startAppTestEnv } from '../../../test_support/app_test_env';
+import { memoryFiles, startAppTestEnv } from '../../../test_support/app_test_env';
 
 let prefs: MemoryPreferences;
 beforeEach(async () => {
@@ -77,10 +75,7 @@ describe('saved analyses', () => {
   });
 
   async function files() {
-    const fs = new MemoryFileSystem();
-    setFileSystem(fs);
-    FileManager.reset();
-    await FileManager.instance.init();
+    const fs = await memoryFiles();
     await fs.write('/tmp/nine_grid.png', new Uint8Array([1, 2, 3]));
     return fs;
   }
