@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../../commons/container';
 import { MyAlert } from '../../helpers/my_alert';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
+import { FileManager } from '../../managers/file_manager';
 import { StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
 import { CameraCompassModel } from '../../models/camera/camera_compass_model';
