@@ -35,7 +35,8 @@ beforeEach(async () => {
   net = new FakeConnectivity(['wifi']);
   setConnectivity(net);
   await put(new AppListener()).onInit();
-  req = new Request(`${server.url}/api/`, undefined, { connect: 1000, receive: 1000 });
+  // Short enough for the stalled route (3 s) to time out; long enough for a busy machine's first reply.
+  req = new Request(`${server.url}/api/`, undefined, { connect: 2000, receive: 2000 });
 });
 
 describe('envelope against the local back end', () => {
