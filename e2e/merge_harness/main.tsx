@@ -90,7 +90,7 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
 (window as any).__runPrepared = async (
   factor: number,
   encoder?: 'wasm' | 'js',
-): Promise<{ wall: number; worker: number; length: number; encoder?: string; sof: number[] }> => {
+): Promise<{ wall: number; worker: number; length: number; encoder?: string; sof: number[]; phases: Record<string, number> }> => {
   const t0 = performance.now();
   const bytes = await CompassImageMerger.merge({
     photo: prepared!.photo,
@@ -102,5 +102,5 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
     captionBoxWidth: 390,
     encoder,
   });
-  return { wall: performance.now() - t0, worker: CompassImageMerger.lastMs, length: bytes.length, encoder: CompassImageMerger.lastEncoder, sof: sof0(bytes) };
+  return { wall: performance.now() - t0, worker: CompassImageMerger.lastMs, length: bytes.length, encoder: CompassImageMerger.lastEncoder, sof: sof0(bytes), phases: CompassImageMerger.lastPhases };
 };

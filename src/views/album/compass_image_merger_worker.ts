@@ -3,7 +3,7 @@
 import turboWasm from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { readImageSize } from '../../utils/image_size';
 import { cssColor, type MergeGeometryInput, mergeGeometry, wrapLines } from './compass_image_merger_layout';
-import { encodeJpeg, type JpegEncoderName } from './jpeg_encoder';
+import { encodeJpeg, type JpegEncoderName, lapper, type Phases } from './jpeg_encoder';
 
 // The pure-JS encoder hands its bytes over through Node's Buffer, which a worker lacks.
 const g = globalThis as { Buffer?: unknown };
@@ -22,7 +22,9 @@ export interface MergeRequest {
   encoder?: JpegEncoderName;
 }
 
-export type MergeReply = { id: number; bytes: Uint8Array; ms: number; encoder: JpegEncoderName } | { id: number; error: string };
+export type MergeReply =
+  | { id: number; bytes: Uint8Array; ms: number; encoder: JpegEncoderName; phases: Phases }
+  | { id: number; error: string };
 
 async function photoSize(photo: Blob): Promise<{ width: number; height: number }> {
   const head = readImageSize(new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer()));
@@ -33,14 +35,22 @@ async function photoSize(photo: Blob): Promise<{ width: number; height: number }
   return size;
 }
 
-export async function mergeInWorker(r: MergeRequest): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
+export async function mergeInWorker(r: MergeRequest, phases: Phases = {}): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
+  const lap = lapper(phases);
   const size = await photoSize(r.photo);
   const geo = mergeGeometry({ ...r.input, photoWidth: size.width, photoHeight: size.height });
   const { width: d, height: e } = geo;
-  const photo = await createImageBitmap(r.photo, { resizeWidth: d, resizeHeight: e, resizeQuality: 'high' });
+  // At full size the resize options would only add a resampling pass.
+  const photo =
+    d === size.width && e === size.height
+      ? await createImageBitmap(r.photo)
+      : await createImageBitmap(r.photo, { resizeWidth: d, resizeHeight: e, resizeQuality: 'high' });
+  lap('decode photo');
   const dial = await createImageBitmap(r.dial);
+  lap('decode dial');
   const canvas = new OffscreenCanvas(d, e);
-  const ctx = canvas.getContext('2d');
+  // Opaque, and kept in memory: the pixels are read back once, whole, with no alpha to undo.
+  const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
   if (!ctx) throw new Error('Image conversion failed');
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'low';
@@ -63,18 +73,21 @@ export async function mergeInWorker(r: MergeRequest): Promise<{ bytes: Uint8Arra
   wrapLines(r.caption.text, c.maxWidth, (s) => ctx.measureText(s).width).forEach((line, i) => {
     ctx.fillText(line, c.x, c.y + i * c.lineHeight + lead + ascent);
   });
+  lap('draw');
   const pixels = ctx.getImageData(0, 0, d, e).data;
+  lap('read pixels');
   canvas.width = 0;
   canvas.height = 0;
   if (!pixels || pixels.length === 0) throw new Error('Image conversion failed');
-  return encodeJpeg(pixels, d, e, r.quality, fetchTurbo, r.encoder);
+  return encodeJpeg(pixels, d, e, r.quality, fetchTurbo, r.encoder, phases);
 }
 
 self.onmessage = async (ev: MessageEvent<MergeRequest>) => {
   const t0 = performance.now();
   try {
-    const { bytes, encoder } = await mergeInWorker(ev.data);
-    (self as unknown as Worker).postMessage({ id: ev.data.id, bytes, ms: performance.now() - t0, encoder } satisfies MergeReply, [
+    const phases: Phases = {};
+    const { bytes, encoder } = await mergeInWorker(ev.data, phases);
+    (self as unknown as Worker).postMessage({ id: ev.data.id, bytes, ms: performance.now() - t0, encoder, phases } satisfies MergeReply, [
       bytes.buffer as ArrayBuffer,
     ]);
   } catch (err) {

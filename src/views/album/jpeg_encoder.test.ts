@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { afterEach, expect, it, vi } from 'vitest';
-import { encodeJpeg } from './jpeg_encoder';
+import { encodeJpeg, packRgb } from './jpeg_encoder';
 
 const wasmFile = createRequire(import.meta.url).resolve('@cornerstonejs/codec-libjpeg-turbo-8bit/wasm');
 const fromFile = () => readFile(wasmFile);
@@ -71,4 +71,20 @@ it('without a loadable module it falls back to the JS encoder', async () => {
   const { bytes, encoder } = await encodeJpeg(picture(), 37, 21, 92, broken);
   expect(encoder).toBe('js');
   expect(frame(bytes).sampling).toEqual([0x11, 0x11, 0x11]);
+});
+
+it('packs RGBA into RGB alike on the word-wise path and the bytewise tail, whatever the alignment', () => {
+  for (const [n, offset] of [
+    [9, 0],
+    [9, 1],
+    [4, 0],
+    [1, 0],
+  ] as const) {
+    const rgba = new Uint8Array(n * 4 + offset).subarray(offset);
+    for (let i = 0; i < rgba.length; i++) rgba[i] = (i * 37 + 11) & 255;
+    const rgb = new Uint8Array(n * 3 + 4).subarray(0, n * 3);
+    packRgb(rgba, rgb, n);
+    const want = Array.from({ length: n * 3 }, (_, j) => rgba[Math.floor(j / 3) * 4 + (j % 3)]);
+    expect(Array.from(rgb)).toEqual(want);
+  }
 });
