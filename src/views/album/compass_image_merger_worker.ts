@@ -3,11 +3,8 @@
 import turboWasm from '@cornerstonejs/codec-libjpeg-turbo-8bit/wasm?url';
 import { readImageSize } from '../../utils/image_size';
 import { cssColor, type MergeGeometryInput, mergeGeometry, wrapLines } from './compass_image_merger_layout';
-import { encodeJpeg, type JpegEncoderName, lapper, type Phases } from './jpeg_encoder';
-
-// The pure-JS encoder hands its bytes over through Node's Buffer, which a worker lacks.
-const g = globalThis as { Buffer?: unknown };
-g.Buffer ??= { from: (a: ArrayLike<number>) => Uint8Array.from(a) };
+import { encodeJpeg, type JpegEncoderName, joinStrips, lapper, type Phases, stripRows, turboReady } from './jpeg_encoder';
+import type { StripReply, StripRequest } from './jpeg_strip_worker';
 
 const fetchTurbo = () => fetch(turboWasm);
 
@@ -35,8 +32,89 @@ async function photoSize(photo: Blob): Promise<{ width: number; height: number }
   return size;
 }
 
+/** Below this many pixels one encoder is as quick as several. */
+const STRIPS_FROM = 500_000;
+
+/** Strip encoders on workers of their own, started before the photo is decoded so their module loads meanwhile. */
+function stripPool() {
+  const size = Math.min(8, Math.max(2, (navigator.hardwareConcurrency || 4) - 1));
+  const pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void; worker: Worker }>();
+  const workers = Array.from({ length: size }, () => {
+    const w = new Worker(new URL('./jpeg_strip_worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (ev: MessageEvent<StripReply>) => {
+      const p = pending.get(ev.data.id);
+      pending.delete(ev.data.id);
+      if ('error' in ev.data) p?.reject(new Error(ev.data.error));
+      else p?.resolve(ev.data.bytes);
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      for (const [id, p] of pending)
+        if (p.worker === w) {
+          pending.delete(id);
+          p.reject(new Error(ev.message || '分段编码线程失败'));
+        }
+    };
+    w.postMessage({ warm: true } satisfies StripRequest);
+    return w;
+  });
+  return {
+    size,
+    encode(id: number, rgba: Uint8ClampedArray, width: number, rows: number, quality: number): Promise<Uint8Array> {
+      const worker = workers[id % size]!;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject, worker });
+        worker.postMessage({ id, rgba, width, rows, quality } satisfies StripRequest, [rgba.buffer as ArrayBuffer]);
+      });
+    },
+    close: () => {
+      for (const w of workers) w.terminate();
+    },
+  };
+}
+
+/** Reads the canvas strip by strip, each strip encoded on the pool while the next is read, and joins them. */
+async function encodeInStrips(
+  ctx: OffscreenCanvasRenderingContext2D,
+  width: number,
+  height: number,
+  quality: number,
+  pool: ReturnType<typeof stripPool>,
+  lap: (name: string) => void,
+): Promise<Uint8Array> {
+  // Twice as many strips as workers: the strip read last is short to encode.
+  const rows = stripRows(width, height, pool.size * 2);
+  const parts: Promise<Uint8Array>[] = [];
+  for (let k = 0; k * rows < height; k++) {
+    const n = Math.min(rows, height - k * rows);
+    parts.push(pool.encode(k, ctx.getImageData(0, k * rows, width, n).data, width, n, quality));
+  }
+  lap('read pixels');
+  const done = await Promise.all(parts);
+  lap('encode strips');
+  const out = joinStrips(done, width, height, rows);
+  lap('join');
+  return out;
+}
+
 export async function mergeInWorker(r: MergeRequest, phases: Phases = {}): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
   const lap = lapper(phases);
+  const wasm = r.encoder === 'js' ? undefined : turboReady(fetchTurbo);
+  const pool = wasm && typeof Worker === 'function' ? stripPool() : undefined;
+  try {
+    return await drawAndEncode(r, lap, phases, wasm, pool);
+  } finally {
+    pool?.close();
+  }
+}
+
+async function drawAndEncode(
+  r: MergeRequest,
+  lap: (name: string) => void,
+  phases: Phases,
+  wasm: Promise<boolean> | undefined,
+  pool: ReturnType<typeof stripPool> | undefined,
+): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
   const size = await photoSize(r.photo);
   const geo = mergeGeometry({ ...r.input, photoWidth: size.width, photoHeight: size.height });
   const { width: d, height: e } = geo;
@@ -74,6 +152,17 @@ export async function mergeInWorker(r: MergeRequest, phases: Phases = {}): Promi
     ctx.fillText(line, c.x, c.y + i * c.lineHeight + lead + ascent);
   });
   lap('draw');
+  if (pool && d * e >= STRIPS_FROM && (await wasm)) {
+    try {
+      const bytes = await encodeInStrips(ctx, d, e, r.quality, pool, lap);
+      canvas.width = 0;
+      canvas.height = 0;
+      return { bytes, encoder: 'wasm' };
+    } catch (err) {
+      // The canvas still holds the picture: it is encoded whole instead.
+      console.log(`分段编码失败，改为整体编码：${String(err instanceof Error ? err.message : err)}`);
+    }
+  }
   const pixels = ctx.getImageData(0, 0, d, e).data;
   lap('read pixels');
   canvas.width = 0;
