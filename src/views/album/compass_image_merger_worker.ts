@@ -35,7 +35,7 @@ async function photoSize(photo: Blob): Promise<{ width: number; height: number }
 /** Below this many pixels one encoder is as quick as several. */
 const STRIPS_FROM = 500_000;
 
-/** Strip encoders on workers of their own, started before the photo is decoded so their module loads meanwhile. */
+/** Strip encoders on workers of their own. */
 function stripPool() {
   const size = Math.min(8, Math.max(2, (navigator.hardwareConcurrency || 4) - 1));
   const pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void; worker: Worker }>();
@@ -100,9 +100,13 @@ async function encodeInStrips(
 export async function mergeInWorker(r: MergeRequest, phases: Phases = {}): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
   const lap = lapper(phases);
   const wasm = r.encoder === 'js' ? undefined : turboReady(fetchTurbo);
-  const pool = wasm && typeof Worker === 'function' ? stripPool() : undefined;
+  let pool: ReturnType<typeof stripPool> | undefined;
+  const openPool = () => {
+    if (wasm && typeof Worker === 'function') pool ??= stripPool();
+    return pool;
+  };
   try {
-    return await drawAndEncode(r, lap, phases, wasm, pool);
+    return await drawAndEncode(r, lap, phases, wasm, openPool);
   } finally {
     pool?.close();
   }
@@ -113,11 +117,13 @@ async function drawAndEncode(
   lap: (name: string) => void,
   phases: Phases,
   wasm: Promise<boolean> | undefined,
-  pool: ReturnType<typeof stripPool> | undefined,
+  openPool: () => ReturnType<typeof stripPool> | undefined,
 ): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
   const size = await photoSize(r.photo);
   const geo = mergeGeometry({ ...r.input, photoWidth: size.width, photoHeight: size.height });
   const { width: d, height: e } = geo;
+  // Started before the photo is decoded, so their module loads meanwhile.
+  const pool = d * e >= STRIPS_FROM ? openPool() : undefined;
   // At full size the resize options would only add a resampling pass.
   const photo =
     d === size.width && e === size.height
@@ -152,7 +158,7 @@ async function drawAndEncode(
     ctx.fillText(line, c.x, c.y + i * c.lineHeight + lead + ascent);
   });
   lap('draw');
-  if (pool && d * e >= STRIPS_FROM && (await wasm)) {
+  if (pool && (await wasm)) {
     try {
       const bytes = await encodeInStrips(ctx, d, e, r.quality, pool, lap);
       canvas.width = 0;
