@@ -57,8 +57,9 @@ test.describe('merge', () => {
     const bytes = new Uint8Array(out.bytes);
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
     expect(sof0(bytes)).toEqual({ width: 540, height: 960, sampling: [0x11, 0x11, 0x11] });
-    // Under the shell's content policy the WebAssembly encoder runs, not the fallback.
+    // Under the shell's content policy the WebAssembly encoder runs, not the fallback, in strips joined on the worker.
     expect(out.encoder).toBe('wasm');
+    expect(out.steps).toContain('join');
     const img = jpeg.decode(bytes, { useTArray: true });
     const t = 540 / W;
     const centre = [270 + 30 * t, 480 - 50 * t];

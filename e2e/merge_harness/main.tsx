@@ -31,7 +31,7 @@ function dial(): Promise<Blob> {
   });
 }
 
-(window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number; encoder?: string }> => {
+(window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number; encoder?: string; steps: string[] }> => {
   const photo = await blobOf(c.photo.width, c.photo.height, 'image/jpeg', (ctx) => {
     ctx.fillStyle = c.photo.color;
     ctx.fillRect(0, 0, c.photo.width, c.photo.height);
@@ -45,7 +45,7 @@ function dial(): Promise<Blob> {
     dialBoxWidth: c.boxWidth,
     captionBoxWidth: c.boxWidth,
   });
-  return { bytes: Array.from(bytes), ms: CompassImageMerger.lastMs, encoder: CompassImageMerger.lastEncoder };
+  return { bytes: Array.from(bytes), ms: CompassImageMerger.lastMs, encoder: CompassImageMerger.lastEncoder, steps: Object.keys(CompassImageMerger.lastPhases) };
 };
 (window as any).__ready = true;
 
@@ -90,7 +90,7 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
 (window as any).__runPrepared = async (
   factor: number,
   encoder?: 'wasm' | 'js',
-): Promise<{ wall: number; worker: number; length: number; encoder?: string; sof: number[] }> => {
+): Promise<{ wall: number; worker: number; length: number; encoder?: string; sof: number[]; phases: Record<string, number>; decoded: number[] }> => {
   const t0 = performance.now();
   const bytes = await CompassImageMerger.merge({
     photo: prepared!.photo,
@@ -102,5 +102,10 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
     captionBoxWidth: 390,
     encoder,
   });
-  return { wall: performance.now() - t0, worker: CompassImageMerger.lastMs, length: bytes.length, encoder: CompassImageMerger.lastEncoder, sof: sof0(bytes) };
+  const wall = performance.now() - t0;
+  // The browser's own decoder reads it back whole, past the timing.
+  const back = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  const decoded = [back.width, back.height];
+  back.close();
+  return { wall, worker: CompassImageMerger.lastMs, length: bytes.length, encoder: CompassImageMerger.lastEncoder, sof: sof0(bytes), phases: CompassImageMerger.lastPhases, decoded };
 };

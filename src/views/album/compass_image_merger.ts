@@ -1,6 +1,6 @@
 import type { Matrix4 } from '../../models/camera/camera_compass_model';
 import type { MergeReply, MergeRequest } from './compass_image_merger_worker';
-import type { JpegEncoderName } from './jpeg_encoder';
+import type { JpegEncoderName, Phases } from './jpeg_encoder';
 
 export interface MergeInputs {
   photo: Blob;
@@ -24,6 +24,7 @@ export class CompassImageMerger {
   /** Worker time and encoder of the last merge, for the benchmark. */
   static lastMs = 0;
   static lastEncoder: JpegEncoderName | undefined;
+  static lastPhases: Phases = {};
   private static seq = 0;
 
   static merge(i: MergeInputs): Promise<Uint8Array> {
@@ -52,6 +53,7 @@ export class CompassImageMerger {
         else {
           CompassImageMerger.lastMs = e.data.ms;
           CompassImageMerger.lastEncoder = e.data.encoder;
+          CompassImageMerger.lastPhases = e.data.phases;
           resolve(e.data.bytes);
         }
       };

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { afterEach, expect, it, vi } from 'vitest';
-import { encodeJpeg } from './jpeg_encoder';
+import { encodeJpeg, encodeStrip, joinStrips, packRgb, stripRows } from './jpeg_encoder';
 
 const wasmFile = createRequire(import.meta.url).resolve('@cornerstonejs/codec-libjpeg-turbo-8bit/wasm');
 const fromFile = () => readFile(wasmFile);
@@ -70,5 +70,67 @@ it('without a loadable module it falls back to the JS encoder', async () => {
   const broken = async () => new Uint8Array([0, 1, 2, 3]);
   const { bytes, encoder } = await encodeJpeg(picture(), 37, 21, 92, broken);
   expect(encoder).toBe('js');
+  expect(frame(bytes).sampling).toEqual([0x11, 0x11, 0x11]);
+});
+
+it('packs RGBA into RGB alike on the word-wise path and the bytewise tail, whatever the alignment', () => {
+  for (const [n, offset] of [
+    [9, 0],
+    [9, 1],
+    [4, 0],
+    [1, 0],
+  ] as const) {
+    const rgba = new Uint8Array(n * 4 + offset).subarray(offset);
+    for (let i = 0; i < rgba.length; i++) rgba[i] = (i * 37 + 11) & 255;
+    const rgb = new Uint8Array(n * 3 + 4).subarray(0, n * 3);
+    packRgb(rgba, rgb, n);
+    const want = Array.from({ length: n * 3 }, (_, j) => rgba[Math.floor(j / 3) * 4 + (j % 3)]);
+    expect(Array.from(rgb)).toEqual(want);
+  }
+});
+
+it.each([
+  // The last strip is 20 rows: padded to whole blocks.
+  [300, 100, 3],
+  [9000, 17, 2],
+])('strips of a %i × %i picture joined with restarts decode as the whole', async (w, h, strips) => {
+  const px = new Uint8ClampedArray(w * h * 4);
+  for (let i = 0; i < w * h; i++) px.set([(i * 7) & 255, (i >> 5) & 255, ((i * 13) >> 4) & 255, 255], i * 4);
+  const rows = stripRows(w, h, strips);
+  expect(rows % 8).toBe(0);
+  expect((rows / 8) * Math.ceil(w / 8)).toBeLessThanOrEqual(65535);
+  const parts: Uint8Array[] = [];
+  for (let y = 0; y < h; y += rows) {
+    const n = Math.min(rows, h - y);
+    parts.push(await encodeStrip(px.subarray(y * w * 4, (y + n) * w * 4), w, n, 92, fromFile));
+  }
+  expect(parts.length).toBeGreaterThan(1);
+  const joined = joinStrips(parts, w, h, rows);
+  expect(frame(joined)).toEqual({ marker: 0xc0, width: w, height: h, sampling: [0x11, 0x11, 0x11] });
+  const whole = jpeg.decode((await encodeJpeg(px, w, h, 92, fromFile)).bytes, { useTArray: true });
+  const back = jpeg.decode(joined, { useTArray: true });
+  expect([back.width, back.height]).toEqual([w, h]);
+  // Strip seams are block boundaries, so the pictures differ by rounding at most.
+  let worst = 0;
+  for (let i = 0; i < back.data.length; i++) worst = Math.max(worst, Math.abs(back.data[i]! - whole.data[i]!));
+  expect(worst).toBeLessThan(4);
+});
+
+it('strip heights are whole block rows, one restart interval of at most 65535 blocks each', () => {
+  for (const [w, h, strips, rows] of [
+    [4000, 3000, 14, 216],
+    [4000, 3000, 1, 1048],
+    [9000, 1000, 1, 464],
+    [37, 5, 4, 8],
+  ] as const)
+    expect(stripRows(w, h, strips)).toBe(rows);
+});
+
+it('a picture whose JPEG outgrows the encoder\'s buffer is encoded in JS, and the next one in WebAssembly again', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const noise = new Uint8ClampedArray(8 * 8 * 4).map((_, i) => (i * 97 + 13) % 251);
+  expect((await encodeJpeg(noise, 8, 8, 92, fromFile)).encoder).toBe('js');
+  const { bytes, encoder } = await encodeJpeg(picture(), 37, 21, 92, fromFile);
+  expect(encoder).toBe('wasm');
   expect(frame(bytes).sampling).toEqual([0x11, 0x11, 0x11]);
 });
