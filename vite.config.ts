@@ -20,12 +20,31 @@ function noNodeInJpegLoader(): Plugin {
   };
 }
 
+/**
+ * React loads by a script tag of its own before the shell's: the browser makes
+ * a module graph's compile cache in one task, so each graph stays under 50 ms.
+ */
+function reactScriptTag(): Plugin {
+  return {
+    name: 'react-script-tag',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const react = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'react');
+        if (!react) return html;
+        return html.replace(/<script type="module" crossorigin src="\/assets\/main-/, (tag) => `<script type="module" crossorigin src="/${react.fileName}"></script>\n    ${tag}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     noNodeInJpegLoader(),
     appIcons(),
     inlineEntryCss(),
+    reactScriptTag(),
     VitePWA({
       // Registered by the app itself (src/platform/service_worker.ts).
       injectRegister: false,
@@ -82,6 +101,11 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('index.html', import.meta.url)),
         my_map: fileURLToPath(new URL('assets/html/map/my_map.html', import.meta.url)),
+        // React is a script of its own beside the shell, so neither script's compile
+        // cache is a long task of a returning user's start. An entry, not a chunk
+        // group: groups turn off the merging of shared modules and the first screen
+        // would fetch two dozen scripts.
+        react: 'react-dom/client',
       },
     },
   },
