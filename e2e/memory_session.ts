@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
+import { watchMaps } from './map_probe';
 
 /** Headless system Chromium of its own, so the page processes counted are this session's only. */
 export function launchForMemory(): Promise<Browser> {
@@ -54,6 +55,9 @@ export class MemoryProbe {
 
 /** The app on its first tab for a returning user. */
 export async function openApp(page: Page, url: string): Promise<void> {
+  // The bench's script runner names functions through a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name ??= (f) => f;' });
+  await watchMaps(page);
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
   await page.goto(url);
   await page.getByTestId('app-page').waitFor({ timeout: 20_000 });
@@ -103,4 +107,28 @@ export async function cycleTabs(page: Page): Promise<void> {
     await page.getByTestId(id).waitFor({ state: 'visible' });
     await frames(page, 10);
   }
+}
+
+/**
+ * Shows the map until its first flight (to the location, a second after the map is ready) has landed and
+ * its tiles are in. The flight only moves while the tab shows, so short visits would spread the filling of
+ * maplibre's tile cache over a score of rounds and it would read as growth per round.
+ */
+export async function settleMap(page: Page): Promise<void> {
+  await tab(page, '地图').click();
+  await page.getByTestId('tab-page-3').waitFor({ state: 'visible' });
+  const frame = page.frameLocator('[data-testid="web-map-frame"]');
+  await frame.locator('canvas').first().waitFor({ timeout: 20_000 });
+  const map = page.frames().find((f) => f.url().includes('my_map.html'))!;
+  await map.waitForFunction(
+    () => {
+      const m = (window as unknown as { testMap?: any }).testMap;
+      return !!m && m.getZoom() >= 13.9 && !m.isMoving() && m.areTilesLoaded();
+    },
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+  await frames(page, 10);
+  await tab(page, '罗盘').click();
+  await page.getByTestId('tab-page-0').waitFor({ state: 'visible' });
 }

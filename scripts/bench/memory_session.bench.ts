@@ -1,7 +1,7 @@
 // A whole session's memory: for five minutes (MEMORY_MINUTES to change it)
 // the dial catalogue opens and closes and every tab is shown in turn; the
 // page processes' memory is read after each round.
-import { cycleTabs, MemoryProbe, openAndCloseCatalogue, openApp } from '../../e2e/memory_session';
+import { cycleTabs, MemoryProbe, openAndCloseCatalogue, openApp, settleMap } from '../../e2e/memory_session';
 import { PHONE, withServedApp } from './bench_browser';
 
 export async function run(): Promise<void> {
@@ -11,7 +11,8 @@ export async function run(): Promise<void> {
     await openApp(page, url);
     const probe = await MemoryProbe.open(browser, page);
     const atStart = await probe.rendererMiB();
-    // The tabs' first visits (the map's tiles above all) take about three rounds to settle.
+    // The tabs' first visits build what the session keeps: the map's first flight and its tiles above all.
+    await settleMap(page);
     for (let i = 0; i < 3; i++) await cycleTabs(page);
     await openAndCloseCatalogue(page);
     const afterFirst = await probe.rendererMiB();
@@ -30,6 +31,8 @@ export async function run(): Promise<void> {
     console.log(`memory session page processes after the tabs settled and the first catalogue opening: ${afterFirst.toFixed(1)} MiB`);
     console.log(`memory session page processes at the end: ${end.toFixed(1)} MiB`);
     if (s.length) console.log(`memory session page processes after each later round min/median/max: ${s[0]!.toFixed(1)}/${s[Math.floor(s.length / 2)]!.toFixed(1)}/${s[s.length - 1]!.toFixed(1)} MiB`);
+    // The shape tells a cache filling to its bound from a steady drift.
+    console.log(`memory session page processes every 10th round: ${readings.filter((_, i) => i % 10 === 9).map((m) => m.toFixed(1)).join(' ')} MiB`);
     console.log(`memory session growth a round after the first: ${((end - afterFirst) / Math.max(1, readings.length)).toFixed(2)} MiB`);
     console.log(`memory session JS heap after the first round and at the end: ${heapFirst.toFixed(1)} → ${(await probe.heapMiB()).toFixed(1)} MiB`);
   });
