@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Req, Route } from '../app';
+import type { Route } from '../app';
 import { fail, ok, seed } from '../envelope';
 
 // The course catalogue: albums, their banners and categories, paged video

@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { put, remove, tryFind } from '../../../commons/container';
 import { CompassController } from '../../../components/compass/compass_controller';
 import { fingerTurn, type Vec as Pt } from '../../../utils/angle';
