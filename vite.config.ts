@@ -32,7 +32,10 @@ function reactScriptTag(): Plugin {
       handler(html, ctx) {
         const react = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'react');
         if (!react) return html;
-        return html.replace(/<script type="module" crossorigin src="\/assets\/main-/, (tag) => `<script type="module" crossorigin src="/${react.fileName}"></script>\n    ${tag}`);
+        return html.replace(
+          /<script type="module" crossorigin src="\/assets\/main-/,
+          (tag) => `<script type="module" crossorigin src="/${react.fileName}"></script>\n    ${tag}`,
+        );
       },
     },
   };

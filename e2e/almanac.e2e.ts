@@ -143,12 +143,13 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await picker.getByRole('tab', { name: '阴历' }).click();
   await expect(picker.locator('[data-wheel="月"] [aria-selected="true"]')).toHaveText('二月');
   // The wheel reports its item when scrolling ends.
-  await picker
-    .locator('[data-wheel="月"]')
-    .evaluate((e) => new Promise<void>((done) => {
-      e.addEventListener('scrollend', () => done(), { once: true });
-      e.scrollTo({ top: 5 * 40 });
-    }));
+  await picker.locator('[data-wheel="月"]').evaluate(
+    (e) =>
+      new Promise<void>((done) => {
+        e.addEventListener('scrollend', () => done(), { once: true });
+        e.scrollTo({ top: 5 * 40 });
+      }),
+  );
   await expect(picker.locator('[data-wheel="月"] [aria-selected="true"]')).toHaveText('六月');
   await page.screenshot({ path: '.tmp/shots/month_date_popup.png' });
   await picker.getByRole('button', { name: '确定' }).click();

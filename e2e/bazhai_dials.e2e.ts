@@ -37,7 +37,14 @@ const fillAt = (page: Page, r: number, deg: number) =>
       const k = c.width / 340;
       const a = (deg * Math.PI) / 180;
       // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
-      const [R, G, B, A] = (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
+      const [R, G, B, A] = (() => {
+        const t = document.createElement('canvas');
+        t.width = c.width;
+        t.height = c.height;
+        const g = t.getContext('2d')!;
+        g.drawImage(c, 0, 0);
+        return g;
+      })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
       if (A! < 40) return 'none';
       if (R! > 150 && G! < 70) return 'red';
       if (G! > 100 && R! < 70) return 'green';
@@ -56,18 +63,68 @@ interface Case {
 
 // On 午山子向 the house read from the sitting is 离 (坎 holds 延年, 坤 六煞); from the door it is 坎.
 const CASES: Case[] = [
-  { name: '八宅-主房位', tap: [110, 0], reading: '延年', fills: [[128, 18, 'red'], [128, 243, 'green'], [91, 4, 'red'], [91, 34, 'green']] },
-  { name: '八宅-主房位（透明）', tap: [110, 0], reading: '延年', fills: [[128, 18, 'none'], [91, 4, 'none']] },
+  {
+    name: '八宅-主房位',
+    tap: [110, 0],
+    reading: '延年',
+    fills: [
+      [128, 18, 'red'],
+      [128, 243, 'green'],
+      [91, 4, 'red'],
+      [91, 34, 'green'],
+    ],
+  },
+  {
+    name: '八宅-主房位（透明）',
+    tap: [110, 0],
+    reading: '延年',
+    fills: [
+      [128, 18, 'none'],
+      [91, 4, 'none'],
+    ],
+  },
   { name: '八宅-以门起伏位-卫生间位', tap: [146, 0], reading: /凶/, fills: [[128, 18, 'green']] },
-  { name: '八宅-坐山起伏位', tap: [120, 0], reading: '延年', fills: [[145, 18, 'red'], [145, 243, 'green']] },
+  {
+    name: '八宅-坐山起伏位',
+    tap: [120, 0],
+    reading: '延年',
+    fills: [
+      [145, 18, 'red'],
+      [145, 243, 'green'],
+    ],
+  },
   { name: '八宅-以门起伏位（透明）', tap: [120, 0], reading: '辅弼', fills: [[145, 18, 'none']] },
-  { name: '八宅-缺角', tap: [146, 0], reading: /凶/, fills: [[128, 18, 'green'], [146, 18, 'gold']] },
+  {
+    name: '八宅-缺角',
+    tap: [146, 0],
+    reading: /凶/,
+    fills: [
+      [128, 18, 'green'],
+      [146, 18, 'gold'],
+    ],
+  },
   { name: '八宅-缺角（透明）', tap: [146, 0], reading: /凶/, fills: [[128, 18, 'none']] },
   { name: '八宅-布局', tap: [110, 0], reading: '延年', fills: [[91, 4, 'red']] },
   { name: '八宅-布局（透明）', tap: [110, 0], reading: '延年', fills: [[91, 4, 'none']] },
-  { name: '八宅来去水吉凶分析', tap: [146, 310], reading: '家运吉昌，财福绵长，财源大顺，先苦后甜', fills: [[121, 5, 'red'], [91, 4, 'red']] },
+  {
+    name: '八宅来去水吉凶分析',
+    tap: [146, 310],
+    reading: '家运吉昌，财福绵长，财源大顺，先苦后甜',
+    fills: [
+      [121, 5, 'red'],
+      [91, 4, 'red'],
+    ],
+  },
   { name: '八宅来去水吉凶分析（透明）', tap: [146, 310], reading: '家运吉昌，财福绵长，财源大顺，先苦后甜', fills: [[121, 5, 'none']] },
-  { name: '八宅-命卦', tap: [146, 0], reading: '伏位宅（辅弼木星）', fills: [[145, 18, 'red'], [145, 63, 'green']] },
+  {
+    name: '八宅-命卦',
+    tap: [146, 0],
+    reading: '伏位宅（辅弼木星）',
+    fills: [
+      [145, 18, 'red'],
+      [145, 63, 'green'],
+    ],
+  },
 ];
 
 for (const [i, c] of CASES.entries()) {

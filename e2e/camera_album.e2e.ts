@@ -50,10 +50,13 @@ test.describe('merge', () => {
     await page.waitForFunction(() => (window as any).__ready);
     const W = 390;
     const m = matrix(90, 0.8, 30, -50);
-    const out = await page.evaluate(
-      (c) => (window as any).__merge(c),
-      { photo: { width: 1080, height: 1920, color: '#2850a0' }, factor: 0.5, matrix: m, boxWidth: W, caption: '丁山癸向\n坐南向北：12.3°' },
-    );
+    const out = await page.evaluate((c) => (window as any).__merge(c), {
+      photo: { width: 1080, height: 1920, color: '#2850a0' },
+      factor: 0.5,
+      matrix: m,
+      boxWidth: W,
+      caption: '丁山癸向\n坐南向北：12.3°',
+    });
     const bytes = new Uint8Array(out.bytes);
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
     expect(sof0(bytes)).toEqual({ width: 540, height: 960, sampling: [0x11, 0x11, 0x11] });
@@ -83,9 +86,20 @@ test.describe('merge', () => {
 
 async function withFakeCamera(playwright: { chromium: { launch: (o: object) => Promise<Browser> } }, run: (page: Page) => Promise<void>) {
   const base = test.info().project.use.launchOptions ?? {};
-  const browser = await playwright.chromium.launch({ ...base, args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+  const browser = await playwright.chromium.launch({
+    ...base,
+    args: [...(base.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, acceptDownloads: true, baseURL: process.env.APP_URL, serviceWorkers: 'block' });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      acceptDownloads: true,
+      baseURL: process.env.APP_URL,
+      serviceWorkers: 'block',
+    });
     await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
     await run(page);
   } finally {
@@ -199,10 +213,11 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
         const img = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 1024 });
         // The red caption, 30 px on screen, near its dragged place.
         let red = 0;
-        for (let y = 0; y < img.height; y += 2) for (let x = 0; x < img.width / 2; x += 2) {
-          const [r, g, b] = pixel(img, x, y);
-          if (r > 200 && g < 90 && b < 90) red++;
-        }
+        for (let y = 0; y < img.height; y += 2)
+          for (let x = 0; x < img.width / 2; x += 2) {
+            const [r, g, b] = pixel(img, x, y);
+            if (r > 200 && g < 90 && b < 90) red++;
+          }
         expect(red).toBeGreaterThan(200);
       }
     }

@@ -19,12 +19,15 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   // The print once the dial has been drawn: the same twice running.
   let last = '';
   await expect
-    .poll(async () => {
-      const now = await dialPrint(page);
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [200] })
+    .poll(
+      async () => {
+        const now = await dialPrint(page);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [200] },
+    )
     .toBe(true);
   const before = last;
 

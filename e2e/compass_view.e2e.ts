@@ -86,7 +86,17 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
 
   // Pinch about the moved centre: fingers 40 px apart spread to 80 px.
   const m = { x: c.x + 60, y: c.y + 40 };
-  await gesture(cdp, [{ x: m.x - 20, y: m.y }, { x: m.x + 20, y: m.y }], [{ x: m.x - 40, y: m.y }, { x: m.x + 40, y: m.y }]);
+  await gesture(
+    cdp,
+    [
+      { x: m.x - 20, y: m.y },
+      { x: m.x + 20, y: m.y },
+    ],
+    [
+      { x: m.x - 40, y: m.y },
+      { x: m.x + 40, y: m.y },
+    ],
+  );
   await expect.poll(() => matrix(page, 'compass-dial').then((t) => Math.round(t[0]! * 100) / 100)).toBe(2);
   const pinched = await matrix(page, 'compass-dial');
   expect([Math.round(pinched[4]!), Math.round(pinched[5]!)]).toEqual([60, 40]);

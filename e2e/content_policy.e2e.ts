@@ -16,9 +16,7 @@ test('no tab breaks a rule of the content policy', async ({ page }) => {
     if (tab === '地图') {
       // The framed map page has loaded its style, workers and tiles.
       const frame = (await (await page.getByTestId('web-map-frame').elementHandle({ timeout: 30_000 }))!.contentFrame())!;
-      await expect
-        .poll(() => onMap(frame, (m) => !!m && m.loaded() && m.areTilesLoaded(), 0), { timeout: 30_000 })
-        .toBe(true);
+      await expect.poll(() => onMap(frame, (m) => !!m && m.loaded() && m.areTilesLoaded(), 0), { timeout: 30_000 }).toBe(true);
     }
     await settled(page);
   }

@@ -137,8 +137,7 @@ async function spin(page: import('@playwright/test').Page, wheel: string, item: 
   await expect(el.locator('[aria-selected="true"]')).toHaveCount(1);
   await settled(page);
 }
-const selected = (page: import('@playwright/test').Page, wheel: string) =>
-  page.locator(`[data-wheel="${wheel}"] [aria-selected="true"]`).innerText();
+const selected = (page: import('@playwright/test').Page, wheel: string) => page.locator(`[data-wheel="${wheel}"] [aria-selected="true"]`).innerText();
 
 test('the date picker shows 2024-02-10 in the lunar calendar and builds hours from double-hours', async ({ page }) => {
   await page.goto(`${harness.url}/?picker=2024-02-10T14:25`);
@@ -148,21 +147,18 @@ test('the date picker shows 2024-02-10 in the lunar calendar and builds hours fr
   const path = shot('picker_lunar');
   if (path) await page.screenshot({ path });
   await page.getByRole('tab', { name: '阳历' }).click();
-  expect([await selected(page, '年'), await selected(page, '月'), await selected(page, '日'), await selected(page, '时')]).toEqual([
-    '2024',
-    '2',
-    '10',
-    '14',
-  ]);
+  expect([await selected(page, '年'), await selected(page, '月'), await selected(page, '日'), await selected(page, '时')]).toEqual(['2024', '2', '10', '14']);
   await page.getByRole('tab', { name: '阴历' }).click();
   // 未知, 子, 丑, 寅: the fourth item.
   await spin(page, '时', 3);
   expect(await selected(page, '时')).toBe('寅时');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__ds.picked)).toEqual({
-    text: '2024-02-10 03:00:00.000',
-    hourUnknown: false,
-  });
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__ds.picked))
+    .toEqual({
+      text: '2024-02-10 03:00:00.000',
+      hourUnknown: false,
+    });
 });
 
 test('the form fills 建造, 婚嫁 and 开业 and starts a run', async ({ page }) => {
@@ -300,9 +296,12 @@ test('an hour page is titled with its span; an evil tag opens its remedies', asy
       break;
     }
     await page.goBack();
-    await page.evaluate(([mm, dd]) => {
-      (globalThis as any).__ds.openDay('business', 2025, mm, dd);
-    }, [m, d + 1]);
+    await page.evaluate(
+      ([mm, dd]) => {
+        (globalThis as any).__ds.openDay('business', 2025, mm, dd);
+      },
+      [m, d + 1],
+    );
     await expect(page.getByTestId('period-detail-page')).toBeVisible();
   }
   expect(found).toBe(true);

@@ -29,7 +29,14 @@ const alphaAt = (page: Page, r: number, deg: number) =>
       const k = c.width / 340;
       const a = (deg * Math.PI) / 180;
       // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
-      return (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data[3];
+      return (() => {
+        const t = document.createElement('canvas');
+        t.width = c.width;
+        t.height = c.height;
+        const g = t.getContext('2d')!;
+        g.drawImage(c, 0, 0);
+        return g;
+      })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data[3];
     },
     [r, deg],
   );
@@ -91,7 +98,10 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await expect(sheet).toHaveCount(0);
   expect(await base<number>(page, 'b.counters.builds')).toBe(buildsOpen + 1);
   // The new view took over the same canvas (its bitmap replaced the old one's): no second canvas is kept.
-  expect(await page.evaluate(() => [document.querySelectorAll('canvas').length, document.querySelector('canvas') === (window as any).__oldCanvas])).toEqual([1, true]);
+  expect(await page.evaluate(() => [document.querySelectorAll('canvas').length, document.querySelector('canvas') === (window as any).__oldCanvas])).toEqual([
+    1,
+    true,
+  ]);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
   await settled(page);
   await page.screenshot({ path: '.tmp/pw-dial/shots/base-crossed.png' });

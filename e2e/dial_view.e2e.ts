@@ -27,7 +27,14 @@ async function dialPixel(page: import('@playwright/test').Page, i: number, r: nu
       const k = c.width / 340;
       const a = (deg * Math.PI) / 180;
       // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
-      const d = (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
+      const d = (() => {
+        const t = document.createElement('canvas');
+        t.width = c.width;
+        t.height = c.height;
+        const g = t.getContext('2d')!;
+        g.drawImage(c, 0, 0);
+        return g;
+      })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data;
       return [d[0], d[1], d[2], d[3]];
     },
     [i, r, deg],
@@ -108,7 +115,16 @@ test('a second finger within 200 ms cancels the tap; a cancelled pointer counts 
     page.evaluate(
       ([type, id, primary, x, y]) => {
         const sq = document.querySelector('[data-dial-square]')!;
-        sq.dispatchEvent(new PointerEvent(type as string, { pointerId: id as number, isPrimary: primary as boolean, clientX: x as number, clientY: y as number, bubbles: true, pointerType: 'touch' }));
+        sq.dispatchEvent(
+          new PointerEvent(type as string, {
+            pointerId: id as number,
+            isPrimary: primary as boolean,
+            clientX: x as number,
+            clientY: y as number,
+            bubbles: true,
+            pointerType: 'touch',
+          }),
+        );
       },
       [type, id, primary, at.x, at.y] as const,
     );
@@ -137,7 +153,16 @@ test('a finger that drags the compass is no tap; a small wobble still is', async
     page.evaluate(
       ([type, id, x, y]) => {
         const target = type === 'pointerdown' ? document.querySelector('[data-dial-square]')! : window;
-        target.dispatchEvent(new PointerEvent(type as string, { pointerId: id as number, isPrimary: true, clientX: x as number, clientY: y as number, bubbles: true, pointerType: 'touch' }));
+        target.dispatchEvent(
+          new PointerEvent(type as string, {
+            pointerId: id as number,
+            isPrimary: true,
+            clientX: x as number,
+            clientY: y as number,
+            bubbles: true,
+            pointerType: 'touch',
+          }),
+        );
       },
       [type, id, at.x + dx, at.y] as const,
     );

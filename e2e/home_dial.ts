@@ -2,18 +2,19 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Sends an absolute heading event (degrees clockwise from north) as the phone would. */
 export const heading = (page: Page, h: number) =>
-  page.evaluate((alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })), 360 - h);
+  page.evaluate(
+    (alpha) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true })),
+    360 - h,
+  );
 
 /** The rotation of the dial of `host` (the element holding its compass view), in whole degrees from 0 to 359. */
 export const dialTurnIn = (host: Locator) =>
-  host
-    .getByTestId('compass-turning')
-    .evaluate((e) => {
-      const t = getComputedStyle(e).transform;
-      if (t === 'none') return 0;
-      const m = t.slice(7, -1).split(',').map(Number);
-      return Math.round((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360 + 360) % 360);
-    });
+  host.getByTestId('compass-turning').evaluate((e) => {
+    const t = getComputedStyle(e).transform;
+    if (t === 'none') return 0;
+    const m = t.slice(7, -1).split(',').map(Number);
+    return Math.round(((((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI) % 360) + 360) % 360);
+  });
 
 /** The home dial's rotation, in whole degrees from 0 to 359. */
 export const turned = (page: Page) => dialTurnIn(page.getByTestId('home-page'));

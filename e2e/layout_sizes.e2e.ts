@@ -17,7 +17,8 @@ const SIZES = [
 
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
 /** True when the two boxes share more than a hairline. */
-const overlap = (a: Box, b: Box) => Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
 async function expectApart(a: Locator, b: Locator, what: string): Promise<void> {
   expect(overlap(await box(a), await box(b)), what).toBe(false);
@@ -55,7 +56,16 @@ for (const size of SIZES) {
     test('home on a picture dial: the catalogue hint keeps off the level', async ({ page }) => {
       const home = await openHome(page, () => {
         const o = location.origin;
-        const picture = { id: 500, name: '图片罗盘', updated_at: '2026-12-01 09:00:00', thumb: `${o}/api/compass/file/thumb_7.png?w=240`, img: `${o}/api/compass/file/dial_7.png`, type: 'compass', is_group: 0, is_default: 1 };
+        const picture = {
+          id: 500,
+          name: '图片罗盘',
+          updated_at: '2026-12-01 09:00:00',
+          thumb: `${o}/api/compass/file/thumb_7.png?w=240`,
+          img: `${o}/api/compass/file/dial_7.png`,
+          type: 'compass',
+          is_group: 0,
+          is_default: 1,
+        };
         localStorage.setItem('lp.compasses', JSON.stringify([JSON.stringify(picture)]));
         localStorage.setItem('lp.selected_compass_id', '500');
         localStorage.setItem('lp.compass_version', '1');
@@ -106,19 +116,30 @@ for (const size of SIZES) {
       const home = await openHome(page);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('lp.selected_compass_id')), { timeout: 10_000 }).not.toBeNull();
       await home.getByRole('button', { name: '更多罗盘' }).click();
-      await page.locator('[data-testid="dial-cell"]').filter({ has: page.getByRole('button', { name: '八宅-命卦', exact: true }) }).first().getByRole('button').first().click();
+      await page
+        .locator('[data-testid="dial-cell"]')
+        .filter({ has: page.getByRole('button', { name: '八宅-命卦', exact: true }) })
+        .first()
+        .getByRole('button')
+        .first()
+        .click();
       await page.getByTestId('compass-preview').getByRole('button', { name: '使用该罗盘' }).click();
       await expect(page.getByTestId('compass-selector')).toBeHidden();
       // The dial is in when its input button shows; the dial box settles once that button is measured.
       await expect(home.getByRole('button', { name: '输入信息' })).toBeVisible({ timeout: 15_000 });
       const area = home.getByTestId('compass-area');
       let last = '';
-      await expect.poll(async () => {
-        const now = JSON.stringify(await box(area));
-        const still = now === last;
-        last = now;
-        return still;
-      }, { intervals: [200] }).toBe(true);
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(await box(area));
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { intervals: [200] },
+        )
+        .toBe(true);
       await settled(page);
       // 坎 life trigram (the default year): 延年 lies south, on the outer ring.
       const a = await box(area);

@@ -56,7 +56,9 @@ test('ruler page: pick a plan, lay the ruler over it, move, turn and scale it, e
     async ({ cx, cy }) => {
       const el = document.querySelector('[data-testid=liji-ruler]')!;
       const ev = (type: string, id: number, x: number, y: number) =>
-        (type === 'pointerdown' ? el : window).dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, bubbles: true, pointerType: 'touch', isPrimary: id === 1 }));
+        (type === 'pointerdown' ? el : window).dispatchEvent(
+          new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, bubbles: true, pointerType: 'touch', isPrimary: id === 1 }),
+        );
       ev('pointerdown', 1, cx + 100, cy);
       for (let i = 1; i <= 10; i++) {
         const a = (i / 10) * (Math.PI / 2);

@@ -103,7 +103,11 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   // Inside the dial's square but outside its round face, a drag reaches the map, not the dial.
   const face = (await page.getByTestId('map-dial').getByTestId('compass-area').boundingBox())!;
   const centre = () => onMap(frame, (m) => JSON.stringify(m.getCenter()), 0);
-  const dialAt = () => page.getByTestId('map-dial').getByTestId('compass-dial').evaluate((e) => getComputedStyle(e).transform);
+  const dialAt = () =>
+    page
+      .getByTestId('map-dial')
+      .getByTestId('compass-dial')
+      .evaluate((e) => getComputedStyle(e).transform);
   const [c0, d0] = [await centre(), await dialAt()];
   await page.mouse.move(face.x + 12, face.y + 12);
   await page.mouse.down();

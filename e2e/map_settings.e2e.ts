@@ -77,7 +77,9 @@ test.describe('panorama points', () => {
   test('a panorama point round the default centre opens the panorama page', async ({ page, context }) => {
     test.setTimeout(90_000);
     // The panorama provider's page, served here so nothing leaves the machine.
-    await context.route('https://127.0.0.1/vr/**', (r) => r.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><body style="background:#234;color:#fff;font:30px sans-serif">全景示例页面</body>' }));
+    await context.route('https://127.0.0.1/vr/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<meta charset="utf-8"><body style="background:#234;color:#fff;font:30px sans-serif">全景示例页面</body>' }),
+    );
     await watchMaps(page);
     await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
     await page.goto(`${harness.url}/`);

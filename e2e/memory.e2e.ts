@@ -7,7 +7,14 @@ test('the page processes hold their memory while the dial catalogue opens 15 tim
   test.setTimeout(240_000);
   const browser = await launchForMemory();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
     await openApp(page, process.env.APP_URL!);
     const probe = await MemoryProbe.open(browser, page);
     // The first visits of every tab and of the catalogue build what the session keeps: the map's
@@ -46,7 +53,14 @@ test('the page processes hold their memory while the tabs cycle', async () => {
   test.setTimeout(120_000);
   const browser = await launchForMemory();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
     await openApp(page, process.env.APP_URL!);
     const probe = await MemoryProbe.open(browser, page);
     await settleMap(page);

@@ -63,7 +63,9 @@ test('我的: signed in, the header shows the nickname and the id', async ({ pag
     localStorage.setItem('lp.token', JSON.stringify('t'));
     localStorage.setItem(
       'lp.userinfo',
-      JSON.stringify(JSON.stringify({ nickname: '罗经', avatar: '', phone: '13912345678', openid: '', apple_id: '', created_at: null, id: 7, user_id_str: 'LP000007' })),
+      JSON.stringify(
+        JSON.stringify({ nickname: '罗经', avatar: '', phone: '13912345678', openid: '', apple_id: '', created_at: null, id: 7, user_id_str: 'LP000007' }),
+      ),
     );
   });
   await openMy(page);

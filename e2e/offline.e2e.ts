@@ -11,7 +11,6 @@ import { settled } from './settle';
 
 test.use({ serviceWorkers: 'allow' });
 
-
 /** Every URL held in the page's Cache Storage, whoever put it there. */
 const cachedUrls = (page: Page) =>
   page.evaluate(async () => {

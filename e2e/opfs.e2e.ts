@@ -41,9 +41,7 @@ test('FileManager on the real Origin Private File System', async ({ page }) => {
     const deleted = await fm.delete(`${fm.housePath}/a`);
     const after = (await fm.get(fm.housePath)).length;
     const again = await fm.delete(`${fm.housePath}/a`);
-    const dirs = await Promise.all(
-      [fm.compassPath, fm.picturePath, fm.housePath].map(async (p: string) => (await fs.stat(p))?.kind),
-    );
+    const dirs = await Promise.all([fm.compassPath, fm.picturePath, fm.housePath].map(async (p: string) => (await fs.stat(p))?.kind));
     return { kind, listed, size, text, guarded, deleted, after, again, dirs };
   });
   expect(result).toEqual({

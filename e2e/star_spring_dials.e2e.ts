@@ -32,7 +32,14 @@ const alphaAt = (page: Page, r: number, deg: number) =>
       const k = c.width / 340;
       const a = (deg * Math.PI) / 180;
       // The dial canvas holds a handed-over bitmap: read it through a 2D copy.
-      return (() => { const t = document.createElement('canvas'); t.width = c.width; t.height = c.height; const g = t.getContext('2d')!; g.drawImage(c, 0, 0); return g; })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data[3];
+      return (() => {
+        const t = document.createElement('canvas');
+        t.width = c.width;
+        t.height = c.height;
+        const g = t.getContext('2d')!;
+        g.drawImage(c, 0, 0);
+        return g;
+      })().getImageData(Math.round((170 + r * Math.cos(a)) * k), Math.round((170 + r * Math.sin(a)) * k), 1, 1).data[3];
     },
     [r, deg],
   );

@@ -8,7 +8,6 @@ import { settled } from './settle';
 // on a tap; the four that read the exit from the heading show the marker and
 // the panel.
 
-
 async function open(page: Page, id: number): Promise<void> {
   await page.addInitScript((id) => {
     localStorage.setItem('lp.first_boot', 'false');

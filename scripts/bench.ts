@@ -8,7 +8,9 @@ import { printLoad } from './bench/machine_load';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
 const only = process.argv[2];
-for (const f of readdirSync(dir).filter((n) => n.endsWith('.bench.ts')).sort()) {
+for (const f of readdirSync(dir)
+  .filter((n) => n.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !f.includes(only)) continue;
   const mod = (await import(pathToFileURL(join(dir, f)).href)) as { run?: () => Promise<void> | void };
   const name = f.replace(/\.bench\.ts$/, '');

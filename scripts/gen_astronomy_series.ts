@@ -11,7 +11,7 @@ const dataDir = resolve(process.argv[2] ?? join(root, '..', 'shared', 'data', 'a
 const outFile = join(root, 'src', 'calendar_library', 'src', 'util', 'shou_xing_series.data.ts');
 
 const PI2 = Math.PI * 2;
-const RAD = 180 * 3600 / Math.PI; // arcseconds per radian
+const RAD = (180 * 3600) / Math.PI; // arcseconds per radian
 
 function readCsv(path: string): string[][] {
   return readFileSync(path, 'utf8')
@@ -42,7 +42,7 @@ const earth: number[][] = [];
 // ---------- Moon: ELP2000-82B longitude, in the form A cos(B + Ct + Dt²/1e4 + Et³/1e8 + Ft⁴/1e8) ----------
 // Polynomial of an angle in radians: [c0, c1, c2, c3, c4] for t in Julian centuries.
 type Poly = [number, number, number, number, number];
-const dms = (d: number, m: number, s: number) => ((d * 3600 + m * 60 + s) / RAD);
+const dms = (d: number, m: number, s: number) => (d * 3600 + m * 60 + s) / RAD;
 const asec = (p: number[]): Poly => [p[0], p[1] / RAD, p[2] / RAD, p[3] / RAD, p[4] / RAD];
 
 // The calendar's Moon longitude uses a later fit of the mean arguments than the
@@ -93,7 +93,12 @@ const dele = 0.01789 / 206264.81;
 const delg = -0.08066 / 206264.81;
 const delep = -0.12879 / 206264.81;
 
-interface Term { key: string; x: number; y: number; arg: Poly } // phasor: x cos + y sin of the argument polynomial
+interface Term {
+  key: string;
+  x: number;
+  y: number;
+  arg: Poly;
+} // phasor: x cos + y sin of the argument polynomial
 const groups: Map<string, Term>[] = [new Map(), new Map(), new Map()];
 
 function addTerm(file: number, power: number, mults: number[], args: Poly[], phiRad: number, amp: number): void {
@@ -127,37 +132,59 @@ for (const r of elp(1)) {
   const tgv = B1 + dtasm * B5;
   const a = A + tgv * (delnp - am * delnu) + B2 * delg + B3 * dele + B4 * delep;
   const m = [...NO];
-  m[1] = iD; m[2] = ilp; m[3] = il; m[4] = iF;
+  m[1] = iD;
+  m[2] = ilp;
+  m[3] = il;
+  m[4] = iF;
   addTerm(1, 0, m, ARGS, 0, a);
 }
 // Earth figure, tidal, Moon figure, relativistic, solar eccentricity: ζ D l' l F, φ, A.
-const FIG_FILES: [number, number][] = [[4, 0], [7, 1], [22, 0], [25, 1], [28, 0], [31, 0], [34, 2]];
+const FIG_FILES: [number, number][] = [
+  [4, 0],
+  [7, 1],
+  [22, 0],
+  [25, 1],
+  [28, 0],
+  [31, 0],
+  [34, 2],
+];
 for (const [f, p] of FIG_FILES) {
   for (const r of elp(f)) {
     const v = r.map(Number);
     const m = [...NO];
     for (let i = 0; i < 5; i++) m[i] = v[i];
-    addTerm(f, p, m, ARGS, v[5] / 180 * Math.PI, v[6]);
+    addTerm(f, p, m, ARGS, (v[5] / 180) * Math.PI, v[6]);
   }
 }
 // Planetary table 1: Me V T Ma J S U N D l F.
-for (const [f, p] of [[10, 0], [13, 1]]) {
+for (const [f, p] of [
+  [10, 0],
+  [13, 1],
+]) {
   for (const r of elp(f)) {
     const v = r.map(Number);
     const m = [...NO];
     for (let i = 0; i < 8; i++) m[5 + i] = v[i];
-    m[1] = v[8]; m[3] = v[9]; m[4] = v[10];
-    addTerm(f, p, m, ARGS, v[11] / 180 * Math.PI, v[12]);
+    m[1] = v[8];
+    m[3] = v[9];
+    m[4] = v[10];
+    addTerm(f, p, m, ARGS, (v[11] / 180) * Math.PI, v[12]);
   }
 }
 // Planetary table 2: Me V T Ma J S U D l' l F.
-for (const [f, p] of [[16, 0], [19, 1]]) {
+for (const [f, p] of [
+  [16, 0],
+  [19, 1],
+]) {
   for (const r of elp(f)) {
     const v = r.map(Number);
     const m = [...NO];
     for (let i = 0; i < 7; i++) m[5 + i] = v[i];
-    m[1] = v[7]; m[2] = v[8]; m[3] = v[9]; m[4] = v[10];
-    addTerm(f, p, m, ARGS, v[11] / 180 * Math.PI, v[12]);
+    m[1] = v[7];
+    m[2] = v[8];
+    m[3] = v[9];
+    m[4] = v[10];
+    addTerm(f, p, m, ARGS, (v[11] / 180) * Math.PI, v[12]);
   }
 }
 
@@ -208,6 +235,15 @@ writeFileSync(outFile, out);
 console.log(`wrote ${outFile}`);
 console.log('earth terms', earth.map((s) => s.length / 3).join(' '), 'moon terms', moon.map((s) => s.length / 6).join(' '));
 console.log('moon smallest kept', moon.map((s) => s[s.length - 6]).join(' '));
-console.log('D part vs elp', DPart.map((v, i) => v - DElp[i]));
-console.log('l part vs elp', lPart.map((v, i) => v - asec([dms(134, 57, 48.28096), 1717915923.4728, 32.3893, 0.051651, -0.0002447])[i]));
-console.log('W1 part vs elp', W1Part.map((v, i) => v - W1Elp[i]));
+console.log(
+  'D part vs elp',
+  DPart.map((v, i) => v - DElp[i]),
+);
+console.log(
+  'l part vs elp',
+  lPart.map((v, i) => v - asec([dms(134, 57, 48.28096), 1717915923.4728, 32.3893, 0.051651, -0.0002447])[i]),
+);
+console.log(
+  'W1 part vs elp',
+  W1Part.map((v, i) => v - W1Elp[i]),
+);

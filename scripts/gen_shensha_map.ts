@@ -4,11 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
-import {
-  directionShenShaDict,
-  lifeShenShaDict,
-  timeShenShaDict,
-} from '../src/morvane_calendar/src/dict/shen_sha_dict';
+import { directionShenShaDict, lifeShenShaDict, timeShenShaDict } from '../src/morvane_calendar/src/dict/shen_sha_dict';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'data', 'shensha-map.json');
 const names = [...new Set([...timeShenShaDict.keys(), ...directionShenShaDict.keys(), ...lifeShenShaDict.keys()])];

@@ -28,7 +28,8 @@ const UI_PACKAGE = /^(react|react-dom|antd-mobile|mobx-react-lite|@use-gesture\/
 const NODE_MODULE = /^node:/;
 
 // Browser globals a module may not touch when a pure module reaches it.
-const DOM_USE = /(?<![\w$.])(document|window|localStorage|sessionStorage|navigator)\s*(\.|\[|\?\.)|globalThis\s*\.\s*(document|window|localStorage|sessionStorage|navigator)\b/;
+const DOM_USE =
+  /(?<![\w$.])(document|window|localStorage|sessionStorage|navigator)\s*(\.|\[|\?\.)|globalThis\s*\.\s*(document|window|localStorage|sessionStorage|navigator)\b/;
 // I/O a pure file may not do itself.
 const IO_USE: readonly [RegExp, string][] = [
   [/(?<![\w$.])fetch\s*\(/, 'fetch'],
@@ -56,10 +57,7 @@ function runtimeCode(file: string): string {
 }
 
 /** Edges of the graph from `entries`, by file relative to `root`; bare packages are "pkg:NAME". */
-async function graph(
-  root: string,
-  entries: string[],
-): Promise<{ edges: Map<string, string[]>; staticEdges: Map<string, string[]>; errors: string[] }> {
+async function graph(root: string, entries: string[]): Promise<{ edges: Map<string, string[]>; staticEdges: Map<string, string[]>; errors: string[] }> {
   const edges = new Map<string, string[]>();
   // Without lazy imports and workers: what must be loaded before a module runs.
   const staticEdges = new Map<string, string[]>();

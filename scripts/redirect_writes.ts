@@ -32,6 +32,7 @@ if (out) {
     parent(target);
     return (writeAsync as (...a: unknown[]) => Promise<void>)(target, ...rest);
   }) as typeof fs.promises.writeFile;
-  fs.promises.mkdir = ((p: unknown, ...rest: unknown[]) => (mkdirAsync as (...a: unknown[]) => Promise<unknown>)(moved(p), ...rest)) as typeof fs.promises.mkdir;
+  fs.promises.mkdir = ((p: unknown, ...rest: unknown[]) =>
+    (mkdirAsync as (...a: unknown[]) => Promise<unknown>)(moved(p), ...rest)) as typeof fs.promises.mkdir;
   syncBuiltinESMExports();
 }

@@ -52,7 +52,23 @@ describe('the sieve command', () => {
     expect(burial.stdout).toMatch(/冲祀主/);
     expect(burial.stdout).not.toMatch(/主事人/);
     expect(help.code).toBe(0);
-    for (const flag of ['--sub', '--mountain', '--adjacent', '--dragon', '--host', '--owner', '--father', '--mother', '--family', '--direction', '--industry', '--avoid', '--strengths', '--start', '--end'])
+    for (const flag of [
+      '--sub',
+      '--mountain',
+      '--adjacent',
+      '--dragon',
+      '--host',
+      '--owner',
+      '--father',
+      '--mother',
+      '--family',
+      '--direction',
+      '--industry',
+      '--avoid',
+      '--strengths',
+      '--start',
+      '--end',
+    ])
       expect(help.stdout).toContain(`  ${flag} `);
   });
 });

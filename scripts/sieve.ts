@@ -6,12 +6,7 @@ import { parseArgs } from 'node:util';
 import { Direction, MorvaneCalendar, Mountain, WuxingPower } from '../src/morvane_calendar_ui/project/calculators/engine';
 import { PeriodCalculator } from '../src/morvane_calendar_ui/project/calculators/period_calculator';
 import { industries } from '../src/morvane_calendar_ui/project/models/industry';
-import {
-  avoidsFengWengu,
-  buildParams,
-  extraWord,
-  FENG_WENGU,
-} from '../src/morvane_calendar_ui/project/models/params_rules';
+import { avoidsFengWengu, buildParams, extraWord, FENG_WENGU } from '../src/morvane_calendar_ui/project/models/params_rules';
 import { Member, MemberRole, Project, ProjectSub, projectMembers } from '../src/morvane_calendar_ui/project/models/project';
 import { formatWithPattern } from '../src/morvane_calendar/src/datetime/date_time_format_extension';
 
@@ -93,8 +88,7 @@ function date(text: string, what: string): MorvaneCalendar {
   if (!m) refuse(`${what}格式应为 yyyy-mm-dd：${text}`);
   const [y, mo, d, h] = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 12)];
   const probe = new Date(Date.UTC(y, mo - 1, d));
-  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d || h > 23)
-    refuse(`${what}不存在：${text}`);
+  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d || h > 23) refuse(`${what}不存在：${text}`);
   return new MorvaneCalendar(y, mo, d, h);
 }
 
@@ -132,8 +126,7 @@ function run(args: string[]): void {
   const opening = MorvaneCalendar.now();
   const slots = projectMembers(sub.project, { date: opening, hourUnknown: false }).map((s) => {
     const text = births.get(s.role);
-    const member =
-      text === undefined ? undefined : new Member(s.role, s.name, { date: date(text, `${s.name}的出生日期`), hourUnknown: false });
+    const member = text === undefined ? undefined : new Member(s.role, s.name, { date: date(text, `${s.name}的出生日期`), hourUnknown: false });
     return s.updateMember(member);
   });
   for (const [role, flag] of birthFlags) {
@@ -161,13 +154,8 @@ function run(args: string[]): void {
     monthStrengths: new Set(WuxingPower.values.filter((p) => strengthText.includes(p.label))),
     avoid,
     moveInDirection:
-      values.direction === undefined
-        ? undefined
-        : (Direction.values.find((d) => d.label === values.direction) ?? refuse(`未知的方位：${values.direction}`)),
-    industry:
-      values.industry === undefined
-        ? undefined
-        : (industries().get(values.industry) ?? refuse(`未知的行业：${values.industry}`)),
+      values.direction === undefined ? undefined : (Direction.values.find((d) => d.label === values.direction) ?? refuse(`未知的方位：${values.direction}`)),
+    industry: values.industry === undefined ? undefined : (industries().get(values.industry) ?? refuse(`未知的行业：${values.industry}`)),
     slots,
     extras,
     start,

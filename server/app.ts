@@ -59,7 +59,6 @@ export interface Route {
   maxBody?: number;
 }
 
-
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 
@@ -187,7 +186,6 @@ export const SHELL_CSP = [
   "base-uri 'self'",
   "form-action 'self'",
 ].join('; ');
-
 
 function securityHeaders(res: ServerResponse, csp: string): void {
   res.setHeader('x-content-type-options', 'nosniff');
@@ -361,18 +359,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     connectionsCheckingInterval: Math.min(1000, limits.headersMs),
   };
   // HTTPS (a phone on the network needs a secure page for heading and location) or plain HTTP.
-  const serve = opts.tls ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, ...opts.tls }, h) : (h: Parameters<typeof createServer>[1]) => createServer(serverOptions, h);
-  const server: Server = serve(
-    (req, res) => {
-      handle(req, res).catch((e) => {
-        if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
-        if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
-        console.log(`local back end: handler failed: ${String(e)}`);
-        if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
-        res.destroy();
-      });
-    },
-  );
+  const serve = opts.tls
+    ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, ...opts.tls }, h)
+    : (h: Parameters<typeof createServer>[1]) => createServer(serverOptions, h);
+  const server: Server = serve((req, res) => {
+    handle(req, res).catch((e) => {
+      if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
+      if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
+      console.log(`local back end: handler failed: ${String(e)}`);
+      if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
+      res.destroy();
+    });
+  });
   server.timeout = limits.idleMs;
   guardConnections(server, limits, Boolean(opts.tls));
   const listenHost = opts.host ?? '127.0.0.1';

@@ -57,7 +57,6 @@ export function budgetOf(ctx: AppContext): Budget {
   return b;
 }
 
-
 /** Counts one write against the caller's address and, when signed in, the user: false when either is over. */
 export function takeWrite(req: Req, what: string, userId: number | undefined, perMinute: number, perDay: number): boolean {
   const keys = [`${what}|a:${req.address}`, ...(userId !== undefined ? [`${what}|u:${userId}`] : [])];

@@ -261,7 +261,11 @@ describe('the HTTP edge', () => {
 
   it('a broken form gets 400 with the envelope', async () => {
     const s = await server();
-    const r = await raw(s.url, '/api/v2/user/login/sms', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' });
+    const r = await raw(s.url, '/api/v2/user/login/sms', {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: '--x\r\nbroken',
+    });
     expect(r.status).toBe(400);
     expect(JSON.parse(r.body)).toMatchObject({ status: 0, error_code: 400 });
   });

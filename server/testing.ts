@@ -60,10 +60,7 @@ export async function signIn(base: string, phone: string, code = process.env.DEV
 }
 
 /** The smallest real PNG (one pixel). */
-export const PNG_1PX = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 export async function uploadAvatar(base: string, token: string, bytes: Uint8Array, type = 'image/png') {
   return api(base, 'v2/user/avatar', { token, form: { file: new Blob([bytes as BlobPart], { type }) } });

@@ -109,7 +109,12 @@ describe('an upload the disk or the store fails', () => {
         }
       }
     };
-    await fill((i) => db.insertInto('uploads').values({ name: `fill${i}`, owner_id: null, kind: 'avatar', type: 'image/png', size: 0, address: '', created_at: 0 }).execute());
+    await fill((i) =>
+      db
+        .insertInto('uploads')
+        .values({ name: `fill${i}`, owner_id: null, kind: 'avatar', type: 'image/png', size: 0, address: '', created_at: 0 })
+        .execute(),
+    );
     await fill((i) => db.insertInto('feedback').values({ user_id: null, title: 'fill', content: 'fill', mail: '', added: '', created_at: i }).execute());
     expect(reply(await analysisUpload(s.url))).toEqual(FULL);
     expect(reply(await uploadAvatar(s.url, me.token, PNG_1PX))).toEqual(FULL);

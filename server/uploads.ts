@@ -25,9 +25,7 @@ export function sniffPicture(b: Uint8Array): PictureType | undefined {
   return undefined;
 }
 
-export type Received =
-  | { ok: true; name: string; type: PictureType; size: number; fields: Record<string, string> }
-  | { ok: false; msg: string; code: number };
+export type Received = { ok: true; name: string; type: PictureType; size: number; fields: Record<string, string> } | { ok: false; msg: string; code: number };
 
 const SNIFF_BYTES = 16;
 /** Room for the form's boundaries and text fields around the picture. */

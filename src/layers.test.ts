@@ -43,10 +43,26 @@ describe('the layer check on a small tree', () => {
   };
 
   it.each<[string, Record<string, string>, string]>([
-    ['a static import', { 'src/utils/request.ts': "import { app } from '../listeners/app';\nexport const r = app;" }, 'src/utils/request.ts → src/listeners/app.ts: utils 层不得导入 listeners 层'],
-    ['a type-only import', { 'src/utils/request.ts': "import type { Page } from '../views/page';\nexport type P = typeof Page;" }, 'src/utils/request.ts → src/views/page.tsx: utils 层不得导入 views 层'],
-    ['a lazy import', { 'src/listeners/late.ts': "export const late = () => import('../views/page');" }, 'src/listeners/late.ts → src/views/page.tsx: listeners 层不得导入 views 层'],
-    ['a re-export of a folder index', { 'src/platform/all.ts': "export * from '../listeners';", 'src/listeners/index.ts': "export * from './app';" }, 'src/platform/all.ts → src/listeners/index.ts: platform 层不得导入 listeners 层'],
+    [
+      'a static import',
+      { 'src/utils/request.ts': "import { app } from '../listeners/app';\nexport const r = app;" },
+      'src/utils/request.ts → src/listeners/app.ts: utils 层不得导入 listeners 层',
+    ],
+    [
+      'a type-only import',
+      { 'src/utils/request.ts': "import type { Page } from '../views/page';\nexport type P = typeof Page;" },
+      'src/utils/request.ts → src/views/page.tsx: utils 层不得导入 views 层',
+    ],
+    [
+      'a lazy import',
+      { 'src/listeners/late.ts': "export const late = () => import('../views/page');" },
+      'src/listeners/late.ts → src/views/page.tsx: listeners 层不得导入 views 层',
+    ],
+    [
+      'a re-export of a folder index',
+      { 'src/platform/all.ts': "export * from '../listeners';", 'src/listeners/index.ts': "export * from './app';" },
+      'src/platform/all.ts → src/listeners/index.ts: platform 层不得导入 listeners 层',
+    ],
     ['a file outside the table', { 'src/extra/thing.ts': 'export const t = 1;' }, 'src/extra/thing.ts: 不在分层表中'],
   ])('fails on an upward import through %s and names it', async (_, files, message) => {
     expect(await check({ ...tree, ...files })).toEqual([message]);

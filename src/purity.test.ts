@@ -44,7 +44,10 @@ describe('the graph check on a small tree', () => {
   it.each<[string, Record<string, string>, string]>([
     [
       'the browser navigator through a helper',
-      { ...model(`import { where } from '../helpers/where';\nexport const w = where;`), 'src/helpers/where.ts': 'export const where = () => navigator.geolocation;' },
+      {
+        ...model(`import { where } from '../helpers/where';\nexport const w = where;`),
+        'src/helpers/where.ts': 'export const where = () => navigator.geolocation;',
+      },
       'src/models/ring_model.ts → src/helpers/where.ts: 使用 DOM（navigator）',
     ],
     [
@@ -73,7 +76,11 @@ describe('the graph check on a small tree', () => {
     ],
     [
       'a worker script that pulls in a view',
-      { ...model("export const url = new URL('../work/sieve.ts', import.meta.url);"), 'src/work/sieve.ts': "import '../views/page';", 'src/views/page.ts': 'export {};' },
+      {
+        ...model("export const url = new URL('../work/sieve.ts', import.meta.url);"),
+        'src/work/sieve.ts': "import '../views/page';",
+        'src/views/page.ts': 'export {};',
+      },
       'src/models/ring_model.ts → src/work/sieve.ts → src/views/page.ts: 平台或界面代码',
     ],
     ['fetch in a pure file', model("export const get = () => fetch('/x');"), 'src/models/ring_model.ts: 纯模块中的 I/O（fetch）'],

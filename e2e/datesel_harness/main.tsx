@@ -18,8 +18,7 @@ bindAntdRender();
 pageNavigator.attachHistory(window);
 installLoadingHost();
 
-const person = (role: MemberRole, name: string, y: number) =>
-  new Member(role, name, { date: new MorvaneCalendar(y, 6, 1, 12), hourUnknown: false });
+const person = (role: MemberRole, name: string, y: number) => new Member(role, name, { date: new MorvaneCalendar(y, 6, 1, 12), hourUnknown: false });
 const strengths = new Set([WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu]);
 const at = (y: number, m: number, d: number) => new MorvaneCalendar(y, m, d, 9);
 
@@ -34,11 +33,7 @@ const business: Params = {
 
 const cases: Record<string, [Params, MorvaneCalendar, MorvaneCalendar]> = {
   // A business with a mountain and an industry, for the day and hour pages.
-  business: [
-    business,
-    at(2025, 3, 1),
-    at(2025, 6, 1),
-  ],
+  business: [business, at(2025, 3, 1), at(2025, 6, 1)],
   // Two years of a build on a 子 mountain.
   build: [
     {
@@ -121,14 +116,7 @@ function open(name: string): Promise<unknown> {
   const [params, start, end] = cases[name];
   runStart = performance.now();
   return pageNavigator.push((close) => (
-    <PeriodResultPage
-      params={params}
-      start={start}
-      end={end}
-      onBack={() => close()}
-      onOpenDay={openPeriodResultDetailPage}
-      createWorker={countingFactory}
-    />
+    <PeriodResultPage params={params} start={start} end={end} onBack={() => close()} onOpenDay={openPeriodResultDetailPage} createWorker={countingFactory} />
   ));
 }
 
@@ -141,17 +129,18 @@ const keep = async (blob: Blob, name: string) => {
   shared.push({ name, type: blob.type, base64: btoa(bin) });
 };
 // "?realshare" keeps the browser's own sharing (headless Chromium has none for files).
-if (!new URLSearchParams(location.search).has('realshare')) setShareService({
-  async shareFile(file) {
-    await keep(file, file.name);
-    return 'shared';
-  },
-  async saveImage(bytes, name) {
-    await keep(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/png' }), name);
-    // As a share sheet that completed.
-    return { isSuccess: true, outcome: 'saved' };
-  },
-});
+if (!new URLSearchParams(location.search).has('realshare'))
+  setShareService({
+    async shareFile(file) {
+      await keep(file, file.name);
+      return 'shared';
+    },
+    async saveImage(bytes, name) {
+      await keep(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/png' }), name);
+      // As a share sheet that completed.
+      return { isSuccess: true, outcome: 'saved' };
+    },
+  });
 
 /** Opens the detail page of one day of a case, sieved here. */
 function openDay(name: string, y: number, m: number, d: number): Promise<unknown> {
@@ -183,11 +172,14 @@ if (picker) {
   const [y, m, day] = d.split('-').map(Number);
   const [h, mi] = t.split(':').map(Number);
   pageNavigator
-    .push((close) => (
-      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 260, background: '#fff' }}>
-        <MorvaneCalendarPicker initialDate={new MorvaneCalendar(y, m, day, h, mi)} showHours close={close} />
-      </div>
-    ), { kind: 'sheet' })
+    .push(
+      (close) => (
+        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 260, background: '#fff' }}>
+          <MorvaneCalendarPicker initialDate={new MorvaneCalendar(y, m, day, h, mi)} showHours close={close} />
+        </div>
+      ),
+      { kind: 'sheet' },
+    )
     .then((v: any) => {
       (globalThis as any).__ds.picked = v ? { text: v.date.dateTimeText(), hourUnknown: v.hourUnknown } : null;
     });

@@ -20,20 +20,28 @@ const wrappers: (HTMLDivElement | null)[] = [];
 function Page() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 20 }}>
-      {[false, true].map((transparent, i) => (
-        <div key={i} style={{ width: 360, height: 360, background: transparent ? '#5b7a5a' : 'transparent' }}>
-          <div ref={(el) => { wrappers[i] = el; }} data-testid={`dial-${i}`} style={{ width: 360, height: 360, transformOrigin: '50% 50%' }}>
-            <CompassFactory
-              factoryKey={keys[i]!}
-              background={transparent ? 0 : 0xffedcf7c}
-              layers={dense ? denseLayers(image) : sampleLayers(transparent, image)}
-              playSound={false}
-              selection={selections[i]}
-              onTap={(hits) => tapSectors(hits, selections[i]!, (t) => taps.push((t as SampleTap).name))}
-            />
+      {[false, true]
+        .map((transparent, i) => (
+          <div key={i} style={{ width: 360, height: 360, background: transparent ? '#5b7a5a' : 'transparent' }}>
+            <div
+              ref={(el) => {
+                wrappers[i] = el;
+              }}
+              data-testid={`dial-${i}`}
+              style={{ width: 360, height: 360, transformOrigin: '50% 50%' }}
+            >
+              <CompassFactory
+                factoryKey={keys[i]!}
+                background={transparent ? 0 : 0xffedcf7c}
+                layers={dense ? denseLayers(image) : sampleLayers(transparent, image)}
+                playSound={false}
+                selection={selections[i]}
+                onTap={(hits) => tapSectors(hits, selections[i]!, (t) => taps.push((t as SampleTap).name))}
+              />
+            </div>
           </div>
-        </div>
-      )).slice(0, dense ? 1 : 2)}
+        ))
+        .slice(0, dense ? 1 : 2)}
     </div>
   );
 }

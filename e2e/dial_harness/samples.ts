@@ -20,16 +20,36 @@ export function sampleLayers(transparent: boolean, image: DialImage | undefined)
   const layers: CompassLayerConfig[] = [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
-    new TextConfig(MOUNTAINS.map((m) => new GridTextConfig({ text: m, tap: tap(m) })), 12, 155, 1, { angle: -7.5, isOpenOnTap: true }),
     new TextConfig(
-      Array.from({ length: 12 }, (_, i) => new GridTextConfig({ text: `${ELEMENTS[i % 5]}\n${i + 1}`, background: i % 3 === 0 ? 0xffd80000 : undefined, foregroundColor: i % 3 === 0 ? 0xffedcf7c : 0xff008c21 })),
+      MOUNTAINS.map((m) => new GridTextConfig({ text: m, tap: tap(m) })),
+      12,
+      155,
+      1,
+      { angle: -7.5, isOpenOnTap: true },
+    ),
+    new TextConfig(
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          new GridTextConfig({
+            text: `${ELEMENTS[i % 5]}\n${i + 1}`,
+            background: i % 3 === 0 ? 0xffd80000 : undefined,
+            foregroundColor: i % 3 === 0 ? 0xffedcf7c : 0xff008c21,
+          }),
+      ),
       10,
       130,
       1,
       { angle: -15 },
     ),
     new ArrowConfig(ArrowDirection.clockwise, 0xffd80000, 104, 45, 1, { dashLength: 4, gapLength: 3 }),
-    new TextConfig(Array.from({ length: 8 }, (_, i) => new GridTextConfig({ text: '乾坤震巽坎离艮兑'[i]!, tap: tap(`g${i}`) })), 14, 100, 1, { angle: -22.5, isOpenOnTap: true, minRadius: 72 }),
+    new TextConfig(
+      Array.from({ length: 8 }, (_, i) => new GridTextConfig({ text: '乾坤震巽坎离艮兑'[i]!, tap: tap(`g${i}`) })),
+      14,
+      100,
+      1,
+      { angle: -22.5, isOpenOnTap: true, minRadius: 72 },
+    ),
   ];
   if (!transparent && image) layers.push(new BackgroundImageConfig({ image, radius: 72, strokeWidth: 0.5 }));
   return layers;
@@ -38,7 +58,13 @@ export function sampleLayers(transparent: boolean, image: DialImage | undefined)
 /** A dense dial: ten rings with the 360-tick scale and a 120-cell ring. */
 export function denseLayers(image: DialImage | undefined): CompassLayerConfig[] {
   const ring = (n: number, r: number, fs: number, text: (i: number) => string, angle = 0, min?: number) =>
-    new TextConfig(Array.from({ length: n }, (_, i) => new GridTextConfig({ text: text(i), background: i % 7 === 0 ? 0xffd80000 : undefined })), fs, r, 0.5, { angle, isOpenOnTap: true, minRadius: min, compact: n > 60 });
+    new TextConfig(
+      Array.from({ length: n }, (_, i) => new GridTextConfig({ text: text(i), background: i % 7 === 0 ? 0xffd80000 : undefined })),
+      fs,
+      r,
+      0.5,
+      { angle, isOpenOnTap: true, minRadius: min, compact: n > 60 },
+    );
   const layers: CompassLayerConfig[] = [
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),

@@ -45,7 +45,12 @@ function dial(): Promise<Blob> {
     dialBoxWidth: c.boxWidth,
     captionBoxWidth: c.boxWidth,
   });
-  return { bytes: Array.from(bytes), ms: CompassImageMerger.lastMs, encoder: CompassImageMerger.lastEncoder, steps: Object.keys(CompassImageMerger.lastPhases) };
+  return {
+    bytes: Array.from(bytes),
+    ms: CompassImageMerger.lastMs,
+    encoder: CompassImageMerger.lastEncoder,
+    steps: Object.keys(CompassImageMerger.lastPhases),
+  };
 };
 (window as any).__ready = true;
 
@@ -107,5 +112,13 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
   const back = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
   const decoded = [back.width, back.height];
   back.close();
-  return { wall, worker: CompassImageMerger.lastMs, length: bytes.length, encoder: CompassImageMerger.lastEncoder, sof: sof0(bytes), phases: CompassImageMerger.lastPhases, decoded };
+  return {
+    wall,
+    worker: CompassImageMerger.lastMs,
+    length: bytes.length,
+    encoder: CompassImageMerger.lastEncoder,
+    sof: sof0(bytes),
+    phases: CompassImageMerger.lastPhases,
+    decoded,
+  };
 };

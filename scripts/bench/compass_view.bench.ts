@@ -5,7 +5,6 @@
 import type { Page } from '@playwright/test';
 import { openHomeCompass, withServedApp } from './bench_browser';
 
-
 /** Dispatches `n` heading events 0.5° apart (so the dial crosses sectors) and times each dispatch. */
 function perEvent(page: Page, n: number): Promise<{ median: number; p95: number; mean: number }> {
   return page.evaluate(async (n) => {

@@ -4,8 +4,7 @@ import { MorvaneCalendar, Mountain, WuxingPower } from '../../src/morvane_calend
 import { PeriodCalculator } from '../../src/morvane_calendar_ui/project/calculators/period_calculator';
 import { Member, MemberRole, Members, type Params, ProjectSub } from '../../src/morvane_calendar_ui/project/models/project';
 
-const person = (role: MemberRole, name: string, y: number) =>
-  new Member(role, name, { date: new MorvaneCalendar(y, 6, 1, 12), hourUnknown: false });
+const person = (role: MemberRole, name: string, y: number) => new Member(role, name, { date: new MorvaneCalendar(y, 6, 1, 12), hourUnknown: false });
 const strengths = new Set([WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu]);
 
 const runs: [string, Params][] = [

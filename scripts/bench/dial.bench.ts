@@ -35,7 +35,11 @@ export async function run(): Promise<void> {
       const ren0 = b.stats.view.renders + b.stats.view.stateRenders;
       const rot0 = b.controller.rotation;
       await b.turnByHeading(600);
-      return { recordings: b.stats.paint.recordings - rec0, renders: b.stats.view.renders + b.stats.view.stateRenders - ren0, turned: b.controller.rotation !== rot0 };
+      return {
+        recordings: b.stats.paint.recordings - rec0,
+        renders: b.stats.view.renders + b.stats.view.stateRenders - ren0,
+        turned: b.controller.rotation !== rot0,
+      };
     });
     if (!counts.turned) throw new Error('the dial did not turn');
     console.log(`dial recordings during 600 heading changes: ${counts.recordings} count`);

@@ -24,7 +24,11 @@ export async function run(): Promise<void> {
     subset: (font: Uint8Array, t: string) => sub.subset(font, t),
   };
   const sizes = (process.env.REPORT_SIZES ?? '10,100,300,1000').split(',').map(Number);
-  console.log(`house report load average: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `house report load average: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
   await makeHouseReport({ picture: PNG, houseInfo: '常住人数2位。', answer: answerOf(2) }, f); // warm-up
   for (let run = 1; run <= 2; run++) {
     let prev: { kb: number; ms: number } | undefined;
@@ -36,9 +40,15 @@ export async function run(): Promise<void> {
       const realKb = Buffer.byteLength(answer) / 1024;
       // The step from the previous size leaves out the fixed cost (fonts cut and embedded once per report).
       const step = prev ? `, ${((ms - prev.ms) / (realKb - prev.kb)).toFixed(2)} ms/KB since ${prev.kb.toFixed(0)} KB` : '';
-      console.log(`house report run ${run}, ${realKb.toFixed(0)} KB answer: ${ms.toFixed(0)} ms, ${(ms / realKb).toFixed(2)} ms/KB${step}, ${(pdf.length / 1024).toFixed(0)} KB PDF, ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB rss`);
+      console.log(
+        `house report run ${run}, ${realKb.toFixed(0)} KB answer: ${ms.toFixed(0)} ms, ${(ms / realKb).toFixed(2)} ms/KB${step}, ${(pdf.length / 1024).toFixed(0)} KB PDF, ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB rss`,
+      );
       prev = { kb: realKb, ms };
     }
   }
-  console.log(`house report load average after: ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `house report load average after: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
 }

@@ -30,9 +30,17 @@ export async function run(): Promise<void> {
     console.log(`memory session page processes at start: ${atStart.toFixed(1)} MiB`);
     console.log(`memory session page processes after the tabs settled and the first catalogue opening: ${afterFirst.toFixed(1)} MiB`);
     console.log(`memory session page processes at the end: ${end.toFixed(1)} MiB`);
-    if (s.length) console.log(`memory session page processes after each later round min/median/max: ${s[0]!.toFixed(1)}/${s[Math.floor(s.length / 2)]!.toFixed(1)}/${s[s.length - 1]!.toFixed(1)} MiB`);
+    if (s.length)
+      console.log(
+        `memory session page processes after each later round min/median/max: ${s[0]!.toFixed(1)}/${s[Math.floor(s.length / 2)]!.toFixed(1)}/${s[s.length - 1]!.toFixed(1)} MiB`,
+      );
     // The shape tells a cache filling to its bound from a steady drift.
-    console.log(`memory session page processes every 10th round: ${readings.filter((_, i) => i % 10 === 9).map((m) => m.toFixed(1)).join(' ')} MiB`);
+    console.log(
+      `memory session page processes every 10th round: ${readings
+        .filter((_, i) => i % 10 === 9)
+        .map((m) => m.toFixed(1))
+        .join(' ')} MiB`,
+    );
     console.log(`memory session growth a round after the first: ${((end - afterFirst) / Math.max(1, readings.length)).toFixed(2)} MiB`);
     console.log(`memory session JS heap after the first round and at the end: ${heapFirst.toFixed(1)} → ${(await probe.heapMiB()).toFixed(1)} MiB`);
   });

@@ -41,7 +41,20 @@ export async function run(): Promise<void> {
         return { ...out, longest: tasks.length ? Math.max(...tasks) : 0, worstFrame };
       }, encoder);
     // Alternating runs, so a busy moment of the machine falls on both encoders alike.
-    const runs: Record<'wasm' | 'js', { wall: number; worker: number; length: number; encoder: string; sof: number[]; longest: number; worstFrame: number; phases: Record<string, number>; decoded: number[] }[]> = {
+    const runs: Record<
+      'wasm' | 'js',
+      {
+        wall: number;
+        worker: number;
+        length: number;
+        encoder: string;
+        sof: number[];
+        longest: number;
+        worstFrame: number;
+        phases: Record<string, number>;
+        decoded: number[];
+      }[]
+    > = {
       wasm: [],
       js: [],
     };
@@ -56,14 +69,21 @@ export async function run(): Promise<void> {
       const label = `photo merge 4000 × 3000 at full size, ${enc === 'wasm' ? 'WebAssembly encoder' : 'pure-JS encoder'} (used: ${rs.map((x) => x.encoder).join(', ')})`;
       console.log(`${label}, total min/median/max: ${mmm(rs.map((x) => x.wall))} ms`);
       console.log(`${label}, on the worker min/median/max: ${mmm(rs.map((x) => x.worker))} ms`);
-      console.log(`${label}, JPEG: ${(r.length / 1024 / 1024).toFixed(2)} MB, ${r.sof[1]} × ${r.sof[0]}, sampling ${r.sof.slice(2).map((f: number) => f.toString(16)).join(' ')}, decoded by the browser: ${rs.map((x) => x.decoded.join(' × ')).join(', ')}`);
+      console.log(
+        `${label}, JPEG: ${(r.length / 1024 / 1024).toFixed(2)} MB, ${r.sof[1]} × ${r.sof[0]}, sampling ${r.sof
+          .slice(2)
+          .map((f: number) => f.toString(16))
+          .join(' ')}, decoded by the browser: ${rs.map((x) => x.decoded.join(' × ')).join(', ')}`,
+      );
       const steps = Object.keys(r.phases).map((k) => `${k} ${mmm(rs.map((x) => x.phases[k] ?? 0))}`);
       console.log(`${label}, steps on the worker min/median/max: ${steps.join(', ')} ms`);
       console.log(`${label}, longest main-thread task (50 ms and over are reported): ${Math.max(...rs.map((x) => x.longest)).toFixed(0)} ms`);
       console.log(`${label}, longest frame gap on the page: ${Math.max(...rs.map((x) => x.worstFrame)).toFixed(0)} ms`);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    console.log(`photo merge 4000 × 3000, pure-JS over WebAssembly (median totals): ${(median(runs.js.map((x) => x.wall)) / median(runs.wasm.map((x) => x.wall))).toFixed(2)}×`);
+    console.log(
+      `photo merge 4000 × 3000, pure-JS over WebAssembly (median totals): ${(median(runs.js.map((x) => x.wall)) / median(runs.wasm.map((x) => x.wall))).toFixed(2)}×`,
+    );
   } finally {
     await browser.close();
     await harness.close();

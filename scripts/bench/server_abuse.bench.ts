@@ -15,7 +15,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const CODE = '8642';
 
 const status = (pid: number, key: string) => {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith(key));
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(key));
   return Number(line?.split(/\s+/)[1] ?? 0);
 };
 const socketsOf = (pid: number) =>
@@ -27,7 +29,10 @@ const socketsOf = (pid: number) =>
     }
   }).length;
 
-const load = () => `(load ${loadavg().map((l) => l.toFixed(1)).join(' ')})`;
+const load = () =>
+  `(load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')})`;
 
 function timedGet(url: string, agent: Agent, localAddress = '127.0.0.1', timeout = 5000): Promise<[number, number]> {
   const t = performance.now();
@@ -64,10 +69,11 @@ async function floodingUpstream() {
   return {
     url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/v1`,
     sent: () => sent,
-    close: () => new Promise<void>((r) => {
-      srv.closeAllConnections();
-      srv.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        srv.closeAllConnections();
+        srv.close(() => r());
+      }),
   };
 }
 
@@ -129,7 +135,10 @@ function upload(base: string, token: string, filler: Buffer): Promise<number> {
     const tail = Buffer.from(`\r\n--${b}--\r\n`);
     const r = request(
       `${base}/api/v2/user/avatar`,
-      { method: 'POST', headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${b}`, 'content-length': head.length + filler.length + tail.length } },
+      {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${b}`, 'content-length': head.length + filler.length + tail.length },
+      },
       (res) => {
         res.resume();
         res.on('end', () => done(res.statusCode ?? 0));
@@ -163,7 +172,9 @@ export async function run(): Promise<void> {
       const t = performance.now();
       let pending = true;
       const all = Promise.all(
-        Array.from({ length: 200 }, (_, i) => timedGet(`${base}/api/tiles/tianditu/base/7/${(i % 40) + 80}/${Math.floor(i / 40) + 40}`, tiles, '127.0.0.1', 120_000)),
+        Array.from({ length: 200 }, (_, i) =>
+          timedGet(`${base}/api/tiles/tianditu/base/7/${(i % 40) + 80}/${Math.floor(i / 40) + 40}`, tiles, '127.0.0.1', 120_000),
+        ),
       ).finally(() => {
         pending = false;
       });
@@ -200,7 +211,9 @@ export async function run(): Promise<void> {
       for (let i = 0; i < 5; i++) {
         const phone = `1370000555${i}`;
         const from = `127.0.0.${20 + i}`;
-        await new Promise<void>((done) => get(`${base}/api/sms/code/login/${phone}`, { localAddress: from, headers: { 'x-app': 'luopan' } }, (res) => res.resume().on('end', done)));
+        await new Promise<void>((done) =>
+          get(`${base}/api/sms/code/login/${phone}`, { localAddress: from, headers: { 'x-app': 'luopan' } }, (res) => res.resume().on('end', done)),
+        );
         const r = await postFrom(base, 'v2/user/login/sms', { phone, code: CODE }, from);
         users.push((JSON.parse(decrypt(r.data)) as { token: string }).token);
       }
@@ -208,7 +221,9 @@ export async function run(): Promise<void> {
       const callers = users.map((tok) => {
         const c = connect(port, '127.0.0.1');
         c.on('error', () => {});
-        c.write(`POST /api/llm/relay HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nauthorization: ${tok}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`);
+        c.write(
+          `POST /api/llm/relay HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nauthorization: ${tok}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`,
+        );
         c.pause();
         return c;
       });
@@ -241,7 +256,9 @@ export async function run(): Promise<void> {
     // Code requests for one phone at once.
     let t = performance.now();
     const burst = await Promise.all(Array.from({ length: 5000 }, () => call(base, 'sms/code/login/13700008888').catch(() => undefined)));
-    console.log(`server_abuse codes sent for 5000 requests of one phone: ${burst.filter((r) => r?.error_code === null).length} in ${Math.round(performance.now() - t)} ms`);
+    console.log(
+      `server_abuse codes sent for 5000 requests of one phone: ${burst.filter((r) => r?.error_code === null).length} in ${Math.round(performance.now() - t)} ms`,
+    );
 
     // Parallel 16 MB avatar uploads of one user.
     await sleep(7000);

@@ -50,10 +50,11 @@ async function upstream(opts: { everyMs?: number; chars?: number } = {}) {
     sent: () => sent,
     asked: () => asked,
     closed: () => closed,
-    close: () => new Promise<void>((r) => {
-      srv.closeAllConnections();
-      srv.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        srv.closeAllConnections();
+        srv.close(() => r());
+      }),
   };
 }
 
@@ -142,7 +143,9 @@ describe('the model relay under load', () => {
       // The first call counted; two more fit in the minute, then none.
       delete process.env.LLM_UPSTREAM;
       for (let i = 0; i < 2; i++) {
-        expect((await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: '{}' })).headers['content-type']).toMatch(/event-stream/);
+        expect((await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: '{}' })).headers['content-type']).toMatch(
+          /event-stream/,
+        );
       }
       const over = await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: '{}' });
       expect(JSON.parse(over.body)).toMatchObject({ status: 0, error_code: 429, msg: '请求过于频繁，请稍后再试' });

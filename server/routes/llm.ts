@@ -20,7 +20,10 @@ export const standInAnswer = [
   '- 第一条：逐段到达的文字会依次追加。\n',
   '- 第二条：中文字符可能被拆在两个数据块之间。\n\n',
   '> 以上内容不构成任何分析结论。\n\n',
-  ...Array.from({ length: 8 }, (_, i) => `### 模拟段落 ${i + 1}\n\n本段为本地模拟输出的第 ${i + 1} 段，只用来检验较长回答的流式显示、自动滚动、换行与分页，不含任何分析内容。\n\n`),
+  ...Array.from(
+    { length: 8 },
+    (_, i) => `### 模拟段落 ${i + 1}\n\n本段为本地模拟输出的第 ${i + 1} 段，只用来检验较长回答的流式显示、自动滚动、换行与分页，不含任何分析内容。\n\n`,
+  ),
 ];
 
 // The model token is the back end's alone; the page never carries it.

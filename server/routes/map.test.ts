@@ -18,7 +18,11 @@ describe('map endpoints', () => {
       const r = await api(`tiles/${kind}/3/6/3`);
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await r.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     }
     expect((await api('tiles/tianditu/base/2/4/0')).status).toBe(404);
   });
@@ -72,7 +76,13 @@ function send(base: string, path: string, opts: { form?: Record<string, string>;
   });
 }
 
-const source = (id: string, extra: Record<string, string> = {}) => ({ id, name: '我的图源', tile_url: 'https://t.example/{z}/{x}/{y}.png', source: 'customized', ...extra });
+const source = (id: string, extra: Record<string, string> = {}) => ({
+  id,
+  name: '我的图源',
+  tile_url: 'https://t.example/{z}/{x}/{y}.png',
+  source: 'customized',
+  ...extra,
+});
 
 describe('user map sources', () => {
   it.each([
@@ -121,7 +131,8 @@ describe('user map sources', () => {
       expect([busy.json.error_code, busy.json.data]).toEqual([429, { status: 0 }]);
       // Another address is not held up; a signed-in user is limited across addresses.
       const me = await signIn(t.url, '13722220001');
-      for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) expect((await send(t.url, 'map/custom', { form: source('9'), from, token: me.token })).json.data).toEqual({ status: 1 });
+      for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5'])
+        expect((await send(t.url, 'map/custom', { form: source('9'), from, token: me.token })).json.data).toEqual({ status: 1 });
       expect((await send(t.url, 'map/custom', { form: source('9'), from: '127.0.0.6', token: me.token })).json.error_code).toBe(429);
     } finally {
       delete process.env.DEV_SMS_CODE;

@@ -40,7 +40,7 @@ describe('map tiles', () => {
   it('keeps the health check fast while 200 uncached tiles are drawn at once', async () => {
     const s = await server();
     // 200 distinct tiles at zoom 7, none drawn before.
-    const tiles = Array.from({ length: 200 }, (_, i) => timed(`${s.url}/api/tiles/tianditu/base/7/${i % 40 + 80}/${Math.floor(i / 40) + 40}`));
+    const tiles = Array.from({ length: 200 }, (_, i) => timed(`${s.url}/api/tiles/tianditu/base/7/${(i % 40) + 80}/${Math.floor(i / 40) + 40}`));
     const probes: number[] = [];
     let pending = true;
     const all = Promise.all(tiles).finally(() => {
@@ -83,7 +83,11 @@ describe('map tiles', () => {
     expect(ms).toBeLessThan(500);
     // Zoom 9 tile (2, 1) inside the ancestor covers its quarter from (128, 64).
     const deep = await (await fetch(`${cached.url}/api/tiles/tianditu/base/9/${105 * 4 + 2}/${48 * 4 + 1}`)).arrayBuffer();
-    for (const [dx, dy] of [[100, 100], [200, 60], [30, 220]] as const) {
+    for (const [dx, dy] of [
+      [100, 100],
+      [200, 60],
+      [30, 220],
+    ] as const) {
       const a = await pixel(ancestor, 128 + dx / 4, 64 + dy / 4);
       const d = await pixel(deep, dx, dy);
       for (let k = 0; k < 3; k++) expect(Math.abs(a[k]! - d[k]!)).toBeLessThan(40);

@@ -229,4 +229,3 @@ export const routes: Route[] = [
     },
   },
 ];
-

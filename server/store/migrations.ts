@@ -102,7 +102,10 @@ export function migrations(flavour: Flavour): Record<string, Migration> {
     },
     '004_upload_address': {
       async up(db: Db) {
-        await db.schema.alterTable('uploads').addColumn('address', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await db.schema
+          .alterTable('uploads')
+          .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
         await db.schema.createIndex('uploads_kind_created').on('uploads').columns(['kind', 'created_at']).execute();
         await db.schema.createIndex('uploads_address_created').on('uploads').columns(['address', 'created_at']).execute();
       },

@@ -266,7 +266,9 @@ describe('the SQLite file', () => {
     await uploadAvatar(s.url, me.token, PNG_1PX);
     const mode = (f: string) => statSync(join(dir, f)).mode & 0o777;
     const [upload] = readdirSync(join(dir, 'uploads'));
-    expect([mode('.'), mode('uploads'), mode('store.sqlite'), mode('store.sqlite-wal'), mode(`uploads/${upload}`)]).toEqual([0o700, 0o700, 0o600, 0o600, 0o600]);
+    expect([mode('.'), mode('uploads'), mode('store.sqlite'), mode('store.sqlite-wal'), mode(`uploads/${upload}`)]).toEqual([
+      0o700, 0o700, 0o600, 0o600, 0o600,
+    ]);
     await s.close();
   });
 

@@ -302,7 +302,10 @@ export class Store {
 
   async issueToken(userId: number): Promise<string> {
     const token = randomBytes(24).toString('hex');
-    await this.db.insertInto('tokens').values({ token_hash: sha(token), user_id: userId, created_at: Date.now() }).execute();
+    await this.db
+      .insertInto('tokens')
+      .values({ token_hash: sha(token), user_id: userId, created_at: Date.now() })
+      .execute();
     return token;
   }
 
@@ -323,12 +326,20 @@ export class Store {
   // SMS codes
 
   /** Makes a code for the phone when the limits allow it; the caller delivers it. */
-  async newSmsCode(phone: string, purpose: string, address: string, opts: { fixed?: string; now?: number } = {}): Promise<{ code: string } | { refused: SmsRefusal }> {
+  async newSmsCode(
+    phone: string,
+    purpose: string,
+    address: string,
+    opts: { fixed?: string; now?: number } = {},
+  ): Promise<{ code: string } | { refused: SmsRefusal }> {
     const now = opts.now ?? Date.now();
     return this.db.transaction().execute(async (tx) => {
       // Postgres runs requests side by side: one phone at a time, so the counts below hold.
       if (this.flavour === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${phone}))`.execute(tx);
-      await tx.deleteFrom('sms_requests').where('at', '<', now - DAY).execute();
+      await tx
+        .deleteFrom('sms_requests')
+        .where('at', '<', now - DAY)
+        .execute();
       const count = async (col: 'phone' | 'address', value: string, since: number) =>
         Number(
           (
@@ -409,12 +420,20 @@ export class Store {
   async issueWechatTicket(openid: string, now = Date.now()): Promise<string> {
     const ticket = `wxt_${randomBytes(24).toString('hex')}`;
     await this.db.deleteFrom('wechat_tickets').where('expires_at', '<', now).execute();
-    await this.db.insertInto('wechat_tickets').values({ ticket_hash: sha(ticket), openid, expires_at: now + TICKET_MS }).execute();
+    await this.db
+      .insertInto('wechat_tickets')
+      .values({ ticket_hash: sha(ticket), openid, expires_at: now + TICKET_MS })
+      .execute();
     return ticket;
   }
 
   async wechatTicketValid(ticket: string, now = Date.now()): Promise<boolean> {
-    const r = await this.db.selectFrom('wechat_tickets').select('openid').where('ticket_hash', '=', sha(ticket)).where('expires_at', '>', now).executeTakeFirst();
+    const r = await this.db
+      .selectFrom('wechat_tickets')
+      .select('openid')
+      .where('ticket_hash', '=', sha(ticket))
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
     return r !== undefined;
   }
 
@@ -446,7 +465,10 @@ export class Store {
   // Uploads
 
   async addUpload(u: { name: string; owner_id: number | null; kind: UploadKind; type: string; size: number; address: string }): Promise<void> {
-    await this.db.insertInto('uploads').values({ ...u, created_at: Date.now() }).execute();
+    await this.db
+      .insertInto('uploads')
+      .values({ ...u, created_at: Date.now() })
+      .execute();
   }
 
   upload(name: string) {
@@ -490,7 +512,11 @@ export class Store {
         )
         .execute();
       const names = rows.map((r) => r.name);
-      for (let i = 0; i < names.length; i += 500) await tx.deleteFrom('uploads').where('name', 'in', names.slice(i, i + 500)).execute();
+      for (let i = 0; i < names.length; i += 500)
+        await tx
+          .deleteFrom('uploads')
+          .where('name', 'in', names.slice(i, i + 500))
+          .execute();
       return names;
     });
   }
@@ -509,7 +535,11 @@ export class Store {
   // Feedback and later records
 
   async addFeedback(f: { user_id: number | null; title: string; content: string; mail: string; added: string }): Promise<number> {
-    const r = await this.db.insertInto('feedback').values({ ...f, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow();
+    const r = await this.db
+      .insertInto('feedback')
+      .values({ ...f, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return r.id;
   }
 

@@ -66,7 +66,10 @@ export class LazyPart extends Component<{ children: ReactNode; label?: string },
       return (
         <div role="alert" style={{ padding: 8, background: '#fff', color: '#333', fontSize: 14, borderRadius: 8 }}>
           {this.props.label ?? '加载失败'}，请检查网络后
-          <button type="button" style={{ marginLeft: 8 }} onClick={() => {
+          <button
+            type="button"
+            style={{ marginLeft: 8 }}
+            onClick={() => {
               retryFailedLoads();
               this.setState({ failed: false });
             }}

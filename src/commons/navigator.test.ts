@@ -113,9 +113,11 @@ describe('a guarded page', () => {
         replaceState: (d: unknown) => void (states[states.length - 1] = d),
         back: () => {
           states.pop();
-          queueMicrotask(() => listeners.forEach((l) => {
-            l({ state: states.at(-1) });
-          }));
+          queueMicrotask(() =>
+            listeners.forEach((l) => {
+              l({ state: states.at(-1) });
+            }),
+          );
         },
         go: () => {},
       },
@@ -129,8 +131,8 @@ describe('a guarded page', () => {
     const phoneBack = async () => {
       states.pop();
       listeners.forEach((l) => {
-            l({ state: states.at(-1) });
-          });
+        l({ state: states.at(-1) });
+      });
       await new Promise((r) => setTimeout(r, 0));
     };
     await phoneBack();

@@ -155,7 +155,6 @@ export class PageNavigator {
         (err) => console.log(`返回确认失败：${String(err)}`),
       );
   }
-
 }
 
 export const pageNavigator = new PageNavigator();

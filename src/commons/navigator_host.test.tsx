@@ -59,7 +59,8 @@ it('a sheet that fails to load is a card over the screen, closed by "关闭" or 
     // Not the full-screen page notice: the card leaves the screen below in sight.
     expect(alert.className).not.toMatch(/(^|\s|_)failed(_|\s|$)/);
     expect([...alert.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['重试', '关闭']);
-    const target = leave === 'scrim' ? (alert.previousElementSibling as HTMLElement) : [...alert.querySelectorAll('button')].find((b) => b.textContent === '关闭')!;
+    const target =
+      leave === 'scrim' ? (alert.previousElementSibling as HTMLElement) : [...alert.querySelectorAll('button')].find((b) => b.textContent === '关闭')!;
     await act(async () => target.click());
     await expect(result).resolves.toBeUndefined();
     expect(nav.depth).toBe(0);

@@ -84,7 +84,6 @@ export function pointerFrame(points: readonly Vec[]): { focal: Vec; span: number
   return { focal, span, angle };
 }
 
-
 /**
  * Tells a double tap from the pointer stream: two single-finger taps (each
  * moving less than 18 px) within 300 ms and 100 px of each other.

@@ -69,7 +69,7 @@ export function AnimatedAntBorder(props: AnimatedAntBorderProps) {
     const t0 = performance.now();
     let id = 0;
     const tick = (t: number) => {
-      setP((((t - t0) % duration) + duration) % duration / duration);
+      setP(((((t - t0) % duration) + duration) % duration) / duration);
       id = raf(tick);
     };
     id = raf(tick);
@@ -84,12 +84,7 @@ export function AnimatedAntBorder(props: AnimatedAntBorderProps) {
   return (
     <div ref={box} style={{ position: 'relative', display: 'inline-block' }}>
       {children}
-      <svg
-        width={size.w}
-        height={size.h}
-        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
-        aria-hidden="true"
-      >
+      <svg width={size.w} height={size.h} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }} aria-hidden="true">
         {dashes.map(([from, to]) => (
           <path
             key={from}

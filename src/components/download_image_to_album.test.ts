@@ -123,7 +123,7 @@ it.each([
   ['https://oss.example.com/qr?id=1', undefined],
   ['https://oss.example.com/a%2F..%2Fb.png', undefined],
   ['https://oss.example.com/%E0%A4%A.png', undefined],
-])('saved under the picture\'s own name: %s', (url, name) => {
+])("saved under the picture's own name: %s", (url, name) => {
   expect(pictureName(url)).toBe(name);
 });
 
@@ -132,8 +132,16 @@ it('picture signatures decide whether bytes are saved and under which extension'
   const riff = (tag: string) => new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, ...Buffer.from(tag)]);
   const ftyp = (brand: string) => new Uint8Array([0, 0, 0, 24, ...Buffer.from(`ftyp${brand}`)]);
   expect(
-    [picture, b(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), b(0x47, 0x49, 0x46, 0x38, 0x39, 0x61), riff('WEBP'), riff('WAVE'), ftyp('heic'), ftyp('mp42'), b(0x3c, 0x21), b()].map(
-      (x) => imageExtension(new Uint8Array(x)),
-    ),
+    [
+      picture,
+      b(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+      b(0x47, 0x49, 0x46, 0x38, 0x39, 0x61),
+      riff('WEBP'),
+      riff('WAVE'),
+      ftyp('heic'),
+      ftyp('mp42'),
+      b(0x3c, 0x21),
+      b(),
+    ].map((x) => imageExtension(new Uint8Array(x))),
   ).toEqual(['jpg', 'png', 'gif', 'webp', undefined, 'heic', undefined, undefined, undefined]);
 });

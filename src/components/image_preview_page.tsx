@@ -143,7 +143,14 @@ export function ImagePreviewPage({
   const alpha = slideBackgroundAlpha(view.slideY, size().h);
   const transform = `translate(${view.x + view.slideX}px, ${view.y + view.slideY}px) scale(${view.scale})`;
   return (
-    <div className={styles.page} style={{ background: `rgba(0, 0, 0, ${alpha / 255})` }} data-testid="image-preview" data-alpha={alpha} role="dialog" aria-label="图片预览">
+    <div
+      className={styles.page}
+      style={{ background: `rgba(0, 0, 0, ${alpha / 255})` }}
+      data-testid="image-preview"
+      data-alpha={alpha}
+      role="dialog"
+      aria-label="图片预览"
+    >
       <div ref={box} className={styles.stage}>
         {src && (
           <img

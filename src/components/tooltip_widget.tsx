@@ -5,16 +5,7 @@ import styles from './tooltip_widget.module.css';
 /** The tooltip's own arrow side (not the dial layers' arrow enum). */
 export type ArrowDirection = 'up' | 'down';
 
-export type TooltipAlignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+export type TooltipAlignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 export type CrossAxisAlignment = 'start' | 'center' | 'end';
 
@@ -110,13 +101,7 @@ export function TooltipWidget(props: TooltipWidgetProps) {
 
   const h = H_OF[alignment];
   const place: CSSProperties =
-    offset.dx !== 0
-      ? { left: offset.dx }
-      : h === 'start'
-        ? { left: 0 }
-        : h === 'end'
-          ? { right: 0 }
-          : { left: '50%', transform: 'translateX(-50%)' };
+    offset.dx !== 0 ? { left: offset.dx } : h === 'start' ? { left: 0 } : h === 'end' ? { right: 0 } : { left: '50%', transform: 'translateX(-50%)' };
   const shadowed = props.showShadow;
 
   return (
@@ -138,13 +123,7 @@ export function TooltipWidget(props: TooltipWidgetProps) {
           }}
         >
           {arrowDirection === 'up' && (
-            <Arrow
-              dir="up"
-              color={color}
-              w={aw}
-              h={ah}
-              style={{ margin: '0 15px', filter: shadowed ? `drop-shadow(0.5px 0.5px 4px ${SHADOW})` : undefined }}
-            />
+            <Arrow dir="up" color={color} w={aw} h={ah} style={{ margin: '0 15px', filter: shadowed ? `drop-shadow(0.5px 0.5px 4px ${SHADOW})` : undefined }} />
           )}
           <div
             style={{

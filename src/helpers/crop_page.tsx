@@ -81,7 +81,15 @@ export default function CropPage({ file, maxWidth, maxHeight, close }: { file: B
       </div>
       <div className={styles.presets} role="radiogroup" aria-label="裁剪比例">
         {presets.map((p, i) => (
-          <button key={p.label} type="button" role="radio" aria-checked={i === preset} className={styles.preset} disabled={i === 0 && own === undefined} onClick={() => choose(i)}>
+          <button
+            key={p.label}
+            type="button"
+            role="radio"
+            aria-checked={i === preset}
+            className={styles.preset}
+            disabled={i === 0 && own === undefined}
+            onClick={() => choose(i)}
+          >
             {p.label}
           </button>
         ))}

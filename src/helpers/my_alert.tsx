@@ -25,9 +25,7 @@ export class MyAlert {
 
   static async show({ title = '提示', content, child, cancel = '取消', confirm, isRed = false }: MyAlertOptions = {}): Promise<boolean> {
     const r = await MyAlert.where().push<boolean>(
-      (close) => (
-        <MyAlertView title={title} body={child ?? content ?? ''} cancel={cancel} confirm={confirm} isRed={isRed} close={close} />
-      ),
+      (close) => <MyAlertView title={title} body={child ?? content ?? ''} cancel={cancel} confirm={confirm} isRed={isRed} close={close} />,
       { kind: 'dialog' },
     );
     return r === true;

@@ -2,14 +2,7 @@ import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import styles from './my_alert.module.css';
 
-export default function MyAlertView(p: {
-  title: string;
-  body: ReactNode;
-  cancel: string;
-  confirm?: string;
-  isRed: boolean;
-  close: (v: boolean) => void;
-}) {
+export default function MyAlertView(p: { title: string; body: ReactNode; cancel: string; confirm?: string; isRed: boolean; close: (v: boolean) => void }) {
   return (
     <Dialog
       visible

@@ -10,7 +10,8 @@ function readInsets(): { top: number; bottom: number } {
   const d = globalThis.document;
   if (!d?.body) return { top: 0, bottom: 0 };
   const probe = d.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
   d.body.appendChild(probe);
   const s = getComputedStyle(probe);
   const out = { top: Number.parseFloat(s.paddingTop) || 0, bottom: Number.parseFloat(s.paddingBottom) || 0 };

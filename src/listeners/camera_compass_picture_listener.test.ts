@@ -155,7 +155,12 @@ describe('deleting', () => {
     const l = await listener();
     await l.add(record(1, `${DIR}/1.jpg`, { compassPath: `${DIR}/9.png` }));
     // Records pointing at a directory, at other folders, at ".." and at "" are dropped from the list but touch no file.
-    for (const [k, p] of [[2, `${DIR}/sub`], [3, '/documents/house/plan.jpg'], [4, `${DIR}/../../secret.txt`], [5, '']] as const) {
+    for (const [k, p] of [
+      [2, `${DIR}/sub`],
+      [3, '/documents/house/plan.jpg'],
+      [4, `${DIR}/../../secret.txt`],
+      [5, ''],
+    ] as const) {
       await l.add(record(k, p, { compassPath: k === 5 ? `${DIR}/.` : '' }));
     }
     await l.delete(0);
@@ -191,7 +196,8 @@ describe('deleting', () => {
 });
 
 describe('migration from the older list', () => {
-  const old = (created: number, path: string) => JSON.stringify({ latitude: null, longitude: null, path, created_at: created, matrix4: matrix(90), version: 'v2' });
+  const old = (created: number, path: string) =>
+    JSON.stringify({ latitude: null, longitude: null, path, created_at: created, matrix4: matrix(90), version: 'v2' });
 
   it('copies, skips a missing file, reuses a file already in place, and deletes only its own originals', async () => {
     await fs.createDir('/documents/old');
@@ -200,7 +206,13 @@ describe('migration from the older list', () => {
     await fs.write(`${DIR}/2.jpg`, 'two-new');
     await fs.createDir('/support/elsewhere');
     await fs.write('/support/elsewhere/4.jpg', 'four');
-    await prefs.setStringList('pictures', [old(1, '/documents/old/1.jpg'), old(2, '/documents/old/2.jpg'), old(3, '/documents/old/3.jpg'), old(4, '/support/elsewhere/4.jpg'), '{bad']);
+    await prefs.setStringList('pictures', [
+      old(1, '/documents/old/1.jpg'),
+      old(2, '/documents/old/2.jpg'),
+      old(3, '/documents/old/3.jpg'),
+      old(4, '/support/elsewhere/4.jpg'),
+      '{bad',
+    ]);
     const l = await listener();
     const u = new CameraCompassVersionUpdate();
     expect(u.check()).toBe(true);

@@ -4,14 +4,7 @@ import { FileManager } from '../managers/file_manager';
 import type { CompassModel } from '../models/compass/compass_model';
 import { FACING_LABELS } from '../my_compass/config/my_compass_base_label';
 import { requestPersistentStorage } from '../platform/files';
-import {
-  CameraCompassModel,
-  facingPairOf,
-  fixCompassMatrix,
-  fixCompassMatrixV3,
-  type Matrix4,
-  matrixAngle,
-} from '../models/camera/camera_compass_model';
+import { CameraCompassModel, facingPairOf, fixCompassMatrix, fixCompassMatrixV3, type Matrix4, matrixAngle } from '../models/camera/camera_compass_model';
 import { CameraCompassService } from '../models/camera/camera_compass_service';
 import { type PixelSize, readImageSize } from '../utils/image_size';
 import { LocationListener } from './location_listener';

@@ -58,10 +58,7 @@ async function started(): Promise<CompassListener> {
 }
 
 async function sync(l: CompassListener, v = home.compass_version, bgV = home.compass_bg_version) {
-  await Promise.all([
-    l.checkUpdate(CompassImgType.compass, v, home.compass_total),
-    l.checkUpdate(CompassImgType.bg, bgV, home.compass_bg_total),
-  ]);
+  await Promise.all([l.checkUpdate(CompassImgType.compass, v, home.compass_total), l.checkUpdate(CompassImgType.bg, bgV, home.compass_bg_total)]);
 }
 
 describe('first start and the home data sync', () => {

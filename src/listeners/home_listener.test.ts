@@ -72,7 +72,11 @@ it('fans out in order, waiting for the update dialog before the glossary, map so
     ai_config: { url: 'https://llm.example/v3', token: 't', model: 'm', msg: '' },
     maps: [{ id: 1 }],
     blocked_words: ['某词'],
-    switches: [{ status: 1, command: 'customMap' }, { status: 1, command: 'AppSwitchCommand.customerService' }, { status: 0, command: 'customMap' }],
+    switches: [
+      { status: 1, command: 'customMap' },
+      { status: 1, command: 'AppSwitchCommand.customerService' },
+      { status: 0, command: 'customMap' },
+    ],
     ad_is_open: 1,
   });
   const h = new HomeListener(api);
@@ -159,7 +163,9 @@ it.each([
   ['unknown', undefined],
 ])('openMarket(%s)', async (channel, link) => {
   const launched: string[] = [];
-  setUrlLauncher({ canLaunch: async () => true, launch: async (u) => {
+  setUrlLauncher({
+    canLaunch: async () => true,
+    launch: async (u) => {
       launched.push(u);
       return true;
     },

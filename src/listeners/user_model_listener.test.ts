@@ -164,7 +164,10 @@ it.each([
 });
 
 it('restores the id from "user_id" when "id" is absent', async () => {
-  await prefs.setString('userinfo', JSON.stringify({ user_id: 9, nickname: 'n', avatar: '', phone: '', openid: '', apple_id: '', created_at: '2026-01-02T03:04:05.000Z' }));
+  await prefs.setString(
+    'userinfo',
+    JSON.stringify({ user_id: 9, nickname: 'n', avatar: '', phone: '', openid: '', apple_id: '', created_at: '2026-01-02T03:04:05.000Z' }),
+  );
   const u = await listener();
   expect(u.id).toBe(9);
   expect(u.createdAt?.toISOString()).toBe('2026-01-02T03:04:05.000Z');

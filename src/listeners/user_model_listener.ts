@@ -8,7 +8,13 @@ import { asMap, type FormValue, type HttpResponse, Request, setUnauthorizedHandl
 /** Account pages that open from here; the account screens register them. */
 export interface AccountPages {
   openLoginPage(): Promise<unknown>;
-  openBindPhonePage(args: { mode: 'wechatLogin' | 'updatePhone'; phone: string; openid: string; nickname: string; avatar: string }): Promise<boolean | undefined>;
+  openBindPhonePage(args: {
+    mode: 'wechatLogin' | 'updatePhone';
+    phone: string;
+    openid: string;
+    nickname: string;
+    avatar: string;
+  }): Promise<boolean | undefined>;
 }
 
 let accountPages: AccountPages | undefined;

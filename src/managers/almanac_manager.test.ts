@@ -24,7 +24,14 @@ async function manager(list: AlmanacModel[] | (() => Promise<AlmanacModel[]>)) {
 
 it.each<[string, string | undefined, Map<string, string> | undefined]>([
   ['no file', undefined, undefined],
-  ['an object of texts', '{"天德":"甲","月德":"乙"}', new Map([['天德', '甲'], ['月德', '乙']])],
+  [
+    'an object of texts',
+    '{"天德":"甲","月德":"乙"}',
+    new Map([
+      ['天德', '甲'],
+      ['月德', '乙'],
+    ]),
+  ],
   ['broken JSON', '{"天德":', undefined],
   ['an array', '["x"]', undefined],
   ['a non-text value', '{"a":1}', undefined],
@@ -42,7 +49,10 @@ it('refetches when nothing is loaded even at the same version, keeps old data on
   const { m, fetch } = await manager([new AlmanacModel('天德', 'a'), new AlmanacModel('天德', 'b'), new AlmanacModel('月德', 'c')]);
   await m.update('3');
   expect(fetch).toHaveBeenCalledTimes(1);
-  expect([...m.glossary!]).toEqual([['天德', 'b'], ['月德', 'c']]);
+  expect([...m.glossary!]).toEqual([
+    ['天德', 'b'],
+    ['月德', 'c'],
+  ]);
   expect(JSON.parse(await fs.readText(FILE))).toEqual({ 天德: 'b', 月德: 'c' });
   await m.update('3');
   expect(fetch).toHaveBeenCalledTimes(1);

@@ -81,7 +81,19 @@ it.each<[number | undefined, string]>([
 });
 
 describe('paths that could name another place are refused', () => {
-  const bad = ['', '.', '..', '/', '/documents/house/.', '/documents/house/', '/documents/house/..', '/documents//house', 'documents/house', '/etc/passwd', '/documents/../tmp'];
+  const bad = [
+    '',
+    '.',
+    '..',
+    '/',
+    '/documents/house/.',
+    '/documents/house/',
+    '/documents/house/..',
+    '/documents//house',
+    'documents/house',
+    '/etc/passwd',
+    '/documents/../tmp',
+  ];
   let fm: FileManager;
   let fs: MemoryFileSystem;
   beforeEach(async () => {

@@ -130,7 +130,11 @@ it.each<[string, () => Response]>([
 });
 
 it('a picture the platform cannot decode is not cached', async () => {
-  const c = new ImageCacheManager(fetchImpl as typeof fetch, () => now, async () => false);
+  const c = new ImageCacheManager(
+    fetchImpl as typeof fetch,
+    () => now,
+    async () => false,
+  );
   await expect(c.downloadFile('https://a.example/x.png')).rejects.toThrow('不是完整的图片');
   expect(await fs.list('/documents/compasses')).toEqual([]);
 });

@@ -8,20 +8,7 @@
 // older stored value (version 1 is the bare JSON) into the current shape.
 
 import type { PrefValue } from '../platform/preferences';
-import {
-  arrayOf,
-  bool,
-  DecodeError,
-  type Decoder,
-  finite,
-  int,
-  isPlainObject,
-  jsonText,
-  record,
-  text,
-  textList,
-  textOrNumber,
-} from '../utils/decode';
+import { arrayOf, bool, DecodeError, type Decoder, finite, int, isPlainObject, jsonText, record, text, textList, textOrNumber } from '../utils/decode';
 
 export type PrefKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
 
@@ -132,7 +119,10 @@ export const Prefs = {
   mapSetShowRotateBar: boolPref('map_set_show_rotate_bar'),
   mapSetShowPitchBar: boolPref('map_set_show_pitch_bar'),
   /** Saved house analyses, oldest first; elements are checked one by one by their reader. */
-  houseAnalysisResults: jsonPref('house_analysis_results', arrayOf((v: unknown) => v)),
+  houseAnalysisResults: jsonPref(
+    'house_analysis_results',
+    arrayOf((v: unknown) => v),
+  ),
   /** Camera photos: one JSON text per photo, so one bad element loses only itself. */
   pictures: textListPref('pictures_v3'),
   /** The older photo list, read once, migrated and removed. */

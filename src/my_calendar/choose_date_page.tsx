@@ -84,7 +84,15 @@ function CategoryCard({ category, columns }: { category: TabooCategory; columns:
             type="button"
             aria-label={open ? '收起' : '展开'}
             onClick={toggle}
-            style={{ border: 0, background: 'none', fontSize: 18, padding: '0 4px', color: '#000', transition: 'transform 300ms ease-in-out', transform: open ? 'rotate(90deg)' : 'none' }}
+            style={{
+              border: 0,
+              background: 'none',
+              fontSize: 18,
+              padding: '0 4px',
+              color: '#000',
+              transition: 'transform 300ms ease-in-out',
+              transform: open ? 'rotate(90deg)' : 'none',
+            }}
           >
             ›
           </button>

@@ -75,7 +75,9 @@ function playClick() {
   SoundPlayer.instance.playClick();
 }
 
-function newCanvas(size: number): DialCanvas & { convertToBlob?: (o: { type: string }) => Promise<Blob>; toBlob?: (cb: (b: Blob | null) => void, type: string) => void } {
+function newCanvas(
+  size: number,
+): DialCanvas & { convertToBlob?: (o: { type: string }) => Promise<Blob>; toBlob?: (cb: (b: Blob | null) => void, type: string) => void } {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(size, size) as never;
   const c = document.createElement('canvas');
   c.width = size;
@@ -206,10 +208,13 @@ export const CompassFactory = memo(function CompassFactory(props: CompassFactory
       square.style.transform = `translate(-50%, -50%) scale(${side / SIDE}) rotate(-90deg)`;
     };
     layout();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => {
-      layout();
-      surface.sharpen();
-    }) : undefined;
+    const ro =
+      typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            layout();
+            surface.sharpen();
+          })
+        : undefined;
     ro?.observe(root);
     const later = (ms: number) => {
       const t = setTimeout(() => {

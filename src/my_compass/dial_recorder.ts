@@ -78,7 +78,8 @@ export type SurfaceMessage =
   | { kind: 'release'; held: number }
   | { kind: 'detach'; surface: number };
 
-export type RecordReply = { id: number; bitmap?: ImageBitmap; held?: number; ppu: number; error?: undefined } | { id: number; error: string; bitmap?: undefined };
+export type RecordReply =
+  { id: number; bitmap?: ImageBitmap; held?: number; ppu: number; error?: undefined } | { id: number; error: string; bitmap?: undefined };
 
 interface Queued {
   job: RecordJob;

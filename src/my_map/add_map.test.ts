@@ -45,7 +45,14 @@ describe('adding a map source', () => {
     const register = vi.fn(async () => true);
     const { u, seen } = ui(source('abc'), { register });
     const added = await addMapSource(list, u);
-    expect(added).toMatchObject({ id: 'abc', name: '卫星', tileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png', source: MapSource.customized, isCurrent: false, status: true });
+    expect(added).toMatchObject({
+      id: 'abc',
+      name: '卫星',
+      tileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      source: MapSource.customized,
+      isCurrent: false,
+      status: true,
+    });
     expect(register).not.toHaveBeenCalled();
     expect(seen).toEqual(['confirm 同意并继续', 'loading 图源测试中，最多90秒...', 'loading off']);
     await vi.waitFor(() => expect(stored()).toEqual(['abc']));
@@ -93,7 +100,11 @@ describe('adding a map source', () => {
 
 describe('choosing and deleting', () => {
   it('selecting makes one current; deleting the current user source goes back to the default', async () => {
-    const list = [...MapService.getAllMap(), new MapConfig(false, 'u', MapSource.customized, 'http://h/{z}/{x}/{y}', { id: '15' }), new MapConfig(false, 'v', MapSource.customized, 'http://h/{z}/{x}/{y}', { id: 'abc' })];
+    const list = [
+      ...MapService.getAllMap(),
+      new MapConfig(false, 'u', MapSource.customized, 'http://h/{z}/{x}/{y}', { id: '15' }),
+      new MapConfig(false, 'v', MapSource.customized, 'http://h/{z}/{x}/{y}', { id: 'abc' }),
+    ];
     selectMapSource(list, 1);
     expect(list.map((c) => c.isCurrent)).toEqual([false, true, false]);
     const del = vi.spyOn(MapService, 'deleteCustomMap').mockResolvedValue();

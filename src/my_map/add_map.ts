@@ -53,10 +53,7 @@ export async function addMapSource(list: MapConfig[], ui: AddMapUi): Promise<Map
   } finally {
     ui.loading(undefined);
   }
-  if (
-    !reachable &&
-    !(await ui.confirm({ content: '该地图有可能不能正常访问，继续使用可能在地图上呈现白板或黑板。是否要添加该地图？', confirm: '确定添加' }))
-  )
+  if (!reachable && !(await ui.confirm({ content: '该地图有可能不能正常访问，继续使用可能在地图上呈现白板或黑板。是否要添加该地图？', confirm: '确定添加' })))
     return undefined;
   const config = new Config(false, src.name, MapSource.customized, src.url, { id: src.id, maxZoom: src.maxZoom });
   if (/^\d+$/.test(src.id)) {

@@ -83,7 +83,10 @@ export const MapSetPage = observer(function MapSetPage({ close }: { close?: () =
       info: async (content) => {
         await MyAlert.show({ content, cancel: '晓得了' });
       },
-      getText: () => (how === 'scan' ? openScanPage() : pageNavigator.push<string>((cl) => <AddMapInputPage close={cl} check={(t) => (readSourceText(t) ? undefined : DECODE_ERROR)} />)),
+      getText: () =>
+        how === 'scan'
+          ? openScanPage()
+          : pageNavigator.push<string>((cl) => <AddMapInputPage close={cl} check={(t) => (readSourceText(t) ? undefined : DECODE_ERROR)} />),
       loading: (t) => (t === undefined ? EasyLoading.dismiss() : EasyLoading.show(t)),
       probe: (url) => MapService.tryMapTileUrl(url),
       register: (cfg) => MapService.updateCustomMap(cfg),

@@ -43,14 +43,7 @@ export const SearchPage = observer(function SearchPage({ close }: { close: (hit?
           }}
         >
           <Icon name="search" size={16} />
-          <input
-            type="search"
-            enterKeyHint="search"
-            autoFocus
-            placeholder="输入关键字"
-            value={s.text}
-            onChange={(e) => s.onText(e.currentTarget.value)}
-          />
+          <input type="search" enterKeyHint="search" autoFocus placeholder="输入关键字" value={s.text} onChange={(e) => s.onText(e.currentTarget.value)} />
         </form>
       </div>
       <div
@@ -78,12 +71,7 @@ export const SearchPage = observer(function SearchPage({ close }: { close: (hit?
             <div className={styles.chips}>
               {s.history.map((k) => (
                 <span key={k} className={styles.chip}>
-                  <span
-                    role="button"
-                    tabIndex={0}
-                    onClick={() => s.onText(k)}
-                    onKeyDown={(e) => e.key === 'Enter' && s.onText(k)}
-                  >
+                  <span role="button" tabIndex={0} onClick={() => s.onText(k)} onKeyDown={(e) => e.key === 'Enter' && s.onText(k)}>
                     {k}
                   </span>
                   <button type="button" aria-label={`删除${k}`} onClick={() => void s.removeHistory(k)}>

@@ -1,4 +1,3 @@
-
 /** Only secure addresses are opened. */
 export function isSafePanoramaUrl(url: string): boolean {
   try {
@@ -19,7 +18,13 @@ export function VRPage({ name, url, close }: { name: string; url: string; close:
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }} data-testid="vr-page">
       {ok ? (
-        <iframe title={name} src={url} sandbox="allow-scripts" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }} data-testid="vr-frame" />
+        <iframe
+          title={name}
+          src={url}
+          sandbox="allow-scripts"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
+          data-testid="vr-frame"
+        />
       ) : (
         <div style={{ padding: 80, textAlign: 'center', color: '#888' }}>该全景地址不安全，已拒绝打开</div>
       )}

@@ -5,8 +5,22 @@ export interface AndroidDeviceInfo {
 
 // Android release → API level, for the releases a user agent names.
 const sdkByRelease = new Map<string, number>([
-  ['4.4', 19], ['5.0', 21], ['5.1', 22], ['6.0', 23], ['7.0', 24], ['7.1', 25], ['8.0', 26], ['8.1', 27],
-  ['9', 28], ['10', 29], ['11', 30], ['12', 31], ['13', 33], ['14', 34], ['15', 35], ['16', 36],
+  ['4.4', 19],
+  ['5.0', 21],
+  ['5.1', 22],
+  ['6.0', 23],
+  ['7.0', 24],
+  ['7.1', 25],
+  ['8.0', 26],
+  ['8.1', 27],
+  ['9', 28],
+  ['10', 29],
+  ['11', 30],
+  ['12', 31],
+  ['13', 33],
+  ['14', 34],
+  ['15', 35],
+  ['16', 36],
 ]);
 
 /** Android release and SDK level from the user agent; empty and 0 elsewhere. */

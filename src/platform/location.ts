@@ -14,7 +14,11 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getLastKnownPosition(): Promise<Position | undefined>;
-  watchPosition(opts: { highAccuracy: boolean; intervalMs: number; distanceFilter: number }, onFix: (p: Position) => void, onError: (e: unknown) => void): () => void;
+  watchPosition(
+    opts: { highAccuracy: boolean; intervalMs: number; distanceFilter: number },
+    onFix: (p: Position) => void,
+    onError: (e: unknown) => void,
+  ): () => void;
 }
 
 const R = 6371008.8;

@@ -18,14 +18,13 @@ function qrPixels(text: string, dark = 0, light = 255): { data: Uint8ClampedArra
 }
 
 describe('QR decoding', () => {
-  it.each([
-    ['https://tiles.example.com/{z}/{x}/{y}.png?key=a&b=1'],
-    ['  {"name":"天地图 卫星","type":1}\n'],
-    ['纯中文文本，含标点！'],
-  ])('hands the text back unchanged: %j', async (text) => {
-    const { data, side } = qrPixels(text);
-    expect(await new QrDecoder().decode(data, side, side, false)).toBe(text);
-  });
+  it.each([['https://tiles.example.com/{z}/{x}/{y}.png?key=a&b=1'], ['  {"name":"天地图 卫星","type":1}\n'], ['纯中文文本，含标点！']])(
+    'hands the text back unchanged: %j',
+    async (text) => {
+      const { data, side } = qrPixels(text);
+      expect(await new QrDecoder().decode(data, side, side, false)).toBe(text);
+    },
+  );
 
   it('finds an inverted code only when asked to be thorough; a blank picture has none', async () => {
     const inv = () => qrPixels('inverted', 255, 0);

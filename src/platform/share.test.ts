@@ -55,7 +55,12 @@ describe('WebShareService.shareFile', () => {
 
   it.each<[string, (() => Promise<void>) | undefined, string, number]>([
     ['the share sheet completed', async () => {}, 'shared', 0],
-    ['the user closed the sheet: no download behind his back', async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), 'cancelled', 0],
+    [
+      'the user closed the sheet: no download behind his back',
+      async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+      'cancelled',
+      0,
+    ],
     ['the sheet was refused after slow work', async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), 'downloaded', 1],
     ['no file sharing in this browser', undefined, 'downloaded', 1],
   ])('%s', async (_n, share, outcome, downloads) => {

@@ -4,9 +4,7 @@ let keyPromise: Promise<CryptoKey> | undefined;
 let ivBytes: Uint8Array | undefined;
 
 function key(): Promise<CryptoKey> {
-  keyPromise ??= crypto.subtle.importKey('raw', new TextEncoder().encode(settings.aesKey), { name: 'AES-CBC' }, false, [
-    'decrypt',
-  ]);
+  keyPromise ??= crypto.subtle.importKey('raw', new TextEncoder().encode(settings.aesKey), { name: 'AES-CBC' }, false, ['decrypt']);
   return keyPromise;
 }
 

@@ -64,7 +64,9 @@ export function flattenDeepMarkdown<T extends Nodes>(tree: T, maxDepth = MAX_MAR
       const text: PhrasingContent = { type: 'text', value };
       if (PHRASING_PARENTS.has(n.type)) p.children = [text];
       else if (n.type === 'list') p.children = [{ type: 'listItem', children: [{ type: 'paragraph', children: [text] }] }];
-      else if (n.type === 'table' || n.type === 'tableRow') p.children = n.type === 'table' ? [{ type: 'tableRow', children: [{ type: 'tableCell', children: [text] }] }] : [{ type: 'tableCell', children: [text] }];
+      else if (n.type === 'table' || n.type === 'tableRow')
+        p.children =
+          n.type === 'table' ? [{ type: 'tableRow', children: [{ type: 'tableCell', children: [text] }] }] : [{ type: 'tableCell', children: [text] }];
       else p.children = [{ type: 'paragraph', children: [text] } as RootContent];
       continue;
     }

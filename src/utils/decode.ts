@@ -27,8 +27,7 @@ export const finite: Decoder<number> = (v) => (typeof v === 'number' && Number.i
 export const text: Decoder<string> = (v) => (typeof v === 'string' ? v : fail('文本', v));
 
 /** A text that older versions may have stored as a number. */
-export const textOrNumber: Decoder<string> = (v) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fail('文本', v);
+export const textOrNumber: Decoder<string> = (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fail('文本', v));
 
 export function arrayOf<T>(item: Decoder<T>): Decoder<T[]> {
   return (v) => (Array.isArray(v) ? v.map(item) : fail('列表', v));

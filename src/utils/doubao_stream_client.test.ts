@@ -19,9 +19,7 @@ function client(query = '', extra: Partial<ConstructorParameters<typeof DoubaoSt
 function collect(stream: PieceStream) {
   const pieces: string[] = [];
   const errors: string[] = [];
-  const done = new Promise<void>((resolve) =>
-    stream.listen({ onData: (p) => pieces.push(p), onError: (e) => errors.push(e.message), onDone: resolve }),
-  );
+  const done = new Promise<void>((resolve) => stream.listen({ onData: (p) => pieces.push(p), onError: (e) => errors.push(e.message), onDone: resolve }));
   return { pieces, errors, done };
 }
 
@@ -96,9 +94,7 @@ describe('DoubaoStreamClient against the local stand-in', () => {
   });
 
   it('times out when no answer head arrives in time', async () => {
-    await expect(client('?slow=400', { connectTimeoutMs: 100 }).sendStreamRequest('u', 'p')).rejects.toThrow(
-      CONNECT_TIMEOUT_MESSAGE,
-    );
+    await expect(client('?slow=400', { connectTimeoutMs: 100 }).sendStreamRequest('u', 'p')).rejects.toThrow(CONNECT_TIMEOUT_MESSAGE);
   });
 
   it('ends with the idle time-out when the body stalls', async () => {

@@ -11,7 +11,7 @@ function u16(b: Uint8Array, i: number, little = false): number {
   return little ? b[i]! | (b[i + 1]! << 8) : (b[i]! << 8) | b[i + 1]!;
 }
 function u32(b: Uint8Array, i: number, little = false): number {
-  return little ? (u16(b, i + 2, true) * 65536 + u16(b, i, true)) : u16(b, i) * 65536 + u16(b, i + 2);
+  return little ? u16(b, i + 2, true) * 65536 + u16(b, i, true) : u16(b, i) * 65536 + u16(b, i + 2);
 }
 
 /** EXIF orientation (1–8) of an APP1 segment's payload, or 1. */

@@ -197,12 +197,7 @@ export class Request {
     return fd;
   }
 
-  private async _request<T>(
-    method: string,
-    path: string,
-    data: Record<string, FormValue> | undefined,
-    decode: Decode<T>,
-  ): Promise<HttpResponse<T>> {
+  private async _request<T>(method: string, path: string, data: Record<string, FormValue> | undefined, decode: Decode<T>): Promise<HttpResponse<T>> {
     let url = path;
     let headers: Record<string, string> = {};
     let bodyText = '';

@@ -140,12 +140,7 @@ describe('seasonal periods', () => {
       null,
     ]);
     // 2025: 中伏 of ten days, 末伏 from 08-09.
-    expect([fu(2025, 7, 20), fu(2025, 8, 9), fu(2025, 8, 18), fu(2025, 8, 19)]).toEqual([
-      '初伏第1天',
-      '末伏第1天',
-      '末伏第10天',
-      null,
-    ]);
+    expect([fu(2025, 7, 20), fu(2025, 8, 9), fu(2025, 8, 18), fu(2025, 8, 19)]).toEqual(['初伏第1天', '末伏第1天', '末伏第10天', null]);
   });
 
   it('counts 数九 from the winter solstice for 81 days', () => {
@@ -171,12 +166,7 @@ describe('nine star of the double-hour', () => {
 
   it('carries its readings', () => {
     const five = new NineStar(4);
-    expect([five.getPositionDesc(), five.getBaMenInQiMen(), five.getNameInTaiYi(), five.getLuckInQiMen()]).toEqual([
-      '中宫',
-      '',
-      '天符',
-      '大吉',
-    ]);
+    expect([five.getPositionDesc(), five.getBaMenInQiMen(), five.getNameInTaiYi(), five.getLuckInQiMen()]).toEqual(['中宫', '', '天符', '大吉']);
     expect(new NineStar(0).getPositionDesc()).toBe('正北');
   });
 });

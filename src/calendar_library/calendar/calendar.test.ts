@@ -15,9 +15,7 @@ describe('Solar', () => {
     expect(Solar.fromYmd(1582, 10, 4).nextDay(1).toYmd()).toBe('1582-10-15');
     expect(Solar.fromYmd(1582, 10, 15).nextDay(-1).toYmd()).toBe('1582-10-04');
     expect(Solar.fromYmd(1582, 10, 15).subtract(Solar.fromYmd(1582, 10, 4))).toBe(1);
-    expect(new SolarMonth(1582, 10).getDays().map((d) => d.day)).toEqual([
-      1, 2, 3, 4, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31,
-    ]);
+    expect(new SolarMonth(1582, 10).getDays().map((d) => d.day)).toEqual([1, 2, 3, 4, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]);
     expect(() => Solar.fromYmd(1582, 10, 10)).toThrow('wrong solar year 1582 month 10 day 10');
     expect(() => SolarUtil.getDaysInYear(1582, 10, 7)).toThrow('wrong solar year 1582 month 10 day 7');
     expect(SolarUtil.getDaysOfYear(1582)).toBe(355);
@@ -36,9 +34,7 @@ describe('Solar', () => {
     const s = Solar.fromYmdHms(2024, 2, 10, 6, 59, 11);
     expect(Solar.fromJulianDay(s.getJulianDay()).toYmdHms()).toBe('2024-02-10 06:59:11');
     expect(Solar.fromJulianDay(2451545).toYmdHms()).toBe('2000-01-01 12:00:00');
-    expect(Solar.fromJulianDay(Solar.fromYmd(2024, 3, 1).getJulianDay() - 0.4 / 86400).toYmdHms()).toBe(
-      '2024-03-01 00:00:00',
-    );
+    expect(Solar.fromJulianDay(Solar.fromYmd(2024, 3, 1).getJulianDay() - 0.4 / 86400).toYmdHms()).toBe('2024-03-01 00:00:00');
     expect(Solar.fromYmd(2024, 2, 10).getWeekInChinese()).toBe('六');
     expect(Solar.fromYmd(45, 1, 1).toYmd()).toBe('0045-01-01');
   });
@@ -91,11 +87,7 @@ describe('Lunar', () => {
     expect([after.getYearInGanZhiExact(), after.getMonthInGanZhiExact()]).toEqual(['甲辰', '丙寅']);
     // After the lunar new year, before 立春: 2023-01-22 … 02-03.
     const early = at(2023, 1, 25);
-    expect([early.getYearInGanZhi(), early.getYearInGanZhiByLiChun(), early.getYearInGanZhiExact()]).toEqual([
-      '癸卯',
-      '壬寅',
-      '壬寅',
-    ]);
+    expect([early.getYearInGanZhi(), early.getYearInGanZhiByLiChun(), early.getYearInGanZhiExact()]).toEqual(['癸卯', '壬寅', '壬寅']);
   });
 
   it('keeps the civil day pair at 23:00 while the 子 hour counts from the next day', () => {

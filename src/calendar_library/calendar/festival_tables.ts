@@ -1,10 +1,7 @@
-const toMap = (entries: string) =>
-  new Map(entries.split(' ').map((e) => e.split('=') as [string, string]));
+const toMap = (entries: string) => new Map(entries.split(' ').map((e) => e.split('=') as [string, string]));
 
 /** Lunar month-day → festival. */
-export const LUNAR_FESTIVALS: ReadonlyMap<string, string> = toMap(
-  '1-1=春节 1-15=元宵节 2-2=龙头节 5-5=端午节 7-7=七夕节 8-15=中秋节 9-9=重阳节 12-8=腊八节',
-);
+export const LUNAR_FESTIVALS: ReadonlyMap<string, string> = toMap('1-1=春节 1-15=元宵节 2-2=龙头节 5-5=端午节 7-7=七夕节 8-15=中秋节 9-9=重阳节 12-8=腊八节');
 
 /** Solar month-day → festival. */
 export const SOLAR_FESTIVALS: ReadonlyMap<string, string> = toMap(
@@ -14,6 +11,5 @@ export const SOLAR_FESTIVALS: ReadonlyMap<string, string> = toMap(
 
 /** Month-occurrence (0 = last)-weekday → festival. */
 export const WEEK_FESTIVALS: ReadonlyMap<string, string> = toMap(
-  '3-0-1=全国中小学生安全教育日 5-2-0=母亲节 5-3-0=全国助残日 6-3-0=父亲节 9-3-6=全民国防教育日 10-1-1=世界住房日 ' +
-    '11-4-4=感恩节',
+  '3-0-1=全国中小学生安全教育日 5-2-0=母亲节 5-3-0=全国助残日 6-3-0=父亲节 9-3-6=全民国防教育日 10-1-1=世界住房日 ' + '11-4-4=感恩节',
 );

@@ -495,8 +495,7 @@ export class Lunar extends DateTimeParts {
 
   getTimeNineStar(): NineStar {
     const d = this.solar.toYmd();
-    const ascending =
-      (d >= this.termDate('冬至').toYmd() && d < this.termDate('夏至').toYmd()) || d >= this.termDate('DONG_ZHI').toYmd();
+    const ascending = (d >= this.termDate('冬至').toYmd() && d < this.termDate('夏至').toYmd()) || d >= this.termDate('DONG_ZHI').toYmd();
     const group = '子午卯酉'.includes(this.dayBranch()) ? 0 : '辰戌丑未'.includes(this.dayBranch()) ? 1 : 2;
     const start = ascending ? [0, 3, 6][group] : [8, 5, 2][group];
     return new NineStar(ascending ? (start + this.timeZhiIndex) % 9 : (start + 9 - this.timeZhiIndex) % 9);

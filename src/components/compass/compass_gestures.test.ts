@@ -65,11 +65,14 @@ describe('gesture maths', () => {
     [40, 16, -90],
     [15.5, 40, 0],
     [40, 15.5, 0],
-  ])('manual mode: a quarter-turn step from %s px to %s px out turns the dial by %s°; a step with either end inside 16 px turns nothing', (from, to, manual) => {
-    const s = fresh();
-    gestureStart(s, { x: C.x + from, y: C.y }, C);
-    expect(gestureUpdate(s, step({ x: C.x, y: C.y + to }), false, true)).toBeCloseTo(manual, 9);
-  });
+  ])(
+    'manual mode: a quarter-turn step from %s px to %s px out turns the dial by %s°; a step with either end inside 16 px turns nothing',
+    (from, to, manual) => {
+      const s = fresh();
+      gestureStart(s, { x: C.x + from, y: C.y }, C);
+      expect(gestureUpdate(s, step({ x: C.x, y: C.y + to }), false, true)).toBeCloseTo(manual, 9);
+    },
+  );
 
   it('manual mode with two fingers turns by the two-finger rotation from the start angle, scales and moves', () => {
     const s = { ...fresh(), turnAngle: 0.5 };
@@ -103,16 +106,86 @@ describe('gesture maths', () => {
   });
 
   it.each([
-    ['two quick taps', [[0, 0, 0], [150, 5, 5]], true],
-    ['too slow', [[0, 0, 0], [400, 0, 0]], false],
-    ['too far apart', [[0, 0, 0], [100, 120, 0]], false],
-    ['the first tap moved (a drag)', [[0, 0, 0, 30], [100, 0, 0]], false],
-    ['300 ms apart', [[0, 0, 0], [300, 0, 0]], true],
-    ['301 ms apart', [[0, 0, 0], [301, 0, 0]], false],
-    ['100 px apart', [[0, 0, 0], [100, 100, 0]], true],
-    ['101 px apart', [[0, 0, 0], [100, 101, 0]], false],
-    ['a first tap that wobbled 17 px', [[0, 0, 0, 17], [100, 0, 0]], true],
-    ['a first tap that moved 18 px', [[0, 0, 0, 18], [100, 0, 0]], false],
+    [
+      'two quick taps',
+      [
+        [0, 0, 0],
+        [150, 5, 5],
+      ],
+      true,
+    ],
+    [
+      'too slow',
+      [
+        [0, 0, 0],
+        [400, 0, 0],
+      ],
+      false,
+    ],
+    [
+      'too far apart',
+      [
+        [0, 0, 0],
+        [100, 120, 0],
+      ],
+      false,
+    ],
+    [
+      'the first tap moved (a drag)',
+      [
+        [0, 0, 0, 30],
+        [100, 0, 0],
+      ],
+      false,
+    ],
+    [
+      '300 ms apart',
+      [
+        [0, 0, 0],
+        [300, 0, 0],
+      ],
+      true,
+    ],
+    [
+      '301 ms apart',
+      [
+        [0, 0, 0],
+        [301, 0, 0],
+      ],
+      false,
+    ],
+    [
+      '100 px apart',
+      [
+        [0, 0, 0],
+        [100, 100, 0],
+      ],
+      true,
+    ],
+    [
+      '101 px apart',
+      [
+        [0, 0, 0],
+        [100, 101, 0],
+      ],
+      false,
+    ],
+    [
+      'a first tap that wobbled 17 px',
+      [
+        [0, 0, 0, 17],
+        [100, 0, 0],
+      ],
+      true,
+    ],
+    [
+      'a first tap that moved 18 px',
+      [
+        [0, 0, 0, 18],
+        [100, 0, 0],
+      ],
+      false,
+    ],
   ] as const)('double tap: %s', (_, taps, want) => {
     const d = new DoubleTapDetector();
     const results = taps.map(([at, x, y, moved = 0]) => {

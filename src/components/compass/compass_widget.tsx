@@ -140,7 +140,10 @@ const ChosenDial = observer(function ChosenDial({ controller, onGroupShown }: { 
     : !entry && group !== undefined && groupView !== null
       ? { kind: 'group', name: group }
       : chooseDial(channel, entry, () => groupView !== null);
-  const vorn = useMemo(() => (choice.kind === 'vorn' ? new CompassAllDirectionsTransparent(true, controller, true, true) : undefined), [choice.kind, controller]);
+  const vorn = useMemo(
+    () => (choice.kind === 'vorn' ? new CompassAllDirectionsTransparent(true, controller, true, true) : undefined),
+    [choice.kind, controller],
+  );
   useEffect(() => {
     if (choice.kind === 'group' && controller.isHome) onGroupShown();
   }, [choice.kind, entry]);

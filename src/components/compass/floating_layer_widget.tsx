@@ -74,12 +74,7 @@ export function FloatingLayerWidget({ content }: { content: ReactNode }) {
 
   return (
     <div ref={layerRef} className={styles.layer}>
-      <div
-        className={styles.panel}
-        style={{ transform: `translate(${position.x}px, ${position.y}px)` }}
-        {...bind()}
-        data-testid="floating-layer"
-      >
+      <div className={styles.panel} style={{ transform: `translate(${position.x}px, ${position.y}px)` }} {...bind()} data-testid="floating-layer">
         {collapsed ? (
           <button type="button" className={styles.tab} onClick={expand} aria-label="展开">
             ‹

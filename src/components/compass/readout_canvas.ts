@@ -57,13 +57,10 @@ class WorkerReadoutPort implements ReadoutPort {
 }
 
 /** The page's readout worker; empty where there are no workers or offscreen canvases. */
-const portSlot = workerSlot<ReadoutPort>(
-  () => new WorkerReadoutPort(() => new Worker(new URL('./readout_worker.ts', import.meta.url), { type: 'module' })),
-);
+const portSlot = workerSlot<ReadoutPort>(() => new WorkerReadoutPort(() => new Worker(new URL('./readout_worker.ts', import.meta.url), { type: 'module' })));
 
 // Read by screen readers and found by tests, never seen.
-const HIDDEN =
-  'position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;pointer-events:none';
+const HIDDEN = 'position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;pointer-events:none';
 
 let boxSeq = 0;
 

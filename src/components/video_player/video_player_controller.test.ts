@@ -67,7 +67,9 @@ function setup(opts: { hwFails?: boolean; swFails?: boolean; soft?: boolean; url
   };
   const app = { softwareDecoderActive: false };
   const wake = new FakeWakeLock();
-  const getPlayUrl = vi.fn(async () => ('url' in opts && opts.url === undefined ? HttpResponse.error<string>('x') : HttpResponse.success(opts.url ?? 'http://v/a.m3u8')));
+  const getPlayUrl = vi.fn(async () =>
+    'url' in opts && opts.url === undefined ? HttpResponse.error<string>('x') : HttpResponse.success(opts.url ?? 'http://v/a.m3u8'),
+  );
   const deps = {
     app,
     getPlayUrl,

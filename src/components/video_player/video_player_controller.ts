@@ -5,8 +5,7 @@ import type { OrientationControl } from '../../platform/orientation';
 import type { WakeLock } from '../../platform/wake_lock';
 
 export const NO_URL_MESSAGE = '播放地址加载失败！请在我的-意见反馈中向我们反馈。';
-export const FAILED_TEXT =
-  '视频播放错误，可能是因为您的设备无法兼容。\n您可以点击下方按钮，尝试在浏览器中打开观看。或联系我们，我们会为您提供其它观看方式。';
+export const FAILED_TEXT = '视频播放错误，可能是因为您的设备无法兼容。\n您可以点击下方按钮，尝试在浏览器中打开观看。或联系我们，我们会为您提供其它观看方式。';
 
 export const BAD_ADDRESS_MESSAGE = '播放地址不是网页地址，无法在浏览器中打开。';
 

@@ -22,7 +22,10 @@ export function WebViewPage({ title, url, onBack }: { title: string; url: string
     return () => clearTimeout(t);
   }, [target?.src, progress]);
   const openOutside = () => {
-    if (target) urlLauncher().launch(target.src).catch((e) => console.log(`打开浏览器失败：${String(e)}`));
+    if (target)
+      urlLauncher()
+        .launch(target.src)
+        .catch((e) => console.log(`打开浏览器失败：${String(e)}`));
   };
   const onLoad = () => {
     setProgress(100);

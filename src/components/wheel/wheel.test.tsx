@@ -16,7 +16,8 @@ async function mount(report: 'settle' | 'live', index = 0) {
   const el = document.createElement('div');
   document.body.append(el);
   const root = createRoot(el);
-  const render = (i: number) => act(async () => root.render(<Wheel label="月" items={['一', '二', '三', '四']} index={i} onChange={onChange} report={report} />));
+  const render = (i: number) =>
+    act(async () => root.render(<Wheel label="月" items={['一', '二', '三', '四']} index={i} onChange={onChange} report={report} />));
   await render(index);
   const scroller = el.querySelector('[data-wheel="月"]') as HTMLDivElement;
   const scrollTo = (item: number) =>

@@ -126,9 +126,28 @@ describe('stored form', () => {
     const e = CompassModel.fromMap({ ...WIRE, liked_at: '2024-07-01T09:00:00.000' });
     const m = e.toMap;
     expect(Object.keys(m)).toEqual([
-      'id', 'name', 'updated_at', 'thumb', 'img', 'is_transparent', 'is_default', 'cat_id', 'cat_name', 'cat_sort',
-      'explain_img', 'is_group', 'md5', 'type', 'help', 'is_explanation', 'on_map', 'group_name', 'path', 'is_ruler',
-      'liked_at', 'use_at',
+      'id',
+      'name',
+      'updated_at',
+      'thumb',
+      'img',
+      'is_transparent',
+      'is_default',
+      'cat_id',
+      'cat_name',
+      'cat_sort',
+      'explain_img',
+      'is_group',
+      'md5',
+      'type',
+      'help',
+      'is_explanation',
+      'on_map',
+      'group_name',
+      'path',
+      'is_ruler',
+      'liked_at',
+      'use_at',
     ]);
     expect(m.updated_at).toBe('2024-05-01 08:30:00.000');
     expect(m.liked_at).toBe('2024-07-01T09:00:00.000');

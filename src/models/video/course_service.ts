@@ -1,14 +1,6 @@
 import { arrayOf, type Decoder } from '../../utils/decode';
 import { type HttpResponse, Request } from '../../utils/request';
-import {
-  type BannerModel,
-  type CourseCatModel,
-  type CourseVideoModel,
-  decodeAlbum,
-  decodeCatReply,
-  decodeCourseVideo,
-  type VideoAlbum,
-} from './course_models';
+import { type BannerModel, type CourseCatModel, type CourseVideoModel, decodeAlbum, decodeCatReply, decodeCourseVideo, type VideoAlbum } from './course_models';
 
 export const COURSE_PAGE_SIZE = 20;
 

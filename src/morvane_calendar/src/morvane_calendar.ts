@@ -177,9 +177,7 @@ export class MorvaneCalendar {
     return this._parts.getUTCDay() || 7;
   }
 
-  copyWith(
-    changes: { year?: number; month?: number; day?: number; hour?: number; minute?: number; second?: number } = {},
-  ): MorvaneCalendar {
+  copyWith(changes: { year?: number; month?: number; day?: number; hour?: number; minute?: number; second?: number } = {}): MorvaneCalendar {
     return new MorvaneCalendar(
       changes.year ?? this.year,
       changes.month ?? this.month,

@@ -15,8 +15,7 @@ export function HourResultDetailPage({ params, result, onBack }: { params: Param
   const cards = [hourCard(result)];
   if (params.dragon) cards.push(mountainCard(params, result, true, result.hour));
   if (params.mountainAndAdjacent) cards.push(mountainCard(params, result, false, result.hour));
-  for (const m of params.members.list)
-    if (m.role !== MemberRole.father && m.role !== MemberRole.mother) cards.push(memberCard(m, result, result.hour));
+  for (const m of params.members.list) if (m.role !== MemberRole.father && m.role !== MemberRole.mother) cards.push(memberCard(m, result, result.hour));
   return (
     <div className={`${sys.root} ${styles.page}`} data-testid="hour-detail-page">
       <NavBar className={styles.bar} onBack={onBack ?? (() => pageNavigator.pop())}>

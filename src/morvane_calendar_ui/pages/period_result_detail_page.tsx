@@ -15,15 +15,7 @@ import { type HandOverOutcome, handedOverWord, savedWord } from '../../platform/
 import { type ExportFile, ResultPdfShare } from '../services/pdf_share';
 import sys from '../theme/system_colors.module.css';
 import { HourResultItemWidget, ParamsInfoWidget } from '../widgets/result_items';
-import {
-  type DetailCard,
-  dayCard,
-  industryCard,
-  luckyDirectionsCard,
-  memberCard,
-  mountainCard,
-  weddingGroups,
-} from './result_detail_texts';
+import { type DetailCard, dayCard, industryCard, luckyDirectionsCard, memberCard, mountainCard, weddingGroups } from './result_detail_texts';
 import styles from './result_detail_page.module.css';
 
 /** A card of rows and shen-sha blocks, as both detail pages draw it. */
@@ -44,8 +36,7 @@ export function DetailCardView({ card, gap, keySize, testId }: { card: DetailCar
 /** The page's sections, in their order; built once. */
 function buildSections(params: Params, result: PeriodResult, hours: HourResult[], onOpenHour: (h: HourResult) => void): ReactNode[] {
   const out: ReactNode[] = [<ParamsInfoWidget key="info" params={params} luck={result.luck} />];
-  const card = (key: string, c: DetailCard | undefined) =>
-    c && out.push(<DetailCardView key={key} card={c} gap={10} keySize={14} testId={`card-${key}`} />);
+  const card = (key: string, c: DetailCard | undefined) => c && out.push(<DetailCardView key={key} card={c} gap={10} keySize={14} testId={`card-${key}`} />);
   card('day', dayCard(result));
   if (params.dragon) card('dragon', mountainCard(params, result, true));
   if (params.mountainAndAdjacent) card('mountain', mountainCard(params, result, false));
@@ -76,8 +67,7 @@ function buildSections(params: Params, result: PeriodResult, hours: HourResult[]
       <TitleWidget title="时辰择吉" />
     </div>,
   );
-  for (const h of hours)
-    out.push(<HourResultItemWidget key={`h${h.hour.getHour()}`} params={params} result={h} onOpen={(_, r) => onOpenHour(r)} />);
+  for (const h of hours) out.push(<HourResultItemWidget key={`h${h.hour.getHour()}`} params={params} result={h} onOpen={(_, r) => onOpenHour(r)} />);
   return out;
 }
 

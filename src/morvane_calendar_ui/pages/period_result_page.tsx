@@ -146,22 +146,22 @@ function MonthList({ params, groups, onOpen }: { params: Params; groups: MonthGr
   const push = next ? Math.min(0, next.top - view.top - HEADER) : 0;
   return (
     <>
-    <div className={styles.scroller} ref={scroller} data-testid="result-list">
-      <div style={{ height, position: 'relative' }}>
-        {visible.map((s) =>
-          s.kind === 'header' ? (
-            <div key={`h${s.month}`} className={styles.header} style={{ top: s.top }} data-testid="month-header">
-              <span>{s.month}</span>
-              <span className={styles.trailing} />
-            </div>
-          ) : (
-            <div key={s.result.date.dateTimeText()} className={styles.rowSlot} style={{ top: s.top }}>
-              <PeriodResultItemWidget params={params} result={s.result} onOpen={onOpen} />
-            </div>
-          ),
-        )}
+      <div className={styles.scroller} ref={scroller} data-testid="result-list">
+        <div style={{ height, position: 'relative' }}>
+          {visible.map((s) =>
+            s.kind === 'header' ? (
+              <div key={`h${s.month}`} className={styles.header} style={{ top: s.top }} data-testid="month-header">
+                <span>{s.month}</span>
+                <span className={styles.trailing} />
+              </div>
+            ) : (
+              <div key={s.result.date.dateTimeText()} className={styles.rowSlot} style={{ top: s.top }}>
+                <PeriodResultItemWidget params={params} result={s.result} onOpen={onOpen} />
+              </div>
+            ),
+          )}
+        </div>
       </div>
-    </div>
       {pinned && view.top > 0 && (
         <div className={styles.pinned} style={{ transform: `translateY(${push}px)` }} data-testid="pinned-header">
           <span>{pinned.month}</span>

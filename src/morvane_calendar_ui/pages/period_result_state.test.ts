@@ -93,9 +93,7 @@ describe('results across the worker boundary', () => {
 
 describe('the result page state', () => {
   it('shows progress in whole percentages cut toward zero', () => {
-    expect([progressPercent(1, 3), progressPercent(2, 3), progressPercent(29, 100), progressPercent(0, 0)]).toEqual([
-      33, 66, 29, 100,
-    ]);
+    expect([progressPercent(1, 3), progressPercent(2, 3), progressPercent(29, 100), progressPercent(0, 0)]).toEqual([33, 66, 29, 100]);
     const w = new InlineWorker();
     const state = new PeriodResultPageState(burial, at(2025, 3, 1), at(2025, 3, 3), () => w);
     state.calculate();

@@ -12,16 +12,12 @@ function view<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
 
 export function openPeriodResultPage(params: Params, start: MorvaneCalendar, end: MorvaneCalendar): Promise<unknown> {
   const Page = view(() => import('./period_result_page').then((m) => m.PeriodResultPage));
-  return pageNavigator.push((close) => (
-    <Page params={params} start={start} end={end} onBack={() => close()} onOpenDay={openPeriodResultDetailPage} />
-  ));
+  return pageNavigator.push((close) => <Page params={params} start={start} end={end} onBack={() => close()} onOpenDay={openPeriodResultDetailPage} />);
 }
 
 export function openPeriodResultDetailPage(params: Params, result: PeriodResult): Promise<unknown> {
   const Page = view(() => import('./period_result_detail_page').then((m) => m.PeriodResultDetailPage));
-  return pageNavigator.push((close) => (
-    <Page params={params} result={result} onBack={() => close()} onOpenHour={openHourResultDetailPage} />
-  ));
+  return pageNavigator.push((close) => <Page params={params} result={result} onBack={() => close()} onOpenHour={openHourResultDetailPage} />);
 }
 
 export function openHourResultDetailPage(params: Params, result: HourResult): Promise<unknown> {

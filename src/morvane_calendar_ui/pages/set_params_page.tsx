@@ -279,12 +279,7 @@ export const SetParamsPage = observer(function SetParamsPage({ onBack }: { onBac
                   <span className={styles.rowTexts} style={{ fontSize: 15 }}>
                     {name}
                   </span>
-                  <Switch
-                    className={styles.avoidSwitch}
-                    aria-label={name}
-                    checked={s.chosen.includes(name)}
-                    onChange={(on) => s.setAvoid(name, on)}
-                  />
+                  <Switch className={styles.avoidSwitch} aria-label={name} checked={s.chosen.includes(name)} onChange={(on) => s.setAvoid(name, on)} />
                 </div>
               )),
             ]}
@@ -357,12 +352,7 @@ function Row({ title, sub, value, onClick }: { title: string; sub?: string; valu
   );
 }
 
-function EightCharTile(p: {
-  label: string;
-  birth: MorvaneCalendarPickerResult | undefined;
-  onPick: () => void;
-  onSwitch?: (on: boolean) => void;
-}) {
+function EightCharTile(p: { label: string; birth: MorvaneCalendarPickerResult | undefined; onPick: () => void; onSwitch?: (on: boolean) => void }) {
   const b = p.birth;
   const pillars = b ? b.date.lunarHour.getEightChar().getName().split(' ') : [];
   if (b?.hourUnknown) pillars[3] = '未知';

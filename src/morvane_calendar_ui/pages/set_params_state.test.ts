@@ -64,10 +64,7 @@ describe('the parameter form', () => {
     s.setEnd(new MorvaneCalendar(2025, 4, 1, 14, 20, 33));
     s.setStart(new MorvaneCalendar(2025, 6, 1, 14, 20, 33));
     expect(s.endDate.dateTimeText()).toBe('2026-06-01 14:20:33.000');
-    expect([s.endBounds.min.dateTimeText(), s.endBounds.max.dateTimeText()]).toEqual([
-      '2025-06-02 14:20:33.000',
-      '2027-06-01 14:20:33.000',
-    ]);
+    expect([s.endBounds.min.dateTimeText(), s.endBounds.max.dateTimeText()]).toEqual(['2025-06-02 14:20:33.000', '2027-06-01 14:20:33.000']);
     s.setEnd(new MorvaneCalendar(2025, 6, 1, 20));
     expect(s.setParams()).toEqual({ error: '结束日期须晚于开始日期' });
   });

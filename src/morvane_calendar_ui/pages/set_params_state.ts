@@ -4,15 +4,7 @@ import { Mountain } from '../../morvane_calendar/src/enums/mountain';
 import { WuxingPower } from '../../morvane_calendar/src/enums/wuxing';
 import { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import type { Industry } from '../project/models/industry';
-import {
-  avoidsFengWengu,
-  buildParams,
-  earliestBirth,
-  extraWord,
-  FENG_WENGU,
-  latestEnd,
-  type ParamsOutcome,
-} from '../project/models/params_rules';
+import { avoidsFengWengu, buildParams, earliestBirth, extraWord, FENG_WENGU, latestEnd, type ParamsOutcome } from '../project/models/params_rules';
 import type { MorvaneCalendarPickerResult } from '../project/models/picker_result';
 import {
   Member,

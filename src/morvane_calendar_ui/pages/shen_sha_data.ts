@@ -26,9 +26,7 @@ export function filterShenSha(entries: readonly ShenShaEntry[], query: string): 
   const q = query.trim().toLowerCase();
   if (!q) return [...entries];
   const c = compact(q);
-  return entries.filter(
-    (e) => e.name.toLowerCase().includes(q) || compact(e.file.toLowerCase().replaceAll('.html', '')).includes(c),
-  );
+  return entries.filter((e) => e.name.toLowerCase().includes(q) || compact(e.file.toLowerCase().replaceAll('.html', '')).includes(c));
 }
 
 /** The dictionary's web folder under the web base. */

@@ -6,15 +6,7 @@ import { EasyLoading } from '../../helpers/loading';
 import { openWebView } from '../../components/web_view/web_view_page';
 import { BookIcon, CloudIcon, SearchIcon } from '../components/icons';
 import sys from '../theme/system_colors.module.css';
-import {
-  filterShenSha,
-  gridColumns,
-  LOAD_FAILED,
-  parseShenShaMap,
-  type ShenShaEntry,
-  shenShaFolder,
-  shenShaPageUrl,
-} from './shen_sha_data';
+import { filterShenSha, gridColumns, LOAD_FAILED, parseShenShaMap, type ShenShaEntry, shenShaFolder, shenShaPageUrl } from './shen_sha_data';
 import styles from './shen_sha_page.module.css';
 
 const MAP_ASSET = 'assets/data/shensha-map.json';

@@ -125,8 +125,7 @@ export class MorvaneCalendarPickerState {
   }
 
   hourEntries(): WheelEntry[] {
-    if (this.isLunar)
-      return [UNKNOWN, ...this.currentDate.lunarDay.getHours().map((h) => ({ name: h.getName(), value: doubleHour(h.getHour()) }))];
+    if (this.isLunar) return [UNKNOWN, ...this.currentDate.lunarDay.getHours().map((h) => ({ name: h.getName(), value: doubleHour(h.getHour()) }))];
     return [UNKNOWN, ...Array.from({ length: 24 }, (_, h) => ({ name: String(h), value: h }))];
   }
 
@@ -142,7 +141,11 @@ export class MorvaneCalendarPickerState {
   /** Rebuilds the lists and the selected indexes from the current date. */
   rebuild(): void {
     const sel = this._selected;
-    const find = (list: WheelEntry[], v: number) => Math.max(0, list.findIndex((e) => e.value === v));
+    const find = (list: WheelEntry[], v: number) =>
+      Math.max(
+        0,
+        list.findIndex((e) => e.value === v),
+      );
     this.version++;
     const years = this.yearEntries();
     if (!years.length) return;
@@ -225,9 +228,7 @@ export class MorvaneCalendarPickerState {
     }
     // A real hour picked after 未知 clears the flag.
     this.hourUnknown = false;
-    this._apply(
-      this.make(this.days[this.dayIndex].value, this.months[this.monthIndex].value, this.years[this.yearIndex].value, entry.value),
-    );
+    this._apply(this.make(this.days[this.dayIndex].value, this.months[this.monthIndex].value, this.years[this.yearIndex].value, entry.value));
   }
 
   setLunar(lunar: boolean): void {
@@ -241,4 +242,3 @@ export class MorvaneCalendarPickerState {
     return this.showHours ? { date: this.currentDate, hourUnknown: this.hourUnknown } : this.currentDate;
   }
 }
-

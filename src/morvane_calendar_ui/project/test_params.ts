@@ -27,9 +27,7 @@ export function paramsOf(
     mountainAndAdjacent: o.mountain ? { mountain: o.mountain, adjacent: o.adjacent } : undefined,
     dragon: o.dragon,
     members: new Members(o.members ?? [born(MemberRole.host, '宅主', 1990)]),
-    monthStrengths: new Set(
-      o.strengths ?? (config.checkMonthStrength ? [WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu] : []),
-    ),
+    monthStrengths: new Set(o.strengths ?? (config.checkMonthStrength ? [WuxingPower.wang, WuxingPower.xiang, WuxingPower.qiu] : [])),
     avoid: o.avoid ?? [],
     moveInDirection: o.direction ?? (config.showMoveInDirection ? Direction.east : undefined),
     industry: o.industry,

@@ -1,10 +1,6 @@
 // What the result items and the parameter header show, as plain texts (no view code).
 import type { LunarHour } from '../../calendar_library';
-import {
-  formatChineseWithPattern,
-  formatSolarTime,
-  formatWithPattern,
-} from '../../morvane_calendar/src/datetime/date_time_format_extension';
+import { formatChineseWithPattern, formatSolarTime, formatWithPattern } from '../../morvane_calendar/src/datetime/date_time_format_extension';
 import type { MorvaneEvil, MorvaneGod } from '../../morvane_calendar/src/types/shen_sha';
 import type { GodResult } from '../project/calculators/god_calculator';
 import type { Member, Params } from '../project/models/project';
@@ -16,9 +12,7 @@ import '../../calendar_library';
 export function reasonLine(reason: string, god: GodResult | undefined): string {
   if (reason || !god) return reason;
   const sets: readonly (readonly (MorvaneGod | MorvaneEvil)[])[] =
-    god.luck === ResultLuck.good
-      ? [god.dayGods, god.mountainGods, god.hostGods]
-      : [god.dayEvils, god.mountainEvils, god.hostEvils];
+    god.luck === ResultLuck.good ? [god.dayGods, god.mountainGods, god.hostGods] : [god.dayEvils, god.mountainEvils, god.hostEvils];
   const seen = new Set<MorvaneGod | MorvaneEvil>();
   const labels: string[] = [];
   for (const set of sets)
@@ -167,6 +161,6 @@ export function progressPercent(done: number, total: number): number {
 
 /** A 32-bit ARGB colour as CSS. */
 export function cssColor(argb: number, alpha?: number): string {
-  const a = alpha ?? ((argb >>> 24) & 0xff);
+  const a = alpha ?? (argb >>> 24) & 0xff;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${(a / 255).toFixed(3)})`;
 }

@@ -104,11 +104,7 @@ export class CalendarController {
   }
 
   private around(m: MonthlyCalendar): MonthlyCalendar[] {
-    return [
-      this._getMonthlyCalendar(...prevMonth(m.year, m.month)),
-      m,
-      this._getMonthlyCalendar(...nextMonth(m.year, m.month)),
-    ];
+    return [this._getMonthlyCalendar(...prevMonth(m.year, m.month)), m, this._getMonthlyCalendar(...nextMonth(m.year, m.month))];
   }
 
   private pageFor(d: { year: number; month: number }): number {

@@ -65,7 +65,11 @@ describe('month page sizes', () => {
     const base = { inMonth: true, isToday: false, selected: false, highlighted: false, theme: t };
     expect(cellColors(sat, base)).toEqual({ text: t.dominantColor, background: undefined, border: undefined });
     expect(cellColors(sat, { ...base, inMonth: false }).text).toBe(0x50ff3b30);
-    expect(cellColors(sat, { ...base, isToday: true, selected: true })).toEqual({ text: t.onDominantColor, background: t.dominantColor, border: t.dominantColor });
+    expect(cellColors(sat, { ...base, isToday: true, selected: true })).toEqual({
+      text: t.onDominantColor,
+      background: t.dominantColor,
+      border: t.dominantColor,
+    });
     expect(cellColors(sat, { ...base, isToday: true, highlighted: true })).toMatchObject({ text: t.dominantColor, background: t.golden });
     // A lunar festival's colour wins over the weekday's.
     expect(cellColors(new MorvaneCalendar(2025, 1, 29, 9), base).text).toBe(0xfff44336);

@@ -259,7 +259,13 @@ export function DailyWidget({ date, onDetails }: { date: MorvaneCalendar; onDeta
           </div>
         </div>
         <div style={{ flex: 1, height: 45, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <button type="button" aria-label="详情" onClick={onDetails} data-testid="daily-details" style={{ border: 0, background: 'none', padding: 0, color: 'rgba(0,0,0,0.784)', fontSize: 20, lineHeight: 0.6 }}>
+          <button
+            type="button"
+            aria-label="详情"
+            onClick={onDetails}
+            data-testid="daily-details"
+            style={{ border: 0, background: 'none', padding: 0, color: 'rgba(0,0,0,0.784)', fontSize: 20, lineHeight: 0.6 }}
+          >
             •••
           </button>
           <span style={{ fontSize: 13 }}>

@@ -36,13 +36,21 @@ describe('二十四山（示意）', () => {
   it('rings: 24 mountains from 子 at -7.5°, red glyphs, then the empty ring', async () => {
     const { state, layers } = mount((c) => new Compass24MountainsTransparent(true, c, true, false));
     await settle();
-    const rings = layers().slice(2) as unknown as { radius: number; minRadius?: number; angle: number; items: { text: string; foregroundColor?: number; background?: number }[] }[];
+    const rings = layers().slice(2) as unknown as {
+      radius: number;
+      minRadius?: number;
+      angle: number;
+      items: { text: string; foregroundColor?: number; background?: number }[];
+    }[];
     expect(rings.map((r) => [r.radius, r.items.length, r.angle])).toEqual([
       [155, 24, -7.5],
       [125, 0, -7.5],
     ]);
     expect(rings[0]!.items.map((c) => c.text).join('')).toBe('子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬');
-    const red = rings[0]!.items.filter((c) => c.foregroundColor === 0xffd80000).map((c) => c.text).join('');
+    const red = rings[0]!.items
+      .filter((c) => c.foregroundColor === 0xffd80000)
+      .map((c) => c.text)
+      .join('');
     expect(red).toBe('子癸寅甲乙辰午坤申戌乾壬');
     expect(rings[0]!.items.every((c) => c.background === undefined)).toBe(true);
     state.dispose();
@@ -86,7 +94,12 @@ describe('all-directions dial', () => {
   it('direction ring of 8 from 东, numeral ring aligned with the mountains, colours by position', async () => {
     const { state, layers } = mount((c) => new CompassAllDirectionsTransparent(true, c, true, true));
     await settle();
-    const rings = layers().slice(2) as unknown as { radius: number; minRadius?: number; items: { text: string; foregroundColor?: number; tap?: unknown }[]; isOpenOnTap: boolean }[];
+    const rings = layers().slice(2) as unknown as {
+      radius: number;
+      minRadius?: number;
+      items: { text: string; foregroundColor?: number; tap?: unknown }[];
+      isOpenOnTap: boolean;
+    }[];
     expect(rings.map((r) => [r.radius, r.minRadius, r.items.length, r.isOpenOnTap])).toEqual([
       [155, 125, 8, true],
       [125, 99, 24, false],

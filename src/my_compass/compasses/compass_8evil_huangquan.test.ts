@@ -47,7 +47,9 @@ describe('八煞黄泉', () => {
   it('transparent: nothing filled, marks lettered greenDark (blue for letting water out)', async () => {
     const { state, rings } = mountDial(make(true), headingFor('子山午向'));
     await settle();
-    const all = rings().slice(0, 5).flatMap((r) => r.items);
+    const all = rings()
+      .slice(0, 5)
+      .flatMap((r) => r.items);
     expect(all.every((c) => c.background === undefined || c.background >>> 24 === 0)).toBe(true);
     for (const r of rings().slice(1, 5)) for (const c of r.items.filter((c) => c.text)) expect(c.foregroundColor).toBe(greenDark);
     expect([13, 14, 22].map((i) => rings()[0]!.items[i]!.foregroundColor)).toEqual([greenDark, greenDark, blue]);

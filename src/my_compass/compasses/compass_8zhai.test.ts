@@ -28,9 +28,12 @@ afterEach(() => {
   JiuxingBaseModelNew.setCenterImageLoader(undefined);
 });
 
-const room = (type: Compass8ZhaiType, start = Compass8zhaiFuweiType.mountain, transparent = false) => (c: CompassController) =>
-  new Compass8zhai(transparent, c, true, false, type, start);
-const shape = (rings: TextConfig[]) => rings.map((r) => [r.radius, r.items.length, r.angle, r.strokeWidth, r.fontSize, r.compact, r.isOpenOnTap, r.foregroundColor]);
+const room =
+  (type: Compass8ZhaiType, start = Compass8zhaiFuweiType.mountain, transparent = false) =>
+  (c: CompassController) =>
+    new Compass8zhai(transparent, c, true, false, type, start);
+const shape = (rings: TextConfig[]) =>
+  rings.map((r) => [r.radius, r.items.length, r.angle, r.strokeWidth, r.fontSize, r.compact, r.isOpenOnTap, r.foregroundColor]);
 const look = (r: TextConfig, i: number) => [r.items[i]!.text, r.items[i]!.background, r.items[i]!.foregroundColor];
 /** The house a ring of stars shows: its own palace holds 伏位. */
 const houseShown = (stars: TextConfig) => PALACES[stars.items.findIndex((c) => c.text.startsWith('伏位'))];
@@ -167,11 +170,20 @@ describe('八宅-主房位 and the other rooms', () => {
   it('transparent: no fills, green mountain glyphs, black ring lines, no centre picture', async () => {
     const { state, layers, rings } = mountDial(room(Compass8ZhaiType.zhufang, Compass8zhaiFuweiType.mountain, true), headingFor('子山午向'));
     await settle();
-    expect(rings().flatMap((r) => r.items).every((c) => c.background === undefined)).toBe(true);
+    expect(
+      rings()
+        .flatMap((r) => r.items)
+        .every((c) => c.background === undefined),
+    ).toBe(true);
     const [, alias, , mountains] = rings();
     expect([alias!.foregroundColor, mountains!.foregroundColor]).toEqual([black, black]);
     expect(look(alias!, 0)).toEqual(['辅弼木', undefined, red]);
-    expect(mountains!.items.filter((c) => c.foregroundColor === greenDark).map((c) => c.text).join('')).toBe('丑艮卯巽巳丙丁未庚酉辛亥');
+    expect(
+      mountains!.items
+        .filter((c) => c.foregroundColor === greenDark)
+        .map((c) => c.text)
+        .join(''),
+    ).toBe('丑艮卯巽巳丙丁未庚酉辛亥');
     expect(layers().some((l) => l instanceof BackgroundImageConfig)).toBe(false);
     state.dispose();
   });

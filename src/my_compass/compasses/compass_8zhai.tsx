@@ -216,7 +216,13 @@ const VERDICT_WORDS: ReadonlyMap<Compass8ZhaiType, ReadonlyMap<GoodAndBad, strin
       [Compass8ZhaiType.kaimen, '适宜开门', '不宜开门'],
       [Compass8ZhaiType.toilet, '适宜做卫生间', '不宜做卫生间'],
     ] as const
-  ).map(([t, good, bad]) => [t, new Map([[GoodAndBad.good, good], [GoodAndBad.bad, bad]])]),
+  ).map(([t, good, bad]) => [
+    t,
+    new Map([
+      [GoodAndBad.good, good],
+      [GoodAndBad.bad, bad],
+    ]),
+  ]),
 );
 
 /** Room table of a room kind, by its index: 0 main room, 1 stove, 2 door, anything above the toilet. */

@@ -28,8 +28,7 @@ function mount(heading = headingFor('午山子向')) {
   return { ...m, st: m.state as Compass8zhaiDongxi4zhaiState };
 }
 /** Palaces whose house ring cell is red. */
-const redPalaces = (r: TextConfig, key: 'background' | 'foregroundColor' = 'background') =>
-  [...PALACES].filter((_p, i) => r.items[i]![key] === red).join('');
+const redPalaces = (r: TextConfig, key: 'background' | 'foregroundColor' = 'background') => [...PALACES].filter((_p, i) => r.items[i]![key] === red).join('');
 
 /** Builds the rings for an entry through the dialog's road: confirm, then the 300 ms redraw. */
 async function enter(st: Compass8zhaiDongxi4zhaiState, year: number, gender: Gender) {

@@ -6,13 +6,7 @@ import { SoundPlayer } from '../../utils/sound_player';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { GridTextConfig, type SectorTap } from '../config/text_config';
 import { type Bagua, CompassColors, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
-import {
-  Dongxi4Type,
-  type Dongxi4zhaiModel,
-  Dongxi4zhaiService,
-  Gender,
-  type MingGuaResult,
-} from '../models/bazhai/dongxi4zhai/dongxi4zhai_service';
+import { Dongxi4Type, type Dongxi4zhaiModel, Dongxi4zhaiService, Gender, type MingGuaResult } from '../models/bazhai/dongxi4zhai/dongxi4zhai_service';
 import { Jiazi60Model, jiaziWuxingAndDirection } from '../models/jiazi60/jiazi60_model';
 import {
   directionCells,

@@ -16,9 +16,7 @@ export function YearGenderDialogView({ initial, close }: { initial: YearGender; 
   };
   const choice = (g: Gender, label: string) => (
     <span onClick={() => setGender(g)} style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <span style={{ marginRight: 10 }}>
-        {label}
-      </span>
+      <span style={{ marginRight: 10 }}>{label}</span>
       <Radio value={g} aria-label={label} />
     </span>
   );

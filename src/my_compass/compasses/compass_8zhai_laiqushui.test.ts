@@ -12,7 +12,9 @@ const RING = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾
 const at = (g: string) => RING.indexOf(g);
 const make = (transparent: boolean) => (c: CompassController) => new Compass8zhaiLaiqushui(transparent, c, true, false);
 const marks = (r: TextConfig) =>
-  Object.fromEntries(r.items.flatMap((c, i) => (c.text ? [[RING[i]!, `${c.text}:${c.foregroundColor === red ? 'r' : c.foregroundColor === greenDark ? 'g' : '?'}`]] : [])));
+  Object.fromEntries(
+    r.items.flatMap((c, i) => (c.text ? [[RING[i]!, `${c.text}:${c.foregroundColor === red ? 'r' : c.foregroundColor === greenDark ? 'g' : '?'}`]] : [])),
+  );
 
 beforeEach(() => JiuxingBaseModelNew.setCenterImageLoader(async () => ({ width: 4, height: 4 })));
 afterEach(() => JiuxingBaseModelNew.setCenterImageLoader(undefined));

@@ -2,15 +2,7 @@ import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { GridTextConfig, type SectorTap } from '../config/text_config';
 import { type Bagua, CompassColors } from '../models/base_model';
 import { QuejiaoModel } from '../models/bazhai/corner/quejiao_model';
-import {
-  BazhaiHouseDialState,
-  frameLayers,
-  goldOrBlack,
-  innerRings,
-  palaceCells,
-  ring,
-  rowOf,
-} from './compass_8zhai';
+import { BazhaiHouseDialState, frameLayers, goldOrBlack, innerRings, palaceCells, ring, rowOf } from './compass_8zhai';
 import { MyCompassBase, type MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
 

@@ -29,9 +29,7 @@ export class _AllDirectionsModel {
   }
 
   getDirection(tapOf: (direction: string) => SectorTap): GridTextConfig[] {
-    return DIRECTIONS.map(
-      (d, i) => new GridTextConfig({ text: d, foregroundColor: i % 2 === 0 ? CompassColors.red : CompassColors.black, tap: tapOf(d) }),
-    );
+    return DIRECTIONS.map((d, i) => new GridTextConfig({ text: d, foregroundColor: i % 2 === 0 ? CompassColors.red : CompassColors.black, tap: tapOf(d) }));
   }
 
   getNum(): GridTextConfig[] {

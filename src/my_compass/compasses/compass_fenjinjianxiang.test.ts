@@ -14,7 +14,10 @@ afterEach(() => host.reset());
 const mount = (heading = 0) => mountDial<CompassFenjinjianxiangState>((c) => new CompassFenjinjianxiang(false, c, true, false), heading);
 type Runs = ReturnType<typeof fenjinPanelRuns>;
 const panelRuns = (content: unknown) => (content as ReactElement<{ runs: Runs }> | undefined)?.props.runs;
-const panelText = (content: unknown) => panelRuns(content)?.map((r) => r.text).join('');
+const panelText = (content: unknown) =>
+  panelRuns(content)
+    ?.map((r) => r.text)
+    .join('');
 
 describe('分金兼向 rings', () => {
   it('six rings: shifted mountains, 120 fens, family members, mountains and trigrams', async () => {

@@ -7,11 +7,7 @@ import { OutlinedConfig } from '../config/outlined_config';
 import { GridTextConfig, TextConfig, type SectorTap } from '../config/text_config';
 import { argbToCss } from '../painters/compass_layer_painter';
 import { CompassColors, DocModel, readingTap, SELECT_ONLY_TAP } from '../models/base_model';
-import {
-  type FenjinjianxiangModel,
-  type FenjinjianxiangResult,
-  FenjinjianxiangService,
-} from '../models/fenjin/fenjinjianxiang_model';
+import { type FenjinjianxiangModel, type FenjinjianxiangResult, FenjinjianxiangService } from '../models/fenjin/fenjinjianxiang_model';
 import { clearDialSlotsLater } from './dial_frame';
 import { type DialBuild, MyCompassBase, MyCompassMixin } from './my_compass_base';
 import { registerDialClass } from './my_compass_base_registry';
@@ -23,7 +19,11 @@ export class CompassFenjinjianxiang extends MyCompassBase {
   }
 }
 
-export function fenjinjianxiangLayers(service: FenjinjianxiangService, rows: readonly FenjinjianxiangModel[], open: (doc: DocModel) => SectorTap): CompassLayerConfig[] {
+export function fenjinjianxiangLayers(
+  service: FenjinjianxiangService,
+  rows: readonly FenjinjianxiangModel[],
+  open: (doc: DocModel) => SectorTap,
+): CompassLayerConfig[] {
   const gold = CompassColors.goldLight;
   const fens = rows.flatMap((r) => r.subs);
   const fenCells = fens.map((f) =>

@@ -38,7 +38,12 @@ describe('九星来龙（立向）', () => {
     const [stars, mountains, family] = rings();
     expect(texts(stars!).join('')).toBe('辅辅廉巨禄文武破辅贪廉巨禄廉武破辅武廉贪禄文武禄');
     expect(stars!.items.every((c) => c.background === undefined)).toBe(true);
-    expect(stars!.items.filter((c) => c.foregroundColor === red).map((c) => c.text).join('')).toBe('辅辅巨武辅贪巨武辅武贪武');
+    expect(
+      stars!.items
+        .filter((c) => c.foregroundColor === red)
+        .map((c) => c.text)
+        .join(''),
+    ).toBe('辅辅巨武辅贪巨武辅武贪武');
     expect(stars!.items.filter((c) => c.foregroundColor !== red).every((c) => c.foregroundColor === black)).toBe(true);
     expect([mountains!.items[0]!.background, mountains!.items[0]!.foregroundColor]).toEqual([red, goldLight]);
     expect(texts(family!)[0]).toBe('中男');
@@ -68,7 +73,11 @@ describe('九星来龙（立向）', () => {
       [155, undefined, undefined],
       [125, 95, undefined],
     ]);
-    expect(rings().flatMap((r) => r.items).every((c) => c.background === undefined)).toBe(true);
+    expect(
+      rings()
+        .flatMap((r) => r.items)
+        .every((c) => c.background === undefined),
+    ).toBe(true);
     expect(rings()[1]!.items[1]!.foregroundColor).toBe(red); // 癸
     expect(rings()[1]!.items[3]!.foregroundColor).toBe(black); // 艮
     expect(layers().some((l) => l instanceof BackgroundImageConfig)).toBe(false);

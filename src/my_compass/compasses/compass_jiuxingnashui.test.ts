@@ -54,7 +54,11 @@ describe('九星纳水', () => {
       [110, undefined, undefined],
       [93, 70, undefined],
     ]);
-    expect(rings().flatMap((r) => r.items).every((c) => c.background === undefined)).toBe(true);
+    expect(
+      rings()
+        .flatMap((r) => r.items)
+        .every((c) => c.background === undefined),
+    ).toBe(true);
     expect(layers().some((l) => l instanceof BackgroundImageConfig)).toBe(false);
     state.dispose();
   });

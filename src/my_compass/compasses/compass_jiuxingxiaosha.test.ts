@@ -67,7 +67,11 @@ describe('九星消砂', () => {
     ]);
     expect(texts(rings()[0]!).join('')).toBe(STARS);
     expect(texts(rings()[2]!).join('')).toBe('子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬');
-    expect(rings().flatMap((r) => r.items).every((c) => c.background === undefined)).toBe(true);
+    expect(
+      rings()
+        .flatMap((r) => r.items)
+        .every((c) => c.background === undefined),
+    ).toBe(true);
     expect(layers().some((l) => l instanceof BackgroundImageConfig)).toBe(false);
     state.dispose();
   });

@@ -10,7 +10,10 @@ import { lookupMyCompassGroup } from './my_compass_base_registry';
 const { red, blue, greenDark, goldLight, brown } = CompassColors;
 const RING = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';
 const make = (transparent: boolean) => (c: CompassController) => new CompassLaigongxiaosha(transparent, c, true, false);
-const glyphsOf = (ring: TextConfig, word: string) => texts(ring).flatMap((t, i) => (t === word ? [RING[i]] : [])).join('');
+const glyphsOf = (ring: TextConfig, word: string) =>
+  texts(ring)
+    .flatMap((t, i) => (t === word ? [RING[i]] : []))
+    .join('');
 
 beforeEach(() => JiuxingBaseModelNew.setCenterImageLoader(async () => ({ width: 4, height: 4 })));
 afterEach(() => JiuxingBaseModelNew.setCenterImageLoader(undefined));
@@ -37,7 +40,13 @@ describe('赖公消砂', () => {
       [54, 40, 9, -22.5, false, false],
     ]);
     const [cls, elements, glyphs, house, third] = rings();
-    expect(['旺砂', '生砂', '奴砂', '泄砂', '杀砂'].map((w) => glyphsOf(cls!, w))).toEqual(['子甲卯丙午庚酉壬', '艮巽坤乾', '丑辰未戌', '癸乙丁辛', '寅巳申亥']);
+    expect(['旺砂', '生砂', '奴砂', '泄砂', '杀砂'].map((w) => glyphsOf(cls!, w))).toEqual([
+      '子甲卯丙午庚酉壬',
+      '艮巽坤乾',
+      '丑辰未戌',
+      '癸乙丁辛',
+      '寅巳申亥',
+    ]);
     expect(texts(glyphs!).join('')).toBe(RING);
     expect([0, 3, 2, 1, 4].map((i) => glyphs!.items[i]!.background)).toEqual([blue, red, red, greenDark, greenDark]);
     expect(glyphs!.items[0]!.foregroundColor).toBe(goldLight);
@@ -47,7 +56,11 @@ describe('赖公消砂', () => {
     expect(texts(house!).slice(0, 3)).toEqual(['大房', '三房', '二房']);
     expect(house!.items[0]!.background).toBe(blue);
     expect(texts(third!)[0]).toBe('壬子•水');
-    expect(rings().slice(0, 4).every((r) => r.foregroundColor === goldLight)).toBe(true);
+    expect(
+      rings()
+        .slice(0, 4)
+        .every((r) => r.foregroundColor === goldLight),
+    ).toBe(true);
     expect(layers().at(-1)).toBeInstanceOf(BackgroundImageConfig);
     expect(layers().at(-1)!.radius).toBe(40);
     state.dispose();
@@ -69,7 +82,11 @@ describe('赖公消砂', () => {
     const { state, layers, rings, turn } = mountDial(make(true), headingFor('子山午向'));
     await settle();
     expect(rings().map((r) => r.radius)).toEqual([155, 143, 128, 106, 88, 75]);
-    expect(rings().flatMap((r) => r.items).every((c) => c.background === undefined)).toBe(true);
+    expect(
+      rings()
+        .flatMap((r) => r.items)
+        .every((c) => c.background === undefined),
+    ).toBe(true);
     expect(rings()[2]!.items[0]!.foregroundColor).toBe(blue);
     expect(rings()[1]!.items[1]!.foregroundColor).toBe(brown);
     expect(rings()[0]!.foregroundColor).toBeUndefined();

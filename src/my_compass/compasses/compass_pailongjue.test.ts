@@ -14,8 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => host.reset());
 
-const mount = (transparent: boolean, heading = 0) =>
-  mountDial<_CompassPailongjueState>((c) => new CompassPailongjue(transparent, c, true, false), heading);
+const mount = (transparent: boolean, heading = 0) => mountDial<_CompassPailongjueState>((c) => new CompassPailongjue(transparent, c, true, false), heading);
 
 describe('排龙诀', () => {
   it('both names are registered and follow the heading', () => {

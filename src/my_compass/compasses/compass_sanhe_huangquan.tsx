@@ -46,7 +46,13 @@ export class CompassSanheHuangquanState extends MyCompassMixin<CompassSanheHuang
       new TextConfig(XiangshangqizhangshengshuifaModel.third, 10, 115, 0.5, { angle: -15, compact: true }),
       new TextConfig(mountains24Cells(transparent, true), 10, 94, 0.5, { angle: 0 }),
       new TextConfig(mountains24Cells(transparent, false), 10, 77, 0.3, { angle: -7.5, compact: true }),
-      new TextConfig(BaseModel.six.map((t) => new GridTextConfig({ text: t })), 9, 57, 0.5, { angle: -22.5, minRadius: 42 }),
+      new TextConfig(
+        BaseModel.six.map((t) => new GridTextConfig({ text: t })),
+        9,
+        57,
+        0.5,
+        { angle: -22.5, minRadius: 42 },
+      ),
     ];
     this.showView(await this.createCompass(layers, true, build));
   }

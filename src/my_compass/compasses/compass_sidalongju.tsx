@@ -52,7 +52,12 @@ export class _CompassSidalongjuState extends WaterExitState<CompassSidalongju> {
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new DegreeConfig({ strokeWidth: 0.5 }),
       new TextConfig(this.model.getFirstByLong(transparent, open), 8, 155, 0.5, { angle: 15, isOpenOnTap: true, foregroundColor: gold }),
-      new TextConfig(this.model.getSidashuikouSecond(e, open, transparent), 11, 142, 0.5, { angle: 15, isOpenOnTap: true, foregroundColor: gold, minRadius: 125 }),
+      new TextConfig(this.model.getSidashuikouSecond(e, open, transparent), 11, 142, 0.5, {
+        angle: 15,
+        isOpenOnTap: true,
+        foregroundColor: gold,
+        minRadius: 125,
+      }),
       new ArrowConfig(ArrowDirection.clockwise, arrow, 133, 45, 1),
       new TextConfig(XiangshangqizhangshengshuifaModel.third, 7, 125, 0.5, { angle: -15, compact: true, foregroundColor: CompassColors.black }),
       new TextConfig(this.model.getSidalongjuZhi(this._singleZhi), 10, 115, 0.5, { angle: 0 }),

@@ -65,7 +65,12 @@ export class _CompassSidashuikouState extends MyCompassMixin<CompassSidashuikou>
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new DegreeConfig({ strokeWidth: 0.5 }),
       new TextConfig(this.model.getFirst(transparent, open), 9, 155, 0.5, { angle: 15, isOpenOnTap: true, foregroundColor: gold }),
-      new TextConfig(this.model.getSidashuikouSecond(e, open, transparent), 14, 140, 0.5, { angle: 15, isOpenOnTap: true, foregroundColor: gold, minRadius: 117 }),
+      new TextConfig(this.model.getSidashuikouSecond(e, open, transparent), 14, 140, 0.5, {
+        angle: 15,
+        isOpenOnTap: true,
+        foregroundColor: gold,
+        minRadius: 117,
+      }),
       new ArrowConfig(ArrowDirection.clockwise, arrow, 128, 45, 2),
       new TextConfig(XiangshangqizhangshengshuifaModel.third, 8, 117, 0.5, { angle: -15, compact: true, foregroundColor: CompassColors.black }),
       new TextConfig(this.model.getZhi(true), 10, 105, 0.5, { angle: 0 }),

@@ -15,7 +15,10 @@ const { red, blue, greenDark, goldLight } = CompassColors;
 const LEFT = (t: boolean) => (c: CompassController) => new CompassSidashuikoulixiangLeft(t, c, false, false);
 const RIGHT = (t: boolean) => (c: CompassController) => new CompassSidashuikoulixiangRight(t, c, false, false);
 const spansOf = (c: CompassController) => (c.floatingContent as ReactElement<{ spans: PanelSpan[] }>).props.spans;
-const panelText = (c: CompassController) => spansOf(c).map((s) => s.text).join('');
+const panelText = (c: CompassController) =>
+  spansOf(c)
+    .map((s) => s.text)
+    .join('');
 const colourOf = (c: CompassController, text: string) => spansOf(c).find((s) => s.text === text)?.color;
 
 beforeEach(() => JiuxingBaseModelNew.setCenterImageLoader(async () => ({ width: 4, height: 4 })));

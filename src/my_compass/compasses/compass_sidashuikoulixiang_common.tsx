@@ -66,7 +66,12 @@ export abstract class LixiangState<D extends MyCompassBase = MyCompassBase> exte
       new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
       new DegreeConfig({ strokeWidth: 0.5 }),
       new TextConfig(this.model.getFirst(transparent), 9, 155, 0.5, { angle: 15, foregroundColor: gold }),
-      new TextConfig(this.model.getSidashuikouSecond(e, open, transparent), 13, 142, 0.5, { angle: 15, isOpenOnTap: true, foregroundColor: gold, minRadius: 120 }),
+      new TextConfig(this.model.getSidashuikouSecond(e, open, transparent), 13, 142, 0.5, {
+        angle: 15,
+        isOpenOnTap: true,
+        foregroundColor: gold,
+        minRadius: 120,
+      }),
       new ArrowConfig(this.forward, waterArrowColor(transparent), 131, 45, 2),
       new TextConfig(XiangshangqizhangshengshuifaModel.third, 8, 120, 0.5, { angle: -15, compact: true }),
       new TextConfig(this.model.getZhi(true), 11, 108, 0.5, { angle: 0 }),

@@ -53,7 +53,11 @@ describe('向上起长生水法', () => {
   it('transparent: five text rings, the arrow in dark gold, stages lettered in their colour', async () => {
     const { state, rings, layers } = mountDial(make(true), headingFor('子山午向'));
     await settle();
-    expect(layers().map((l) => l.constructor.name).slice(2)).toEqual(['TextConfig', 'TextConfig', 'ArrowConfig', 'TextConfig', 'TextConfig', 'TextConfig']);
+    expect(
+      layers()
+        .map((l) => l.constructor.name)
+        .slice(2),
+    ).toEqual(['TextConfig', 'TextConfig', 'ArrowConfig', 'TextConfig', 'TextConfig', 'TextConfig']);
     expect(rings().map((r) => [r.radius, r.minRadius, r.fontSize, r.isOpenOnTap])).toEqual([
       [155, undefined, 10, false],
       [140, 113, 16, true],

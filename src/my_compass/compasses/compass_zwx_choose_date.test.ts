@@ -35,12 +35,20 @@ describe('二十四山择吉', () => {
   it('is registered, puts its controller in the container for its life and judges today’s lunar year', async () => {
     const { state, rings, controller } = await mount('壬山丙向');
     const found = lookupMyCompassGroup(controller, '二十四山择吉');
-    expect(found.status === 'ok' && [found.dial instanceof CompassZwxChooseDate, found.dial.transparent, found.dial.followHeading]).toEqual([true, false, true]);
+    expect(found.status === 'ok' && [found.dial instanceof CompassZwxChooseDate, found.dial.transparent, found.dial.followHeading]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(isRegistered(ZwxController)).toBe(true);
     const [verdicts, names, mountains, title] = rings();
     expect(texts(title!)).toEqual(['壬山丙向 农历甲辰年(2024) 建造 利 忌开山立向，犯浮天空亡']);
     expect(title!.fontSize).toBe(10);
-    expect(texts(names!)).toEqual(LunarYear.fromYear(2024).getMonths().map((m) => m.getName()));
+    expect(texts(names!)).toEqual(
+      LunarYear.fromYear(2024)
+        .getMonths()
+        .map((m) => m.getName()),
+    );
     expect(texts(verdicts!).slice(0, 2)).toEqual(['犯山家三煞', '吉']);
     expect(verdicts!.items.map((c) => c.background === CompassColors.red)).toEqual(texts(verdicts!).map((t) => t === '吉'));
     // Only good months take taps.

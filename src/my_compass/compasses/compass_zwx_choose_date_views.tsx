@@ -10,7 +10,12 @@ import { type ZwxPick, zwxOfferedYears } from './compass_zwx_choose_date';
 /** Lunar year (this one and the nine after it) and the work, on two wheels. */
 export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxChooseDateType; lunarYear: LunarYear; close: (v: ZwxPick) => void }) {
   const [years] = useState(() => zwxOfferedYears());
-  const [yearIndex, setYearIndex] = useState(() => Math.max(0, years.findIndex((y) => y.getYear() === lunarYear.getYear())));
+  const [yearIndex, setYearIndex] = useState(() =>
+    Math.max(
+      0,
+      years.findIndex((y) => y.getYear() === lunarYear.getYear()),
+    ),
+  );
   const [picked, setPicked] = useState<{ year: LunarYear; type: ZwxChooseDateType }>({ year: lunarYear, type });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="zwx-picker" role="dialog" aria-label="选择年份与事项">

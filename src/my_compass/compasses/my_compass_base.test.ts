@@ -223,7 +223,13 @@ describe('rings recorded off the main thread', () => {
     const { state, turn } = setup({ heading: 0 });
     state.initState();
     await Promise.resolve();
-    state._compassFactoryKey!.state = { restore() {}, settleScale() {}, pixelsPerUnit: () => 3, drawnByWorker: () => true, export: async () => new Uint8Array() };
+    state._compassFactoryKey!.state = {
+      restore() {},
+      settleScale() {},
+      pixelsPerUnit: () => 3,
+      drawnByWorker: () => true,
+      export: async () => new Uint8Array(),
+    };
     turn(20);
     await Promise.resolve();
     turn(40);

@@ -39,7 +39,14 @@ describe('dial registry', () => {
     for (const e of reg.values()) expect(e.transparent).toBe(e.name.endsWith('（透明）') || e.name === '二十四山（示意）');
     const still = new Set([...reg.values()].filter((e) => !e.followHeading).map((e) => e.dialClass));
     expect([...still].sort()).toEqual(
-      ['Compass60JiaziAnd24MountainsYang', 'Compass60JiaziAnd24MountainsYin', 'CompassSidalongju', 'CompassSidashuikou', 'CompassSidashuikoulixiangLeft', 'CompassSidashuikoulixiangRight'].sort(),
+      [
+        'Compass60JiaziAnd24MountainsYang',
+        'Compass60JiaziAnd24MountainsYin',
+        'CompassSidalongju',
+        'CompassSidashuikou',
+        'CompassSidashuikoulixiangLeft',
+        'CompassSidashuikoulixiangRight',
+      ].sort(),
     );
   });
 
@@ -63,7 +70,6 @@ describe('dial registry', () => {
 });
 
 describe('building a dial by name', () => {
-
   it('a class not built yet answers clearly and makes no dial', () => {
     expect(isDialClassBuilt('CompassToudi60long')).toBe(false);
     const r = lookupMyCompassGroup(controller(), '透地60龙');

@@ -64,7 +64,18 @@ export function ReadingSheet({ sheet }: { sheet: SheetRequest }) {
           <div style={{ height: 20, flex: 'none' }} />
           <div
             data-testid="reading-body"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.6, fontSize: sheet.fontSize ?? 15, WebkitTextSizeAdjust: 'none', textSizeAdjust: 'none' } as React.CSSProperties}
+            style={
+              {
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                whiteSpace: 'pre-wrap',
+                lineHeight: 1.6,
+                fontSize: sheet.fontSize ?? 15,
+                WebkitTextSizeAdjust: 'none',
+                textSizeAdjust: 'none',
+              } as React.CSSProperties
+            }
           >
             {sheet.doc.body}
           </div>

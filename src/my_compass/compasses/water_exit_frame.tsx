@@ -156,4 +156,3 @@ export abstract class WaterExitState<D extends MyCompassBase = MyCompassBase> ex
     super.dispose();
   }
 }
-

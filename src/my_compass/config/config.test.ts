@@ -6,13 +6,16 @@ import { DegreeConfig } from './degree_config';
 import { OutlinedConfig } from './outlined_config';
 import { GridTextConfig, TextConfig } from './text_config';
 
-const ring = (radius: number | undefined, minRadius?: number) =>
-  new TextConfig([new GridTextConfig({ text: '子' })], 10, radius, 1, { minRadius });
+const ring = (radius: number | undefined, minRadius?: number) => new TextConfig([new GridTextConfig({ text: '子' })], 10, radius, 1, { minRadius });
 
 describe('inner-radius rule', () => {
   const cases: [string, () => CompassLayerConfig[], (number | undefined)[]][] = [
     ['single layer', () => [ring(150)], [0]],
-    ['outline, degree, text', () => [new OutlinedConfig({ strokeWidth: 0.5 }), new DegreeConfig({ strokeWidth: 0.5 }), ring(155), ring(130)], [undefined, 155, 130, 0]],
+    [
+      'outline, degree, text',
+      () => [new OutlinedConfig({ strokeWidth: 0.5 }), new DegreeConfig({ strokeWidth: 0.5 }), ring(155), ring(130)],
+      [undefined, 155, 130, 0],
+    ],
     ['given minRadius kept', () => [ring(155, 140), ring(130)], [140, 0]],
     ['next without radius', () => [ring(155), new DegreeConfig(), ring(100)], [undefined, 100, 0]],
   ];

@@ -64,13 +64,7 @@ export class TextConfig extends CompassLayerConfig {
   readonly isOpenOnTap: boolean;
   readonly compact: boolean;
 
-  constructor(
-    items: readonly GridTextConfig[],
-    fontSize: number,
-    radius: number | undefined,
-    strokeWidth: number | undefined,
-    opts: TextConfigOptions = {},
-  ) {
+  constructor(items: readonly GridTextConfig[], fontSize: number, radius: number | undefined, strokeWidth: number | undefined, opts: TextConfigOptions = {}) {
     super(CompassLayerType.text, { radius, strokeWidth, foregroundColor: opts.foregroundColor, minRadius: opts.minRadius });
     // A copy, so a caller that keeps its array cannot change the ring afterwards.
     this.items = Object.freeze([...items]);

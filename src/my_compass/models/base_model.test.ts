@@ -28,7 +28,12 @@ describe('BaseModel tables', () => {
     const a = BaseModel.mountains24;
     expect(a).toHaveLength(24);
     expect([a[0]!.name, a[0]!.color, a[23]!.name, a[23]!.color]).toEqual(['子', CompassColors.red, '壬', CompassColors.red]);
-    expect(a.filter((m) => m.color === CompassColors.red).map((m) => m.name).join('')).toBe('子癸寅甲乙辰午坤申戌乾壬');
+    expect(
+      a
+        .filter((m) => m.color === CompassColors.red)
+        .map((m) => m.name)
+        .join(''),
+    ).toBe('子癸寅甲乙辰午坤申戌乾壬');
     expect(a[2]!.color).toBe(CompassColors.greenDark);
     expect(BaseModel.mountains24).not.toBe(a);
   });

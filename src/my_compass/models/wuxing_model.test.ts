@@ -29,7 +29,11 @@ it('dragon-and-water readings', () => {
   expect(cells.every((c) => c.tap)).toBe(true);
   const { doc, height, width, fontSize } = reading(cells[0]!);
   expect([doc.title, height, width, fontSize]).toEqual(['金局龙水生旺四格', 300, undefined, 14]);
-  expect(doc.body.startsWith('[原文] 庚龙癸库巽朝宗，坤位高峰宰相公。龙巽峰坤庚向立，癸方放水福无穷。丁龙艮库从庚到，癸向立茔位六卿。庚龙乙向坤山水，归艮由来福寿增。\n\n[今译] ')).toBe(true);
+  expect(
+    doc.body.startsWith(
+      '[原文] 庚龙癸库巽朝宗，坤位高峰宰相公。龙巽峰坤庚向立，癸方放水福无穷。丁龙艮库从庚到，癸向立茔位六卿。庚龙乙向坤山水，归艮由来福寿增。\n\n[今译] ',
+    ),
+  ).toBe(true);
   expect(doc.body.endsWith('\n            ')).toBe(true);
   expect(reading(cells[3]!).doc.title).toBe('火局龙水生旺四格');
 });

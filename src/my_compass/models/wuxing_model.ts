@@ -9,18 +9,22 @@ let _sanheDocs: ReadonlyMap<string, DocModel> | undefined;
 let _longDocs: ReadonlyMap<string, DocModel> | undefined;
 
 function sanheDocs(): ReadonlyMap<string, DocModel> {
-  _sanheDocs ??= new Map(ELEMENTS.map((e) => {
-    const r = sanheVerseReading(e)!;
-    return [e, new DocModel(r.title, r.body)];
-  }));
+  _sanheDocs ??= new Map(
+    ELEMENTS.map((e) => {
+      const r = sanheVerseReading(e)!;
+      return [e, new DocModel(r.title, r.body)];
+    }),
+  );
   return _sanheDocs;
 }
 
 function longDocs(): ReadonlyMap<string, DocModel> {
-  _longDocs ??= new Map(ELEMENTS.map((e) => {
-    const r = dragonWaterReading(e)!;
-    return [e, new DocModel(r.title, r.body)];
-  }));
+  _longDocs ??= new Map(
+    ELEMENTS.map((e) => {
+      const r = dragonWaterReading(e)!;
+      return [e, new DocModel(r.title, r.body)];
+    }),
+  );
   return _longDocs;
 }
 

@@ -31,7 +31,12 @@ const sectorCases: [number, number][] = [
 ];
 
 describe('tap to sector', () => {
-  const layers = [new OutlinedConfig({ strokeWidth: 0.5 }), new DegreeConfig({ strokeWidth: 0.5 }), mountains(), new TextConfig([], 10, 130, 1, { isOpenOnTap: true })];
+  const layers = [
+    new OutlinedConfig({ strokeWidth: 0.5 }),
+    new DegreeConfig({ strokeWidth: 0.5 }),
+    mountains(),
+    new TextConfig([], 10, 130, 1, { isOpenOnTap: true }),
+  ];
 
   it.each(sectorCases)('upright dial, tap at %d°', (deg, sector) => {
     const p = polar(140, deg);
@@ -40,14 +45,15 @@ describe('tap to sector', () => {
 
   // Dial frame → screen: the view's quarter turn and fit scale, the heading
   // rotation, a ×2 pinch and a drag, then the page offset.
-  const compose = (...ms: Affine[]): Affine => ms.reduce((acc, m) => ({
-    a: m.a * acc.a + m.c * acc.b,
-    b: m.b * acc.a + m.d * acc.b,
-    c: m.a * acc.c + m.c * acc.d,
-    d: m.b * acc.c + m.d * acc.d,
-    e: m.a * acc.e + m.c * acc.f + m.e,
-    f: m.b * acc.e + m.d * acc.f + m.f,
-  }));
+  const compose = (...ms: Affine[]): Affine =>
+    ms.reduce((acc, m) => ({
+      a: m.a * acc.a + m.c * acc.b,
+      b: m.b * acc.a + m.d * acc.b,
+      c: m.a * acc.c + m.c * acc.d,
+      d: m.b * acc.c + m.d * acc.d,
+      e: m.a * acc.e + m.c * acc.f + m.e,
+      f: m.b * acc.e + m.d * acc.f + m.f,
+    }));
   const rot = (deg: number, cx: number, cy: number): Affine => {
     const c = Math.cos(rad(deg));
     const s = Math.sin(rad(deg));
@@ -63,7 +69,11 @@ describe('tap to sector', () => {
   ];
 
   it.each(views)('%s: the same physical sector is hit', (_n, m) => {
-    const markers = [{ x: 0, y: 0 }, { x: 340, y: 0 }, { x: 0, y: 340 }].map((p) => applyAffine(m, p));
+    const markers = [
+      { x: 0, y: 0 },
+      { x: 340, y: 0 },
+      { x: 0, y: 340 },
+    ].map((p) => applyAffine(m, p));
     const inv = invertAffine(affineFromPoints(markers[0]!, markers[1]!, markers[2]!, 340))!;
     for (const [deg, sector] of sectorCases) {
       const screen = applyAffine(m, polar(140, deg));

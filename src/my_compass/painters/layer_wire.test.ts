@@ -23,7 +23,13 @@ it('the plain records a worker gets draw the same dial, without taps, and send t
     new OutlinedConfig({ strokeWidth: 0.5, outline: 0xffffffff }),
     new DegreeConfig({ strokeWidth: 0.5 }),
     new ArrowConfig(ArrowDirection.counterClockwise, 0xffd80000, 150, 45, 1, { dashLength: 4, gapLength: 3 }),
-    new TextConfig(['子', '丑', '寅', '卯\n辰'].map((text, i) => new GridTextConfig({ text, background: i === 2 ? 0xff008c21 : undefined, tap: { kind: 'select' } })), 14, 140, 1, { angle: -45, isOpenOnTap: true, minRadius: 90 }),
+    new TextConfig(
+      ['子', '丑', '寅', '卯\n辰'].map((text, i) => new GridTextConfig({ text, background: i === 2 ? 0xff008c21 : undefined, tap: { kind: 'select' } })),
+      14,
+      140,
+      1,
+      { angle: -45, isOpenOnTap: true, minRadius: 90 },
+    ),
     new BackgroundImageConfig({ image, radius: 90, strokeWidth: 0.5 }),
   ];
   const wire = toWire(layers);

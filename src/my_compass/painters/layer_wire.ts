@@ -25,7 +25,15 @@ export function imageIdOf(image: DialImage): number {
 export function toWire(layers: readonly CompassLayerConfig[]): { layers: WireLayer[]; images: Map<number, DialImage> } {
   const images = new Map<number, DialImage>();
   const out = layers.map((l): WireLayer => {
-    const base = { type: l.type, radius: l.radius, strokeWidth: l.strokeWidth, background: l.background, foregroundColor: l.foregroundColor, minRadius: l.minRadius, outline: l.outline };
+    const base = {
+      type: l.type,
+      radius: l.radius,
+      strokeWidth: l.strokeWidth,
+      background: l.background,
+      foregroundColor: l.foregroundColor,
+      minRadius: l.minRadius,
+      outline: l.outline,
+    };
     if (l.type === CompassLayerType.text) {
       const t = l as TextConfig;
       return {

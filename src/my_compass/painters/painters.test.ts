@@ -39,7 +39,8 @@ function render(layers: CompassLayerConfig[], face = FACE, selection: ReadonlyMa
   return { at, polar, inkIn, canvas };
 }
 
-const cells = (texts: string[], extra: Partial<ConstructorParameters<typeof GridTextConfig>[0]> = {}) => texts.map((text) => new GridTextConfig({ text, ...extra }));
+const cells = (texts: string[], extra: Partial<ConstructorParameters<typeof GridTextConfig>[0]> = {}) =>
+  texts.map((text) => new GridTextConfig({ text, ...extra }));
 const dark = (px: number[]) => px[0]! < 90 && px[1]! < 90 && px[2]! < 90 && px[3]! > 200;
 const white = (px: number[]) => px[0]! > 230 && px[1]! > 230 && px[2]! > 230 && px[3]! > 200;
 

@@ -41,7 +41,9 @@ export function NorthArrow() {
       <circle cx="20" cy="20" r="18" fill="rgba(255,255,255,0.9)" stroke="#333" strokeWidth="1" />
       <path d="M20 5l6 15h-12z" fill="#e53935" />
       <path d="M20 35l6-15h-12z" fill="#555" />
-      <text x="20" y="24" textAnchor="middle" fontSize="9" fill="#fff" fontWeight="bold">N</text>
+      <text x="20" y="24" textAnchor="middle" fontSize="9" fill="#fff" fontWeight="bold">
+        N
+      </text>
     </svg>
   );
 }

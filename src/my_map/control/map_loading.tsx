@@ -36,4 +36,3 @@ export const Loading = observer(function Loading({ c }: { c: Pick<MapController,
     </div>
   );
 });
-

@@ -8,7 +8,16 @@ export class FakeEngine implements NewMapEngine {
   readonly calls: string[] = [];
   markers: MarkerModel[] = [];
   alive = true;
-  status: MapStatus = { center: { lng: 116, lat: 39 }, zoom: 14, pitch: 0, bearing: 0, bounds: [[116, 39], [117, 40]] };
+  status: MapStatus = {
+    center: { lng: 116, lat: 39 },
+    zoom: 14,
+    pitch: 0,
+    bearing: 0,
+    bounds: [
+      [116, 39],
+      [117, 40],
+    ],
+  };
   disposed = false;
 
   emit(t: MapEventType, d?: unknown) {

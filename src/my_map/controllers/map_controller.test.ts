@@ -42,7 +42,17 @@ function make(): { c: MapController; compass: CompassController; doubleTaps: num
   return { c, compass, doubleTaps };
 }
 
-const status = (over: Record<string, unknown> = {}) => ({ center: { lng: 116.5, lat: 39.8 }, zoom: 15, pitch: 0.3, bearing: 20, bounds: [[116, 39], [117, 40]], ...over });
+const status = (over: Record<string, unknown> = {}) => ({
+  center: { lng: 116.5, lat: 39.8 },
+  zoom: 15,
+  pitch: 0.3,
+  bearing: 20,
+  bounds: [
+    [116, 39],
+    [117, 40],
+  ],
+  ...over,
+});
 
 async function started(tab = 3) {
   const r = make();

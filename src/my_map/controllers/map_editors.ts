@@ -64,12 +64,26 @@ export class MapEditors {
   }
 
   async addMarker(): Promise<void> {
-    const all = await this._place(this.markers, '最多可放10个标注点', '标记', 'marker', MARKER_PALETTE[MapEditors.nextMarkName(this.markers)]!, MarkerIcons.pin);
+    const all = await this._place(
+      this.markers,
+      '最多可放10个标注点',
+      '标记',
+      'marker',
+      MARKER_PALETTE[MapEditors.nextMarkName(this.markers)]!,
+      MarkerIcons.pin,
+    );
     if (all) runInAction(() => (this.markers = all.filter((x) => x.source === 'marker')));
   }
 
   /** Places the next lettered mark at the centre; the engine's whole list, or nothing when ten are placed. */
-  private async _place(list: readonly MarkerModel[], full: string, prefix: string, source: string, color: number, icon: MarkerIcons): Promise<MarkerModel[] | undefined> {
+  private async _place(
+    list: readonly MarkerModel[],
+    full: string,
+    prefix: string,
+    source: string,
+    color: number,
+    icon: MarkerIcons,
+  ): Promise<MarkerModel[] | undefined> {
     const e = readyEngine(this.host.engine());
     if (list.length >= 10) {
       EasyLoading.showToast(full);

@@ -64,16 +64,10 @@ export class PanoramaPoints {
   }
 
   static marker(p: VRModel, zoom: number): MarkerModel {
-    return new MarkerModel(
-      p.lat,
-      p.lng,
-      zoom > 13 ? p.name : '',
-      MarkerIconType.dot,
-      'VR',
-      p.type === 0 ? 0xff007aff : 0xffff3b30,
-      MarkerIcons.dot,
-      { id: p.id, sId: p.sId },
-    );
+    return new MarkerModel(p.lat, p.lng, zoom > 13 ? p.name : '', MarkerIconType.dot, 'VR', p.type === 0 ? 0xff007aff : 0xffff3b30, MarkerIcons.dot, {
+      id: p.id,
+      sId: p.sId,
+    });
   }
 
   /** Fetches and draws the dots of the area on screen; false when nothing was asked or it failed. */

@@ -89,7 +89,5 @@ export function base64(bytes: Uint8Array): string {
 
 /** Keys never reach a log line: token fields of JSON and key parameters of URLs. */
 export function redact(text: string): string {
-  return text
-    .replace(/("(?:mapToken|mapBoxToken)"\s*:\s*)"[^"]*"/g, '$1"***"')
-    .replace(/([?&](?:tk|key|token|access_token|ak)=)[^&"'\s]*/gi, '$1***');
+  return text.replace(/("(?:mapToken|mapBoxToken)"\s*:\s*)"[^"]*"/g, '$1"***"').replace(/([?&](?:tk|key|token|access_token|ak)=)[^&"'\s]*/gi, '$1***');
 }

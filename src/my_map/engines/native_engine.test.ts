@@ -164,7 +164,11 @@ describe('overlay manager', () => {
   it('lays a dial picture on a square of (W − 10) × s turned d degrees, and one cleanImage removes all', () => {
     const port = new FakePort();
     let t = 1000;
-    const m = new MapboxOverlayManager(port, () => {}, () => t++);
+    const m = new MapboxOverlayManager(
+      port,
+      () => {},
+      () => t++,
+    );
     m.addCompassImage('blob:a', { width: 400, height: 800 }, { dx: 0, dy: 0 }, 0, 1);
     let c = (port.sources.get('overlay-image-1000') as any).coordinates;
     // Centre (200, 400), half side 195: top-left (5, 205).

@@ -274,7 +274,8 @@ const NativeMapView = observer(function NativeMapView({ engine }: { engine: Nati
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current!;
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => (engine._mapSize = { width: el.clientWidth, height: el.clientHeight })) : undefined;
+    const ro =
+      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => (engine._mapSize = { width: el.clientWidth, height: el.clientHeight })) : undefined;
     ro?.observe(el);
     const stop = engine.mount(el);
     return () => {

@@ -13,7 +13,9 @@ const POLYGON_LAYER = 'measure-polygon-layer';
 export function imageOf(icon: MarkerIcons, color: number): { name: string; asset: string; sdf: boolean } {
   if (icon === MarkerIcons.pin) return { name: 'location-dot', asset: 'assets/images/pin.png', sdf: true };
   if (icon === MarkerIcons.mapPin) return { name: 'map-pin', asset: 'assets/images/pin2.png', sdf: true };
-  return color >>> 0 === BLUE ? { name: 'dot-blue', asset: 'assets/images/dot_blue.png', sdf: false } : { name: 'dot-red', asset: 'assets/images/dot_red.png', sdf: false };
+  return color >>> 0 === BLUE
+    ? { name: 'dot-blue', asset: 'assets/images/dot_blue.png', sdf: false }
+    : { name: 'dot-red', asset: 'assets/images/dot_red.png', sdf: false };
 }
 
 /** Draws markers, the measure line and polygon, and laid dial pictures on the native map. */

@@ -17,7 +17,13 @@ function ready() {
     const last = sent.at(-1)!;
     e.receive({ tag: BRIDGE_TAG, kind: 'reply', id: last.id, ok, value, error: ok ? undefined : '脚本错误' });
   };
-  return { e, sent, events, answer, announce: () => e.receive({ tag: BRIDGE_TAG, kind: 'handler', name: 'webReady', args: [{ name: 'MyMap', methods: ['x'] }] }) };
+  return {
+    e,
+    sent,
+    events,
+    answer,
+    announce: () => e.receive({ tag: BRIDGE_TAG, kind: 'handler', name: 'webReady', args: [{ name: 'MyMap', methods: ['x'] }] }),
+  };
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -134,7 +140,16 @@ describe('readiness watch', () => {
 
   it('passes status, taps and double taps on, and drops a malformed status', () => {
     const { e, events } = ready();
-    const status = { center: { lng: 1, lat: 2 }, zoom: 3, pitch: 0.5, bearing: 10, bounds: [[0, 1], [2, 3]] };
+    const status = {
+      center: { lng: 1, lat: 2 },
+      zoom: 3,
+      pitch: 0.5,
+      bearing: 10,
+      bounds: [
+        [0, 1],
+        [2, 3],
+      ],
+    };
     e.receive({ tag: BRIDGE_TAG, kind: 'handler', name: 'mapStatusChange', args: [status] });
     e.receive({ tag: BRIDGE_TAG, kind: 'handler', name: 'mapStatusChange', args: [{ zoom: 'x' }] });
     e.receive({ tag: BRIDGE_TAG, kind: 'handler', name: 'onClickMarker', args: [{ marker: {} }] });

@@ -176,10 +176,7 @@ export class WebMapEngine implements NewMapEngine {
     return readMapStatus(await this._call('getMapStatus', []));
   }
   async addMarkers(ms: MarkerModel[]): Promise<void> {
-    await this._call(
-      'addMarkers',
-      [ms.map((m) => m.toMap())],
-    );
+    await this._call('addMarkers', [ms.map((m) => m.toMap())]);
   }
   async addMarker(m: MarkerModel): Promise<MarkerModel[]> {
     return WebMapEngine.markers(await this._call('addMarkerWithLabel', [m.toMap()]));

@@ -11,7 +11,10 @@ const METRES_PER_DEGREE = 111139;
 
 /** Text "rgba(r, g, b, a)" or "rgb(…)" to a 32-bit ARGB colour; four parts are required. */
 export function rgbaToColor(text: string): number {
-  const parts = text.replace(/rgba?\(|\)/g, '').split(',').map((p) => p.trim());
+  const parts = text
+    .replace(/rgba?\(|\)/g, '')
+    .split(',')
+    .map((p) => p.trim());
   if (parts.length !== 4) throw new Error(`颜色格式错误：${text}`);
   const [r, g, b] = parts.slice(0, 3).map((p) => {
     if (!/^[-+]?\d+$/.test(p)) throw new Error(`颜色格式错误：${text}`);

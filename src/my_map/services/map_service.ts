@@ -3,7 +3,6 @@ import { Request } from '../../utils/request';
 import { redact } from '../engines/bridge';
 import { MapConfig, MapSource } from './map_config';
 
-
 /** Normalises a tile template: placeholders, language runs and the imagery layer of "/vt/" URLs. */
 export function handleTileUrl(url: string): string {
   let u = url.replaceAll('{$serverpart}', '0');
@@ -210,7 +209,9 @@ export const MapService = {
     return {
       count: Number.isFinite(count) ? count : 0,
       pois: pois.map((p: any) => {
-        const [lng, lat] = String(p?.lonlat ?? '').split(',').map(Number);
+        const [lng, lat] = String(p?.lonlat ?? '')
+          .split(',')
+          .map(Number);
         if (!Number.isFinite(lng) || !Number.isFinite(lat) || typeof p?.name !== 'string') throw new Error('搜索结果格式错误');
         return {
           name: p.name,

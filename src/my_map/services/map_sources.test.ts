@@ -23,7 +23,20 @@ describe('MapConfig stored form', () => {
     const c = new MapConfig(true, '图', MapSource.customized, 'http://t/{z}/{x}/{y}', { id: '7', maxZoom: 20, createdAt: '2025-01-02T03:04:05.000' });
     const m = c.toMap();
     expect(Object.keys(m)).toEqual([
-      'id', 'path', 'map_type', 'name', 'is_current', 'tile_url', 'max_zoom', 'sub_title', 'source', 'created_at', 'company', 'map_num', 'audit_num', 'status',
+      'id',
+      'path',
+      'map_type',
+      'name',
+      'is_current',
+      'tile_url',
+      'max_zoom',
+      'sub_title',
+      'source',
+      'created_at',
+      'company',
+      'map_num',
+      'audit_num',
+      'status',
     ]);
     expect(m).toMatchObject({ is_current: 1, status: 1, map_type: 'web', source: 'customized', max_zoom: 20, created_at: '2025-01-02T03:04:05.000' });
     const back = MapConfig.fromMap(JSON.parse(JSON.stringify(m)));
@@ -32,7 +45,10 @@ describe('MapConfig stored form', () => {
 
   it.each([
     [{ name: 'x' }, { source: MapSource.server, mapType: MapMode.web, maxZoom: 18, status: true, isCurrent: false, id: null }],
-    [{ name: 'x', is_current: true, status: 0, max_zoom: null, map_type: 'native' }, { isCurrent: true, status: false, maxZoom: 18, mapType: MapMode.native }],
+    [
+      { name: 'x', is_current: true, status: 0, max_zoom: null, map_type: 'native' },
+      { isCurrent: true, status: false, maxZoom: 18, mapType: MapMode.native },
+    ],
   ])('reads defaults and flags from %j', (raw, want) => {
     expect(MapConfig.fromMap(raw)).toMatchObject(want);
   });
@@ -43,8 +59,18 @@ describe('MapConfig stored form', () => {
 });
 
 describe('MapService store and merge', () => {
-  const stored = (list: MapConfig[]) => StorageManager.instance.set(Prefs.mapConfig, list.map((c) => JSON.stringify(c.toMap())));
-  const server = (id: string, at: string, extra: Record<string, unknown> = {}) => ({ id, name: `源${id}`, tile_url: 'http://s/{z}/{x}/{y}', created_at: at, ...extra });
+  const stored = (list: MapConfig[]) =>
+    StorageManager.instance.set(
+      Prefs.mapConfig,
+      list.map((c) => JSON.stringify(c.toMap())),
+    );
+  const server = (id: string, at: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    name: `源${id}`,
+    tile_url: 'http://s/{z}/{x}/{y}',
+    created_at: at,
+    ...extra,
+  });
 
   it('gives the default source alone when nothing is stored, and the later of two current ones', async () => {
     expect(MapService.currentMapConfig().source).toBe(MapSource.isDefault);
@@ -55,7 +81,10 @@ describe('MapService store and merge', () => {
   });
 
   it('appends new server sources before the user ones, replaces changed ones keeping the mark, and writes nothing when unchanged', async () => {
-    await stored([MapConfig.fromMap(server('1', '2025-01-01T00:00:00', { source: 'server', is_current: 1 })), new MapConfig(false, 'u', MapSource.customized, null, { id: 'u' })]);
+    await stored([
+      MapConfig.fromMap(server('1', '2025-01-01T00:00:00', { source: 'server', is_current: 1 })),
+      new MapConfig(false, 'u', MapSource.customized, null, { id: 'u' }),
+    ]);
     await MapService.updatedMapsFromServer([server('1', '2025-02-01T00:00:00'), server('2', '2025-01-01T00:00:00')]);
     const all = MapService.getAllMap();
     expect(all.map((c) => c.id)).toEqual([null, '1', '2', 'u']);
@@ -71,7 +100,11 @@ describe('MapService store and merge', () => {
 
   it('keeps unreadable stored entries through every save, in front, as they were', async () => {
     const bad = ['{"name": 5}', 'not json'];
-    await StorageManager.instance.set(Prefs.mapConfig, [bad[0]!, JSON.stringify(new MapConfig(false, 'u', MapSource.customized, null, { id: 'u' }).toMap()), bad[1]!]);
+    await StorageManager.instance.set(Prefs.mapConfig, [
+      bad[0]!,
+      JSON.stringify(new MapConfig(false, 'u', MapSource.customized, null, { id: 'u' }).toMap()),
+      bad[1]!,
+    ]);
     const all = MapService.getAllMap();
     expect(all.map((c) => c.id)).toEqual([null, 'u']);
     all.push(new MapConfig(true, 'v', MapSource.customized, null, { id: 'v' }));

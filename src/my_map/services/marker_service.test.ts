@@ -8,7 +8,16 @@ describe('marker map form', () => {
   it('writes the keys in order with the colour as rgba text and expand as JSON text', () => {
     const m = marker().toMap();
     expect(Object.keys(m)).toEqual(['lng', 'lat', 'label', 'type', 'source', 'color', 'icon', 'expand']);
-    expect(m).toEqual({ lng: 116.4, lat: 39.9, label: '标记A', type: 'icon', source: 'marker', color: 'rgba(255, 90, 78, 1.0)', icon: 'location-dot', expand: '{"id":3}' });
+    expect(m).toEqual({
+      lng: 116.4,
+      lat: 39.9,
+      label: '标记A',
+      type: 'icon',
+      source: 'marker',
+      color: 'rgba(255, 90, 78, 1.0)',
+      icon: 'location-dot',
+      expand: '{"id":3}',
+    });
     expect(MarkerModel.fromMap(m)).toEqual(marker());
   });
 

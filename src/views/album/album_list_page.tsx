@@ -66,7 +66,14 @@ function shotTime(ms: number): string {
 function Tile({ record, selected, onTap }: { record: CameraCompassModel; selected: boolean; onTap: () => void }) {
   const { url } = useFileUrl(record.path);
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-testid="album-tile" aria-pressed={selected} aria-label={`照片 ${shotTime(record.createdAt)}`}>
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={onTap}
+      data-testid="album-tile"
+      aria-pressed={selected}
+      aria-label={`照片 ${shotTime(record.createdAt)}`}
+    >
       {url && <img src={url} alt="" loading="lazy" draggable={false} />}
       {selected && (
         <span className={styles.check} aria-hidden="true">

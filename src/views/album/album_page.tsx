@@ -233,7 +233,19 @@ function useDialView(state: AlbumPageState, r: CameraCompassModel, controller: C
   return { kind: 'picture', view: <FileImage path={picture.path} className={styles.dialImage} /> };
 }
 
-const DialLayer = observer(function DialLayer({ state, record, controller, box, onKind }: { state: AlbumPageState; record: CameraCompassModel; controller: CompassController; box: PreviewBox; onKind: (k: DialKind) => void }) {
+const DialLayer = observer(function DialLayer({
+  state,
+  record,
+  controller,
+  box,
+  onKind,
+}: {
+  state: AlbumPageState;
+  record: CameraCompassModel;
+  controller: CompassController;
+  box: PreviewBox;
+  onKind: (k: DialKind) => void;
+}) {
   void state.compassListener?.compasses;
   const { kind, view } = useDialView(state, record, controller);
   useEffect(() => onKind(kind), [kind]);
@@ -254,7 +266,10 @@ const DialLayer = observer(function DialLayer({ state, record, controller, box, 
       {kind !== 'loading' && (
         <>
           <div className={styles.hLine} style={{ width: box.width, top: box.height / 2 - 0.5, transform: cssMatrix(fixCompassMatrixV3(m), k) }} />
-          <div className={styles.vLine} style={{ height: box.width, left: box.width / 2 - 0.5, top: (box.height - box.width) / 2, transform: cssMatrix(fixCompassMatrixV3(m), k) }} />
+          <div
+            className={styles.vLine}
+            style={{ height: box.width, left: box.width / 2 - 0.5, top: (box.height - box.width) / 2, transform: cssMatrix(fixCompassMatrixV3(m), k) }}
+          />
         </>
       )}
     </>
@@ -316,7 +331,9 @@ function PhotoPage({ state, record, index, metrics }: { state: AlbumPageState; r
       live = false;
     };
   }, [record.path, state]);
-  const box = size ? previewBox(metrics.width, metrics.height, metrics.insets, Math.max(size.width, size.height) / Math.min(size.width, size.height)) : undefined;
+  const box = size
+    ? previewBox(metrics.width, metrics.height, metrics.insets, Math.max(size.width, size.height) / Math.min(size.width, size.height))
+    : undefined;
   useEffect(() => {
     if (!box) return;
     const h = state.pages.get(record.createdAt);

@@ -22,7 +22,8 @@ beforeEach(async () => {
   await StorageManager.instance.init(new MemoryPreferences());
   listener = put(new CameraCompassPictureListener());
   await listener.ready;
-  for (const k of [1, 2, 3]) await listener.add(new CameraCompassModel(null, null, null, [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], `/documents/camera/pictures/${k}.jpg`, k));
+  for (const k of [1, 2, 3])
+    await listener.add(new CameraCompassModel(null, null, null, [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], `/documents/camera/pictures/${k}.jpg`, k));
   asked = [];
   vi.spyOn(MyAlert, 'show').mockImplementation(async (o) => {
     asked.push(o?.title ?? o?.content ?? '');

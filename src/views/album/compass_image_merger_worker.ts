@@ -19,9 +19,7 @@ export interface MergeRequest {
   encoder?: JpegEncoderName;
 }
 
-export type MergeReply =
-  | { id: number; bytes: Uint8Array; ms: number; encoder: JpegEncoderName; phases: Phases }
-  | { id: number; error: string };
+export type MergeReply = { id: number; bytes: Uint8Array; ms: number; encoder: JpegEncoderName; phases: Phases } | { id: number; error: string };
 
 async function photoSize(photo: Blob): Promise<{ width: number; height: number }> {
   const head = readImageSize(new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer()));

@@ -11,15 +11,7 @@ export enum FontAttribute {
 export const CAPTION_COLORS: readonly number[] = [0xff000000, 0xffffffff, 0xfff44336, 0xff2196f3, 0xff4caf50, 0xffffc107, 0xff9e9e9e];
 
 /** Caption colour and size; reports each change. */
-export function FontEditorWidget({
-  onChange,
-  fontSize,
-  color,
-}: {
-  onChange: (attr: FontAttribute, value: number) => void;
-  fontSize: number;
-  color: number;
-}) {
+export function FontEditorWidget({ onChange, fontSize, color }: { onChange: (attr: FontAttribute, value: number) => void; fontSize: number; color: number }) {
   const [_fontSize, setFontSize] = useState(fontSize);
   const [_color, setColor] = useState(color);
   return (

@@ -126,7 +126,7 @@ it('strip heights are whole block rows, one restart interval of at most 65535 bl
     expect(stripRows(w, h, strips)).toBe(rows);
 });
 
-it('a picture whose JPEG outgrows the encoder\'s buffer is encoded in JS, and the next one in WebAssembly again', async () => {
+it("a picture whose JPEG outgrows the encoder's buffer is encoded in JS, and the next one in WebAssembly again", async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const noise = new Uint8ClampedArray(8 * 8 * 4).map((_, i) => (i * 97 + 13) % 251);
   expect((await encodeJpeg(noise, 8, 8, 92, fromFile)).encoder).toBe('js');

@@ -51,8 +51,7 @@ function loadTurbo(source: WasmSource): Promise<TurboModule | undefined> {
   turbo = (async () => {
     if (typeof WebAssembly !== 'object') return undefined;
     const bytes = await source();
-    const compiled =
-      bytes instanceof Response ? await WebAssembly.compileStreaming(bytes) : await WebAssembly.compile(bytes as BufferSource);
+    const compiled = bytes instanceof Response ? await WebAssembly.compileStreaming(bytes) : await WebAssembly.compile(bytes as BufferSource);
     return await new Promise<TurboModule>((resolve, reject) => {
       // We hand over the compiled module: the loader's own fetch and file reads stay unused.
       const options = {
@@ -162,13 +161,7 @@ export async function turboReady(wasm: WasmSource): Promise<boolean> {
  * encoders would not join), its height made a whole number of blocks by
  * repeating the last row, as the encoder itself pads.
  */
-export async function encodeStrip(
-  rgba: Uint8ClampedArray | Uint8Array,
-  width: number,
-  rows: number,
-  quality: number,
-  wasm: WasmSource,
-): Promise<Uint8Array> {
+export async function encodeStrip(rgba: Uint8ClampedArray | Uint8Array, width: number, rows: number, quality: number, wasm: WasmSource): Promise<Uint8Array> {
   const m = await loadTurbo(wasm);
   if (!m) throw new Error('WebAssembly 编码器不可用');
   const padded = Math.ceil(rows / 8) * 8;

@@ -92,7 +92,9 @@ function buildTabs(): TabListData[] {
     {
       label: '地图',
       page: <MapTab />,
-      icon: svg(MAP, false), activeIcon: svg(MAP, true) },
+      icon: svg(MAP, false),
+      activeIcon: svg(MAP, true),
+    },
     {
       label: '我的',
       page: <MyTab />,

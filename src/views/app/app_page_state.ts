@@ -73,7 +73,12 @@ export class AppPageState {
         this._listenerWxCallback(r).catch((e) => console.log(`微信登录失败：${String(e)}`));
       })
       .catch((e) => console.log(`微信初始化失败：${String(e)}`));
-    this._workers.push(reaction(() => this.appListener.showAppBottom, (v) => this._onShowAppBottom(v)));
+    this._workers.push(
+      reaction(
+        () => this.appListener.showAppBottom,
+        (v) => this._onShowAppBottom(v),
+      ),
+    );
     this._offLifecycle = appLifecycle().onChange((s) => this.didChangeAppLifecycleState(s));
     const w = globalThis as any;
     if (w.addEventListener) {

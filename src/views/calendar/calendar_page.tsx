@@ -62,7 +62,19 @@ function NameGrid({ layout }: { layout: ActivityGrid }) {
   );
 }
 
-function Tap({ names, className, style, children, testId }: { names: string[]; className?: string; style?: CSSProperties; children: ReactNode; testId?: string }) {
+function Tap({
+  names,
+  className,
+  style,
+  children,
+  testId,
+}: {
+  names: string[];
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <div className={className} style={style} onClick={() => showAlmanacDialog(names)} data-testid={testId}>
       {children}
@@ -87,10 +99,7 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
   }, []);
 
   const openDatePicker = async () => {
-    const picked = await pageNavigator.push<MyDateTime>(
-      (close) => <MyDatePickerSheet start={today} lunar={false} close={close} />,
-      { kind: 'sheet' },
-    );
+    const picked = await pageNavigator.push<MyDateTime>((close) => <MyDatePickerSheet start={today} lunar={false} close={close} />, { kind: 'sheet' });
     if (picked) setToday(picked);
   };
 
@@ -222,9 +231,7 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
                   <Vertical text={`${lunar.getZhiXing()}日`} style={{ fontWeight: 'bold' }} />
                   <Vertical text="建除十二神" style={titleStyle} />
                 </Tap>
-                <div className={styles.compass}>
-                  {engine && <CompassWidget controller={engine.controller} child={<CompassPicture />} />}
-                </div>
+                <div className={styles.compass}>{engine && <CompassWidget controller={engine.controller} child={<CompassPicture />} />}</div>
                 <Tap names={['二十八星宿']} className={styles.sideCols}>
                   <Vertical text="二十八星宿" style={titleStyle} />
                   <Vertical text={`${lunar.getXiu()}${lunar.getZheng()}${lunar.getAnimal()}`} style={{ fontWeight: 'bold' }} />
@@ -259,7 +266,12 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
                     <span>{lunar.getDayTianShen()}</span>
                   </Tap>
                 </div>
-                <Tap names={['喜神', '阳贵', '阴贵', '福神', '财神']} className={`${styles.c5} ${styles.ruleRight} ${styles.cell}`} style={{ padding: 5 }} testId="gods-directions">
+                <Tap
+                  names={['喜神', '阳贵', '阴贵', '福神', '财神']}
+                  className={`${styles.c5} ${styles.ruleRight} ${styles.cell}`}
+                  style={{ padding: 5 }}
+                  testId="gods-directions"
+                >
                   <span style={titleStyle}>吉神方位</span>
                   <span>喜神{lunar.getDayPositionXiDesc()}</span>
                   <span>阳贵神{lunar.getDayPositionYangGuiDesc()}</span>

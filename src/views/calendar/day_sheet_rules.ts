@@ -1,8 +1,6 @@
 import { isDataMissing } from '../../calendar_library/index';
 
-export type ActivityGrid =
-  | { kind: 'text'; text: string }
-  | { kind: 'grid'; names: readonly string[]; columns: number; ratio: number };
+export type ActivityGrid = { kind: 'text'; text: string } | { kind: 'grid'; names: readonly string[]; columns: number; ratio: number };
 
 /**
  * How the sheet lays out a day's suitable or unsuitable activities: the fixed text for a day

@@ -33,7 +33,7 @@ describe('MyDateTime', () => {
   it.each([
     ['two festivals on a Thursday', new MyDateTime(2020, 10, 1), RED],
     ['Labour Day on a Wednesday', new MyDateTime(2024, 5, 1), RED],
-    ["a Saturday whose only festival is not a red one (妇女节)", new MyDateTime(2025, 3, 8), GREEN],
+    ['a Saturday whose only festival is not a red one (妇女节)', new MyDateTime(2025, 3, 8), GREEN],
     ['a plain Saturday', new MyDateTime(2024, 5, 25), GREEN],
     ['a plain Sunday', new MyDateTime(2024, 5, 26), RED],
     ['a plain Wednesday', new MyDateTime(2024, 5, 22), PLAIN_BLUE],

@@ -81,7 +81,13 @@ const Bar = observer(function Bar({ state, onBack }: { state: CameraPageState; o
       <button type="button" aria-label="切换镜头" disabled={!state.canSwitch} onClick={() => void state._changeCamera()}>
         <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinejoin="round" />
-          <path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8" fill="none" stroke="#fff" strokeWidth="1.3" strokeLinecap="round" />
+          <path
+            d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.3"
+            strokeLinecap="round"
+          />
         </svg>
       </button>
       <Thumbnail state={state} />

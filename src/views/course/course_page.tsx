@@ -59,19 +59,19 @@ export const CoursePage = observer(function CoursePage({ albumId, close }: { alb
             // The card fills this box, nine-sixteenths of its width high.
             <div style={{ margin: '10px 10px 0', aspectRatio: '16 / 9' }}>
               <MyCard radius={10} border="0.5px solid #003d74" width="100%">
-              <BannerWidget
-                banners={c.banners.map((b) => (
-                  <button
-                    key={b.link + b.image}
-                    type="button"
-                    className={styles.slide}
-                    aria-label={b.name}
-                    onClick={() => openWebView(b.name, b.link).catch((e) => console.log(String(e)))}
-                  >
-                    <CachedImageWidget url={b.image} />
-                  </button>
-                ))}
-              />
+                <BannerWidget
+                  banners={c.banners.map((b) => (
+                    <button
+                      key={b.link + b.image}
+                      type="button"
+                      className={styles.slide}
+                      aria-label={b.name}
+                      onClick={() => openWebView(b.name, b.link).catch((e) => console.log(String(e)))}
+                    >
+                      <CachedImageWidget url={b.image} />
+                    </button>
+                  ))}
+                />
               </MyCard>
             </div>
           )}

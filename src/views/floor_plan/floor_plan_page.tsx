@@ -33,7 +33,13 @@ function Deco() {
 function FloorPlanCard(p: FloorPlanCardProps): ReactNode {
   const align = cardImageAlignment(globalThis.innerWidth ?? 390, globalThis.innerHeight ?? 844);
   return (
-    <button type="button" className={styles.card} style={{ background: `linear-gradient(135deg, ${p.start}, ${p.end})` }} onClick={p.onTap} data-testid={p.testId}>
+    <button
+      type="button"
+      className={styles.card}
+      style={{ background: `linear-gradient(135deg, ${p.start}, ${p.end})` }}
+      onClick={p.onTap}
+      data-testid={p.testId}
+    >
       <span className={styles.deco} style={{ left: `${((align + 1) / 2) * 100}%` }}>
         <Deco />
       </span>

@@ -100,7 +100,14 @@ describe('home tab', () => {
 it('moves the photos of the older list over when the page starts', async () => {
   const fs = await memoryFiles();
   await fs.write('/documents/camera/pictures/5.jpg', 'x');
-  const old = { latitude: null, longitude: null, path: '/documents/camera/pictures/5.jpg', created_at: 5, matrix4: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], version: 'v2' };
+  const old = {
+    latitude: null,
+    longitude: null,
+    path: '/documents/camera/pictures/5.jpg',
+    created_at: 5,
+    matrix4: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1],
+    version: 'v2',
+  };
   await StorageManager.instance.set(Prefs.oldPictures, [JSON.stringify(old)]);
   const pictures = put(new CameraCompassPictureListener());
   const s = new HomePageState();

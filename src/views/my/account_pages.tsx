@@ -15,10 +15,7 @@ function failed(what: string) {
 }
 
 export function openLoginPage(): Promise<boolean | undefined> {
-  return import('./login_page').then(
-    ({ LoginPage }) => pageNavigator.push<boolean>((close) => <LoginPage close={close} />),
-    failed('登录页'),
-  );
+  return import('./login_page').then(({ LoginPage }) => pageNavigator.push<boolean>((close) => <LoginPage close={close} />), failed('登录页'));
 }
 
 export function openBindPhonePage(args: BindPhoneArgs): Promise<string | true | undefined> {
@@ -29,10 +26,7 @@ export function openBindPhonePage(args: BindPhoneArgs): Promise<string | true | 
 }
 
 export function openUserinfoPage(): Promise<boolean | undefined> {
-  return import('./userinfo_page').then(
-    ({ UserinfoPage }) => pageNavigator.push<boolean>((close) => <UserinfoPage close={close} />),
-    failed('个人信息页'),
-  );
+  return import('./userinfo_page').then(({ UserinfoPage }) => pageNavigator.push<boolean>((close) => <UserinfoPage close={close} />), failed('个人信息页'));
 }
 
 export function openAboutPage(): Promise<unknown> {

@@ -27,9 +27,7 @@ const EntryCard = observer(function EntryCard({ e, onClean }: { e: CacheEntry; o
 
 /** How much room the app's folders take, and emptying each of them. */
 export const CachePage = observer(function CachePage({ close, deleteAllPhotos }: { close: () => void; deleteAllPhotos: () => void | Promise<void> }) {
-  const [s] = useState(
-    () => new CacheState({ files: FileManager.instance, confirm: (text) => MyAlert.show({ content: text, confirm: '确定' }) }),
-  );
+  const [s] = useState(() => new CacheState({ files: FileManager.instance, confirm: (text) => MyAlert.show({ content: text, confirm: '确定' }) }));
   useEffect(() => {
     s.init(cacheEntries(FileManager.instance, deleteAllPhotos)).catch((e) => console.log(`统计空间失败：${String(e)}`));
   }, [s]);

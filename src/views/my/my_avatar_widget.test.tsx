@@ -24,7 +24,8 @@ afterEach(() => {
 });
 const view = reactHost();
 
-const shown = () => (view.host.querySelector('[data-testid="avatar-picture"]') ? 'picture' : view.host.querySelector('[data-testid="default-avatar"]') ? 'default' : 'nothing');
+const shown = () =>
+  view.host.querySelector('[data-testid="avatar-picture"]') ? 'picture' : view.host.querySelector('[data-testid="default-avatar"]') ? 'default' : 'nothing';
 
 async function render(avatar: string, fetched: 'ok' | 'fails' | 'not a picture') {
   const cache = ImageCacheManager.instance;

@@ -104,7 +104,21 @@ const UserHeader = observer(function UserHeader() {
   );
 });
 
-function GridCard({ title, subtitle, icon, onTap, background, testId }: { title: string; subtitle: string; icon: ReactNode; onTap: () => void; background: string; testId: string }) {
+function GridCard({
+  title,
+  subtitle,
+  icon,
+  onTap,
+  background,
+  testId,
+}: {
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  onTap: () => void;
+  background: string;
+  testId: string;
+}) {
   return (
     <button type="button" className={styles.gridCard} style={{ background }} onClick={onTap} data-testid={testId}>
       <div className={styles.gridTop}>
@@ -119,7 +133,21 @@ function GridCard({ title, subtitle, icon, onTap, background, testId }: { title:
   );
 }
 
-function Row({ icon, title, subtitle, onTap, end, testId }: { icon: ReactNode; title: string; subtitle: string; onTap?: () => void; end?: ReactNode; testId?: string }) {
+function Row({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  end,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+  end?: ReactNode;
+  testId?: string;
+}) {
   const body = (
     <>
       {icon}
@@ -151,7 +179,14 @@ export function MyPage() {
     <div className={styles.page} data-testid="my-page">
       <UserHeader />
       <div className={styles.grid}>
-        <GridCard title="万年历" subtitle="天元乌兔择日 · 正五行择日" icon={ICONS.calendar} background="#e3f2fd" onTap={() => log(openMonthCalendar())} testId="open-calendar" />
+        <GridCard
+          title="万年历"
+          subtitle="天元乌兔择日 · 正五行择日"
+          icon={ICONS.calendar}
+          background="#e3f2fd"
+          onTap={() => log(openMonthCalendar())}
+          testId="open-calendar"
+        />
         <GridCard title="视频课程" subtitle="罗盘 · 教学" icon={ICONS.play} background="#efebe9" onTap={() => log(openCourses())} testId="my-videos" />
       </div>
       <div className={styles.list}>

@@ -83,7 +83,10 @@ describe('storage page', () => {
   it('a failed deletion stops, says 清理失败 and still empties the album; a refused question changes nothing', async () => {
     const { fm } = await tree();
     const deleteAll = vi.fn();
-    const s = new CacheState({ files: { ...fm, get: fm.get.bind(fm), getTotalSizeOfFilesInDir: fm.getTotalSizeOfFilesInDir.bind(fm), delete: async () => false }, confirm: async () => true });
+    const s = new CacheState({
+      files: { ...fm, get: fm.get.bind(fm), getTotalSizeOfFilesInDir: fm.getTotalSizeOfFilesInDir.bind(fm), delete: async () => false },
+      confirm: async () => true,
+    });
     await s.init(cacheEntries(fm, deleteAll));
     expect(await s.clean(s.entries[2]!)).toBe(false);
     expect(deleteAll).toHaveBeenCalledTimes(1);

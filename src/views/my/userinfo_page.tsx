@@ -16,8 +16,7 @@ import { AVATAR_SIZE, LOGOFF_TEXT, UserinfoState } from './userinfo_state';
 function makeState(user: UserModelListener) {
   return new UserinfoState(user, {
     pickAvatar: () => new ImagePickerHelper(pageNavigator).showPick({ size: AVATAR_SIZE }),
-    askNickname: (current) =>
-      pageNavigator.push<string>((close) => <LocalSetInput initial={current} close={close} />, { kind: 'dialog' }),
+    askNickname: (current) => pageNavigator.push<string>((close) => <LocalSetInput initial={current} close={close} />, { kind: 'dialog' }),
     choosePhoneChange: () => new BottomSheetBottomSheet(pageNavigator).show<boolean>([{ text: '更换手机号', onTap: (close) => close(true) }]),
     verifyNewPhone: async () => {
       const r = await openBindPhonePage({ mode: 'updatePhone', openid: '', nickname: '', avatar: '' });
@@ -84,12 +83,7 @@ export const UserinfoPage = observer(function UserinfoPage({ close }: { close: (
           >
             退出登录
           </button>
-          <button
-            type="button"
-            className={styles.logoff}
-            onClick={() => run(state.logoff().then((done) => done && close(true)))}
-            data-testid="logoff"
-          >
+          <button type="button" className={styles.logoff} onClick={() => run(state.logoff().then((done) => done && close(true)))} data-testid="logoff">
             注销用户
           </button>
         </div>

@@ -28,11 +28,7 @@ export const RING_LINES = [
   '第21层:正兼向度数指标(地盘各山九度之内)',
 ];
 
-export type CourseBlock =
-  | { kind: 'h2' | 'h3' | 'p'; text: string }
-  | { kind: 'picture'; src: string }
-  | { kind: 'rings' }
-  | { kind: 'steps'; items: string[] };
+export type CourseBlock = { kind: 'h2' | 'h3' | 'p'; text: string } | { kind: 'picture'; src: string } | { kind: 'rings' } | { kind: 'steps'; items: string[] };
 
 export const COURSE: CourseBlock[] = [
   { kind: 'h2', text: '一、罗盘教程' },

@@ -12,9 +12,7 @@ import { Week } from './week';
 
 describe('named rings', () => {
   it('wrap any integer index both ways', () => {
-    expect(
-      [61, -61, -1, 60, 0, 59, 120000001].map((i) => new SixtyCycle(i).getName()),
-    ).toEqual(['乙丑', '癸亥', '癸亥', '甲子', '甲子', '癸亥', '乙丑']);
+    expect([61, -61, -1, 60, 0, 59, 120000001].map((i) => new SixtyCycle(i).getName())).toEqual(['乙丑', '癸亥', '癸亥', '甲子', '甲子', '癸亥', '乙丑']);
     expect(new HeavenStem(0).next(-1).getName()).toBe('癸');
     expect(new EarthBranch(11).next(1).getName()).toBe('子');
     expect(new Week(6).next(-13).getName()).toBe('日');
@@ -52,35 +50,18 @@ describe('named rings', () => {
     expect(chen.getZodiac().getName()).toBe('龙');
     expect(Zodiac.fromName('猪').getEarthBranch().getName()).toBe('亥');
     const jiachen = SixtyCycle.fromName('甲辰');
-    expect([jiachen.getHeavenStem().getName(), jiachen.getEarthBranch().getName(), jiachen.getSound().getName()]).toEqual([
-      '甲',
-      '辰',
-      '覆灯火',
-    ]);
+    expect([jiachen.getHeavenStem().getName(), jiachen.getEarthBranch().getName(), jiachen.getSound().getName()]).toEqual(['甲', '辰', '覆灯火']);
     expect(new SixtyCycle(59).getSound().getName()).toBe('大海水');
   });
 
   it('name the ten-star of a target stem', () => {
     const ten = (self: string, target: string) => HeavenStem.fromName(self).getTenStar(HeavenStem.fromName(target)).getName();
-    expect([ten('甲', '庚'), ten('乙', '甲'), ten('乙', '丙'), ten('甲', '甲'), ten('癸', '壬')]).toEqual([
-      '七杀',
-      '劫财',
-      '伤官',
-      '比肩',
-      '劫财',
-    ]);
+    expect([ten('甲', '庚'), ten('乙', '甲'), ten('乙', '丙'), ten('甲', '甲'), ten('癸', '壬')]).toEqual(['七杀', '劫财', '伤官', '比肩', '劫财']);
     expect(new TenStar(10).getName()).toBe('比肩');
   });
 
   it('carry the almanac readings of stars and stems', () => {
-    expect(TwelveStar.NAMES.filter((n) => TwelveStar.fromName(n).getEcliptic().getName() === '黄道')).toEqual([
-      '青龙',
-      '明堂',
-      '金匮',
-      '天德',
-      '玉堂',
-      '司命',
-    ]);
+    expect(TwelveStar.NAMES.filter((n) => TwelveStar.fromName(n).getEcliptic().getName() === '黄道')).toEqual(['青龙', '明堂', '金匮', '天德', '玉堂', '司命']);
     expect([0, 4, 8].map((i) => new NineStar(i).toString())).toEqual(['一白水', '五黄土', '九紫火']);
     const dirs = (s: string) => {
       const h = HeavenStem.fromName(s);

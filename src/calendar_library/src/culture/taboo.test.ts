@@ -11,13 +11,9 @@ describe('day table of activities', () => {
   it('reads the published entries back through the packed form', () => {
     expect(Taboo.NAMES).toHaveLength(140);
     expect([Taboo.NAMES[135], Taboo.NAMES[136]]).toEqual(['诸事不宜', '馀事勿取']);
-    expect(names(Taboo.getDayRecommends(month('子'), day('甲子')))).toEqual(
-      '交易 进人口 祭祀 沐浴 捕捉 入殓 除服 成服 安葬 谢土 启钻 修坟'.split(' '),
-    );
+    expect(names(Taboo.getDayRecommends(month('子'), day('甲子')))).toEqual('交易 进人口 祭祀 沐浴 捕捉 入殓 除服 成服 安葬 谢土 启钻 修坟'.split(' '));
     expect(names(Taboo.getDayAvoids(month('子'), day('甲子')))).toEqual(['斋醮', '入宅', '修造', '动土', '破土']);
-    expect(names(Taboo.getDayRecommends(month('寅'), day('甲子')))).toEqual(
-      '嫁娶 祭祀 开光 祈福 求嗣 出行 开市 交易 立券 动土 纳财 掘井 会亲友'.split(' '),
-    );
+    expect(names(Taboo.getDayRecommends(month('寅'), day('甲子')))).toEqual('嫁娶 祭祀 开光 祈福 求嗣 出行 开市 交易 立券 动土 纳财 掘井 会亲友'.split(' '));
     expect(names(Taboo.getDayAvoids(month('寅'), day('甲子')))).toEqual('入宅 安葬 伐木 作梁 纳畜 造畜稠 作灶'.split(' '));
     expect(names(Taboo.getDayRecommends(month('寅'), day('乙丑')))).toEqual('祭祀 祈福 求嗣 纳畜 入殓 启钻 谢土 除服 成服'.split(' '));
     expect(names(Taboo.getDayAvoids(month('寅'), day('乙丑')))).toEqual('栽种 开光 出行 针灸 嫁娶 入宅 动土 破土'.split(' '));

@@ -16,9 +16,36 @@ import { SixtyCycleDay } from '../sixtycycle/sixty_cycle_day';
 import type { ThreePillars } from '../sixtycycle/three_pillars';
 
 const NAMES: readonly string[] = [
-  '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-  '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-  '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
+  '初一',
+  '初二',
+  '初三',
+  '初四',
+  '初五',
+  '初六',
+  '初七',
+  '初八',
+  '初九',
+  '初十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '廿一',
+  '廿二',
+  '廿三',
+  '廿四',
+  '廿五',
+  '廿六',
+  '廿七',
+  '廿八',
+  '廿九',
+  '三十',
 ];
 
 // Mansion of a solar weekday's 子 day; each branch step goes back seven mansions.
@@ -60,7 +87,10 @@ export class LunarDay extends DayUnit {
   }
 
   getSolarDay(): SolarDay {
-    return this.lunarMonth.getFirstJulianDay().next(this.day - 1).getSolarDay();
+    return this.lunarMonth
+      .getFirstJulianDay()
+      .next(this.day - 1)
+      .getSolarDay();
   }
 
   next(n: number): LunarDay {

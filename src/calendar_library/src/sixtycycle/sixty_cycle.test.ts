@@ -34,11 +34,7 @@ describe('pillars', () => {
   });
 
   it('count days from 甲子 on 2000-01-07', () => {
-    expect([byDay(2000, 1, 7), byDay(2000, 1, 6), byDay(2000, 3, 7)].map((d) => d.getSixtyCycle().getName())).toEqual([
-      '甲子',
-      '癸亥',
-      '甲子',
-    ]);
+    expect([byDay(2000, 1, 7), byDay(2000, 1, 6), byDay(2000, 3, 7)].map((d) => d.getSixtyCycle().getName())).toEqual(['甲子', '癸亥', '甲子']);
   });
 
   it('move the day at 23:00 and give the second 子 hour of the next day', () => {
@@ -51,12 +47,7 @@ describe('pillars', () => {
 
   it('keep the 子 month across the new year until 小寒, then 丑 of the old year until 立春', () => {
     const month = (d: SixtyCycleDay) => `${d.getYear().getName()}${d.getMonth().getName()}`;
-    expect([byDay(2023, 12, 30), byDay(2024, 1, 5), byDay(2024, 1, 6), byDay(2024, 2, 3)].map(month)).toEqual([
-      '癸卯甲子',
-      '癸卯甲子',
-      '癸卯乙丑',
-      '癸卯乙丑',
-    ]);
+    expect([byDay(2023, 12, 30), byDay(2024, 1, 5), byDay(2024, 1, 6), byDay(2024, 2, 3)].map(month)).toEqual(['癸卯甲子', '癸卯甲子', '癸卯乙丑', '癸卯乙丑']);
     expect(byTime(2024, 12, 25, 12).getMonth().getName()).toBe('丙子');
     const chou = new SixtyCycleMonth(new SixtyCycleYear(2023), SixtyCycle.fromName('乙丑'));
     expect(chou.next(1).toString()).toBe('甲辰年丙寅月');

@@ -77,13 +77,7 @@ export class SolarDay extends DayUnit {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SolarDay &&
-      other.constructor === SolarDay &&
-      other.year === this.year &&
-      other.month === this.month &&
-      other.day === this.day
-    );
+    return other instanceof SolarDay && other.constructor === SolarDay && other.year === this.year && other.month === this.month && other.day === this.day;
   }
 
   hashCode(): number {

@@ -75,13 +75,7 @@ describe('moon phases', () => {
 
   it('phase days and steps across months', () => {
     const day = (m: number, d: number) => new SolarDay(2024, m, d).getLunarDay().getPhaseDay().toString();
-    expect([day(2, 10), day(2, 11), day(2, 24), day(2, 25), day(3, 9)]).toEqual([
-      '新月第1天',
-      '蛾眉月第1天',
-      '满月第1天',
-      '亏凸月第1天',
-      '残月第6天',
-    ]);
+    expect([day(2, 10), day(2, 11), day(2, 24), day(2, 25), day(3, 9)]).toEqual(['新月第1天', '蛾眉月第1天', '满月第1天', '亏凸月第1天', '残月第6天']);
     // the day before 二月 begins is still the 残月 of 正月
     expect(new LunarDay(2024, 2, 1).getPhase().getName()).toBe('新月');
     const last = new Phase(2024, 1, 7).next(1);

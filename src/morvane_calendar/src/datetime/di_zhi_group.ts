@@ -175,8 +175,7 @@ export class DailyDiZhiGroup {
       if (at >= 0) {
         missing.splice(at, 1);
         if (missing.length === 0) status = DiZhiGroupStatus.matched;
-        else if (missing.length === 1)
-          status = g.rule.type === DiZhiGroupType.sanhe ? DiZhiGroupStatus.half : DiZhiGroupStatus.incomplete;
+        else if (missing.length === 1) status = g.rule.type === DiZhiGroupType.sanhe ? DiZhiGroupStatus.half : DiZhiGroupStatus.incomplete;
         else status = DiZhiGroupStatus.incomplete;
       }
       if (status !== DiZhiGroupStatus.incomplete) out.push(new DiZhiGroup(g.rule, status, missing));
@@ -189,8 +188,7 @@ export class DailyDiZhiGroup {
     const first = this.matched[0];
     const style = first?.getSanheStyle(wuxing);
     if (first && style) {
-      const prefix =
-        style.type === DiZhiGroupType.sanhe ? '三合' : style.type === DiZhiGroupType.sanhui ? '三会' : '';
+      const prefix = style.type === DiZhiGroupType.sanhe ? '三合' : style.type === DiZhiGroupType.sanhui ? '三会' : '';
       return `${prefix}${style.label}局`;
     }
     const names: string[] = [];
@@ -222,8 +220,7 @@ export class DailyDiZhiGroup {
       const missing = rule.branches.filter((b) => !t.has(b));
       let status: DiZhiGroupStatus;
       if (missing.length === 0) status = DiZhiGroupStatus.matched;
-      else if (missing.length === 1)
-        status = rule.type === DiZhiGroupType.sanhui ? DiZhiGroupStatus.incomplete : DiZhiGroupStatus.half;
+      else if (missing.length === 1) status = rule.type === DiZhiGroupType.sanhui ? DiZhiGroupStatus.incomplete : DiZhiGroupStatus.half;
       else if (missing.length === 2) status = DiZhiGroupStatus.incomplete;
       else continue;
       out.push(new DiZhiGroup(rule, status, missing));

@@ -47,8 +47,5 @@ const ROWS: readonly (readonly [string, number, string, string])[] = [
 
 /** Festival name → festival, looked up by the calendar library's festival names. */
 export const festivalTable: ReadonlyMap<string, Festival> = lazyMap(() =>
-  ROWS.map(([name, color, description, symbols]) => [
-    name,
-    Object.freeze(new Festival(name, color, description, Object.freeze(symbols.split(' ')))),
-  ]),
+  ROWS.map(([name, color, description, symbols]) => [name, Object.freeze(new Festival(name, color, description, Object.freeze(symbols.split(' '))))]),
 );

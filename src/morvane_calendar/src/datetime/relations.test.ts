@@ -6,16 +6,7 @@ import { Wuxing, WuxingPower } from '../enums/wuxing';
 import { DailyDiZhiGroup, DiZhiGroupRule, DiZhiGroupStatus, sanheAndZhangSheng } from './di_zhi_group';
 import { getWuGuiDirection } from './heaven_stem_extension';
 import type { PillarFacts } from './pillar_facts';
-import {
-  getWuxingPower,
-  hasChong,
-  hasLiuChongWith,
-  haiCount,
-  hasXingWith,
-  LiuHe,
-  XingAndHai,
-  xingCount,
-} from './relations';
+import { getWuxingPower, hasChong, hasLiuChongWith, haiCount, hasXingWith, LiuHe, XingAndHai, xingCount } from './relations';
 import { getShiShenCount, getWuShenCount, shiShenCountOf, wuShenCountOf } from './tian_gan_shen';
 import { getAnChuangZuoZhang, getShangXiaJiaoDirection } from './zodiac_extension';
 

@@ -28,8 +28,7 @@ const HAI_PAIRS: readonly (readonly [number, number])[] = [
 ];
 const LIU_HE_PAIRS = ['子丑', '寅亥', '卯戌', '辰酉', '巳申', '午未'];
 
-const isPair = (pairs: readonly (readonly [number, number])[], a: number, b: number) =>
-  pairs.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+const isPair = (pairs: readonly (readonly [number, number])[], a: number, b: number) => pairs.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
 
 export const XingAndHai = {
   /** Punishment between two branch indexes. */
@@ -80,8 +79,7 @@ export function hasHaiWith(date: PillarFacts, b: number): ChongXingHaiResult {
 /** Any two of the pillar branches (and the extra one) in clash. */
 export function hasChong(date: PillarFacts, extra?: number): boolean {
   const list = withExtra(date, extra);
-  for (let i = 0; i < list.length; i++)
-    for (let j = i + 1; j < list.length; j++) if (Math.abs(list[i] - list[j]) === 6) return true;
+  for (let i = 0; i < list.length; i++) for (let j = i + 1; j < list.length; j++) if (Math.abs(list[i] - list[j]) === 6) return true;
   return false;
 }
 

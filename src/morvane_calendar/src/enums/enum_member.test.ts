@@ -29,5 +29,4 @@ describe('enumValues', () => {
       return Gap;
     }).toThrow('Gap: member c has index 2, expected 1');
   });
-
 });

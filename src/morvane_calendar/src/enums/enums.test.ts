@@ -35,11 +35,7 @@ describe('Mountain', () => {
 
   it('gives element, palace and direction group', () => {
     expect([m('亥').fiveDirection, m('丑').fiveDirection]).toEqual([FiveDirection.north, FiveDirection.north]);
-    expect([m('辰').fiveDirection, m('未').fiveDirection, m('戌').fiveDirection]).toEqual([
-      FiveDirection.east,
-      FiveDirection.south,
-      FiveDirection.west,
-    ]);
+    expect([m('辰').fiveDirection, m('未').fiveDirection, m('戌').fiveDirection]).toEqual([FiveDirection.east, FiveDirection.south, FiveDirection.west]);
     expect(['艮', '巽', '坤', '乾'].map((l) => m(l).fiveDirection)).toEqual([undefined, undefined, undefined, undefined]);
     expect([m('亥').wuxing, m('巽').wuxing, m('乾').wuxing]).toEqual([Wuxing.shui, Wuxing.mu, Wuxing.jin]);
     expect(['辰', '戌', '丑', '未', '艮', '坤'].every((l) => m(l).wuxing === Wuxing.tu)).toBe(true);

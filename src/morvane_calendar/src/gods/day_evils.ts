@@ -50,8 +50,7 @@ const LUO_TIAN_DA_TUI = new Map<number, string>([
 ]);
 const _isLuoTianDaTuiDay = (d: MorvaneCalendar) => LUO_TIAN_DA_TUI.get(lunarDayOf(d)) === d.dayZhi;
 /** 月罗睺 and 大祸日 share this test. */
-const _isYueLuoHouDay = (d: MorvaneCalendar) =>
-  equals(atBranch('披麻日、大祸日、月罗睺、女命勾绞日（纠缠）', d.monthZhi), d.dayZhi);
+const _isYueLuoHouDay = (d: MorvaneCalendar) => equals(atBranch('披麻日、大祸日、月罗睺、女命勾绞日（纠缠）', d.monthZhi), d.dayZhi);
 const _isLuoPanJinDay = (d: MorvaneCalendar) => equals(atLunarMonth('罗盘禁日', d.lunarMonth.getMonth()), dayText(d));
 const _isBinXiaoWaJieDay = (d: MorvaneCalendar) => equals(atBranch('冰消瓦解日', d.monthZhi), d.dayZhi);
 const _isHeiDaoDay = (d: MorvaneCalendar) => d.lunarDay.getTwelveStar().getEcliptic().getName() === '黑道';
@@ -96,8 +95,7 @@ const _isTianZeiDay = (d: MorvaneCalendar) => equals(atBranch('天贼日', d.mon
 const _isTianGuaDay = (d: MorvaneCalendar) => equals(atBranch('天寡日', d.monthZhi), d.dayZhi);
 const _isDiGuaDay = (d: MorvaneCalendar) => equals(atBranch('地寡日', d.monthZhi), d.dayZhi);
 /** The father's year branch meets the date's year branch. */
-export const _isTianGangDay = (d: MorvaneCalendar, fatherYearZhi: string) =>
-  equals(atBranch('天罡', fatherYearZhi), d.yearZhi);
+export const _isTianGangDay = (d: MorvaneCalendar, fatherYearZhi: string) => equals(atBranch('天罡', fatherYearZhi), d.yearZhi);
 /** The mother's year branch meets the date's year branch. */
 export const _isHeKui = (d: MorvaneCalendar, motherYearZhi: string) => equals(atBranch('河魁', motherYearZhi), d.yearZhi);
 const _isWangWang = (d: MorvaneCalendar) => equals(atBranch('往亡', d.monthZhi), d.dayZhi);
@@ -115,8 +113,7 @@ const _isDiHuoDay = (d: MorvaneCalendar) => equals(atBranch('地火日', d.month
 const _isZhengJueYanDay = (d: MorvaneCalendar) => equals(atBranch('正绝烟日', d.monthZhi), pillar(d));
 const _isFuJueYanDay = (d: MorvaneCalendar) => holds(atBranch('副绝烟日', d.monthZhi), d.dayZhi);
 /** The month break; the day gods read it for 月解神. */
-export const _isYuePoDay = (d: MorvaneCalendar) =>
-  equals(atBranch('月破、岁破、六冲、月解神、煞师日', d.monthZhi), d.dayZhi);
+export const _isYuePoDay = (d: MorvaneCalendar) => equals(atBranch('月破、岁破、六冲、月解神、煞师日', d.monthZhi), d.dayZhi);
 const _isSuiPoDay = (d: MorvaneCalendar) => equals(atBranch('月破、岁破、六冲、月解神、煞师日', d.yearZhi), d.dayZhi);
 const _isMieMenDay = (d: MorvaneCalendar) => equals(atBranch('灭门日、女命当梁日（阻隔）', d.monthZhi), d.dayZhi);
 const _isJiaQuZhengShaDay = (d: MorvaneCalendar) => holds(atBranch('嫁娶正煞日', d.monthZhi), d.dayZhi);
@@ -157,11 +154,7 @@ function zhouTangEvil(station: Zhoutang): MorvaneEvil {
  * The inauspicious day evils of the date, in rule order; 天罡 and 河魁 are tested only with the
  * father's and the mother's year branch. A new set on every call.
  */
-export function dayEvils(
-  d: MorvaneCalendar,
-  fatherYearZhi?: string | null,
-  motherYearZhi?: string | null,
-): ShenShaSet<MorvaneEvil> {
+export function dayEvils(d: MorvaneCalendar, fatherYearZhi?: string | null, motherYearZhi?: string | null): ShenShaSet<MorvaneEvil> {
   const out = new ShenShaSet<MorvaneEvil>();
   const add = (name: string, label?: string) => out.add(MorvaneEvil.fromName(name, GodType.time, { label }));
   if (_isFuDay(d)) add('复日');

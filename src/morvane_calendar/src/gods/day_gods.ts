@@ -34,10 +34,8 @@ const TIAN_EN = new Set('甲子 乙丑 丙寅 丁卯 戊辰 己卯 庚辰 辛巳
 const _isTianEnDay = (d: MorvaneCalendar) => TIAN_EN.has(pillar(d));
 const _isYueEnDay = (d: MorvaneCalendar) => equals(atBranch('月恩', d.monthZhi), d.dayGan);
 const _isZhangShengDay = (d: MorvaneCalendar) => equals(atStem('长生', d.yearGan), d.dayZhi);
-const _isTianDiDay = (d: MorvaneCalendar) =>
-  equals(atBranch('天帝', d.monthZhi), d.dayZhi) && d.termDay.getSolarTerm().isQi();
-const _isTianHouDay = (d: MorvaneCalendar) =>
-  equals(atBranch('天后', d.monthZhi), d.dayGan) && d.termDay.getSolarTerm().isJie();
+const _isTianDiDay = (d: MorvaneCalendar) => equals(atBranch('天帝', d.monthZhi), d.dayZhi) && d.termDay.getSolarTerm().isQi();
+const _isTianHouDay = (d: MorvaneCalendar) => equals(atBranch('天后', d.monthZhi), d.dayGan) && d.termDay.getSolarTerm().isJie();
 const _isShengQiDay = (d: MorvaneCalendar) => equals(atBranch('生气星、女命天狗', d.monthZhi), d.dayZhi);
 const _isYueKongDay = (d: MorvaneCalendar) => equals(atBranch('月空', d.monthZhi), d.dayGan);
 const _isYueKongHeDay = (d: MorvaneCalendar) => equals(atBranch('月空合', d.monthZhi), d.dayGan);
@@ -57,8 +55,7 @@ const LUO_TIAN_DA_JIN = new Map<number, string>([
   [20, '丑巳'],
   [22, '丑巳'],
 ]);
-const _isLuoTianDaJinDay = (d: MorvaneCalendar) =>
-  (LUO_TIAN_DA_JIN.get(d.lunarDay.day) ?? '').includes(d.dayZhi);
+const _isLuoTianDaJinDay = (d: MorvaneCalendar) => (LUO_TIAN_DA_JIN.get(d.lunarDay.day) ?? '').includes(d.dayZhi);
 const _isTianFuDay = (d: MorvaneCalendar) => equals(atBranch('天富星', d.monthZhi), d.dayZhi);
 // The month row 天财, not the year-branch row that also names 天财星.
 const _isTianCaiDay = (d: MorvaneCalendar) => equals(atBranch('天财', d.monthZhi), d.dayZhi);

@@ -39,8 +39,7 @@ export function zhenSanShaName(birthStem: string, birthBranch: string, branch: s
 }
 
 /** "单真三煞", "双真三煞" or none. */
-export const _getZhenSanShaName = (d: MorvaneCalendar, birthStem: string, birthBranch: string) =>
-  zhenSanShaName(birthStem, birthBranch, d.dayZhi, d.dayGan);
+export const _getZhenSanShaName = (d: MorvaneCalendar, birthStem: string, birthBranch: string) => zhenSanShaName(birthStem, birthBranch, d.dayZhi, d.dayGan);
 
 const _isTianGangSiSha = (d: MorvaneCalendar, birthBranch: string) => holds(atBranch('天罡四煞', birthBranch), pillar(d));
 
@@ -55,8 +54,7 @@ const _isHuiTouGongShaDay = (d: MorvaneCalendar, birthBranch: string) => {
   const branches = HUI_TOU_GONG.get(birthBranch);
   return branches?.every((b) => d.threePillarBranches.includes(b)) ?? false;
 };
-const _isJianRenShaDay = (d: MorvaneCalendar, birthStem: string) =>
-  atStem('箭刃煞', birthStem).every((b) => d.threePillarBranches.includes(b));
+const _isJianRenShaDay = (d: MorvaneCalendar, birthStem: string) => atStem('箭刃煞', birthStem).every((b) => d.threePillarBranches.includes(b));
 const _isRuDiKongWang = (d: MorvaneCalendar, birthStem: string) => equals(atStem('入地空亡', birthStem), pillar(d));
 
 /** The day's na-yin element controls the birth element; asked only after a branch test held. */
@@ -103,11 +101,9 @@ const _isLuQuKongWang = (d: MorvaneCalendar, birthStem: string) => {
 };
 const _isSaoDiKongWang = (d: MorvaneCalendar, birthBranch: string, birthElement: Wuxing) =>
   holds(atBranch('扫地空亡', birthBranch), d.dayZhi) && _dayControls(d, birthElement);
-const _isCunTuWuGuang = (d: MorvaneCalendar, birthBranch: string, birthElement: Wuxing) =>
-  _isNianMingLiuChong(d, birthBranch) && _dayControls(d, birthElement);
+const _isCunTuWuGuang = (d: MorvaneCalendar, birthBranch: string, birthElement: Wuxing) => _isNianMingLiuChong(d, birthBranch) && _dayControls(d, birthElement);
 /** 六冲 and 岁破日 share this test. */
-const _isNianMingLiuChong = (d: MorvaneCalendar, birthBranch: string) =>
-  equals(atBranch('月破、岁破、六冲、月解神、煞师日', birthBranch), d.dayZhi);
+const _isNianMingLiuChong = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('月破、岁破、六冲、月解神、煞师日', birthBranch), d.dayZhi);
 const _isCongFuXing = (d: MorvaneCalendar, birthStem: string) => equals(atStem('冲夫星', birthStem), pillar(d));
 const _isCongTianSi = (d: MorvaneCalendar, birthStem: string) => equals(atStem('冲天嗣', birthStem), pillar(d));
 const _isFuXingSiMuJue = (d: MorvaneCalendar, birthStem: string) => holds(atStem('夫星死墓绝', birthStem), d.dayZhi);
@@ -117,31 +113,25 @@ const _isGuChenGuaXiu = (d: MorvaneCalendar, birthBranch: string) => holds(atBra
 const _isTaiSuiDay = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('月建、太岁、土符', birthBranch), d.dayZhi);
 const _isYiMa = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('驿马日', birthBranch), d.dayZhi);
 /** 披麻 and 勾绞日（纠缠） share this test. */
-const _isPiMaDay = (d: MorvaneCalendar, birthBranch: string) =>
-  equals(atBranch('披麻日、大祸日、月罗睺、女命勾绞日（纠缠）', birthBranch), d.dayZhi);
+const _isPiMaDay = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('披麻日、大祸日、月罗睺、女命勾绞日（纠缠）', birthBranch), d.dayZhi);
 const _isFangFuYue = (d: MorvaneCalendar, birthBranch: string) => holds(atBranch('妨夫月', birthBranch), monthNumber(d));
 const _isFangNvYue = (d: MorvaneCalendar, birthBranch: string) => holds(atBranch('妨女月', birthBranch), monthNumber(d));
 const _isHeShangSha = (d: MorvaneCalendar, birthBranch: string) => holds(atBranch('和尚煞', birthBranch), d.dayZhi);
 
 /** The year forbids a man of this birth branch to marry. */
-export const isNanJiQuYear = (d: MorvaneCalendar, birthBranch: string) =>
-  equals(atBranch('岁支德、男忌娶年、天财星', d.yearZhi), birthBranch);
+export const isNanJiQuYear = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('岁支德、男忌娶年、天财星', d.yearZhi), birthBranch);
 /** The year forbids a woman of this birth branch to marry. */
-export const isNvJiJiaYear = (d: MorvaneCalendar, birthBranch: string) =>
-  equals(atBranch('女忌嫁年', d.yearZhi), birthBranch);
+export const isNvJiJiaYear = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('女忌嫁年', d.yearZhi), birthBranch);
 const SELF_PUNISHING = '辰午酉亥';
-const _isBenMingZiXingYear = (d: MorvaneCalendar, birthBranch: string) =>
-  birthBranch === d.yearZhi && SELF_PUNISHING.includes(birthBranch);
-const _isBenMingTaiSuiYear = (d: MorvaneCalendar, birthBranch: string) =>
-  birthBranch === d.yearZhi && !SELF_PUNISHING.includes(birthBranch);
+const _isBenMingZiXingYear = (d: MorvaneCalendar, birthBranch: string) => birthBranch === d.yearZhi && SELF_PUNISHING.includes(birthBranch);
+const _isBenMingTaiSuiYear = (d: MorvaneCalendar, birthBranch: string) => birthBranch === d.yearZhi && !SELF_PUNISHING.includes(birthBranch);
 const _isBenMingYue = (d: MorvaneCalendar, birthBranch: string) => birthBranch === d.monthZhi;
 const _isWenGuYue = (d: MorvaneCalendar, birthBranch: string) => holds(atBranch('妨翁姑月', birthBranch), monthNumber(d));
 const _isFuMuYue = (d: MorvaneCalendar, birthBranch: string) => holds(atBranch('妨父母月', birthBranch), monthNumber(d));
 const _isTianGouDay = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('生气星、女命天狗', birthBranch), d.dayZhi);
 const _isBaiHuDay = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('建星白虎、天喜日', birthBranch), d.dayZhi);
 const _isBaiHuTunTaiYear = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('白虎吞胎年', birthBranch), d.yearZhi);
-const _isTianGouTunTaiYear = (d: MorvaneCalendar, birthBranch: string) =>
-  equals(atBranch('天狗吞胎年', birthBranch), d.yearZhi);
+const _isTianGouTunTaiYear = (d: MorvaneCalendar, birthBranch: string) => equals(atBranch('天狗吞胎年', birthBranch), d.yearZhi);
 const _isZhengChongQiXing = (d: MorvaneCalendar, birthStem: string) => equals(atStem('正冲妻星', birthStem), pillar(d));
 const _isZhengChongTianGuan = (d: MorvaneCalendar, birthStem: string) => equals(atStem('正冲天官', birthStem), pillar(d));
 const _isPianChongTianGuan = (d: MorvaneCalendar, birthStem: string) => equals(atStem('偏冲天官', birthStem), d.dayGan);
@@ -150,15 +140,9 @@ const _isPianChongTianGuan = (d: MorvaneCalendar, birthStem: string) => equals(a
  * The evils that the date brings to a person of the given birth-year stem, branch and na-yin
  * element, in rule order; a new set on every call.
  */
-export function dayLifeEvils(
-  d: MorvaneCalendar,
-  birthStem: string,
-  birthBranch: string,
-  birthElement: Wuxing,
-): ShenShaSet<MorvaneEvil> {
+export function dayLifeEvils(d: MorvaneCalendar, birthStem: string, birthBranch: string, birthElement: Wuxing): ShenShaSet<MorvaneEvil> {
   const out = new ShenShaSet<MorvaneEvil>();
-  const add = (name: string, position = GodPosition.day) =>
-    out.add(MorvaneEvil.fromName(name, GodType.life, { godPosition: position }));
+  const add = (name: string, position = GodPosition.day) => out.add(MorvaneEvil.fromName(name, GodType.life, { godPosition: position }));
   const sanSha = _getZhenSanShaName(d, birthStem, birthBranch);
   if (sanSha) add(sanSha);
   if (_isTianGangSiSha(d, birthBranch)) add('天罡四煞');

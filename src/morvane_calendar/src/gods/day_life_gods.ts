@@ -27,11 +27,9 @@ function nobleGrade(d: MorvaneCalendar, birthStem: string, birthBranch: string, 
   return undefined;
 }
 /** 真贵, 堆贵, 进贵 or 暗贵 of the yin noble. */
-export const _getYinGuiName = (d: MorvaneCalendar, birthStem: string, birthBranch: string) =>
-  nobleGrade(d, birthStem, birthBranch, '阴贵');
+export const _getYinGuiName = (d: MorvaneCalendar, birthStem: string, birthBranch: string) => nobleGrade(d, birthStem, birthBranch, '阴贵');
 /** 真贵, 堆贵, 进贵 or 暗贵 of the yang noble. */
-export const _getYangGuiName = (d: MorvaneCalendar, birthStem: string, birthBranch: string) =>
-  nobleGrade(d, birthStem, birthBranch, '阳贵');
+export const _getYangGuiName = (d: MorvaneCalendar, birthStem: string, birthBranch: string) => nobleGrade(d, birthStem, birthBranch, '阳贵');
 
 /** 真马, 堆马, 进马 or 暗马. */
 export function _getYiMaName(d: MorvaneCalendar, birthStem: string, birthBranch: string): string | undefined {

@@ -5,8 +5,7 @@ import { MorvaneCalendar } from '../morvane_calendar';
 import { dayDirectionGods, dayMountainGods } from './day_mountain_gods';
 import { dayMountainEvils } from './day_mountain_evils';
 
-const at = (set: Iterable<{ label: string; godPosition: GodPosition }>) =>
-  [...set].map((r) => `${r.label}@${r.godPosition.label}`);
+const at = (set: Iterable<{ label: string; godPosition: GodPosition }>) => [...set].map((r) => `${r.label}@${r.godPosition.label}`);
 const names = (set: Iterable<{ name: string }>) => [...set].map((r) => r.name);
 const m = (label: string) => Mountain.fromName(label)!;
 
@@ -22,7 +21,16 @@ describe('day gods of a mountain and its facing', () => {
     [
       maoMonth,
       '坤',
-      ['天德@山', '博士@山', '天道@山', '（年）三元紫白（九紫）@山', '（月）三元紫白（一白）@山', '活阴府@山', '（年）三元紫白（六白）@向', '（日）三元紫白（一白）@向'],
+      [
+        '天德@山',
+        '博士@山',
+        '天道@山',
+        '（年）三元紫白（九紫）@山',
+        '（月）三元紫白（一白）@山',
+        '活阴府@山',
+        '（年）三元紫白（六白）@向',
+        '（日）三元紫白（一白）@向',
+      ],
     ],
   ])('%s at %s', (date, label, expected) => {
     expect(at(dayMountainGods(date, m(label)))).toEqual(expected);
@@ -59,7 +67,20 @@ describe('day evils of a mountain or a direction', () => {
     [
       dongZhi,
       '子',
-      ['年打头火@山', '火煞叠加（年打头火叠月游火）@山', '日三煞@山', '太岁堆黄@山', '天星地曜煞@山', '坐山曜煞@山', '戊己都天@山', '戊己都天并月建@山', '戊己都天叠太岁@山', '八煞归宫（日）@日', '克山运（流月）@月', '剑锋煞@山'],
+      [
+        '年打头火@山',
+        '火煞叠加（年打头火叠月游火）@山',
+        '日三煞@山',
+        '太岁堆黄@山',
+        '天星地曜煞@山',
+        '坐山曜煞@山',
+        '戊己都天@山',
+        '戊己都天并月建@山',
+        '戊己都天叠太岁@山',
+        '八煞归宫（日）@日',
+        '克山运（流月）@月',
+        '剑锋煞@山',
+      ],
     ],
     // A 子 year: 岁破山 at 午, the year's three-killings at 巳 丙 午 丁 未.
     [dongZhi, '午', ['岁破山@山', '月破山@山', '岁三煞@山', '月三煞@山', '克山运（日课）@日']],
@@ -87,8 +108,7 @@ describe('day evils of a mountain or a direction', () => {
     // 2024-04-20 … 29 are 甲寅 … 癸亥, the decade in which 子 is void. The first three always hold;
     // later ones fail on a 金 or 火 na-yin and otherwise need the yin-yang of 子 (yang).
     const decade = Array.from({ length: 10 }, (_, i) => new MorvaneCalendar(2024, 4, 20 + i, 12));
-    const wenQu = (x: Mountain, adjacent?: Mountain) =>
-      decade.map((d) => names(dayMountainEvils(d, x, adjacent)).includes('文曲煞'));
+    const wenQu = (x: Mountain, adjacent?: Mountain) => decade.map((d) => names(dayMountainEvils(d, x, adjacent)).includes('文曲煞'));
     const expected = [true, true, true, false, false, false, true, false, true, false];
     expect(wenQu(m('子'))).toEqual(expected);
     expect(wenQu(m('子'), m('癸'))).toEqual(expected);
@@ -117,12 +137,10 @@ describe('day evils of a mountain or a direction', () => {
   });
 
   it('puts 金神 and 天坑 where the year stem and the season say', () => {
-    const jinShen = (d: MorvaneCalendar) =>
-      Mountain.values.filter((x) => names(dayMountainEvils(d, x)).includes('金神')).map((x) => x.label);
+    const jinShen = (d: MorvaneCalendar) => Mountain.values.filter((x) => names(dayMountainEvils(d, x)).includes('金神')).map((x) => x.label);
     expect(jinShen(new MorvaneCalendar(2024, 3, 10, 12)).sort()).toEqual([...'午未申酉'].sort());
     expect(jinShen(new MorvaneCalendar(2026, 3, 10, 12)).sort()).toEqual([...'子丑寅卯午未'].sort());
-    const tianKeng = (d: MorvaneCalendar) =>
-      Mountain.values.filter((x) => names(dayMountainEvils(d, x)).includes('天坑')).map((x) => x.label);
+    const tianKeng = (d: MorvaneCalendar) => Mountain.values.filter((x) => names(dayMountainEvils(d, x)).includes('天坑')).map((x) => x.label);
     expect(tianKeng(new MorvaneCalendar(2024, 4, 1, 12))).toEqual(['辰', '巽', '巳']);
     expect(tianKeng(new MorvaneCalendar(2024, 12, 1, 12))).toEqual(['丑', '艮', '寅']);
   });

@@ -26,11 +26,9 @@ const pillar = (d: MorvaneCalendar) => d.dayGan + d.dayZhi;
 const PO = '月破、岁破、六冲、月解神、煞师日';
 
 /** The adjacent mountain stands in for a corner mountain in the three-killings rules. */
-const sanShaMountain = (m: Mountain, adjacent?: Mountain | null) =>
-  m.type === MountainType.wei && adjacent ? adjacent : m;
+const sanShaMountain = (m: Mountain, adjacent?: Mountain | null) => (m.type === MountainType.wei && adjacent ? adjacent : m);
 /** The adjacent mountain stands in for a corner or stem mountain in 文曲煞. */
-const wenQuMountain = (m: Mountain, adjacent?: Mountain | null) =>
-  (m.type === MountainType.wei || m.type === MountainType.gan) && adjacent ? adjacent : m;
+const wenQuMountain = (m: Mountain, adjacent?: Mountain | null) => ((m.type === MountainType.wei || m.type === MountainType.gan) && adjacent ? adjacent : m);
 
 export const isLiShiDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('力士', d.yearZhi), m.palace.label);
 const _isSuiPoDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranch(PO, d.yearZhi), m.label);
@@ -41,12 +39,9 @@ const _isYueFuBinDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranc
 const _isYueDaHuoDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('坐煞（大祸）年、月', d.monthZhi), m.label);
 const _isSuiFuBinDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('坐煞（伏兵）年、月', d.yearZhi), m.label);
 const _isSuiDaHuoDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('坐煞（大祸）年、月', d.yearZhi), m.label);
-const _isNianDaTouHuoDirection = (d: MorvaneCalendar, m: Mountain) =>
-  equals(atBranch('年打头火', d.yearZhi), m.palace.label);
-const _isYueYouHuoDirection = (d: MorvaneCalendar, m: Mountain) =>
-  atYearMonth('月游火', d.yearZhi, d.monthZhi) === m.palace.label;
-const _isNianDaTouHuoAndYueYouHuoDirection = (d: MorvaneCalendar, m: Mountain) =>
-  _isNianDaTouHuoDirection(d, m) && _isYueYouHuoDirection(d, m);
+const _isNianDaTouHuoDirection = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('年打头火', d.yearZhi), m.palace.label);
+const _isYueYouHuoDirection = (d: MorvaneCalendar, m: Mountain) => atYearMonth('月游火', d.yearZhi, d.monthZhi) === m.palace.label;
+const _isNianDaTouHuoAndYueYouHuoDirection = (d: MorvaneCalendar, m: Mountain) => _isNianDaTouHuoDirection(d, m) && _isYueYouHuoDirection(d, m);
 const _isSuiSanShaDirection = (d: MorvaneCalendar, m3: Mountain) => holds(atBranch('三煞', d.yearZhi), m3.label);
 const _isYueSanShaDirection = (d: MorvaneCalendar, m3: Mountain) => holds(atBranch('三煞', d.monthZhi), m3.label);
 const _isRiSanShaDirection = (d: MorvaneCalendar, m3: Mountain) => holds(atBranch('三煞', d.dayZhi), m3.label);
@@ -90,12 +85,10 @@ const _isXiaoMieSha = (d: MorvaneCalendar, m: Mountain) =>
   d.termDay.getDayIndex() < 5 && XIAO_MIE.get(m.label)?.get(d.termDay.getSolarTerm().getName()) === pillar(d);
 const _isTianGuanFuZhanFang = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('天官符占方', d.yearZhi), m.label);
 const _isDiGuanFuZhanFang = (d: MorvaneCalendar, m: Mountain) => equals(atBranch('地官符占方', d.yearZhi), m.label);
-const _isTaiSuiDuiHang = (d: MorvaneCalendar, m: Mountain) =>
-  ruleBranchIndex.has(m.label) && equals(atBranch('太岁堆黄', m.label), d.yearGan + d.yearZhi);
+const _isTaiSuiDuiHang = (d: MorvaneCalendar, m: Mountain) => ruleBranchIndex.has(m.label) && equals(atBranch('太岁堆黄', m.label), d.yearGan + d.yearZhi);
 const _isJianRenShaMountain = (d: MorvaneCalendar, m: Mountain) =>
   ruleStemIndex.has(m.label) && atStem('箭刃煞', m.label).every((b) => d.threePillarBranches.includes(b));
-const _isJinShenMountain = (d: MorvaneCalendar, m: Mountain) =>
-  atStem('金神', d.yearGan).some((text) => text.split('、').includes(m.label));
+const _isJinShenMountain = (d: MorvaneCalendar, m: Mountain) => atStem('金神', d.yearGan).some((text) => text.split('、').includes(m.label));
 const _isTianKen = (d: MorvaneCalendar, m: Mountain) => holds(ruleCell('天坑', d.season.index), m.label);
 export const isTaiSuiDirection = (d: MorvaneCalendar, m: Mountain) => d.yearZhi === m.label;
 export const isYueJianDirection = (d: MorvaneCalendar, m: Mountain) => d.monthZhi === m.label;
@@ -113,8 +106,7 @@ export function dayMountainEvils(
   position: GodPosition = GodPosition.mountain,
 ): ShenShaSet<MorvaneEvil> {
   const out = new ShenShaSet<MorvaneEvil>();
-  const add = (name: string, label?: string, at: GodPosition = position) =>
-    out.add(MorvaneEvil.fromName(name, GodType.direction, { godPosition: at, label }));
+  const add = (name: string, label?: string, at: GodPosition = position) => out.add(MorvaneEvil.fromName(name, GodType.direction, { godPosition: at, label }));
   const m3 = sanShaMountain(m, adjacent);
   const m2 = wenQuMountain(m, adjacent);
   if (isLiShiDirection(d, m)) add('力士');

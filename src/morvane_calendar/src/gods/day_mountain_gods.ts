@@ -35,8 +35,7 @@ const _isSuiZhiDe = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('岁支
 const _isSuiZhiHe = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('岁支合', d.monthZhi), x.label);
 const _isZouShu = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('奏书', d.yearZhi), x.palace.label);
 const _isBoShi = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('博士', d.yearZhi), x.palace.label);
-const _isTianDao = (d: MorvaneCalendar, x: Mountain) =>
-  equals(atBranch('天道', d.monthZhi), PALACE_DIRECTION.get(x.palace) ?? '');
+const _isTianDao = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('天道', d.monthZhi), PALACE_DIRECTION.get(x.palace) ?? '');
 const _isYueKong = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('月空', d.monthZhi), x.label);
 const _isYueKongHe = (d: MorvaneCalendar, x: Mountain) => equals(atBranch('月空合', d.monthZhi), x.label);
 const _isSuiDe = (d: MorvaneCalendar, x: Mountain) => equals(atStem('岁德', d.yearGan), x.label);
@@ -62,8 +61,7 @@ const termIndex = (d: MorvaneCalendar) => d.termDay.getSolarTerm().index;
 const _isTianDi = (d: MorvaneCalendar, m: Mountain) => RING[(termIndex(d) + 1) % 24] === m.label;
 const _isTianHou = (d: MorvaneCalendar, m: Mountain) => RING[(termIndex(d) + 13) % 24] === m.label;
 // The inner cells 天 and 中 name no mountain's palace.
-const _isLuoTianDaJin = (d: MorvaneCalendar, m: Mountain) =>
-  atYearMonth('罗天大进月', d.yearZhi, d.monthZhi) === m.palace.label;
+const _isLuoTianDaJin = (d: MorvaneCalendar, m: Mountain) => atYearMonth('罗天大进月', d.yearZhi, d.monthZhi) === m.palace.label;
 const _isSunToMountain = (d: MorvaneCalendar, m: Mountain) => sunDirection(d).到山 === m.label;
 const _isSunToFacing = (d: MorvaneCalendar, m: Mountain) => sunDirection(d).到向 === m.label;
 const _isSunSanHe = (d: MorvaneCalendar, m: Mountain) => sunDirection(d).三合照.includes(m.label);
@@ -83,11 +81,7 @@ function addZiBai(add: AddGod, star: NineStar | undefined, period: string) {
  * The direction gods of mountain M on the date, in rule order; records carry position P
  * (direction by default) unless their rule names another. A new set on every call.
  */
-export function dayDirectionGods(
-  d: MorvaneCalendar,
-  m: Mountain,
-  position: GodPosition = GodPosition.direction,
-): ShenShaSet<MorvaneGod> {
+export function dayDirectionGods(d: MorvaneCalendar, m: Mountain, position: GodPosition = GodPosition.direction): ShenShaSet<MorvaneGod> {
   const out = new ShenShaSet<MorvaneGod>();
   const add: AddGod = (name, label, at = position) => {
     out.add(MorvaneGod.fromName(at, name, GodType.direction, { label }));

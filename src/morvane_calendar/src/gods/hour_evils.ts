@@ -22,8 +22,7 @@ const _isHeiDaoTime = (h: LunarHour) => hourTwelveStar(h).getEcliptic().getName(
 /** The inauspicious evils of a double-hour, in rule order; a new set on every call. */
 export function timeEvils(h: LunarHour): ShenShaSet<MorvaneEvil> {
   const out = new ShenShaSet<MorvaneEvil>();
-  const add = (name: string, label?: string) =>
-    out.add(MorvaneEvil.fromName(name, GodType.time, { godPosition: GodPosition.hour, label }));
+  const add = (name: string, label?: string) => out.add(MorvaneEvil.fromName(name, GodType.time, { godPosition: GodPosition.hour, label }));
   if (_isGuMuSha(h)) add('古墓煞');
   if (_isJieLuKongWang(h)) add('截路空亡');
   if (_isLuoTianDaTuiTime(h)) add('罗天大退时');

@@ -26,12 +26,10 @@ const _isJianRenSha = (h: LunarHour, birthStem: string) => {
   const four = fourBranches(h);
   return atStem('箭刃煞', birthStem).every((b) => four.includes(b));
 };
-const _isTianGangSiSha = (h: LunarHour, birthBranch: string) =>
-  holds(atBranch('天罡四煞', birthBranch), _timeGanZhi(h));
+const _isTianGangSiSha = (h: LunarHour, birthBranch: string) => holds(atBranch('天罡四煞', birthBranch), _timeGanZhi(h));
 
 /** "单真三煞", "双真三煞" or none, read with the hour's branch and stem. */
-export const _getZhenSanShaName = (h: LunarHour, birthStem: string, birthBranch: string) =>
-  zhenSanShaName(birthStem, birthBranch, _timeZhi(h), _timeGan(h));
+export const _getZhenSanShaName = (h: LunarHour, birthStem: string, birthBranch: string) => zhenSanShaName(birthStem, birthBranch, _timeZhi(h), _timeGan(h));
 
 /** The day's branch with the hour pillar's na-yin element; the element is asked only after the branch test held. */
 function _isLengDiKongWang(h: LunarHour, birthStem: string, birthElement: Wuxing): boolean {
@@ -42,12 +40,7 @@ function _isLengDiKongWang(h: LunarHour, birthStem: string, birthElement: Wuxing
 }
 
 /** The evils that a double-hour brings to a person, in rule order; a new set on every call. */
-export function hourLifeEvils(
-  h: LunarHour,
-  birthStem: string,
-  birthBranch: string,
-  birthElement: Wuxing,
-): ShenShaSet<MorvaneEvil> {
+export function hourLifeEvils(h: LunarHour, birthStem: string, birthBranch: string, birthElement: Wuxing): ShenShaSet<MorvaneEvil> {
   const out = new ShenShaSet<MorvaneEvil>();
   const add = (name: string) => out.add(MorvaneEvil.fromName(name, GodType.life, { godPosition: GodPosition.hour }));
   if (_isHuiTouGongSha(h, birthBranch)) add('回头贡煞');

@@ -31,10 +31,8 @@ function nobleGrade(h: LunarHour, birthStem: string, birthBranch: string, kind: 
   if (equals(atStem(`暗${kind}`, birthStem), _timeZhi(h))) return '暗贵';
   return undefined;
 }
-export const _getYinGuiName = (h: LunarHour, birthStem: string, birthBranch: string) =>
-  nobleGrade(h, birthStem, birthBranch, '阴贵');
-export const _getYangGuiName = (h: LunarHour, birthStem: string, birthBranch: string) =>
-  nobleGrade(h, birthStem, birthBranch, '阳贵');
+export const _getYinGuiName = (h: LunarHour, birthStem: string, birthBranch: string) => nobleGrade(h, birthStem, birthBranch, '阴贵');
+export const _getYangGuiName = (h: LunarHour, birthStem: string, birthBranch: string) => nobleGrade(h, birthStem, birthBranch, '阳贵');
 
 /** 真马, 堆马, 进马, 拱马 or 暗马 of the double-hour. */
 export function _getYiMaName(h: LunarHour, birthStem: string, birthBranch: string): string | undefined {

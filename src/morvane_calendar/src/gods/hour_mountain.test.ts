@@ -6,8 +6,7 @@ import { KeShanYun } from './direction/ke_shan_yun';
 import { hourMountainGods } from './hour_mountain_gods';
 import { _yearGan, hourDirectionEvils, keShanYun } from './hour_mountain_evils';
 
-const at = (set: Iterable<{ label: string; godPosition: { label: string } }>) =>
-  [...set].map((r) => `${r.label}@${r.godPosition.label}`);
+const at = (set: Iterable<{ label: string; godPosition: { label: string } }>) => [...set].map((r) => `${r.label}@${r.godPosition.label}`);
 const labels = (set: Iterable<{ label: string }>) => [...set].map((r) => r.label);
 const m = (label: string) => Mountain.fromName(label)!;
 

@@ -27,8 +27,7 @@ export function rowValues(key: string): ReadonlySet<string> {
 }
 
 /** The cell of a lunar-month row: a leap month reads the cell of its namesake. */
-export const atLunarMonth = (key: string, monthNumber: number): readonly string[] =>
-  ruleRow(key).cells[Math.abs(monthNumber) - 1] ?? [];
+export const atLunarMonth = (key: string, monthNumber: number): readonly string[] => ruleRow(key).cells[Math.abs(monthNumber) - 1] ?? [];
 
 /** Label of a purple-white star, such as 八白. */
 export const starText = (star: { getName(): string; getColor(): string }): string => star.getName() + star.getColor();

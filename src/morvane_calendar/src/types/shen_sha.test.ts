@@ -29,12 +29,8 @@ describe('shen-sha dictionaries', () => {
       '红包开路法喜气冲阴）',
       '跨火除秽法烈火净身）',
     ]);
-    expect(timeShenShaDict.get('嫁娶正煞日')?.desc?.get('制化方法')).toBe(
-      '新娘贴身佩戴【麒麟/凤凰保婚符】，过门必须跨火盆去晦气。',
-    );
-    expect(lifeShenShaDict.get('妨翁姑月')?.desc?.get('化解方法')).toBe(
-      '新人入婚房家门时，翁姑父母暂避，当天不要进入新娘房。若翁姑在外地不在身边，行嫁无妨。',
-    );
+    expect(timeShenShaDict.get('嫁娶正煞日')?.desc?.get('制化方法')).toBe('新娘贴身佩戴【麒麟/凤凰保婚符】，过门必须跨火盆去晦气。');
+    expect(lifeShenShaDict.get('妨翁姑月')?.desc?.get('化解方法')).toBe('新人入婚房家门时，翁姑父母暂避，当天不要进入新娘房。若翁姑在外地不在身边，行嫁无妨。');
   });
 
   it('shares resolve and expedient lists in their order', () => {
@@ -47,12 +43,7 @@ describe('shen-sha dictionaries', () => {
 describe('records', () => {
   it('makes an evil with its entry data', () => {
     const e = MorvaneEvil.fromName('月破', GodType.time);
-    expect([e.luck, e.godPosition, e.label, e.resolveLevel]).toEqual([
-      GodLuck.bad,
-      GodPosition.day,
-      '月破',
-      ResolveLevel.none,
-    ]);
+    expect([e.luck, e.godPosition, e.label, e.resolveLevel]).toEqual([GodLuck.bad, GodPosition.day, '月破', ResolveLevel.none]);
     expect([e.resolve, e.expedient, e.desc, e.resolvedBy, e.expedientBy]).toEqual([[], [], undefined, [], []]);
   });
 

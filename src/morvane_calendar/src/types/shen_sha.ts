@@ -37,12 +37,7 @@ export abstract class MorvaneShenSha {
 }
 
 export class MorvaneGod extends MorvaneShenSha {
-  static fromName(
-    position: GodPosition,
-    name: string,
-    type: GodType,
-    options: { label?: string } = {},
-  ): MorvaneGod {
+  static fromName(position: GodPosition, name: string, type: GodType, options: { label?: string } = {}): MorvaneGod {
     const entry = lookUp(name, type);
     return new MorvaneGod(name, entry.luck, type, options.label || name, position);
   }
@@ -82,23 +77,10 @@ export class MorvaneEvil extends MorvaneShenSha {
     super(name, luck, type, label, godPosition);
   }
 
-  static fromName(
-    name: string,
-    type: GodType,
-    options: { godPosition?: GodPosition; label?: string } = {},
-  ): MorvaneEvil {
+  static fromName(name: string, type: GodType, options: { godPosition?: GodPosition; label?: string } = {}): MorvaneEvil {
     const entry = lookUp(name, type);
     // The entry's lists are shared read-only; only the two result lists are new.
-    return new MorvaneEvil(
-      name,
-      entry.luck,
-      type,
-      options.label || name,
-      options.godPosition ?? GodPosition.day,
-      entry.resolve,
-      entry.expedient,
-      entry.desc,
-    );
+    return new MorvaneEvil(name, entry.luck, type, options.label || name, options.godPosition ?? GodPosition.day, entry.resolve, entry.expedient, entry.desc);
   }
 
   /** An evil built from its fields rather than from a dictionary entry. */

@@ -44,9 +44,7 @@ describe('resolution of an evil', () => {
 
   it('matches the mis-suffixed entries through their aliases, by family', () => {
     expect(calc._resolve(evil('x', ['罗天大进日']), new Set(['日:罗天大进'])).resolvedBy).toEqual(['罗天大进日']);
-    expect(calc._resolve(evil('x', ['罗天大进日']), new Set(['罗天大进', '时:罗天大进'])).resolveLevel).toBe(
-      ResolveLevel.none,
-    );
+    expect(calc._resolve(evil('x', ['罗天大进日']), new Set(['罗天大进', '时:罗天大进'])).resolveLevel).toBe(ResolveLevel.none);
     expect(calc._resolve(evil('x', [], ['黄道吉时']), new Set(['时:黄道时'])).resolveLevel).toBe(ResolveLevel.expedient);
     expect(calc._resolve(evil('x', ['太阳到三合']), new Set(['太阳三合照'])).resolveLevel).toBe(ResolveLevel.resolved);
   });
@@ -191,4 +189,3 @@ describe('verdicts of the god calculator', () => {
     expect(hour.dayGods.every((g) => g.godPosition === GodPosition.hour)).toBe(true);
   });
 });
-

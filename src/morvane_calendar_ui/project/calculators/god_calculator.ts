@@ -55,8 +55,7 @@ export class GodResult {
   toString(): string {
     const gods = [this.dayGods, this.mountainGods, this.hostGods, this.ownerGods];
     const evils = [this.dayEvils, this.mountainEvils, this.hostEvils, this.ownerEvils];
-    const text = (sets: readonly (readonly { fullName: string }[])[]) =>
-      sets.map((s) => s.map((r) => r.fullName).join(',')).join('');
+    const text = (sets: readonly (readonly { fullName: string }[])[]) => sets.map((s) => s.map((r) => r.fullName).join(',')).join('');
     return `${text(gods)}\n${text(evils)}`;
   }
 }
@@ -107,8 +106,7 @@ const DIRECTION_ELEMENT = new Map<string, Wuxing>([
 ]);
 
 const stemElement = (stem: string) => Wuxing.fromName(HeavenStem.fromName(stem).getElement().getName()) as Wuxing;
-const isDrainOrOvercome = (style: DiZhiGroupStyle | undefined) =>
-  style === DiZhiGroupStyle.keSha || style === DiZhiGroupStyle.xieQi;
+const isDrainOrOvercome = (style: DiZhiGroupStyle | undefined) => style === DiZhiGroupStyle.keSha || style === DiZhiGroupStyle.xieQi;
 
 function filtered<T extends { name: string }>(set: Iterable<T>, names: ReadonlySet<string>): T[] {
   const out: T[] = [];
@@ -128,8 +126,7 @@ class Worst {
   level = ResolveLevel.resolved;
   note(evil: MorvaneEvil): void {
     if (evil.resolveLevel === ResolveLevel.none) this.level = ResolveLevel.none;
-    else if (evil.resolveLevel === ResolveLevel.expedient && this.level === ResolveLevel.resolved)
-      this.level = ResolveLevel.expedient;
+    else if (evil.resolveLevel === ResolveLevel.expedient && this.level === ResolveLevel.resolved) this.level = ResolveLevel.expedient;
   }
   get luck(): ResultLuck {
     if (this.level === ResolveLevel.none) return ResultLuck.bad;
@@ -225,12 +222,7 @@ export class GodCalculator {
     return new GodResult(dGods, mGods, hGods, oGods, dEvils, mEvils, hEvils, oEvils, worst.luck);
   }
 
-  calculateHour(
-    date: MorvaneCalendar,
-    hour: LunarHour,
-    dayResult: GodResult | undefined,
-    hourGroups: DailyDiZhiGroup,
-  ): GodResult {
+  calculateHour(date: MorvaneCalendar, hour: LunarHour, dayResult: GodResult | undefined, hourGroups: DailyDiZhiGroup): GodResult {
     const p = this.params;
     const host = p.members.get(MemberRole.host);
     if (!host) throw new Error('缺少主事人');
@@ -303,8 +295,7 @@ export class GodCalculator {
       return evil;
     }
     evil.expedientBy = evil.expedient.filter(present);
-    evil.resolveLevel =
-      evil.expedientBy.length > 0 || evil.resolve.includes('民俗化解') ? ResolveLevel.expedient : ResolveLevel.none;
+    evil.resolveLevel = evil.expedientBy.length > 0 || evil.resolve.includes('民俗化解') ? ResolveLevel.expedient : ResolveLevel.none;
     return evil;
   }
 
@@ -355,7 +346,6 @@ export class GodCalculator {
       evil.resolveLevel = ResolveLevel.resolved;
       return;
     }
-    if (getHourStar(date.dayGan, cycle.getEarthBranch().getName()) === WutuStar.shui)
-      evil.resolveLevel = ResolveLevel.resolved;
+    if (getHourStar(date.dayGan, cycle.getEarthBranch().getName()) === WutuStar.shui) evil.resolveLevel = ResolveLevel.resolved;
   }
 }

@@ -19,18 +19,12 @@ function run(params: Params, start = at(2025, 3, 1), end = at(2026, 3, 1)): Peri
 describe('the range of a run', () => {
   it('examines each calendar day once at 12:00, the end date included whatever its time', () => {
     const calls: [number, number][] = [];
-    const one = new PeriodCalculator(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi })).calculate(
-      at(2025, 3, 1, 8),
-      at(2025, 3, 1, 23),
-      (done, total) => calls.push([done, total]),
+    const one = new PeriodCalculator(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi })).calculate(at(2025, 3, 1, 8), at(2025, 3, 1, 23), (done, total) =>
+      calls.push([done, total]),
     );
     expect([one.length, calls]).toEqual([1, [[1, 1]]]);
     const three = run(paramsOf(ProjectSub.dongTu, { mountain: Mountain.zi }), at(2025, 3, 1, 15), at(2025, 3, 3, 9));
-    expect(three.map((r) => r.date.dateTimeText())).toEqual([
-      '2025-03-01 12:00:00.000',
-      '2025-03-02 12:00:00.000',
-      '2025-03-03 12:00:00.000',
-    ]);
+    expect(three.map((r) => r.date.dateTimeText())).toEqual(['2025-03-01 12:00:00.000', '2025-03-02 12:00:00.000', '2025-03-03 12:00:00.000']);
     expect(run(paramsOf(ProjectSub.dongTu), at(2024, 2, 28), at(2024, 3, 1))).toHaveLength(3);
   });
 
@@ -103,11 +97,7 @@ describe('mountain rules', () => {
   it('checks the move-in direction first', () => {
     const results = run(paramsOf(ProjectSub.moveIn, { mountain: Mountain.zi, direction: Direction.east }));
     for (const r of results) expect(r.reason === '月忌方位').toBe('寅午戌'.includes(r.date.monthZhi));
-    const spring = run(
-      paramsOf(ProjectSub.moveIn, { mountain: Mountain.zi, direction: Direction.southeast }),
-      at(2025, 3, 1),
-      at(2025, 3, 3),
-    );
+    const spring = run(paramsOf(ProjectSub.moveIn, { mountain: Mountain.zi, direction: Direction.southeast }), at(2025, 3, 1), at(2025, 3, 3));
     expect(spring.map((r) => r.reason)).toEqual(['天坑', '天坑', '天坑']);
   });
 });
@@ -158,11 +148,7 @@ describe('god test and double-hours', () => {
         continue;
       }
       const lucks = calc.calculateHours(r).map((h) => h.luck);
-      const best = lucks.includes(ResultLuck.good)
-        ? ResultLuck.good
-        : lucks.includes(ResultLuck.expedient)
-          ? ResultLuck.expedient
-          : undefined;
+      const best = lucks.includes(ResultLuck.good) ? ResultLuck.good : lucks.includes(ResultLuck.expedient) ? ResultLuck.expedient : undefined;
       if (!best) expect([r.luck, r.reason]).toEqual([ResultLuck.bad, '无可用时辰']);
       else expect(r.luck).toBe(god === ResultLuck.good ? best : ResultLuck.expedient);
     }

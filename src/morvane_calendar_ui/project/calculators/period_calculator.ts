@@ -71,16 +71,13 @@ const TIAN_KENG = new Map<Season, Direction>([
 ]);
 const YUE_JI = [Direction.east, Direction.north, Direction.west, Direction.south];
 
-const isDrainOrOvercome = (style: DiZhiGroupStyle | undefined) =>
-  style === DiZhiGroupStyle.keSha || style === DiZhiGroupStyle.xieQi;
+const isDrainOrOvercome = (style: DiZhiGroupStyle | undefined) => style === DiZhiGroupStyle.keSha || style === DiZhiGroupStyle.xieQi;
 const drainsOrOvercomes = (c: { xieQi: number; keSha: number }) => c.xieQi + c.keSha > 2;
 const frameReason = (g: DiZhiGroup) => `${g.rule.branches.join('，')}三合，泄或克`;
 
 function tenGodsHarm(date: MorvaneCalendar, stem: string): boolean {
   const from = HeavenStem.fromName(stem);
-  return [date.yearGan, date.monthGan, date.dayGan].every((s) =>
-    HARMFUL_TEN_GODS.has(from.getTenStar(HeavenStem.fromName(s)).getName()),
-  );
+  return [date.yearGan, date.monthGan, date.dayGan].every((s) => HARMFUL_TEN_GODS.has(from.getTenStar(HeavenStem.fromName(s)).getName()));
 }
 
 export type ProgressCallback = (done: number, total: number) => void;
@@ -211,14 +208,7 @@ export class PeriodCalculator {
     const b = this._testBranchOfT;
     if (t && b !== -1) {
       const clash = hasLiuChongWith(date, b);
-      const pillar =
-        sub === ProjectSub.business
-          ? clash.month
-            ? FourPillars.month
-            : clash.day
-              ? FourPillars.day
-              : undefined
-          : clash.pillar;
+      const pillar = sub === ProjectSub.business ? (clash.month ? FourPillars.month : clash.day ? FourPillars.day : undefined) : clash.pillar;
       if (pillar) return `${pillar.label}冲${sign}`;
       if (type !== ProjectMountainType.direction) {
         r.xing = hasXingWith(date, b);
@@ -253,8 +243,7 @@ export class PeriodCalculator {
         if (date.yearZhi === bride) return '新娘本命年';
         if (date.yearZhi === groom) return '新郎本命年';
       }
-      if (!lifted.has('忌娶年') && isOnly(ruleCellAtBranch('岁支德、男忌娶年、天财星', date.yearZhi), groom))
-        return '新郎逢忌娶年';
+      if (!lifted.has('忌娶年') && isOnly(ruleCellAtBranch('岁支德、男忌娶年、天财星', date.yearZhi), groom)) return '新郎逢忌娶年';
       if (!lifted.has('忌嫁年') && isOnly(ruleCellAtBranch('女忌嫁年', date.yearZhi), bride)) return '新娘逢忌嫁年';
       const kind = this._marryMonthsType.get(ruleBranchIndex.get(date.monthZhi) as number);
       if (kind && !this._marryUsableMonths.includes(kind)) return kind.label;
@@ -264,8 +253,7 @@ export class PeriodCalculator {
       }
     }
 
-    if (p.industry && drainsOrOvercomes(getWuShenCount(date, p.industry.element)))
-      return `日课天干五行克/泄${p.industry.name}`;
+    if (p.industry && drainsOrOvercomes(getWuShenCount(date, p.industry.element))) return `日课天干五行克/泄${p.industry.name}`;
 
     let memberReason: string | undefined;
     for (const member of p.members.list) {
@@ -281,8 +269,7 @@ export class PeriodCalculator {
     const clash = hasLiuChongWith(date, BRANCHES.indexOf(member.yearBranch));
     const lenient = sub === ProjectSub.business || sub === ProjectSub.moveIn;
     if (clash.pillar && (!lenient || clash.day)) return `${clash.pillar.label}冲${member.name}`;
-    if ((member.role !== MemberRole.owner && member.role !== MemberRole.host) || sub === ProjectSub.marry)
-      return undefined;
+    if ((member.role !== MemberRole.owner && member.role !== MemberRole.host) || sub === ProjectSub.marry) return undefined;
     if (tenGodsHarm(date, member.yearStem)) return `日课天干伤${member.name}`;
     const list = nameSet(sub, member.role === MemberRole.host ? 'host' : 'owner');
     for (const g of dayLifeGods(date, member.yearStem, member.yearBranch)) if (list.has(g.name)) return undefined;

@@ -109,9 +109,7 @@ function holds(subs: string, sub: ProjectSub): boolean {
 }
 
 function build(rows: readonly Row[]): readonly (readonly string[])[] {
-  return ProjectSub.values.map((sub) =>
-    Object.freeze(rows.filter(([subs]) => holds(subs, sub)).flatMap(([, names]) => names.split(' '))),
-  );
+  return ProjectSub.values.map((sub) => Object.freeze(rows.filter(([subs]) => holds(subs, sub)).flatMap(([, names]) => names.split(' '))));
 }
 
 const tables = lazy(() => ({

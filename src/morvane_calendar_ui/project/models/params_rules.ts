@@ -5,16 +5,7 @@ import type { Mountain } from '../../../morvane_calendar/src/enums/mountain';
 import type { WuxingPower } from '../../../morvane_calendar/src/enums/wuxing';
 import { MorvaneCalendar } from '../../../morvane_calendar/src/morvane_calendar';
 import type { Industry } from './industry';
-import {
-  type Member,
-  MemberRole,
-  Members,
-  type Params,
-  Project,
-  type ProjectMemberParams,
-  ProjectMountainType,
-  type ProjectSub,
-} from './project';
+import { type Member, MemberRole, Members, type Params, Project, type ProjectMemberParams, ProjectMountainType, type ProjectSub } from './project';
 
 export const FENG_WENGU = '妨翁姑月';
 
@@ -81,9 +72,7 @@ export function buildParams(d: ParamsDraft): ParamsOutcome {
   let mountainAndAdjacent: Params['mountainAndAdjacent'];
   if (c.mountain && d.mountain) {
     mountainAndAdjacent =
-      c.mountain.type === ProjectMountainType.mountainAndAdjacent
-        ? { mountain: d.mountain, adjacent: d.adjacent }
-        : { mountain: d.mountain };
+      c.mountain.type === ProjectMountainType.mountainAndAdjacent ? { mountain: d.mountain, adjacent: d.adjacent } : { mountain: d.mountain };
   }
   return {
     params: {

@@ -128,8 +128,7 @@ export class ProjectSub extends EnumMember {
       [false, undefined, true, false, false, false, LIST_M],
       [false, [M, '营业主体坐向'], false, false, false, true, LIST_B],
     ];
-    const [checkMonthStrength, mountain, mountainRequired, showDragon, showMoveInDirection, showIndustry, avoidable] =
-      rows[this.index];
+    const [checkMonthStrength, mountain, mountainRequired, showDragon, showMoveInDirection, showIndustry, avoidable] = rows[this.index];
     return {
       checkMonthStrength,
       avoidable: [...avoidable],
@@ -221,10 +220,7 @@ export function projectMembers(project: Project, birthDefault: MorvaneCalendarPi
     moveIn: [['宅主年命', '宅主', H, true]],
     business: [['主事人（法人）', '主事人', H, true]],
   };
-  return slots[project.name].map(
-    ([label, name, role, required]) =>
-      new ProjectMemberParams(label, name, new Member(role, name, birthDefault), required, role),
-  );
+  return slots[project.name].map(([label, name, role, required]) => new ProjectMemberParams(label, name, new Member(role, name, birthDefault), required, role));
 }
 
 export interface MountainAndAdjacent {

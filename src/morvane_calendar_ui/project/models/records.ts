@@ -15,16 +15,7 @@ import { PeriodResult } from './results';
 
 export type DateRecord = readonly [y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, us: number];
 
-export const dateRecord = (d: MorvaneCalendar): DateRecord => [
-  d.year,
-  d.month,
-  d.day,
-  d.hour,
-  d.minute,
-  d.second,
-  d.millisecond,
-  d.microsecond,
-];
+export const dateRecord = (d: MorvaneCalendar): DateRecord => [d.year, d.month, d.day, d.hour, d.minute, d.second, d.millisecond, d.microsecond];
 export const reviveDate = (r: DateRecord): MorvaneCalendar => new MorvaneCalendar(...r);
 
 export interface MemberRecord {
@@ -86,8 +77,7 @@ function at<T>(values: readonly T[], i: number | undefined, what: string): T {
   if (v === undefined) throw new Error(`无效的${what}：${i}`);
   return v;
 }
-const optional = <T>(values: readonly T[], i: number | undefined, what: string) =>
-  i === undefined ? undefined : at(values, i, what);
+const optional = <T>(values: readonly T[], i: number | undefined, what: string) => (i === undefined ? undefined : at(values, i, what));
 
 export function paramsRecord(p: Params): ParamsRecord {
   return {
@@ -194,8 +184,7 @@ export function reviveGodResult(r: GodResultRecord): GodResult {
   );
 }
 
-const flags = (c: ChongXingHaiResult | undefined): FlagsRecord | undefined =>
-  c ? [c.year, c.month, c.day, c.hour] : undefined;
+const flags = (c: ChongXingHaiResult | undefined): FlagsRecord | undefined => (c ? [c.year, c.month, c.day, c.hour] : undefined);
 const reviveFlags = (f: FlagsRecord | undefined) => (f ? new ChongXingHaiResult(...f) : undefined);
 
 export function periodResultRecord(r: PeriodResult): PeriodResultRecord {
@@ -214,8 +203,7 @@ export function periodResultRecord(r: PeriodResult): PeriodResultRecord {
 export function revivePeriodResult(r: PeriodResultRecord): PeriodResult {
   const groups = new DailyDiZhiGroup(
     r.groups.map(
-      ([rule, status, missing]) =>
-        new DiZhiGroup(at(DiZhiGroupRule.values, rule, '地支组'), at(DiZhiGroupStatus.values, status, '组状态'), missing),
+      ([rule, status, missing]) => new DiZhiGroup(at(DiZhiGroupRule.values, rule, '地支组'), at(DiZhiGroupStatus.values, status, '组状态'), missing),
     ),
   );
   const out = new PeriodResult(reviveDate(r.date), groups);

@@ -19,7 +19,11 @@ describe('zheng-wuxing date choice', () => {
   ])('壬山丙向 %i: %s %s, with every month', (year, luck, reason, type) => {
     const r = judge('壬山丙向', year, type);
     expect([r.luck, r.reason, r.noData]).toEqual([luck, reason, false]);
-    expect(r.months.map((m) => m.name)).toEqual(LunarYear.fromYear(year).getMonths().map((m) => m.getName()));
+    expect(r.months.map((m) => m.name)).toEqual(
+      LunarYear.fromYear(year)
+        .getMonths()
+        .map((m) => m.getName()),
+    );
   });
 
   it('gives no months for a 不利 year', () => {

@@ -1,11 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { DATA_MISSING, LunarYear } from '../../../calendar_library/index';
-import {
-  type ZwxChooseDateMonthResultModel,
-  type ZwxChooseDateResultModel,
-  type ZwxParams,
-  zwxWorkText,
-} from './zwx_models';
+import { type ZwxChooseDateMonthResultModel, type ZwxChooseDateResultModel, type ZwxParams, zwxWorkText } from './zwx_models';
 import { ZWX_MONTH_KEYS, type ZwxRuleTable, zwxRuleTable } from './zwx_rule_table';
 
 /** Judges a lunar year and its months for building or burial on a mountain pair. */

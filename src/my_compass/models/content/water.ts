@@ -238,7 +238,12 @@ function missingList(): string[] {
   }
   for (const [e, row] of facingPatternBodies()) for (const [p, body] of row) if (body.includes(READING_MISSING)) out.push(`${e}局 ${p}`);
   for (const [g, la, lb, ra, rb] of flowCells) {
-    for (const [side, c] of [['左', la], ['左', lb], ['右', ra], ['右', rb]] as const) {
+    for (const [side, c] of [
+      ['左', la],
+      ['左', lb],
+      ['右', ra],
+      ['右', rb],
+    ] as const) {
       if (c && flowReading(side, g, c[1], c[0]).includes(READING_MISSING)) out.push(`${side}水 ${g} ${c[1]}`);
     }
   }

@@ -63,9 +63,7 @@ describe('three-harmony yellow springs', () => {
       expect(come.type).not.toBe(go.type);
       expect(SanheHuangquan.mountain24Split12Grid).toContain(go.pair);
     }
-    expect(sanheGoingWater.get('庚山甲向')!.desc).toBe(
-      '若水出艮寅方，为冲破向上临官之位，犯杀人大黄泉。\n必丧成才之子，立主败绝，官司卖产，痨疾。先伤二房。',
-    );
+    expect(sanheGoingWater.get('庚山甲向')!.desc).toBe('若水出艮寅方，为冲破向上临官之位，犯杀人大黄泉。\n必丧成才之子，立主败绝，官司卖产，痨疾。先伤二房。');
     expect(sanheGoingWater.get('辛山乙向')!.desc).toBe(
       '左水倒右，出巽方，为水局墓向（绝流），合杨公救贫黄泉水法，书云：“乙向巽流真富贵”。\n主丁财两旺，福寿双全，大吉。',
     );

@@ -56,16 +56,10 @@ const opposite = (v: GoodAndBad) => (v === GoodAndBad.good ? GoodAndBad.bad : Go
 
 /** Where water going out turns into a yellow spring, by sitting/facing label. */
 export const sanheGoingWater: ReadonlyMap<string, SanheHuangquanModel> = new Map(
-  rows.map(([label, type, pair]) => [
-    label,
-    new SanheHuangquanModel(type, sanheGoingWaterTexts.get(label) ?? READING_MISSING, pair),
-  ]),
+  rows.map(([label, type, pair]) => [label, new SanheHuangquanModel(type, sanheGoingWaterTexts.get(label) ?? READING_MISSING, pair)]),
 );
 
 /** Where water coming in turns into a yellow spring, by sitting/facing label. */
 export const sanheComingWater: ReadonlyMap<string, SanheHuangquanModel> = new Map(
-  rows.map(([label, type, pair]) => [
-    label,
-    new SanheHuangquanModel(opposite(type), sanheComingWaterTexts.get(label) ?? READING_MISSING, pair),
-  ]),
+  rows.map(([label, type, pair]) => [label, new SanheHuangquanModel(opposite(type), sanheComingWaterTexts.get(label) ?? READING_MISSING, pair)]),
 );

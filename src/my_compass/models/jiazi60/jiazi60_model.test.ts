@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Fenjin,
-  fenjin120,
-  Jiazi60Model,
-  jiaziAnd24Mountains,
-  jiaziList60,
-  jiaziWuxingAndDirection,
-} from './jiazi60_model';
+import { Fenjin, fenjin120, Jiazi60Model, jiaziAnd24Mountains, jiaziList60, jiaziWuxingAndDirection } from './jiazi60_model';
 import { READING_MISSING } from '../content/placeholders';
 
 const ring = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';
@@ -54,7 +47,11 @@ describe('nayin table', () => {
     ['西北', '金'],
   ];
   const producedBy: Record<string, string> = { 金: '土', 水: '金', 木: '水', 火: '木', 土: '火' };
-  const dirsOf = (e: string) => trigramDirs.filter(([, x]) => x === e).map(([d]) => d).sort();
+  const dirsOf = (e: string) =>
+    trigramDirs
+      .filter(([, x]) => x === e)
+      .map(([d]) => d)
+      .sort();
 
   it('has sixty rows in cycle order, pairs equal, element last nayin glyph, directions by the production cycle', () => {
     expect([...jiaziWuxingAndDirection.keys()]).toEqual(jiaziList60());
@@ -131,9 +128,37 @@ describe('grave table', () => {
 
   // The printed cells that depart from the pattern; the table holds there.
   const exceptions = [
-    '甲子午', '甲子未', '甲寅巳', '甲午子', '甲午午', '甲戌巳', '丙寅巳', '丙辰卯', '丙午丑', '丁丑未', '丁亥甲',
-    '戊寅巳', '己丑未', '己丑坤', '己丑申', '己丑庚', '己丑酉', '己卯子', '己巳申', '庚寅巳', '庚辰丙', '辛酉亥',
-    '壬寅巳', '壬寅庚', '壬辰辰', '壬申巳', '壬申未', '壬申坤', '壬申申', '壬申庚', '癸卯巳',
+    '甲子午',
+    '甲子未',
+    '甲寅巳',
+    '甲午子',
+    '甲午午',
+    '甲戌巳',
+    '丙寅巳',
+    '丙辰卯',
+    '丙午丑',
+    '丁丑未',
+    '丁亥甲',
+    '戊寅巳',
+    '己丑未',
+    '己丑坤',
+    '己丑申',
+    '己丑庚',
+    '己丑酉',
+    '己卯子',
+    '己巳申',
+    '庚寅巳',
+    '庚辰丙',
+    '辛酉亥',
+    '壬寅巳',
+    '壬寅庚',
+    '壬辰辰',
+    '壬申巳',
+    '壬申未',
+    '壬申坤',
+    '壬申申',
+    '壬申庚',
+    '癸卯巳',
   ];
 
   it('follows the pattern everywhere except the printed exceptions', () => {

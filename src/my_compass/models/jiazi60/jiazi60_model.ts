@@ -55,7 +55,13 @@ export function jiaziList60(): readonly string[] {
 
 // 生向 are the trigram directions of the producing element, 旺向 those of the element itself.
 const directionsByElement = new Map<string, readonly [readonly string[], readonly string[]]>([
-  ['金', [['西南', '东北'], ['西', '西北']]],
+  [
+    '金',
+    [
+      ['西南', '东北'],
+      ['西', '西北'],
+    ],
+  ],
   ['木', [['北'], ['东', '东南']]],
   ['水', [['西', '西北'], ['北']]],
   ['火', [['东', '东南'], ['南']]],
@@ -90,13 +96,7 @@ export function jiaziAnd24MountainsTable(): ReadonlyMap<string, JiaziAnd24Mounta
       const texts = graveReadings.get(name);
       t.set(
         name,
-        Object.freeze(
-          new JiaziAnd24Mountains(
-            Object.freeze(cells.split('|')),
-            texts?.goodText ?? READING_MISSING,
-            texts?.badText ?? READING_MISSING,
-          ),
-        ),
+        Object.freeze(new JiaziAnd24Mountains(Object.freeze(cells.split('|')), texts?.goodText ?? READING_MISSING, texts?.badText ?? READING_MISSING)),
       );
     }
     graveTable = t;
@@ -111,10 +111,7 @@ export function fenjin120Table(): ReadonlyMap<string, readonly Fenjin[]> {
   if (!fenjinTable) {
     const t = new Map<string, readonly Fenjin[]>();
     for (const [mountain, cells] of fenjinRows) {
-      t.set(
-        mountain,
-        Object.freeze(cells.split(' ').map((c) => Object.freeze(new Fenjin(c.slice(0, 2), c.slice(2))))),
-      );
+      t.set(mountain, Object.freeze(cells.split(' ').map((c) => Object.freeze(new Fenjin(c.slice(0, 2), c.slice(2))))));
     }
     fenjinTable = t;
   }

@@ -38,8 +38,7 @@ describe('nine-star strings', () => {
   const xiaosha = new XiaoshaModel();
 
   it('derive from the family matrix, with the 纳水 swap and the 消砂 one-glyph shift', () => {
-    for (const model of [lixiang, nashui, xiaosha])
-      expect([...model.data.keys()].join('')).toBe('子癸申辰乾甲丑酉丁巳壬戌午寅亥庚未卯辛巽丙艮乙坤');
+    for (const model of [lixiang, nashui, xiaosha]) expect([...model.data.keys()].join('')).toBe('子癸申辰乾甲丑酉丁巳壬戌午寅亥庚未卯辛巽丙艮乙坤');
     for (const key of ring) {
       const row = matrix[families[familyOf(key)][0]];
       const want = [...ring].map((m) => row[familyOf(m)]).join('');

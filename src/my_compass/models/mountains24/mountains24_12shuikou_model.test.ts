@@ -9,11 +9,18 @@ const goodExits = (label: string) => [...model.shuikouDocs.get(label)!].filter((
 
 describe('verdicts', () => {
   it('match the step rule for every label', () => {
-    const goodSteps = [[0, 1, 4, 9], [1, 5, 10], [0, 1, 8, 11]];
+    const goodSteps = [
+      [0, 1, 4, 9],
+      [1, 5, 10],
+      [0, 1, 8, 11],
+    ];
     for (const [label, row] of model.shuikouDocs) {
       const f = PAIRS.indexOf(facingPairOf(label));
       const expected = PAIRS.map((_, e) => (goodSteps[f % 3]!.includes((e - f + 12) % 12) ? CompassColors.red : CompassColors.greenDark));
-      expect([...row.values()].map((c) => c.color), label).toEqual(expected);
+      expect(
+        [...row.values()].map((c) => c.color),
+        label,
+      ).toEqual(expected);
     }
   });
 
@@ -49,7 +56,11 @@ describe('rows', () => {
   });
 
   it('the two labels of a facing pair give identical cells', () => {
-    for (const [a, b] of [['丙山壬向', '午山子向'], ['乾山巽向', '亥山巳向'], ['丁山癸向', '未山丑向']]) {
+    for (const [a, b] of [
+      ['丙山壬向', '午山子向'],
+      ['乾山巽向', '亥山巳向'],
+      ['丁山癸向', '未山丑向'],
+    ]) {
       const ra = [...model.shuikouDocs.get(a!)!.values()];
       const rb = [...model.shuikouDocs.get(b!)!.values()];
       expect(ra.map((c) => [c.color, c.doc.title, c.doc.body])).toEqual(rb.map((c) => [c.color, c.doc.title, c.doc.body]));
@@ -89,7 +100,11 @@ describe('readings', () => {
 
   it.each([
     ['丙山壬向', '乙辰', '左水倒右，水出乙辰方，为水局正旺向（旺向墓流）。\n本局来龙，宜在壬子、辛戌、庚酉、坤申八字入首，谓之理气得生旺，大吉。'],
-    ['丙山壬向', '壬子', '右水倒左，水出壬字，不犯子字，为火局胎向胎流（向上旺向旺流）。\n本局来龙，宜在丙午、乙辰、甲卯、艮寅八字入首，谓之理气得生旺，大吉。'],
+    [
+      '丙山壬向',
+      '壬子',
+      '右水倒左，水出壬字，不犯子字，为火局胎向胎流（向上旺向旺流）。\n本局来龙，宜在丙午、乙辰、甲卯、艮寅八字入首，谓之理气得生旺，大吉。',
+    ],
     ['丁山癸向', '艮寅', '左水倒右，水出艮寅方，为金局墓向（绝流）。\n本局来龙，宜在庚酉、丁未、丙午、巽巳八字入首，谓之理气得生旺，大吉。'],
     ['坤山艮向', '辛戌', '右水倒左，水出辛戌方，为火局正生向（生向墓流）。\n本局来龙，宜在丙午、乙辰、甲卯、艮寅八字入首，谓之理气得生旺，大吉。'],
   ])('composed good reading %s %s', (label, exit, body) => {

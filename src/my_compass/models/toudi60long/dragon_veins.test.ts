@@ -35,9 +35,12 @@ describe('dragon vein rows', () => {
       if (i % 6 === 4) expect(row).toMatchObject({ jiazi: '正', element: '', qimai: '' });
       else expect(row.jiazi).not.toBe('正');
     });
-    expect(rows.filter((r) => r.jiazi !== '正').map((r) => r.jiazi).sort()).toEqual(
-      Toudi60longService.qimai.map((r) => r.jiazi).sort(),
-    );
+    expect(
+      rows
+        .filter((r) => r.jiazi !== '正')
+        .map((r) => r.jiazi)
+        .sort(),
+    ).toEqual(Toudi60longService.qimai.map((r) => r.jiazi).sort());
   });
 
   it.each(services)('%s ring: every branch has two red and three greenDark rows', (_, service) => {
@@ -62,9 +65,7 @@ describe('dragon vein rows', () => {
   });
 
   it('the two services read differently', () => {
-    expect(Toudi60longService.qimaiData('冷气脉')!.desc).toBe(
-      '气冷孤寒，家道衰退；主出鳏寡孤独，人丁不旺，久必退败。\n脉气太冷，生气不足，不可扦穴。',
-    );
+    expect(Toudi60longService.qimaiData('冷气脉')!.desc).toBe('气冷孤寒，家道衰退；主出鳏寡孤独，人丁不旺，久必退败。\n脉气太冷，生气不足，不可扦穴。');
     expect(Chuanshan72longService.qimaiData('冷气脉')!.desc.startsWith('大凶之线')).toBe(true);
   });
 });

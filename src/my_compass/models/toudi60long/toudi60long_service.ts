@@ -20,9 +20,7 @@ export class Toudi60longService {
   /** 60 rows, five per branch from 子, 甲子 first. */
   static get qimai(): readonly Chuanshan72longModel[] {
     rows60 ??= Object.freeze(
-      toudiRows.flatMap(([, cells]) =>
-        cells.split(' ').map((c, p) => new Chuanshan72longModel(c.slice(0, 2), c.slice(2), toudiCategories[p])),
-      ),
+      toudiRows.flatMap(([, cells]) => cells.split(' ').map((c, p) => new Chuanshan72longModel(c.slice(0, 2), c.slice(2), toudiCategories[p]))),
     );
     return rows60;
   }

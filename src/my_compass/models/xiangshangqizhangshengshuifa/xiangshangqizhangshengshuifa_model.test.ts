@@ -35,7 +35,9 @@ describe('twelve stages from the facing', () => {
     expect([opaque.background, opaque.foregroundColor]).toEqual([CompassColors.red, CompassColors.goldLight]);
     expect([clear.background, clear.foregroundColor]).toEqual([0x00000000, CompassColors.red]);
     expect(model.getSecond('午', tap, false).cells[4]!.tap).toEqual(readingTap(model.docMap.get('临官')!, 200));
-    expect(model.docMap.get('临官')!.body).toBe('临官位上水聚集，禄马朝元喜气新。\n少年早入青云路，贤相筹谋助圣君。\n最忌此方山水去，成才之子早归阴。\n家中寡妇当啼哭，财谷空虚彻骨贫。');
+    expect(model.docMap.get('临官')!.body).toBe(
+      '临官位上水聚集，禄马朝元喜气新。\n少年早入青云路，贤相筹谋助圣君。\n最忌此方山水去，成才之子早归阴。\n家中寡妇当啼哭，财谷空虚彻骨贫。',
+    );
     expect([model.docMap.get('养')!.title, model.docMap.get('长生')!.title, model.docMap.get('胎')!.title]).toEqual(['养生水', '养生水', '绝胎水']);
     // The shared base cells stay untouched.
     expect(XiangshangqizhangshengshuifaModel._second[1]!.tap).toBeUndefined();
@@ -149,7 +151,9 @@ describe('dragon formations', () => {
     expect(labels(r2)).toEqual({ 丙: '向', 艮: '龙', 巽: '峰', 壬: '立' });
     expect([r1[3]!.background, r2[3]!.background, r1[0]!.background]).toEqual([CompassColors.blue, CompassColors.red, CompassColors.greenDark]);
     expect(r1.filter((c) => c.tap)).toHaveLength(4);
-    expect(r1[3]!.tap).toEqual(readingTap(expect.objectContaining({ title: '解释', body: '丙龙艮向水流辛，\n巽起文峰得路云。\n丙龙艮向，水出辛位，吉祥。' }), 200));
+    expect(r1[3]!.tap).toEqual(
+      readingTap(expect.objectContaining({ title: '解释', body: '丙龙艮向水流辛，\n巽起文峰得路云。\n丙龙艮向，水出辛位，吉祥。' }), 200),
+    );
   });
 
   it('乾亥 and a pair without formations', () => {
@@ -209,7 +213,14 @@ describe('facing rings', () => {
 describe('facing-pattern readings', () => {
   it('24 readings, motto first, given text kept', () => {
     expect([...facingPatternDocs.keys()].join('')).toBe('金木水火');
-    const mottos = { 正旺向: '生来会旺，正库消水', 正墓向: '两水夹出正墓向，绝位消水', 自旺向: '化死为旺，借库消水', 正生向: '旺去迎生，正库消水', 正养向: '贵人䘵马上御街，绝位消水', 自生向: '绝处逢生，借库消水' };
+    const mottos = {
+      正旺向: '生来会旺，正库消水',
+      正墓向: '两水夹出正墓向，绝位消水',
+      自旺向: '化死为旺，借库消水',
+      正生向: '旺去迎生，正库消水',
+      正养向: '贵人䘵马上御街，绝位消水',
+      自生向: '绝处逢生，借库消水',
+    };
     for (const row of facingPatternDocs.values()) {
       expect([...row.keys()]).toEqual(Object.keys(mottos));
       for (const [p, doc] of row) {
@@ -233,16 +244,26 @@ describe('facings that suit a water exit', () => {
   });
 
   it('ordered maps', () => {
-    expect([...Ext.zuoShuiDaoYou(MountainBaseModel.kui)]).toEqual([['正旺向', '庚酉'], ['自旺向', '壬子']]);
-    expect([...Ext.youShuiDaoZuo(MountainBaseModel.gen)]).toEqual([['绝向绝流', '艮寅'], ['正养向', '乙辰']]);
+    expect([...Ext.zuoShuiDaoYou(MountainBaseModel.kui)]).toEqual([
+      ['正旺向', '庚酉'],
+      ['自旺向', '壬子'],
+    ]);
+    expect([...Ext.youShuiDaoZuo(MountainBaseModel.gen)]).toEqual([
+      ['绝向绝流', '艮寅'],
+      ['正养向', '乙辰'],
+    ]);
   });
 
   it('agree with the facing rings of the same exit', () => {
     // A facing listed for an exit glyph is a marked cell of the ring built for that glyph.
     for (const m of MountainBaseModel.values) {
       const pair = PAIRS.find((p) => p.includes(m.label))!;
-      for (const [side, map] of [['左', Ext.zuoShuiDaoYou(m)], ['右', Ext.youShuiDaoZuo(m)]] as const) {
-        const cells = side === '左' ? model.getZuoshuidaoyou(pair, m.label, '金', readingTap, false) : model.getYoushuidaozuo(pair, m.label, '金', readingTap, false);
+      for (const [side, map] of [
+        ['左', Ext.zuoShuiDaoYou(m)],
+        ['右', Ext.youShuiDaoZuo(m)],
+      ] as const) {
+        const cells =
+          side === '左' ? model.getZuoshuidaoyou(pair, m.label, '金', readingTap, false) : model.getYoushuidaozuo(pair, m.label, '金', readingTap, false);
         const marked = new Map(cells.flatMap((c, u) => (c.text ? [[c.text, u]] : [])));
         for (const [pattern, facing] of map) expect(marked.get(pattern), `${m.label} ${pattern}`).toBe(model._getZhiUnitIndex(facing[0]!));
       }

@@ -49,8 +49,16 @@ for (const [glyphs, reversed, k, dir] of [
   for (const g of glyphs) SECOND_TURNS.set(g, [reversed, k, dir]);
 }
 
-const SECOND_FORWARD_TURN = new Map([['金', 9], ['水', 6], ['木', 3]]);
-const FOURTH_REVERSED_TURN = new Map([['金', 2], ['水', 11], ['木', 8]]);
+const SECOND_FORWARD_TURN = new Map([
+  ['金', 9],
+  ['水', 6],
+  ['木', 3],
+]);
+const FOURTH_REVERSED_TURN = new Map([
+  ['金', 2],
+  ['水', 11],
+  ['木', 8],
+]);
 const SIDALONGJU_EXITS = '辛乾癸艮乙巽丁坤';
 
 let _second: readonly GridTextConfig[] | undefined;
@@ -99,10 +107,12 @@ export class XiangshangqizhangshengshuifaModel extends WuxingModel {
 
   constructor() {
     super();
-    this.docMap = new Map(STAGES.map(([s]) => {
-      const r = stageReading(s)!;
-      return [s, new DocModel(r.title, r.body)];
-    }));
+    this.docMap = new Map(
+      STAGES.map(([s]) => {
+        const r = stageReading(s)!;
+        return [s, new DocModel(r.title, r.body)];
+      }),
+    );
   }
 
   /** The twelve stages in base order, goldLight on the stage colour, no taps. */
@@ -140,7 +150,10 @@ export class XiangshangqizhangshengshuifaModel extends WuxingModel {
   }
 
   getSidashuikouSecond(element: string, onTap: ReadingCallback, transparent: boolean): GridTextConfig[] {
-    return turn(this.stageCopies(transparent, (doc) => onTap(doc)), SECOND_FORWARD_TURN.get(element) ?? 0);
+    return turn(
+      this.stageCopies(transparent, (doc) => onTap(doc)),
+      SECOND_FORWARD_TURN.get(element) ?? 0,
+    );
   }
 
   getSidashuikouFourth(element: string, onTap: ReadingCallback | undefined, transparent: boolean): GridTextConfig[] {
@@ -193,11 +206,26 @@ export class XiangshangqizhangshengshuifaModel extends WuxingModel {
       const f = pairFormations?.[r];
       const order: readonly [keyof _SidalongjuIndex, string][] =
         r === 0
-          ? [['facing', '向'], ['dragon', '龙'], ['peak', '峰'], ['sitting', '立']]
-          : [['facing', '向'], ['peak', '峰'], ['sitting', '立'], ['dragon', '龙']];
+          ? [
+              ['facing', '向'],
+              ['dragon', '龙'],
+              ['peak', '峰'],
+              ['sitting', '立'],
+            ]
+          : [
+              ['facing', '向'],
+              ['peak', '峰'],
+              ['sitting', '立'],
+              ['dragon', '龙'],
+            ];
       const mark = r === 0 ? CompassColors.blue : CompassColors.red;
       return Array.from({ length: 24 }, (_, i) => {
-        const label = f ? order.filter(([k]) => f[k] === i).map(([, ch]) => ch).join('') : '';
+        const label = f
+          ? order
+              .filter(([k]) => f[k] === i)
+              .map(([, ch]) => ch)
+              .join('')
+          : '';
         return new GridTextConfig({
           text: label,
           fontSize: label.length >= 2 ? (r === 0 ? 10 : 8) : undefined,

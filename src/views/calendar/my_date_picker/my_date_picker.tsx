@@ -6,17 +6,8 @@ import styles from './my_date_picker.module.css';
 import { MyDatePickerState } from './my_date_picker_state';
 import { Wheel } from '../../../components/wheel/wheel';
 
-
 /** Year, month and day wheels in the solar or the lunar calendar. */
-export const MyDatePicker = observer(function MyDatePicker({
-  start,
-  lunar,
-  close,
-}: {
-  start: MyDateTime;
-  lunar: boolean;
-  close: (v?: MyDateTime) => void;
-}) {
+export const MyDatePicker = observer(function MyDatePicker({ start, lunar, close }: { start: MyDateTime; lunar: boolean; close: (v?: MyDateTime) => void }) {
   const [s] = useState(() => new MyDatePickerState(start, lunar));
   return (
     <div className={styles.picker} data-testid="my-date-picker" role="dialog" aria-label="选择日期">
@@ -46,15 +37,7 @@ export const MyDatePicker = observer(function MyDatePicker({
 });
 
 /** The picker in a bottom sheet 300 high; resolves with the picked date or nothing. */
-export default function MyDatePickerSheet({
-  start,
-  lunar,
-  close,
-}: {
-  start: MyDateTime;
-  lunar: boolean;
-  close: (v?: MyDateTime) => void;
-}) {
+export default function MyDatePickerSheet({ start, lunar, close }: { start: MyDateTime; lunar: boolean; close: (v?: MyDateTime) => void }) {
   return (
     <Popup visible getContainer={null} onMaskClick={() => close()} bodyClassName={styles.sheet}>
       <MyDatePicker start={start} lunar={lunar} close={close} />

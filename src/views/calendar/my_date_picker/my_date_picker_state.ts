@@ -39,7 +39,10 @@ export class MyDatePickerState {
   }
 
   get months(): number[] {
-    if (!this.isLunar) return OldSolarYear.fromYear(this.year).getMonths().map((m) => m.getMonth());
+    if (!this.isLunar)
+      return OldSolarYear.fromYear(this.year)
+        .getMonths()
+        .map((m) => m.getMonth());
     return new OldLunarYear(this.year).getMonthsInYear().map((m) => m.getMonth());
   }
 
@@ -48,7 +51,10 @@ export class MyDatePickerState {
   }
 
   get days(): number[] {
-    if (!this.isLunar) return OldSolarMonth.fromYm(this.year, this.month).getDays().map((d) => d.day);
+    if (!this.isLunar)
+      return OldSolarMonth.fromYm(this.year, this.month)
+        .getDays()
+        .map((d) => d.day);
     const n = OldLunarMonth.fromYm(this.year, this.month)?.getDayCount() ?? 0;
     return Array.from({ length: n }, (_, i) => i + 1);
   }

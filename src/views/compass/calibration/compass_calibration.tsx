@@ -13,9 +13,27 @@ export const ErrorBar = observer(function ErrorBar({ location }: { location?: Lo
   const f = errorBarFraction(v);
   return (
     // 300 px wide, narrower when the card's inner width is less (a 300-px card has 280).
-    <div data-testid="calibration-bar" style={{ position: 'relative', width: '100%', maxWidth: 300, height: 30, margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-testid="calibration-track" style={{ position: 'absolute', left: 0, width: '100%', height: 3, borderRadius: 5, background: 'rgba(0, 0, 0, 0.12)' }} />
-      <div data-testid="calibration-fill" style={{ position: 'absolute', left: 0, width: `${f * 100}%`, height: 3, borderRadius: 5, background: errorBarColor(f) }} />
+    <div
+      data-testid="calibration-bar"
+      style={{
+        position: 'relative',
+        width: '100%',
+        maxWidth: 300,
+        height: 30,
+        margin: '0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="calibration-track"
+        style={{ position: 'absolute', left: 0, width: '100%', height: 3, borderRadius: 5, background: 'rgba(0, 0, 0, 0.12)' }}
+      />
+      <div
+        data-testid="calibration-fill"
+        style={{ position: 'absolute', left: 0, width: `${f * 100}%`, height: 3, borderRadius: 5, background: errorBarColor(f) }}
+      />
       <span data-testid="calibration-value" style={{ position: 'relative', background: '#fff', padding: '0 5px', fontSize: 12 }}>
         {errorLabel(v)}
       </span>
@@ -80,12 +98,25 @@ export function CompassCalibration({ onLimitedClose }: { onLimitedClose: (second
   const width = Math.max(0.7 * (globalThis.innerWidth || 390), 300);
   const button = { flex: 1, background: 'none', border: 0, fontSize: 14, color: '#003d74', height: 40 } as const;
   return (
-    <div data-testid="calibration-mask" style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}>
+    <div
+      data-testid="calibration-mask"
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}
+    >
       <div
         data-testid="calibration-card"
         role="dialog"
         aria-label="校准罗盘"
-        style={{ width, height: 450, boxSizing: 'border-box', background: '#fff', borderRadius: 20, padding: '20px 10px 0', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
+        style={{
+          width,
+          height: 450,
+          boxSizing: 'border-box',
+          background: '#fff',
+          borderRadius: 20,
+          padding: '20px 10px 0',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
       >
         <div style={{ fontSize: 14, textAlign: 'center', lineHeight: 1.5 }}>
           当前罗盘角度误差较大

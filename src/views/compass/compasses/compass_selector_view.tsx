@@ -24,4 +24,3 @@ export default function SelectorSheet({ kind, close }: { kind: CompassImgType; c
     </Popup>
   );
 }
-

@@ -166,7 +166,11 @@ describe('catalogue page', () => {
   it('the preview of the current dial offers nothing to use; hearts fill the favourites, which drop a cleared heart at once', async () => {
     openCompassesPage();
     await until(() => byId('compasses-page'));
-    expect($$('.adm-tabs-tab').slice(0, 3).map((t) => t.textContent)).toEqual(['罗盘', '立极尺', '背景']);
+    expect(
+      $$('.adm-tabs-tab')
+        .slice(0, 3)
+        .map((t) => t.textContent),
+    ).toEqual(['罗盘', '立极尺', '背景']);
 
     await click(cell(1).querySelector<HTMLElement>('button'));
     await until(preview);
@@ -271,7 +275,9 @@ it('a tapped picture opens full screen once it is in the image cache; before tha
   await memoryFiles();
   setPictures(new FakePictures());
   // The explanation picture cannot be downloaded, so it never reaches the cache.
-  const onePixel = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+  const onePixel = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) =>
+    c.charCodeAt(0),
+  );
   vi.stubGlobal('fetch', async (url: string) =>
     url.includes('explain') ? new Response('', { status: 404 }) : new Response(onePixel, { headers: { 'content-type': 'image/png' } }),
   );

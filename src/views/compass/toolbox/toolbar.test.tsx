@@ -66,7 +66,11 @@ describe('modes', () => {
 
   it('locking says so every time, unlocking says nothing', () => {
     const c = controller();
-    const s = new ToolbarState(c, () => {}, () => {});
+    const s = new ToolbarState(
+      c,
+      () => {},
+      () => {},
+    );
     s.onLock();
     expect(c.isFollowRotation).toBe(false);
     s.onLock();
@@ -81,9 +85,7 @@ describe('catalogue hint and the picker', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
-    await act(async () =>
-      root.render(<NavigatorHost root={<Toolbar controller={controller()} onRule={() => {}} onDraw={() => {}} />} />),
-    );
+    await act(async () => root.render(<NavigatorHost root={<Toolbar controller={controller()} onRule={() => {}} onDraw={() => {}} />} />));
     const tip = () => host.querySelector('[data-testid="tooltip"]')?.textContent;
     const done = async () => {
       await act(async () => pageNavigator.popToRoot());

@@ -192,14 +192,14 @@ export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDr
         showShadow
         msg=""
       >
-    <div ref={bar} className={styles.bar} data-testid="toolbar">
-      <Item label="更多罗盘" on={false} path={I.compass} onClick={() => state.onMore()} />
-      <Item label="全屏显示" on={!app.showAppBottom} path={app.showAppBottom ? I.full : I.exitFull} onClick={() => state.onFullScreen()} />
-      <Item label="锁定罗盘" on={!controller.isFollowRotation} path={controller.isFollowRotation ? I.lockOpen : I.lock} onClick={() => state.onLock()} />
-      <Item label="手动旋转" on={controller.isManual} path={I.hand} onClick={() => state.onManual()} />
-      <Item label="偏角微调" on={state._ruleOn} path={I.ruler} onClick={() => state.onRule()} />
-      <Item label="手动绘制" on={state._drawOn} path={I.pen} onClick={() => state.onDraw()} />
-    </div>
+        <div ref={bar} className={styles.bar} data-testid="toolbar">
+          <Item label="更多罗盘" on={false} path={I.compass} onClick={() => state.onMore()} />
+          <Item label="全屏显示" on={!app.showAppBottom} path={app.showAppBottom ? I.full : I.exitFull} onClick={() => state.onFullScreen()} />
+          <Item label="锁定罗盘" on={!controller.isFollowRotation} path={controller.isFollowRotation ? I.lockOpen : I.lock} onClick={() => state.onLock()} />
+          <Item label="手动旋转" on={controller.isManual} path={I.hand} onClick={() => state.onManual()} />
+          <Item label="偏角微调" on={state._ruleOn} path={I.ruler} onClick={() => state.onRule()} />
+          <Item label="手动绘制" on={state._drawOn} path={I.pen} onClick={() => state.onDraw()} />
+        </div>
       </TooltipWidget>
     </div>
   );

@@ -59,7 +59,16 @@ export const decodeDetail: Decoder<EightEvilDetailModel> = (v) => {
   if (typeof view !== 'number' || !Number.isInteger(view)) throw new DecodeError('view 不是整数');
   const images = o.images ?? [];
   if (!Array.isArray(images) || images.some((x) => typeof x !== 'string')) throw new DecodeError('images 不是文本列表');
-  return { id: requiredId(o), name: textOr(o, 'name'), createdAt, view, trait: textOr(o, 'trait'), harm: textOr(o, 'harm'), resolve: textOr(o, 'resolve'), images: images as string[] };
+  return {
+    id: requiredId(o),
+    name: textOr(o, 'name'),
+    createdAt,
+    view,
+    trait: textOr(o, 'trait'),
+    harm: textOr(o, 'harm'),
+    resolve: textOr(o, 'resolve'),
+    images: images as string[],
+  };
 };
 
 async function getData<T>(path: string, d: Decoder<T>, request: Request): Promise<T> {
@@ -78,10 +87,14 @@ async function getData<T>(path: string, d: Decoder<T>, request: Request): Promis
 
 export const EightEvilService = {
   getCatList(request: Request = Request.instance): Promise<EightEvilCatModel[]> {
-    return getData('8evil', (v) => {
-      if (!Array.isArray(v)) throw new DecodeError('不是列表');
-      return v.map(decodeCat);
-    }, request);
+    return getData(
+      '8evil',
+      (v) => {
+        if (!Array.isArray(v)) throw new DecodeError('不是列表');
+        return v.map(decodeCat);
+      },
+      request,
+    );
   },
   getDetail(id: number, request: Request = Request.instance): Promise<EightEvilDetailModel> {
     return getData(`8evil/${id}`, decodeDetail, request);

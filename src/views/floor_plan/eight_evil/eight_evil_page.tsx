@@ -114,8 +114,7 @@ export function EightEvilDetailPage({ id, name, close }: { id: number; name: str
       alive = false;
     };
   }, [id, round]);
-  const open = (images: string[], index: number) =>
-    pageNavigator.push((c) => <Viewer images={images} index={index} close={() => c()} />, { kind: 'dialog' });
+  const open = (images: string[], index: number) => pageNavigator.push((c) => <Viewer images={images} index={index} close={() => c()} />, { kind: 'dialog' });
   return (
     <div className={styles.page} data-testid="eight-evil-detail">
       <NavBar className={styles.bar} onBack={close}>

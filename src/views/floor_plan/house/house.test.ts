@@ -60,7 +60,9 @@ describe('house questionnaire', () => {
     const alone = houseInfoText(2024, [new PersonnelInfoModel('主人', '龙')]);
     expect(analysisPrompt(true, alone)).toBe(`图片是我的住宅的户型图。2024年入住。常住人数1位。主人属相：龙。${FIXED_REQUEST}`);
     expect(analysisPrompt(false, alone).startsWith('图片是我的住宅的模拟平面图。')).toBe(true);
-    expect(houseInfoText(2024, [new PersonnelInfoModel('主人', '龙'), new PersonnelInfoModel('', '鼠')])).toBe('2024年入住。常住人数2位。主人属相：龙。属相：鼠。');
+    expect(houseInfoText(2024, [new PersonnelInfoModel('主人', '龙'), new PersonnelInfoModel('', '鼠')])).toBe(
+      '2024年入住。常住人数2位。主人属相：龙。属相：鼠。',
+    );
   });
 });
 
@@ -107,7 +109,14 @@ describe('saved analyses', () => {
   it('a record pointing outside the house folder deletes nothing there; unreadable elements are kept', async () => {
     const fs = await files();
     await fs.createDir('/documents/compasses/keep');
-    const outside = { image_path: '/documents/compasses/keep/x', text: '', created_at: '2024-05-01T12:00:00.000', pdf_path: '/documents/compasses/keep/y', type: 'house', dir: '/documents/compasses' };
+    const outside = {
+      image_path: '/documents/compasses/keep/x',
+      text: '',
+      created_at: '2024-05-01T12:00:00.000',
+      pdf_path: '/documents/compasses/keep/y',
+      type: 'house',
+      dir: '/documents/compasses',
+    };
     await StorageManager.instance.set(Prefs.houseAnalysisResults, [{ type: 'broken' }, outside]);
     const c = new HouseAnalysisController(new HouseAnalysisService(async () => new Uint8Array()));
     expect(c.records).toHaveLength(1);

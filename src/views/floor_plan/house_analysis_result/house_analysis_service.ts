@@ -72,7 +72,9 @@ export class HouseAnalysisController {
     const date = this.clock();
     for (let micro = 0; micro < 1000; micro++) {
       const m = { date, micro };
-      const taken = (await fs.stat(`${FileManager.instance.housePath}/${folderName(m)}`)) !== undefined || this.records.some((r) => epochMicros(r.createdAt) === epochMicros(m));
+      const taken =
+        (await fs.stat(`${FileManager.instance.housePath}/${folderName(m)}`)) !== undefined ||
+        this.records.some((r) => epochMicros(r.createdAt) === epochMicros(m));
       if (!taken) return m;
     }
     throw new Error('无可用的记录目录');

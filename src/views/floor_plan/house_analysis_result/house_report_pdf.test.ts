@@ -52,7 +52,14 @@ async function pngOf(w: number, h: number): Promise<Uint8Array> {
   ihdr[9] = 0;
   const raw = Buffer.alloc((w + 1) * h, 0x80);
   for (let y = 0; y < h; y++) raw[y * (w + 1)] = 0;
-  return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]));
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
 }
 
 const squash = (s: string) => s.replace(/\s+/g, '');
@@ -63,7 +70,8 @@ it('writes selectable Chinese text over several pages, with small embedded fonts
   const pages = await pdfPageTexts(pdf);
   expect(pages.length).toBeGreaterThanOrEqual(2);
   const text = pages.join('\n');
-  for (const s of ['户主信息', '妻子属相', '户型图', '分析结果', '模拟段落 8', '以上内容由AI生成']) expect(text.replace(/\s+/g, '')).toContain(s.replace(/\s+/g, ''));
+  for (const s of ['户主信息', '妻子属相', '户型图', '分析结果', '模拟段落 8', '以上内容由AI生成'])
+    expect(text.replace(/\s+/g, '')).toContain(s.replace(/\s+/g, ''));
   expect(pages.at(-1)).toMatch(/[\u4e00-\u9fff]/);
 });
 
@@ -116,7 +124,33 @@ describe('outsized answers', () => {
   });
 
   it('parses a long answer piece by piece to the same blocks', () => {
-    const unit = ['# 标题', '', '段落**加粗**与`代码`。', '', '- 一', '', '- 二', '  续行', '', '```', '围栏内', '', '# 不是标题', '```', '', '> 引用', '', '1. 甲', '2. 乙', '', '| a | b |', '|---|---|', '| 1 | 2 |', '', ''].join('\n');
+    const unit = [
+      '# 标题',
+      '',
+      '段落**加粗**与`代码`。',
+      '',
+      '- 一',
+      '',
+      '- 二',
+      '  续行',
+      '',
+      '```',
+      '围栏内',
+      '',
+      '# 不是标题',
+      '```',
+      '',
+      '> 引用',
+      '',
+      '1. 甲',
+      '2. 乙',
+      '',
+      '| a | b |',
+      '|---|---|',
+      '| 1 | 2 |',
+      '',
+      '',
+    ].join('\n');
     const md = unit.repeat(400);
     expect(markdownChunks(md).length).toBeGreaterThan(1);
     expect(markdownChunks(md).join('\n')).toBe(md);

@@ -113,7 +113,12 @@ function blocksOf(nodes: (RootContent | Content)[], indent = 0, out: Block[] = [
         break;
       case 'table':
         for (const row of n.children)
-          out.push({ runs: row.children.flatMap((c, k) => [...(k ? [{ text: ' | ', style: 'regular' as Style }] : []), ...runsOf(c.children, 'regular')]), size: BODY_SIZE, indent, gapAfter: 2 });
+          out.push({
+            runs: row.children.flatMap((c, k) => [...(k ? [{ text: ' | ', style: 'regular' as Style }] : []), ...runsOf(c.children, 'regular')]),
+            size: BODY_SIZE,
+            indent,
+            gapAfter: 2,
+          });
         break;
       case 'thematicBreak':
         out.push({ runs: [], size: BODY_SIZE, indent, gapAfter: 6 });

@@ -4,14 +4,7 @@ import { resetContainer } from '../../../commons/container';
 import { Prefs, StorageManager } from '../../../managers/storage';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { LijiRulerCompassController, TIP_ORDER, TIP_MS, type TipHandle } from '../liji_ruler_compass/liji_ruler_compass_controller';
-import {
-  gestureEnd,
-  gestureStart,
-  gestureUpdate,
-  initialPlacement,
-  LijiRulerController,
-  type Placement,
-} from '../liji_ruler_compass/liji_ruler_controller';
+import { gestureEnd, gestureStart, gestureUpdate, initialPlacement, LijiRulerController, type Placement } from '../liji_ruler_compass/liji_ruler_controller';
 import { ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
 
 beforeEach(async () => {
@@ -25,7 +18,13 @@ afterEach(() => {
 });
 
 const pivotAt = { x: 200, y: 300 };
-const step = (focal: { x: number; y: number }, pointers: number, scale = 1, rotation = 0, focalDelta = { x: 0, y: 0 }) => ({ focal, focalDelta, pointers, scale, rotation });
+const step = (focal: { x: number; y: number }, pointers: number, scale = 1, rotation = 0, focalDelta = { x: 0, y: 0 }) => ({
+  focal,
+  focalDelta,
+  pointers,
+  scale,
+  rotation,
+});
 
 describe('ruler gestures', () => {
   it.each([
@@ -167,7 +166,28 @@ describe('ruler tour', () => {
   });
 
   it('a stored ruler id that left the catalogue falls back to the default entry', async () => {
-    const entry = (id: number, isDefault: boolean) => JSON.stringify({ id, name: `r${id}`, updated_at: '2026-12-01 09:00:00', thumb: 'http://x/t.png', img: 'http://x/i.png', is_default: isDefault ? 1 : 0, is_transparent: 1, cat_id: 90, cat_name: '立极尺', cat_sort: 90, explain_img: null, type: 'ruler', is_group: 0, md5: 'x', help: '', is_explanation: 0, on_map: 0, group_name: '', is_ruler: 1 });
+    const entry = (id: number, isDefault: boolean) =>
+      JSON.stringify({
+        id,
+        name: `r${id}`,
+        updated_at: '2026-12-01 09:00:00',
+        thumb: 'http://x/t.png',
+        img: 'http://x/i.png',
+        is_default: isDefault ? 1 : 0,
+        is_transparent: 1,
+        cat_id: 90,
+        cat_name: '立极尺',
+        cat_sort: 90,
+        explain_img: null,
+        type: 'ruler',
+        is_group: 0,
+        md5: 'x',
+        help: '',
+        is_explanation: 0,
+        on_map: 0,
+        group_name: '',
+        is_ruler: 1,
+      });
     await StorageManager.instance.set(Prefs.rulers, [entry(1, false), entry(2, true)]);
     await StorageManager.instance.set(Prefs.selectedRulerId, 99);
     const c = new LijiRulerCompassController();

@@ -81,7 +81,17 @@ function Tool({ c, name, label, onTap, children }: { c: LijiRulerCompassControll
 
 const CYAN = '#00BCD4';
 
-const Toolbox = observer(function Toolbox({ c, floor, ruler, top }: { c: LijiRulerCompassController; floor: LijiRulerController; ruler: LijiRulerController; top: number }) {
+const Toolbox = observer(function Toolbox({
+  c,
+  floor,
+  ruler,
+  top,
+}: {
+  c: LijiRulerCompassController;
+  floor: LijiRulerController;
+  ruler: LijiRulerController;
+  top: number;
+}) {
   return (
     <div className={styles.toolbox} style={{ top, background: argb(c.barColor) }} data-testid="liji-toolbox">
       <Tool c={c} name="brightness" label="背景明暗切换" onTap={() => c.toggleThemeMode()}>
@@ -189,7 +199,9 @@ const RulerLayer = observer(function RulerLayer({ c, ruler }: { c: LijiRulerComp
       gestureStart: (focal) => ruler.set(gestureStart(ruler.p, focal, ruler.computePivotGlobal(rect()))),
       gestureUpdate: (u) =>
         ruler.set(
-          gestureUpdate(ruler.p, { focal: u.focal, focalDelta: u.focalDelta, pointers: u.pointers, scale: u.pinch, rotation: u.rotation }, (o) => ruler.computePivotGlobal(rect(), o)),
+          gestureUpdate(ruler.p, { focal: u.focal, focalDelta: u.focalDelta, pointers: u.pointers, scale: u.pinch, rotation: u.rotation }, (o) =>
+            ruler.computePivotGlobal(rect(), o),
+          ),
         ),
       gestureEnd: () => ruler.set(gestureEnd(ruler.p)),
     });

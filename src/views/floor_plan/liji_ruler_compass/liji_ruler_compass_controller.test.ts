@@ -67,7 +67,10 @@ it('a failed fetch with no rulers to show says so', async () => {
   await StorageManager.instance.set(Prefs.rulers, []);
   const unreachable = new Request('http://x/api/', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
   await new LijiRulerCompassController(unreachable).onReady();
-  const refused = new Request('http://x/api/', (async () => new Response(JSON.stringify({ msg: '目录维护中', status: 0, data: null, error_code: 503 }))) as typeof fetch);
+  const refused = new Request(
+    'http://x/api/',
+    (async () => new Response(JSON.stringify({ msg: '目录维护中', status: 0, data: null, error_code: 503 }))) as typeof fetch,
+  );
   await new LijiRulerCompassController(refused).onReady();
   expect(toasts.toasts).toEqual(['网络连接失败，请检查网络后重试', '目录维护中']);
 });

@@ -30,8 +30,7 @@ function hourStems(hour: LunarHour): string[] {
 }
 
 /** Ten gods of the year, month, day and hour stems of a double-hour seen from `stem`. */
-export const getHourShiShenCount = (hour: LunarHour, stem: string): Map<string, number> =>
-  shiShenCountOf(hourStems(hour), stem);
+export const getHourShiShenCount = (hour: LunarHour, stem: string): Map<string, number> => shiShenCountOf(hourStems(hour), stem);
 
 /** Five relations of the four stems of a double-hour to `wuxing`. */
 export const getHourWuShenCount = (hour: LunarHour, wuxing: Wuxing): WuShenCount => wuShenCountOf(hourStems(hour), wuxing);

@@ -83,17 +83,7 @@ const DAY_STARTS: readonly (readonly [number, boolean])[] = [
  */
 export function hourFlight(termIndex: number, dayBranch: string, clockHour: number): JiuxingFlight {
   const forward = termIndex < 12;
-  const start = '子午卯酉'.includes(dayBranch)
-    ? forward
-      ? 1
-      : 9
-    : '辰戌丑未'.includes(dayBranch)
-      ? forward
-        ? 7
-        : 3
-      : forward
-        ? 4
-        : 6;
+  const start = '子午卯酉'.includes(dayBranch) ? (forward ? 1 : 9) : '辰戌丑未'.includes(dayBranch) ? (forward ? 7 : 3) : forward ? 4 : 6;
   const h = Math.floor((clockHour + 1) / 2);
   return flight(forward ? mod(start + h - 1, 9) + 1 : mod(start - h - 1, 9) + 1, forward);
 }

@@ -63,12 +63,7 @@ export function wutuStarForDay(date: MorvaneCalendar): WutuStar {
   const first = MorvaneCalendar.fromLunar(month.year, month.getMonthWithLeap(), 1).lunarDay.getSixtyCycle();
   const d = daysBackToMao(first.getEarthBranch().getName());
   const mao = first.next(-d);
-  const star = wutuDayStar(
-    first.getHeavenStem().getName(),
-    first.getEarthBranch().getName(),
-    mao.getHeavenStem().getName(),
-    date.lunarDay.day,
-  );
+  const star = wutuDayStar(first.getHeavenStem().getName(), first.getEarthBranch().getName(), mao.getHeavenStem().getName(), date.lunarDay.day);
   cache.wutuStarForDay = star;
   return star;
 }

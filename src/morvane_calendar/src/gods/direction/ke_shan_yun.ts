@@ -53,6 +53,5 @@ const overcomes = (date: AlmanacFacts, mountain: string, pillar: AlmanacFacts['y
   keShanYun(date, mountain).keWuxing === soundWuxing(pillar.getSound());
 
 export const isKeShanYunYear = (date: AlmanacFacts, mountain: string) => overcomes(date, mountain, date.yearSixtyCycle);
-export const isKeShanYunMonth = (date: AlmanacFacts, mountain: string) =>
-  overcomes(date, mountain, date.monthSixtyCycle);
+export const isKeShanYunMonth = (date: AlmanacFacts, mountain: string) => overcomes(date, mountain, date.monthSixtyCycle);
 export const isKeShanYunDay = (date: AlmanacFacts, mountain: string) => overcomes(date, mountain, date.daySixtyCycle);

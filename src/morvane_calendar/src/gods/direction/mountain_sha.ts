@@ -28,8 +28,7 @@ const TIAN_XING_DI_YAO: readonly (readonly [string, string])[] = [
   ['丙午丁巳', '申庚酉辛乾'],
 ];
 
-const strikes = (table: ReadonlyMap<string, string>, pair: string, m: Mountain) =>
-  (table.get(pair) ?? '').includes(m.label);
+const strikes = (table: ReadonlyMap<string, string>, pair: string, m: Mountain) => (table.get(pair) ?? '').includes(m.label);
 
 const yearPair = (d: PillarFacts) => d.yearGan + d.yearZhi;
 const monthPair = (d: PillarFacts) => d.monthGan + d.monthZhi;
@@ -56,9 +55,7 @@ export const isWuJiDuTianDieTaiSui = (d: PillarFacts, m: Mountain) => isWuJiDuTi
 export const isWuJiDuTianBinYueJian = (d: PillarFacts, m: Mountain) => isWuJiDuTian(d, m) && m.label === d.monthZhi;
 
 // Branch mountain → the month pillar that strikes it.
-const JIAN_FENG_BRANCH = new Map(
-  Array.from('子丑寅卯辰巳午未申酉戌亥', (b, i) => [b, (i % 2 === 0 ? '戊' : '己') + b] as const),
-);
+const JIAN_FENG_BRANCH = new Map(Array.from('子丑寅卯辰巳午未申酉戌亥', (b, i) => [b, (i % 2 === 0 ? '戊' : '己') + b] as const));
 // Stem or corner mountain → month branch and year branch that together strike it.
 const JIAN_FENG_OTHER = new Map<string, string>([
   ['甲', '寅申'],

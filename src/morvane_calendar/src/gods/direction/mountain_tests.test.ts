@@ -4,15 +4,7 @@ import { Mountain } from '../../enums/mountain';
 import { Wuxing } from '../../enums/wuxing';
 import { MorvaneCalendar } from '../../morvane_calendar';
 import { isKeShanYunYear, KeShanYun, keShanYun } from './ke_shan_yun';
-import {
-  isJianFengSha,
-  isNianBaShaGuiGong,
-  isTianXingDiYaoSha,
-  isWuJiDuTian,
-  isWuJiDuTianDieTaiSui,
-  isZuoShanYaoSha,
-  wuJiDuTianLabels,
-} from './mountain_sha';
+import { isJianFengSha, isNianBaShaGuiGong, isTianXingDiYaoSha, isWuJiDuTian, isWuJiDuTianDieTaiSui, isZuoShanYaoSha, wuJiDuTianLabels } from './mountain_sha';
 import { guiRenDengTianTime, isMenGuangStar, luoTianDaJinTime } from './time_of_day';
 import { isPangYinFu, YinFu } from './yin_fu';
 

@@ -106,7 +106,9 @@ describe('docMap', () => {
     expect(m.get('伏位')!.title).toBe('伏位宅（辅弼木星）\n—— 持盈保泰，平稳安宁');
     for (const [star, doc] of m) {
       const good = ['生气', '天医', '延年', '伏位'].includes(star);
-      expect(doc.body).toMatch(new RegExp(`^ {7}断语：${star}[^\\n]+\\n\\n {7}${good ? '吉断' : '凶断'}：[^\\s][^\\n]*?${star === '生气' ? '' : '\\t+'}\\n {6}$`));
+      expect(doc.body).toMatch(
+        new RegExp(`^ {7}断语：${star}[^\\n]+\\n\\n {7}${good ? '吉断' : '凶断'}：[^\\s][^\\n]*?${star === '生气' ? '' : '\\t+'}\\n {6}$`),
+      );
     }
     expect(m.get('绝命')!.body).toContain('凶断：八宅中的第一大凶星。气场极为破败');
   });

@@ -54,7 +54,12 @@ function buildList(): readonly LayoutModel[] {
     const reading = layoutReading(house, rows.length + 1);
     if (reading === undefined) throw new Error(`no layout reading for ${house} row ${rows.length + 1}`);
     rows.push(
-      new BazhaiLayoutModel(name, type === 'water' ? BazhaiLayoutType.water : BazhaiLayoutType.layout, palaceRecord(palaces, palace), new DocModel(title, reading)),
+      new BazhaiLayoutModel(
+        name,
+        type === 'water' ? BazhaiLayoutType.water : BazhaiLayoutType.layout,
+        palaceRecord(palaces, palace),
+        new DocModel(title, reading),
+      ),
     );
   }
   return Object.freeze([...byHouse].map(([house, rows]) => new LayoutModel(house, Object.freeze(rows))));
