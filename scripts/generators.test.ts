@@ -40,11 +40,16 @@ it('every generator has an npm script', () => {
   expect(missing).toEqual([]);
 });
 
+const data = dataDir();
+// A clone without the data folder beside it can run every generator but those that read it.
+const readsData = (g: string) => readFileSync(join(root, 'scripts', g), 'utf8').includes('process.argv[2]');
+if (!existsSync(data)) console.log(`generators reading the astronomy data are not checked: ${data} is not there (set ASTRONOMY_DATA)`);
+
 describe.each(generators)('%s', (generator) => {
-  it('reproduces the committed output', { timeout: 120_000 }, async () => {
+  it.skipIf(readsData(generator) && !existsSync(data))('reproduces the committed output', { timeout: 120_000 }, async () => {
     const out = mkdtempSync(join(tmpdir(), 'gen-'));
     outs.push(out);
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', '--import', './scripts/redirect_writes.ts', `scripts/${generator}`, dataDir()], {
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', '--import', './scripts/redirect_writes.ts', `scripts/${generator}`, data], {
       cwd: root,
       env: { ...process.env, GEN_OUT: out },
       maxBuffer: 1 << 24,
