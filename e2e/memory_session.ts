@@ -14,11 +14,15 @@ export function launchForMemory(): Promise<Browser> {
   });
 }
 
-/** Proportional set size of a process in KiB (shared pages split among their users), 0 once it is gone. */
-function pssKiB(pid: number): number {
+/**
+ * Private memory of a process in KiB, 0 once it is gone. Not the proportional share: that rises
+ * when another process sharing its library pages ends (another test's browser), which is no leak.
+ */
+function privateKiB(pid: number): number {
   try {
-    const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return m ? Number(m[1]) : 0;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return field('Private_Clean') + field('Private_Dirty');
   } catch {
     return 0;
   }
@@ -42,7 +46,7 @@ export class MemoryProbe {
     const { processInfo } = (await this.browserCdp.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
-    const kib = processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + pssKiB(p.id), 0);
+    const kib = processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + privateKiB(p.id), 0);
     return kib / 1024;
   }
 
