@@ -151,7 +151,7 @@ export class MyCompassGestures implements MyCompassState {
 export const MyCompass = observer(function MyCompass({ controller, compassKey }: { controller: CompassController; compassKey?: MyCompassKey }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
-  const size = useMeasured(rootRef, (el) => ({ w: el.clientWidth, h: el.clientHeight })) ?? { w: 0, h: 0 };
+  const measured = useMeasured(rootRef, (el) => ({ w: el.clientWidth, h: el.clientHeight }));
   const [gestures] = useState(() => new MyCompassGestures(controller));
 
   useEffect(() => {
@@ -205,7 +205,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
 
   // The extra view below the dial is measured, so the home dial can keep room for it.
   const extraRef = useRef<HTMLDivElement>(null);
-  const { w, h } = size;
+  const { w, h } = measured ?? { w: 0, h: 0 };
   const { scale, offset, extendEngine, floatingContent } = controller;
   const below = extendEngine !== undefined && !extendEngine.isOverlay;
   const extraH = useMeasured(extraRef, (el) => el.offsetHeight, [below]) ?? 0;
@@ -216,7 +216,8 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
   const place = buttonPlacement(w, h, box, keep !== undefined);
 
   return (
-    <div ref={rootRef} className={styles.root} data-testid="my-compass">
+    // Hidden for the frame before its first measure, where the dial and the cross-hair have no place yet.
+    <div ref={rootRef} className={styles.root} style={measured ? undefined : { visibility: 'hidden' }} data-testid="my-compass">
       <div
         className={styles.dial}
         style={{ width: box.side, height: box.side, top: box.top, left: box.left, transform: `translate(${offset.dx}px, ${offset.dy}px) scale(${scale})` }}

@@ -20,7 +20,7 @@ class FakePort implements ReadoutPort {
 let hosts: HTMLElement[];
 const proto = HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   proto.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
   hosts = [0, 1].map(() => document.body.appendChild(document.createElement('span')));
@@ -36,6 +36,9 @@ describe('readout texts', () => {
   it('sends each update to the worker in one message and brings the page copy up to date once the texts hold still', async () => {
     const port = new FakePort();
     const texts = new ReadoutTexts(hosts, 250, port);
+    // The boxes are read and handed over in the next frame, not while the page is being built.
+    expect(port.sent).toHaveLength(0);
+    vi.advanceTimersToNextFrame();
     const ids = port.sent.flatMap((m) => (m.kind === 'attach' ? [m.id] : []));
     expect(ids).toHaveLength(2);
     expect(hosts[0]!.querySelector('canvas')?.getAttribute('aria-hidden')).toBe('true');
@@ -67,6 +70,7 @@ describe('readout texts', () => {
   it('writes the texts into the page when the worker is lost, or where there is none', () => {
     const port = new FakePort();
     const texts = new ReadoutTexts(hosts, 250, port);
+    vi.advanceTimersToNextFrame();
     texts.set(0, '向北：1.0');
     vi.advanceTimersByTime(100);
     texts.set(0, '向北：2.0');
@@ -78,6 +82,13 @@ describe('readout texts', () => {
     expect(hosts[0]!.textContent).toBe('向北：3.0');
     expect(port.sent).toHaveLength(before);
     texts.dispose();
+
+    // Gone before its frame: nothing is handed over.
+    const brief = new ReadoutTexts(hosts, 250, port);
+    const sent = port.sent.length;
+    brief.dispose();
+    vi.advanceTimersToNextFrame();
+    expect(port.sent).toHaveLength(sent);
 
     delete proto.transferControlToOffscreen;
     const plain = new ReadoutTexts(hosts, 250, new FakePort());

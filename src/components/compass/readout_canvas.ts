@@ -87,6 +87,7 @@ export class ReadoutTexts {
   private _observer?: ResizeObserver;
   private _stopLost?: () => void;
   private _sendQueued = false;
+  private _frame?: number;
 
   constructor(
     hosts: readonly HTMLElement[],
@@ -97,15 +98,29 @@ export class ReadoutTexts {
     this._slots = hosts.map((host) => ({ host, text: '', node: document.createTextNode('') }));
     this._port = p;
     if (p && typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function') {
-      try {
-        this._attach(p);
-        return;
-      } catch (e) {
-        console.log(`读数改在页面显示：${String(e)}`);
-        this._detachAll();
-      }
+      // The boxes' styles and sizes are read in the next frame, after the page's
+      // own changes of this moment: read now, they would force a layout of a
+      // page still being built. Nothing is painted in between.
+      const raf = globalThis.requestAnimationFrame;
+      if (typeof raf === 'function') {
+        this._frame = raf(() => {
+          this._frame = undefined;
+          this._attachOrFallBack(p);
+        });
+      } else this._attachOrFallBack(p);
+      return;
     }
     this._inPage();
+  }
+
+  private _attachOrFallBack(p: ReadoutPort): void {
+    try {
+      this._attach(p);
+    } catch (e) {
+      console.log(`读数改在页面显示：${String(e)}`);
+      this._detachAll();
+      this._inPage();
+    }
   }
 
   /** Shows `text` in box `i`. */
@@ -140,6 +155,8 @@ export class ReadoutTexts {
   }
 
   dispose(): void {
+    if (this._frame !== undefined) globalThis.cancelAnimationFrame?.(this._frame);
+    this._frame = undefined;
     if (this._copyTimer !== undefined) clearTimeout(this._copyTimer);
     this._copyTimer = undefined;
     this._detachAll();
@@ -148,7 +165,17 @@ export class ReadoutTexts {
 
   private _attach(p: ReadoutPort): void {
     const dpr = globalThis.devicePixelRatio || 1;
-    for (const s of this._slots) {
+    // Every box is read before any is changed: one style and layout pass for all.
+    const boxes = this._slots.map((s) => {
+      const cs = getComputedStyle(s.host);
+      const style: ReadoutStyle = {
+        font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
+        color: cs.color,
+        align: cs.textAlign === 'center' ? 'center' : 'left',
+      };
+      return { style, width: s.host.clientWidth, height: s.host.clientHeight };
+    });
+    this._slots.forEach((s, i) => {
       const doc = s.host.ownerDocument;
       const canvas = doc.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
@@ -158,17 +185,11 @@ export class ReadoutTexts {
       copy.append(s.node);
       s.host.replaceChildren(canvas, copy);
       const off = canvas.transferControlToOffscreen();
-      const cs = getComputedStyle(s.host);
-      const style: ReadoutStyle = {
-        font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
-        color: cs.color,
-        align: cs.textAlign === 'center' ? 'center' : 'left',
-      };
       const id = ++boxSeq;
-      p.post({ kind: 'attach', id, canvas: off, style, width: s.host.clientWidth, height: s.host.clientHeight, dpr, text: s.text }, [off]);
+      p.post({ kind: 'attach', id, canvas: off, ...boxes[i]!, dpr, text: s.text }, [off]);
       s.id = id;
       s.sent = s.text;
-    }
+    });
     this._drawn = true;
     this._stopLost = p.onLost(() => this._inPage());
     if (typeof ResizeObserver !== 'undefined') {

@@ -186,7 +186,12 @@ export function AppPage() {
     () =>
       new AppPageState({
         mounted: () => mounted.current,
-        shortestSide: () => Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0),
+        // The device's screen, not the window: it is asked while the first page is
+        // still unlaid, where the window's size would force its layout.
+        shortestSide: () => {
+          const s = globalThis.screen;
+          return s ? Math.min(s.width, s.height) : Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
+        },
       }),
   );
   const [tabs] = useState(buildTabs);

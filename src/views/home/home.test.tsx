@@ -15,12 +15,14 @@ import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
 import { FakePermissions, setPermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
+import { reportingResizeObserver } from '../../test_support/resize_observer';
 import { HomePage } from './home';
 
 (globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  reportingResizeObserver();
   resetContainer();
   StorageManager.reset();
   await StorageManager.instance.init(new MemoryPreferences());
@@ -37,6 +39,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetContainer();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 it('shows the compass layers at once, while the first home data is still loading; the level only on the compass tab', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { useMeasured } from '../../commons/use_measured';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
@@ -76,11 +76,11 @@ const Drawing = observer(function Drawing({ state }: { state: HomePageState }) {
 // The dial shows at once, without waiting for the home data: the cached
 // catalogue's dial, or the code-drawn default dial until a catalogue arrives.
 const Body = observer(function Body({ state }: { state: HomePageState }) {
-  // The toolbar's real bottom edge: the dial and the level keep below it (and the level below its hint too).
+  // The toolbar's real bottom edge: the level keeps below it and below its hint (the dial's room starts there in the layout).
   const bar = useRef<HTMLDivElement>(null);
   const toolbarBottom = useMeasured(bar, (el) => el.offsetTop + el.offsetHeight);
   return (
-    <div className={styles.stack} style={{ '--toolbar-bottom': `${toolbarBottom ?? 0}px` } as CSSProperties}>
+    <div className={styles.stack}>
       <Background state={state} />
       <DoubleTapArea className={styles.tapArea} testId="home-tap-area" onDoubleTap={() => state.engine.doubleClick()} />
       <div className={styles.compass} data-testid="home-compass">
