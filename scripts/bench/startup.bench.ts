@@ -1,11 +1,87 @@
-// Start-up figures: the JavaScript the first screen loads (as held and as sent), and the
-// time from navigation to the splash's first frame in headless Chromium.
+// Start-up figures: the JavaScript the first screen loads (as held and as sent), the
+// time from navigation to the splash's first frame in headless Chromium, and the
+// longest main-thread tasks of a returning user's start at 4× CPU slowdown.
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from '@playwright/test';
 import { startServer } from '../../server/app';
 import { measureFirstScreen } from '../first_screen';
 import { launchChromium, PHONE } from './bench_browser';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
+}
+
+type TaskKind = 'scripts' | 'code cache' | 'document set-up' | 'other';
+
+/** The page's main-thread tasks from its navigation on, each with what it mostly ran. */
+function startTasks(trace: Buffer): { ms: number; kind: TaskKind }[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key));
+  const nav = events.find(
+    (e) => e.name === 'navigationStart' && main.has(key(e)) && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.startsWith('http'),
+  );
+  if (!nav) return [];
+  const on = events.filter((e) => e.ph === 'X' && key(e) === key(nav) && e.ts >= nav.ts).sort((a, b) => a.ts - b.ts);
+  const out: { ms: number; kind: TaskKind }[] = [];
+  for (const t of on) {
+    if (t.name !== 'RunTask') continue;
+    const end = t.ts + (t.dur ?? 0);
+    const time: Record<TaskKind, number> = { scripts: 0, 'code cache': 0, 'document set-up': 0, other: 0 };
+    for (const e of on) {
+      if (e.ts < t.ts || e.ts >= end || e === t) continue;
+      if (e.name === 'v8.produceModuleCache' || e.name === 'v8.produceCache') time['code cache'] += e.dur ?? 0;
+      else if (e.name === 'v8.callFunction' || e.name === 'v8.evaluateModule' || e.name === 'v8.run') time.scripts += e.dur ?? 0;
+      else if (e.name === 'LocalWindowProxy::Initialize' || e.name === 'DocumentLoader::CommitNavigation') time['document set-up'] += e.dur ?? 0;
+    }
+    const [kind, ms] = (Object.entries(time) as [TaskKind, number][]).sort((a, b) => b[1] - a[1])[0]!;
+    out.push({ ms: (t.dur ?? 0) / 1000, kind: ms > 0 ? kind : 'other' });
+  }
+  return out;
+}
+
+/**
+ * A returning user: the app opened once (consent given, the service worker's
+ * precache filled), then opened again in the same browser; the second opening
+ * also makes the scripts' code cache, the third and later use it.
+ */
+async function returningStart(browser: Browser, url: string, opening: number): Promise<{ ms: number; kind: TaskKind }[]> {
+  const ctx = await browser.newContext(PHONE);
+  try {
+    const first = await ctx.newPage();
+    await first.goto(url);
+    await first.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20_000 });
+    await first.getByTestId('home-page').locator('canvas').first().waitFor({ timeout: 30_000 });
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForTimeout(3000);
+    await first.close();
+    for (let k = 2; k < opening; k++) {
+      const p = await ctx.newPage();
+      await p.goto(url);
+      await p.getByTestId('home-page').locator('canvas').first().waitFor({ timeout: 30_000 });
+      await p.waitForTimeout(2000);
+      await p.close();
+    }
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing'] });
+    await page.goto(url);
+    await page.getByTestId('home-page').locator('canvas').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(3000);
+    return startTasks(await browser.stopTracing());
+  } finally {
+    await ctx.close();
+  }
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -32,6 +108,18 @@ export async function run(): Promise<void> {
       await ctx.close();
     }
     console.log(`startup.splash_first_frame_median: ${median(times).toFixed(0)} ms`);
+    for (const opening of [2, 3]) {
+      for (let run = 1; run <= 3; run++) {
+        const tasks = await returningStart(browser, `${server.url}/`, opening);
+        const at = `startup.returning_opening_${opening}_4x_cpu_run_${run}`;
+        const longest = (kind?: TaskKind) => Math.max(0, ...tasks.filter((t) => !kind || t.kind === kind).map((t) => t.ms));
+        console.log(`${at}_longest_task: ${longest().toFixed(1)} ms`);
+        for (const kind of ['scripts', 'code cache', 'document set-up'] as const) {
+          console.log(`${at}_longest_${kind.replace(/[ -]/g, '_')}_task: ${longest(kind).toFixed(1)} ms`);
+        }
+        console.log(`${at}_tasks_over_50ms: ${tasks.filter((t) => t.ms > 50).length} count`);
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
