@@ -61,3 +61,22 @@ export async function openHomeCompass(browser: Browser, url: string): Promise<Pa
 }
 
 export const homeCompass = (page: Page) => page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas');
+
+/** One event of a Chromium trace, as far as the benchmarks read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
+}
+
+/** The events of a trace, and the key of each event's thread ("pid:tid") with the renderer main threads among them. */
+export function traceEvents(trace: Buffer): { events: TraceEvent[]; key: (e: TraceEvent) => string; main: Set<string> } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key));
+  return { events, key, main };
+}

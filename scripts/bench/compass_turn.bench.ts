@@ -17,7 +17,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { homeCompass, openHomeCompass, phonePage, withServedApp } from './bench_browser';
+import { homeCompass, openHomeCompass, phonePage, type TraceEvent, traceEvents, withServedApp } from './bench_browser';
 
 /** Untraced sweeps per case. */
 const RUNS = 3;
@@ -116,16 +116,6 @@ async function reference(browser: Browser, url: string, rate: number): Promise<{
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 interface MainTasks {
   /** Longest task (ms). */
   longest: number;
@@ -137,9 +127,7 @@ interface MainTasks {
 
 /** Tasks on the renderer main threads of a trace, with the collections' part of each. */
 function mainTasks(trace: Buffer): MainTasks {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key));
+  const { events, key, main } = traceEvents(trace);
   const tasks: TraceEvent[] = [];
   const gcs = new Map<string, TraceEvent[]>();
   for (const e of events) {

@@ -7,25 +7,13 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { startServer } from '../../server/app';
 import { measureFirstScreen } from '../first_screen';
-import { launchChromium, PHONE } from './bench_browser';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
-}
+import { launchChromium, PHONE, traceEvents } from './bench_browser';
 
 type TaskKind = 'scripts' | 'code cache' | 'document set-up' | 'other';
 
 /** The page's main-thread tasks from its navigation on, each with what it mostly ran. */
 function startTasks(trace: Buffer): { ms: number; kind: TaskKind }[] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key));
+  const { events, key, main } = traceEvents(trace);
   const nav = events.find(
     (e) => e.name === 'navigationStart' && main.has(key(e)) && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.startsWith('http'),
   );
