@@ -101,8 +101,12 @@ export class HomeListener {
         if (v) this._start();
       },
     );
-    if (this.appListener.isNetworkAvailable === true) this._start();
-    else this.isLoading = false;
+    // The first round starts in a task of its own: put while the shell is first built, it would lengthen that task.
+    if (this.appListener.isNetworkAvailable === true) {
+      setTimeout(() => {
+        if (!this._closed) this._start();
+      }, 0);
+    } else this.isLoading = false;
   }
 
   onClose(): void {
