@@ -3,16 +3,23 @@
 import { CompassImageMerger } from '../../src/views/album/compass_image_merger';
 
 export interface MergeCase {
-  photo: { width: number; height: number; color: string };
+  /** A flat photo of `color`, or a gradient from `color` at the top to `to` at the bottom; `colorSpace` tags it with that profile. */
+  photo: { width: number; height: number; color: string; to?: string; colorSpace?: PredefinedColorSpace };
   factor: number;
   matrix: number[];
   boxWidth: number;
   caption: string;
 }
 
-async function blobOf(w: number, h: number, type: string, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): Promise<Blob> {
+async function blobOf(
+  w: number,
+  h: number,
+  type: string,
+  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+  colorSpace: PredefinedColorSpace = 'srgb',
+): Promise<Blob> {
   const c = new OffscreenCanvas(w, h);
-  const ctx = c.getContext('2d')!;
+  const ctx = c.getContext('2d', { colorSpace })!;
   draw(ctx);
   return c.convertToBlob({ type, quality: 0.95 });
 }
@@ -32,10 +39,19 @@ function dial(): Promise<Blob> {
 }
 
 (window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number; encoder?: string; steps: string[] }> => {
-  const photo = await blobOf(c.photo.width, c.photo.height, 'image/jpeg', (ctx) => {
-    ctx.fillStyle = c.photo.color;
-    ctx.fillRect(0, 0, c.photo.width, c.photo.height);
-  });
+  const photo = await blobOf(
+    c.photo.width,
+    c.photo.height,
+    'image/jpeg',
+    (ctx) => {
+      const g = ctx.createLinearGradient(0, 0, 0, c.photo.height);
+      g.addColorStop(0, c.photo.color);
+      g.addColorStop(1, c.photo.to ?? c.photo.color);
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, c.photo.width, c.photo.height);
+    },
+    c.photo.colorSpace,
+  );
   const bytes = await CompassImageMerger.merge({
     photo,
     dial: await dial(),
