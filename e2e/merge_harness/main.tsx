@@ -3,8 +3,11 @@
 import { CompassImageMerger } from '../../src/views/album/compass_image_merger';
 
 export interface MergeCase {
-  /** A flat photo of `color`, or a gradient from `color` at the top to `to` at the bottom; `colorSpace` tags it with that profile. */
-  photo: { width: number; height: number; color: string; to?: string; colorSpace?: PredefinedColorSpace };
+  /**
+   * A flat photo of `color`, or a gradient from `color` at the top to `to` at the bottom; `colorSpace` tags it
+   * with that profile, and `orientation` gives it an EXIF orientation (the size is then the stored one).
+   */
+  photo: { width: number; height: number; color: string; to?: string; colorSpace?: PredefinedColorSpace; orientation?: number };
   factor: number;
   matrix: number[];
   boxWidth: number;
@@ -38,6 +41,52 @@ function dial(): Promise<Blob> {
   });
 }
 
+/** The JPEG with an EXIF segment holding only `orientation`, after its JFIF segment. */
+async function withOrientation(jpeg: Blob, orientation: number): Promise<Blob> {
+  const b = new Uint8Array(await jpeg.arrayBuffer());
+  const at = 4 + ((b[4]! << 8) | b[5]!);
+  // APP1 "Exif", a big-endian TIFF header and one IFD entry: 0x0112, SHORT, 1 value.
+  const app1 = [
+    0xff,
+    0xe1,
+    0,
+    34,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0,
+    0,
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  return new Blob([b.subarray(0, at), new Uint8Array(app1), b.subarray(at)], { type: 'image/jpeg' });
+}
+
 (window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number; encoder?: string; steps: string[] }> => {
   const photo = await blobOf(
     c.photo.width,
@@ -51,7 +100,7 @@ function dial(): Promise<Blob> {
       ctx.fillRect(0, 0, c.photo.width, c.photo.height);
     },
     c.photo.colorSpace,
-  );
+  ).then((b) => (c.photo.orientation ? withOrientation(b, c.photo.orientation) : b));
   const bytes = await CompassImageMerger.merge({
     photo,
     dial: await dial(),
