@@ -39,9 +39,11 @@ async function prepare(s: StripSetup): Promise<void> {
     for (const l of s.overlay.caption.lines) measure.measureText(l.text);
   }
   if (!(await turboReady(wasm))) return;
-  // The encoder's first run in a worker is slow (its memory grows to fit a
-  // strip): a blank strip takes that cost while the photo decodes elsewhere.
-  await encodeStrip(new Uint8ClampedArray(s.width * s.rows * 4), s.width, s.rows, s.quality, wasm).catch(() => {});
+  // The encoder's first run is slow (its code is not yet optimised): a thin
+  // blank strip takes that while the photo decodes; a whole one would only
+  // compete with the decoding on a busy phone.
+  const rows = Math.min(16, s.rows);
+  await encodeStrip(new Uint8ClampedArray(s.width * rows * 4), s.width, rows, s.quality, wasm).catch(() => {});
 }
 
 async function drawAndEncode(r: Extract<StripRequest, { id: number }>): Promise<{ bytes: Uint8Array; phases: Phases }> {
