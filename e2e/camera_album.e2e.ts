@@ -82,6 +82,59 @@ test.describe('merge', () => {
     for (let y = 15; y < 60; y++) for (let x = 15; x < 120; x++) if (pixel(img, x, y)[0] < 60) dark++;
     expect(dark).toBeGreaterThan(50);
   });
+
+  // Gradients, so a strip put at the wrong rows, turned otherwise or with its colours converted otherwise shows.
+  for (const [name, photo, far] of [
+    [
+      'a wide-gamut profile',
+      { width: 1080, height: 1920, color: 'color(display-p3 0.95 0.3 0.1)', to: 'color(display-p3 0.1 0.4 0.95)', colorSpace: 'display-p3' },
+      [530, 955],
+    ],
+    // Stored on its side, top to the right: shown upright, the gradient runs from right to left.
+    ['an EXIF quarter turn', { width: 1920, height: 1080, color: '#f04010', to: '#1060f0', orientation: 6 }, [5, 5]],
+  ] as const)
+    test(`a photo with ${name} merged in strips on the strip workers matches it merged whole; a strip worker that fails leaves the whole merge`, async ({
+      page,
+    }) => {
+      await page.goto(harness.url);
+      await page.waitForFunction(() => (window as any).__ready);
+      const c = { photo, factor: 0.5, matrix: matrix(30, 0.9, -20, 40), boxWidth: 390, caption: '丁山癸向\n坐南向北：12.3°\n东经：116.41' };
+      const inStrips = await page.evaluate((c) => (window as any).__merge(c), c);
+      expect(inStrips.steps).toContain('join');
+      // The strip workers cannot load: the same merge is drawn and encoded whole on the merge worker.
+      const failing = await page.context().newPage();
+      // The merge worker is sent with its strip workers' script pointed at a file that is not there.
+      await failing.route('**/compass_image_merger_worker*', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.text()).replace(/jpeg_strip_worker[\w-]*\.js/g, 'jpeg_strip_worker-missing.js');
+        expect(body).toContain('jpeg_strip_worker-missing.js');
+        await route.fulfill({ response: res, body });
+      });
+      await failing.goto(harness.url);
+      await failing.waitForFunction(() => (window as any).__ready);
+      const whole = await failing.evaluate((c) => (window as any).__merge(c), c);
+      expect(whole.encoder).toBe('wasm');
+      expect(whole.steps).not.toContain('join');
+      expect(whole.steps).toContain('draw');
+      const a = jpeg.decode(new Uint8Array(inStrips.bytes), { useTArray: true });
+      const b = jpeg.decode(new Uint8Array(whole.bytes), { useTArray: true });
+      expect([a.width, a.height, b.width, b.height]).toEqual([540, 960, 540, 960]);
+      // A strip's dial is drawn through a transform moved by the strip's top: a few edge pixels round the other
+      // way, and the JPEG spreads that over their block. A strip at the wrong rows would differ almost everywhere.
+      let worst = 0;
+      let differ = 0;
+      for (let i = 0; i < a.data.length; i++) {
+        const d = Math.abs(a.data[i]! - b.data[i]!);
+        worst = Math.max(worst, d);
+        if (d > 0) differ++;
+      }
+      expect(differ).toBeLessThan(a.data.length / 5000);
+      expect(worst).toBeLessThanOrEqual(16);
+      // The gradient is there to be matched: the red end at the top right, the blue one far from it.
+      const near = pixel(a, 530, 5);
+      const away = pixel(a, far[0], far[1]);
+      expect(near[0] - away[0]).toBeGreaterThan(150);
+    });
 });
 
 async function withFakeCamera(playwright: { chromium: { launch: (o: object) => Promise<Browser> } }, run: (page: Page) => Promise<void>) {

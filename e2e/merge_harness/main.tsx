@@ -3,16 +3,26 @@
 import { CompassImageMerger } from '../../src/views/album/compass_image_merger';
 
 export interface MergeCase {
-  photo: { width: number; height: number; color: string };
+  /**
+   * A flat photo of `color`, or a gradient from `color` at the top to `to` at the bottom; `colorSpace` tags it
+   * with that profile, and `orientation` gives it an EXIF orientation (the size is then the stored one).
+   */
+  photo: { width: number; height: number; color: string; to?: string; colorSpace?: PredefinedColorSpace; orientation?: number };
   factor: number;
   matrix: number[];
   boxWidth: number;
   caption: string;
 }
 
-async function blobOf(w: number, h: number, type: string, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): Promise<Blob> {
+async function blobOf(
+  w: number,
+  h: number,
+  type: string,
+  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+  colorSpace: PredefinedColorSpace = 'srgb',
+): Promise<Blob> {
   const c = new OffscreenCanvas(w, h);
-  const ctx = c.getContext('2d')!;
+  const ctx = c.getContext('2d', { colorSpace })!;
   draw(ctx);
   return c.convertToBlob({ type, quality: 0.95 });
 }
@@ -31,11 +41,66 @@ function dial(): Promise<Blob> {
   });
 }
 
+/** The JPEG with an EXIF segment holding only `orientation`, after its JFIF segment. */
+async function withOrientation(jpeg: Blob, orientation: number): Promise<Blob> {
+  const b = new Uint8Array(await jpeg.arrayBuffer());
+  const at = 4 + ((b[4]! << 8) | b[5]!);
+  // APP1 "Exif", a big-endian TIFF header and one IFD entry: 0x0112, SHORT, 1 value.
+  const app1 = [
+    0xff,
+    0xe1,
+    0,
+    34,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0,
+    0,
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  return new Blob([b.subarray(0, at), new Uint8Array(app1), b.subarray(at)], { type: 'image/jpeg' });
+}
+
 (window as any).__merge = async (c: MergeCase): Promise<{ bytes: number[]; ms: number; encoder?: string; steps: string[] }> => {
-  const photo = await blobOf(c.photo.width, c.photo.height, 'image/jpeg', (ctx) => {
-    ctx.fillStyle = c.photo.color;
-    ctx.fillRect(0, 0, c.photo.width, c.photo.height);
-  });
+  const photo = await blobOf(
+    c.photo.width,
+    c.photo.height,
+    'image/jpeg',
+    (ctx) => {
+      const g = ctx.createLinearGradient(0, 0, 0, c.photo.height);
+      g.addColorStop(0, c.photo.color);
+      g.addColorStop(1, c.photo.to ?? c.photo.color);
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, c.photo.width, c.photo.height);
+    },
+    c.photo.colorSpace,
+  ).then((b) => (c.photo.orientation ? withOrientation(b, c.photo.orientation) : b));
   const bytes = await CompassImageMerger.merge({
     photo,
     dial: await dial(),

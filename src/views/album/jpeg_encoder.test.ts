@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import jpeg from 'jpeg-js';
 import { afterEach, expect, it, vi } from 'vitest';
-import { encodeJpeg, encodeStrip, joinStrips, packRgb, stripRows } from './jpeg_encoder';
+import { encodeJpeg, encodeStrip, joinStrips, packRgb, stripRows, turboReady } from './jpeg_encoder';
 
 const wasmFile = createRequire(import.meta.url).resolve('@cornerstonejs/codec-libjpeg-turbo-8bit/wasm');
 const fromFile = () => readFile(wasmFile);
@@ -114,6 +114,15 @@ it.each([
   let worst = 0;
   for (let i = 0; i < back.data.length; i++) worst = Math.max(worst, Math.abs(back.data[i]! - whole.data[i]!));
   expect(worst).toBeLessThan(4);
+});
+
+it('a strip encoded with the module another worker compiled is the same JPEG as with the module compiled from its file', async () => {
+  const compiled = await turboReady(fromFile);
+  expect(compiled).toBeInstanceOf(WebAssembly.Module);
+  const px = picture(40, 16);
+  const own = await encodeStrip(px, 40, 16, 92, fromFile);
+  const shared = await encodeStrip(px, 40, 16, 92, () => Promise.resolve(compiled!));
+  expect(Array.from(shared)).toEqual(Array.from(own));
 });
 
 it('strip heights are whole block rows, one restart interval of at most 65535 blocks each', () => {

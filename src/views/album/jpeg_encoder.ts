@@ -39,20 +39,25 @@ interface TurboModule {
 // libjpeg-turbo's TJSAMP_444.
 const SAMP_444 = 0;
 
-/** Where the WebAssembly module's bytes come from: a fetch in the browser, a file in tests. */
-export type WasmSource = () => Promise<Response | BufferSource>;
+/** Where the WebAssembly module comes from: a fetch in the browser, a file in tests, or a module another worker compiled. */
+export type WasmSource = () => Promise<Response | BufferSource | WebAssembly.Module>;
 
-let turbo: Promise<TurboModule | undefined> | undefined;
+let turbo: Promise<{ module: TurboModule; compiled: WebAssembly.Module } | undefined> | undefined;
 let turboFrom: WasmSource | undefined;
 
-function loadTurbo(source: WasmSource): Promise<TurboModule | undefined> {
+function loadTurbo(source: WasmSource): Promise<{ module: TurboModule; compiled: WebAssembly.Module } | undefined> {
   if (turbo && turboFrom === source) return turbo;
   turboFrom = source;
   turbo = (async () => {
     if (typeof WebAssembly !== 'object') return undefined;
-    const bytes = await source();
-    const compiled = bytes instanceof Response ? await WebAssembly.compileStreaming(bytes) : await WebAssembly.compile(bytes as BufferSource);
-    return await new Promise<TurboModule>((resolve, reject) => {
+    const from = await source();
+    const compiled =
+      from instanceof WebAssembly.Module
+        ? from
+        : from instanceof Response
+          ? await WebAssembly.compileStreaming(from)
+          : await WebAssembly.compile(from as BufferSource);
+    const module = await new Promise<TurboModule>((resolve, reject) => {
       // We hand over the compiled module: the loader's own fetch and file reads stay unused.
       const options = {
         instantiateWasm(imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) {
@@ -62,6 +67,7 @@ function loadTurbo(source: WasmSource): Promise<TurboModule | undefined> {
       };
       (factory(options) as Promise<TurboModule>).then(resolve, reject);
     });
+    return { module, compiled };
   })().catch((e) => {
     // A policy without 'wasm-unsafe-eval', or no WebAssembly at all: the JS encoder does the job.
     console.log(`JPEG 编码改用脚本：${String(e instanceof Error ? e.message : e)}`);
@@ -134,7 +140,7 @@ export async function encodeJpeg(
   phases: Phases = {},
 ): Promise<{ bytes: Uint8Array; encoder: JpegEncoderName }> {
   const lap = lapper(phases);
-  const m = prefer === 'wasm' ? await loadTurbo(wasm) : undefined;
+  const m = prefer === 'wasm' ? (await loadTurbo(wasm))?.module : undefined;
   lap('load encoder');
   if (m)
     try {
@@ -151,9 +157,13 @@ export async function encodeJpeg(
   return { bytes: new Uint8Array(out.buffer, out.byteOffset, out.byteLength), encoder: 'js' };
 }
 
-/** Loads the WebAssembly encoder ahead of the first strip; false where it is unavailable. */
-export async function turboReady(wasm: WasmSource): Promise<boolean> {
-  return (await loadTurbo(wasm)) !== undefined;
+/**
+ * Loads the WebAssembly encoder ahead of the first strip. Its compiled module,
+ * undefined where it is unavailable, can go to other workers, which then
+ * share its code instead of compiling their own.
+ */
+export async function turboReady(wasm: WasmSource): Promise<WebAssembly.Module | undefined> {
+  return (await loadTurbo(wasm))?.compiled;
 }
 
 /**
@@ -162,7 +172,7 @@ export async function turboReady(wasm: WasmSource): Promise<boolean> {
  * repeating the last row, as the encoder itself pads.
  */
 export async function encodeStrip(rgba: Uint8ClampedArray | Uint8Array, width: number, rows: number, quality: number, wasm: WasmSource): Promise<Uint8Array> {
-  const m = await loadTurbo(wasm);
+  const m = (await loadTurbo(wasm))?.module;
   if (!m) throw new Error('WebAssembly 编码器不可用');
   const padded = Math.ceil(rows / 8) * 8;
   let px = rgba;
