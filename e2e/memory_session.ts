@@ -58,6 +58,12 @@ export class MemoryProbe {
     return kib / 1024;
   }
 
+  /** Tells the page processes memory is critically short, as a phone would, so the engine empties what it keeps only as a cache. */
+  async signalCriticalPressure(): Promise<void> {
+    await this.pageCdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+
   /** The page's JS heap in MiB, to tell a script leak from a picture leak. */
   async heapMiB(): Promise<number> {
     const { usedSize } = (await this.pageCdp.send('Runtime.getHeapUsage')) as { usedSize: number };
