@@ -80,3 +80,38 @@ test('the page processes hold their memory while the tabs cycle', async () => {
     expect(perRound).toBeLessThan(2);
   });
 });
+
+// The checks above pass as well when the probe is blind (it reads the wrong processes, or the kernel
+// names its figures otherwise), so it must see pictures the page keeps: 61 of 240 × 240, 13.4 MiB
+// decoded, the shape of the fault the catalogue had.
+test('the probe sees pictures the page decodes and keeps', async () => {
+  test.setTimeout(60_000);
+  const browser = await launchForMemory();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, serviceWorkers: 'block' });
+    await openApp(page, process.env.APP_URL!);
+    const probe = await MemoryProbe.open(browser, page);
+    const before = await probe.rendererMiB();
+    await page.evaluate(async () => {
+      const kept: HTMLImageElement[] = [];
+      (window as unknown as { kept: unknown }).kept = kept;
+      for (let k = 0; k < 61; k++) {
+        const c = new OffscreenCanvas(240, 240);
+        const x = c.getContext('2d')!;
+        x.fillStyle = `rgb(${k}, ${255 - k}, 90)`;
+        x.fillRect(0, 0, 240, 240);
+        const img = new Image();
+        img.src = URL.createObjectURL(await c.convertToBlob());
+        await img.decode();
+        img.style.display = 'none';
+        document.body.append(img);
+        kept.push(img);
+      }
+    });
+    const after = await probe.rendererMiB();
+    console.log(`probe: ${before.toFixed(1)} → ${after.toFixed(1)} MiB with 13.4 MiB of pictures kept`);
+    expect(after - before).toBeGreaterThan(8);
+  } finally {
+    await browser.close();
+  }
+});

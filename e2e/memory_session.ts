@@ -15,17 +15,25 @@ export function launchForMemory(): Promise<Browser> {
 }
 
 /**
- * Private memory of a process in KiB, 0 once it is gone. Not the proportional share: that rises
- * when another process sharing its library pages ends (another test's browser), which is no leak.
+ * The memory a process made itself in KiB, 0 once it is gone: its anonymous pages (the engine's heaps,
+ * decoded pictures) and its shared-memory pages (pixels handed to the compositor), each shared page in
+ * proportion. Not its file pages (the program, fonts, resource packs): how many of those count as its
+ * own follows how many other Chromium processes the machine runs (their private share swung between
+ * 0 and 23 MiB from one reading to the next while other browsers came and went), which is no leak.
  */
-function privateKiB(pid: number): number {
+function ownKiB(pid: number): number {
+  let rollup: string;
   try {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
-    return field('Private_Clean') + field('Private_Dirty');
+    rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
   } catch {
     return 0;
   }
+  const field = (name: string) => {
+    const m = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup);
+    if (!m) throw new Error(`smaps_rollup has no ${name} here (an older kernel)`);
+    return Number(m[1]);
+  };
+  return field('Pss_Anon') + field('Pss_Shmem');
 }
 
 export class MemoryProbe {
@@ -38,7 +46,7 @@ export class MemoryProbe {
     return new MemoryProbe(await browser.newBrowserCDPSession(), await page.context().newCDPSession(page));
   }
 
-  /** The page processes' memory in MiB, after a full collection and a moment for the engine to let go. */
+  /** The memory the page processes made (see `ownKiB`) in MiB, after a full collection and a moment for the engine to let go. */
   async rendererMiB(): Promise<number> {
     await this.pageCdp.send('HeapProfiler.collectGarbage');
     await new Promise((r) => setTimeout(r, 400));
@@ -46,8 +54,14 @@ export class MemoryProbe {
     const { processInfo } = (await this.browserCdp.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
-    const kib = processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + privateKiB(p.id), 0);
+    const kib = processInfo.filter((p) => p.type === 'renderer').reduce((n, p) => n + ownKiB(p.id), 0);
     return kib / 1024;
+  }
+
+  /** Tells the page processes memory is critically short, as a phone would, so the engine empties what it keeps only as a cache. */
+  async signalCriticalPressure(): Promise<void> {
+    await this.pageCdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await new Promise((r) => setTimeout(r, 1000));
   }
 
   /** The page's JS heap in MiB, to tell a script leak from a picture leak. */

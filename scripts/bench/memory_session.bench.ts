@@ -43,5 +43,8 @@ export async function run(): Promise<void> {
     );
     console.log(`memory session growth a round after the first: ${((end - afterFirst) / Math.max(1, readings.length)).toFixed(2)} MiB`);
     console.log(`memory session JS heap after the first round and at the end: ${heapFirst.toFixed(1)} → ${(await probe.heapMiB()).toFixed(1)} MiB`);
+    // What a critical memory-pressure signal gives back was only cache; what stays above the first round's level would be a leak.
+    await probe.signalCriticalPressure();
+    console.log(`memory session page processes after a critical memory-pressure signal: ${(await probe.rendererMiB()).toFixed(1)} MiB`);
   });
 }
