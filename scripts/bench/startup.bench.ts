@@ -2,6 +2,7 @@
 // time from navigation to the splash's first frame in headless Chromium, and the
 // longest main-thread tasks of a returning user's start at 4× CPU slowdown.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
@@ -65,7 +66,11 @@ async function returningStart(browser: Browser, url: string, opening: number): P
     await page.goto(url);
     await page.getByTestId('home-page').locator('canvas').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
-    return startTasks(await browser.stopTracing());
+    const trace = await browser.stopTracing();
+    // STARTUP_TRACES=folder keeps each trace, to look at in the browser's performance panel.
+    const keep = process.env.STARTUP_TRACES;
+    if (keep) writeFileSync(join(keep, `returning_opening_${opening}_${Date.now()}.json`), trace);
+    return startTasks(trace);
   } finally {
     await ctx.close();
   }
