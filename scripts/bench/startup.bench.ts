@@ -10,7 +10,10 @@ import { startServer } from '../../server/app';
 import { measureFirstScreen } from '../first_screen';
 import { launchChromium, PHONE, traceEvents } from './bench_browser';
 
-type TaskKind = 'scripts' | 'code cache' | 'document set-up' | 'other';
+type TaskKind = 'scripts' | 'code cache' | 'document set-up' | 'rendering' | 'other';
+
+/** The browser's own steps of drawing a frame: style, layout, paint. */
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 /** The page's main-thread tasks from its navigation on, each with what it mostly ran. */
 function startTasks(trace: Buffer): { ms: number; kind: TaskKind }[] {
@@ -24,12 +27,13 @@ function startTasks(trace: Buffer): { ms: number; kind: TaskKind }[] {
   for (const t of on) {
     if (t.name !== 'RunTask') continue;
     const end = t.ts + (t.dur ?? 0);
-    const time: Record<TaskKind, number> = { scripts: 0, 'code cache': 0, 'document set-up': 0, other: 0 };
+    const time: Record<TaskKind, number> = { scripts: 0, 'code cache': 0, 'document set-up': 0, rendering: 0, other: 0 };
     for (const e of on) {
       if (e.ts < t.ts || e.ts >= end || e === t) continue;
       if (e.name === 'v8.produceModuleCache' || e.name === 'v8.produceCache') time['code cache'] += e.dur ?? 0;
       else if (e.name === 'v8.callFunction' || e.name === 'v8.evaluateModule' || e.name === 'v8.run') time.scripts += e.dur ?? 0;
       else if (e.name === 'LocalWindowProxy::Initialize' || e.name === 'DocumentLoader::CommitNavigation') time['document set-up'] += e.dur ?? 0;
+      else if (RENDERING.has(e.name)) time.rendering += e.dur ?? 0;
     }
     const [kind, ms] = (Object.entries(time) as [TaskKind, number][]).sort((a, b) => b[1] - a[1])[0]!;
     out.push({ ms: (t.dur ?? 0) / 1000, kind: ms > 0 ? kind : 'other' });
@@ -107,7 +111,7 @@ export async function run(): Promise<void> {
         const at = `startup.returning_opening_${opening}_4x_cpu_run_${run}`;
         const longest = (kind?: TaskKind) => Math.max(0, ...tasks.filter((t) => !kind || t.kind === kind).map((t) => t.ms));
         console.log(`${at}_longest_task: ${longest().toFixed(1)} ms`);
-        for (const kind of ['scripts', 'code cache', 'document set-up'] as const) {
+        for (const kind of ['scripts', 'rendering', 'code cache', 'document set-up'] as const) {
           console.log(`${at}_longest_${kind.replace(/[ -]/g, '_')}_task: ${longest(kind).toFixed(1)} ms`);
         }
         console.log(`${at}_tasks_over_50ms: ${tasks.filter((t) => t.ms > 50).length} count`);

@@ -29,7 +29,10 @@ it('starts no engine that cannot sound yet (no touch so far), and plays once it 
   await p.playKa();
   expect([engine.inits, engine.loads.length, engine.plays]).toEqual([0, 0, 0]);
   touched = true;
-  await p.playKa();
+  const first = p.playKa();
+  // The engine starts in a task of its own, not inside the caller's.
+  expect(engine.inits).toBe(0);
+  await first;
   expect([engine.inits, engine.loads.length, engine.plays]).toEqual([1, 1, 1]);
 });
 

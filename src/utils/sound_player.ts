@@ -33,7 +33,11 @@ export class SoundPlayer {
     // context then would only cost the first screen a long task.
     if (!this._initialized && this.engine.canStart?.() === false) return;
     try {
-      if (!this._initialized) await this.init();
+      if (!this._initialized) {
+        // Making the audio context takes a few milliseconds: not inside the caller's task (a dial's first drawing).
+        await new Promise((r) => setTimeout(r, 0));
+        await this.init();
+      }
       if (this._sound === undefined) {
         try {
           this._sound = await this.engine.load(this.url);
