@@ -1,7 +1,7 @@
 // Uploads when the disk or the store fails them, at their size limits and
 // under their quotas, over a real socket: each is answered, leaves nothing
 // behind, and the server goes on serving.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
@@ -84,12 +84,12 @@ describe('an upload the disk or the store fails', () => {
     expect((await uploadAvatar(s.url, me.token, PNG_1PX)).status).toBe(1);
   });
 
-  it('is answered when the upload folder went missing, and works again once it is back', async () => {
+  it('makes the upload folder again when it was removed while the server runs', async () => {
     const s = await server();
     rmSync(s.ctx.store.uploadsDir, { recursive: true });
-    expect(reply(await analysisUpload(s.url))).toEqual(CANNOT_SAVE);
-    mkdirSync(s.ctx.store.uploadsDir);
-    expect((await analysisUpload(s.url)).status).toBe(1);
+    const got = await analysisUpload(s.url);
+    expect(got.status).toBe(1);
+    expect(readdirSync(s.ctx.store.uploadsDir)).toEqual([new URL((got.data as { url: string }).url).pathname.split('/').pop()]);
   });
 
   it('a full database says so for uploads and for other writes, and keeps no file', async () => {
