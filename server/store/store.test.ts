@@ -132,7 +132,7 @@ function leave(dir: string, name: string, ageMs = 0) {
   utimesSync(f, t, t);
 }
 
-describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
+describe.each(backends)('%s', { timeout: 60_000 }, (_name, make) => {
   let backend: Backend;
   const servers: StartedServer[] = [];
   const start = async (dataDir: string, port = 0) => {
