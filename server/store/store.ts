@@ -2,8 +2,8 @@
 // by default, Postgres when a database URL is given. Files of uploads live
 // in the data folder; their metadata lives in the database.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { type Dialect, Kysely, Migrator, PostgresDialect, type Selectable, SqliteDialect, sql } from 'kysely';
 import { type Flavour, migrations } from './migrations';
@@ -74,10 +74,15 @@ async function loadSqliteDriver(): Promise<typeof BetterSqlite3> {
   }
 }
 
-/** Keeps a file or folder of the data folder to its owner; a folder we do not own stays as it is. */
+/**
+ * Keeps a file or folder of the data folder to its owner, only ever taking
+ * rights away (a store the operator made read-only stays so); a folder we do
+ * not own stays as it is.
+ */
 function ownerOnly(path: string, mode: number): void {
   try {
-    if (existsSync(path)) chmodSync(path, mode);
+    const now = statSync(path, { throwIfNoEntry: false })?.mode;
+    if (now !== undefined && (now & 0o777 & ~mode) !== 0) chmodSync(path, now & mode);
   } catch (e) {
     console.log(`无法收紧权限：${path}（${e instanceof Error ? e.message : String(e)}）`);
   }
@@ -124,6 +129,18 @@ function folderRefusal(dir: string, e: unknown): StoreError {
   );
 }
 
+/** Why the store file or its folder cannot be written (SQLite only says it cannot open a WAL database there), or undefined. */
+function notWritable(file: string): unknown {
+  for (const f of [file, dirname(file)]) {
+    try {
+      if (existsSync(f)) accessSync(f, constants.W_OK);
+    } catch (e) {
+      return e;
+    }
+  }
+  return undefined;
+}
+
 /**
  * Opens the store file. Decided from the files' sizes before anything opens
  * them: SQLite removes a write-ahead log beside an empty database when it
@@ -152,7 +169,11 @@ function openSqlite(Driver: typeof BetterSqlite3, file: string, refuseEmpty: boo
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));
   } catch (e) {
-    throw writeRefusal(e, file) ?? new StoreError(`数据库文件已损坏或无法打开：${file}（${why(e)}）。请从备份恢复，或移走该文件后重新启动。`);
+    throw (
+      writeRefusal(e, file) ??
+      writeRefusal(notWritable(file), file) ??
+      new StoreError(`数据库文件已损坏或无法打开：${file}（${why(e)}）。请从备份恢复，或移走该文件后重新启动。`)
+    );
   }
   return db;
 }
