@@ -1,14 +1,16 @@
-// The real back end (server/main.ts, in a child process) started on a data
-// folder the system refuses: a full disk, a read-only store, a parent folder
-// that cannot be entered. Each start stops with one line saying what is
-// wrong. The faults need root (a private mount namespace with a small or
-// read-only tmpfs, and a second user for the permissions).
+// The real back end (server/main.ts) in a child process. Started on a data
+// folder the system refuses (a full disk, a read-only store, a parent folder
+// that cannot be entered), it stops with one line saying what is wrong; these
+// faults need root (a private mount namespace with a small or read-only
+// tmpfs, and a second user for the permissions). Stopped by a signal, it
+// closes the store first.
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import Sqlite from 'better-sqlite3';
 import { startServer } from '../app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -88,5 +90,36 @@ describe.skipIf(!canFault)('a start on a data folder the system refuses', { time
       `无法启动：无法进入或建立数据目录：${locked}/data（EACCES）。请检查该目录及其上级目录的权限（或用 DATA_DIR 指定别的目录）后重新启动。`,
     ]);
     expect(readdirSync(locked)).toEqual([]);
+  });
+});
+
+describe('a clean stop', { timeout: 60_000 }, () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('on %s closes the store: the file holds every row and no write-ahead log is left', async (signal) => {
+    const dir = join(base, `stop-${signal}`);
+    const env: Record<string, string> = { PORT: '0', DATA_DIR: dir, DEV_MODE: '1' };
+    for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITEST') && !(k in env)) env[k] = v;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env });
+    child.stderr.resume();
+    const exited = new Promise<number | null>((r) => child.on('close', r));
+    const url = await new Promise<string>((done) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        const m = /应用已启动：(https?:\/\/[^/\s]+)\//.exec(out);
+        if (m) done(m[1]!);
+      });
+    });
+    for (let i = 0; i < 5; i++) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ title: '停止', content: `第 ${i} 条`, mail: 'a@b.cn' })) form.append(k, v);
+      expect((await fetch(`${url}/api/feedback`, { method: 'POST', headers: { 'x-app': 'luopan' }, body: form })).status).toBe(200);
+    }
+    expect(statSync(join(dir, 'store.sqlite-wal')).size).toBeGreaterThan(0);
+    child.kill(signal);
+    expect(await exited).toBe(0);
+    expect(readdirSync(dir).sort()).toEqual(['store.sqlite', 'uploads']);
+    const db = new Sqlite(join(dir, 'store.sqlite'), { readonly: true });
+    expect(db.prepare('select count(*) as n from feedback').get()).toEqual({ n: 5 });
+    db.close();
   });
 });
