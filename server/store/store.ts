@@ -187,6 +187,15 @@ export function storageFull(e: unknown): boolean {
   return false;
 }
 
+/** The database a Postgres URL names, for messages (never its password). */
+function postgresName(url: string): string {
+  try {
+    return `Postgres 数据库 ${decodeURIComponent(new URL(url).pathname.slice(1)) || '（默认）'}`;
+  } catch {
+    return 'Postgres 数据库';
+  }
+}
+
 /** Upload files kept in the folder: not the temporary ones of uploads in flight. */
 const keptUploads = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.tmp-')) : []);
 
@@ -204,7 +213,7 @@ export class Store {
 
   readonly sms: SmsLimits;
 
-  /** The database was empty at this start (made just now). */
+  /** The database was empty at this start (made just now by this process). */
   createdNow = false;
 
   /** When the store was made (ms): a file without a row that is older belongs to no row of it. */
@@ -253,7 +262,7 @@ export class Store {
       };
       dialect = new PostgresDialect({ pool: bounded });
       flavour = 'postgres';
-      where = `Postgres ${new URL(opts.databaseUrl).pathname.slice(1)}`;
+      where = postgresName(opts.databaseUrl);
     } else {
       const file = join(opts.dataDir, 'store.sqlite');
       const Driver = await loadSqliteDriver();
@@ -277,8 +286,11 @@ export class Store {
     try {
       mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
       ownerOnly(uploadsDir, 0o700);
-      // The move was said for the store made now; an emptied store later is refused again.
-      if (store.createdNow && uploadsKept && existsSync(marker)) rmSync(marker);
+      // The marker says it once: a store emptied later is refused again.
+      if (existsSync(marker)) {
+        rmSync(marker);
+        console.log(`已删除标记文件 ${marker}：数据库已可用。`);
+      }
     } catch (e) {
       await db.destroy().catch(() => {});
       throw folderRefusal(uploadsDir, e);
