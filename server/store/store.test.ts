@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import Sqlite from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ServerOptions, type StartedServer, startServer } from '../app';
 import { AVATARS_PER_MINUTE } from '../limits';
@@ -445,6 +446,19 @@ describe.skipIf(!hasServer)('a Postgres server', { timeout: 60_000 }, () => {
     for (const r of up) if (r.status === 'fulfilled') started.push(r.value);
     expect(up.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
     expect(readdirSync(join(dataDir, 'uploads'))).toEqual([kept]);
+  });
+
+  it('a database that takes no writes is refused at start, in one plain line', async () => {
+    const url = await cluster!.freshDatabase();
+    await (await startServer({ dataDir: tempDir(), databaseUrl: url })).close();
+    const name = new URL(url).pathname.slice(1);
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query(`alter database ${name} set default_transaction_read_only = on`);
+    await c.end();
+    await expect(startServer({ dataDir: tempDir(), databaseUrl: url })).rejects.toThrow(
+      `数据库是只读的，无法写入：Postgres 数据库 ${name}（cannot execute INSERT in a read-only transaction）`,
+    );
   });
 
   it('the per-address SMS limit holds under 300 parallel sends for different phones', async () => {
