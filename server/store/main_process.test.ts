@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Sqlite from 'better-sqlite3';
 import { startServer } from '../app';
+import { seedPictures } from '../seed_pictures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const canFault = process.getuid?.() === 0 && spawnSync('unshare', ['-m', 'true']).status === 0 && spawnSync('setpriv', ['--version']).status === 0;
@@ -94,6 +95,10 @@ describe.skipIf(!canFault)('a start on a data folder the system refuses', { time
 });
 
 describe('a clean stop', { timeout: 60_000 }, () => {
+  // The back end draws the catalogue pictures in the background when they are
+  // missing; drawn here first, no drawing outlives the stopped process.
+  beforeAll(() => seedPictures(), 180_000);
+
   it.each(['SIGTERM', 'SIGINT'] as const)('on %s closes the store: the file holds every row and no write-ahead log is left', async (signal) => {
     const dir = join(base, `stop-${signal}`);
     const env: Record<string, string> = { PORT: '0', DATA_DIR: dir, DEV_MODE: '1' };
