@@ -14,7 +14,7 @@ import { serveStatic } from './static';
 import { defaultTileThreads, TilePool } from './tile_pool';
 import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
-import { type SmsLimits, Store, storageFull, type UserRow } from './store/store';
+import { type SmsLimits, Store, StoreBusy, storageFull, type UserRow } from './store/store';
 import { keepSweeping } from './upload_sweep';
 
 export interface AppContext {
@@ -366,6 +366,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     handle(req, res).catch((e) => {
       if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
       if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
+      if (e instanceof StoreBusy) return envelopeReply(res, 503, '服务器繁忙，请稍后再试', { 'retry-after': '1' });
       console.log(`local back end: handler failed: ${String(e)}`);
       if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
       res.destroy();

@@ -66,3 +66,15 @@ export function takeWrite(req: Req, what: string, userId: number | undefined, pe
   ]);
   return budgetOf(req.ctx).take(rules);
 }
+
+/** Avatar uploads of one user: each may be as large as any upload, and replaces the one before. */
+export const AVATARS_PER_MINUTE = 5;
+export const AVATARS_PER_DAY = 50;
+
+/** Counts one avatar upload against the user: false when over. */
+export function takeAvatar(req: Req, userId: number): boolean {
+  return budgetOf(req.ctx).take([
+    [`avatar|u:${userId}|m`, AVATARS_PER_MINUTE, MINUTE],
+    [`avatar|u:${userId}|d`, AVATARS_PER_DAY, DAY],
+  ]);
+}

@@ -18,6 +18,24 @@ try {
   const lanBase = lan.length > 0 && port !== 0 && !process.env.PUBLIC_BASE_URL ? `${https ? 'https' : 'http'}://${lan[0]}:${port}` : undefined;
   const s = await startServer({ port, host, staticDir: join(root, 'dist'), tls, publicBaseUrl: lanBase });
   console.log(`应用已启动：${s.url}/${s.ctx.dev ? '（开发模式）' : ''}`);
+  // A clean stop closes the store, so SQLite folds its write-ahead log into
+  // the file; a second signal, or a close that hangs, ends it at once.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`收到 ${signal}，正在停止……`);
+    setTimeout(() => process.exit(1), 10_000).unref();
+    s.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`停止时出错：${String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   // The catalogue pictures are drawn in the background; the first request for one waits.
   seedPictures().catch((e) => console.log(String(e)));
   if (lan.length > 0) {

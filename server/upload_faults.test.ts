@@ -1,7 +1,7 @@
 // Uploads when the disk or the store fails them, at their size limits and
 // under their quotas, over a real socket: each is answered, leaves nothing
 // behind, and the server goes on serving.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, watch } from 'node:fs';
 import { connect } from 'node:net';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
@@ -84,12 +84,12 @@ describe('an upload the disk or the store fails', () => {
     expect((await uploadAvatar(s.url, me.token, PNG_1PX)).status).toBe(1);
   });
 
-  it('is answered when the upload folder went missing, and works again once it is back', async () => {
+  it('makes the upload folder again when it was removed while the server runs', async () => {
     const s = await server();
     rmSync(s.ctx.store.uploadsDir, { recursive: true });
-    expect(reply(await analysisUpload(s.url))).toEqual(CANNOT_SAVE);
-    mkdirSync(s.ctx.store.uploadsDir);
-    expect((await analysisUpload(s.url)).status).toBe(1);
+    const got = await analysisUpload(s.url);
+    expect(got.status).toBe(1);
+    expect(readdirSync(s.ctx.store.uploadsDir)).toEqual([new URL((got.data as { url: string }).url).pathname.split('/').pop()]);
   });
 
   it('a full database says so for uploads and for other writes, and keeps no file', async () => {
@@ -208,6 +208,30 @@ describe.each(quotaBackends)('upload quotas on %s', { timeout: 60_000 }, (_, bac
     expect(await s.ctx.store.pictureBytes(0)).toBe(2000);
     const me = await signIn(s.url, freshPhone());
     expect((await uploadAvatar(s.url, me.token, KB)).status).toBe(1);
+  });
+
+  it('an avatar being received counts against the shared total', async () => {
+    const s = await server({ ...(await backend()), limits: { uploadTotalBytes: 3000 } });
+    const me = await signIn(s.url, freshPhone());
+    const dir = s.ctx.store.uploadsDir;
+    // Room is held before the temporary file is made.
+    const held = new Promise<void>((r) => {
+      const w = watch(dir, (_, f) => {
+        if (String(f).startsWith('.tmp-')) r(w.close());
+      });
+    });
+    const { hostname, port } = new URL(s.url);
+    const slow = connect(Number(port), hostname);
+    slow.on('error', () => {});
+    slow.write(
+      `POST /api/v2/user/avatar HTTP/1.1\r\nHost: ${hostname}:${port}\r\nx-app: luopan\r\nauthorization: ${me.token}\r\n` +
+        'content-type: multipart/form-data; boundary=B\r\ncontent-length: 2500\r\n\r\n' +
+        '--B\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n',
+    );
+    slow.write(PNG_1PX);
+    await held;
+    expect(reply(await analysisUpload(s.url, KB))).toEqual([200, '存储空间已满，请稍后再试', 507]);
+    slow.destroy();
   });
 
   it('a full shared total refuses analysis pictures but never an avatar, and frees itself as pictures expire', async () => {

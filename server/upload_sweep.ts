@@ -14,19 +14,25 @@ export interface SweepTimes {
  * Clears what nothing will ask for again: analysis pictures past their
  * lifetime, rows and files that nothing has pointed at for longer than the
  * grace period (a crash between two writes), and temporary files of uploads
- * that never ended. Files without a row are left alone when the database was
- * made in this start: they may belong to a database that is not here.
+ * that never ended. A file without a row that is older than the store is
+ * never taken: it may belong to a database that is not here.
  */
 export async function sweepUploads(store: Store, limits: SweepTimes, now = Date.now()): Promise<void> {
   const dir = store.uploadsDir;
   const graceBefore = now - limits.uploadGraceMs;
   for (const n of await store.dropStaleUploads(now - limits.pictureLifetimeMs, graceBefore)) await unlink(join(dir, n)).catch(() => {});
   const known = await store.allUploadNames();
-  for (const f of await readdir(dir)) {
+  // A folder removed by hand is made again by the next upload.
+  const files = await readdir(dir).catch((e: { code?: unknown }) => {
+    if (e.code === 'ENOENT') return [];
+    throw e;
+  });
+  for (const f of files) {
     const temp = f.startsWith('.tmp-');
-    if (!temp && (store.createdNow || known.has(f))) continue;
+    if (!temp && known.has(f)) continue;
     const st = await stat(join(dir, f)).catch(() => undefined);
     if (!st?.isFile() || st.mtimeMs > graceBefore) continue;
+    if (!temp && st.mtimeMs <= store.createdAt) continue;
     // A row may have come since the list was read.
     if (!temp && (await store.upload(f))) continue;
     await unlink(join(dir, f)).catch(() => {});

@@ -3,7 +3,7 @@
 // PNG or WebP picture. The type served later is the one found here.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, type WriteStream } from 'node:fs';
-import { open, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -47,21 +47,27 @@ function notSaved(e: unknown): Received {
 // would each pass the quota check before any of them is counted.
 const inFlight = new WeakMap<Store, { total: number; byAddress: Map<string, number> }>();
 
-/** Holds room for an analysis picture under the shared total and the address's quota; answers the release or the refusal. */
-async function holdRoom(req: Req, bytes: number): Promise<(() => void) | Received> {
+/**
+ * Holds room for an upload being received: every upload in flight counts
+ * against the shared total; an analysis picture also against the stored
+ * pictures and its address's quota. Answers the release or the refusal.
+ */
+async function holdRoom(req: Req, kind: UploadKind, bytes: number): Promise<(() => void) | Received> {
   const { store, limits } = req.ctx;
+  const picture = kind === 'picture';
   const since = Date.now() - limits.pictureLifetimeMs;
-  const [total, mine] = await Promise.all([store.pictureBytes(since), store.pictureBytes(since, req.address)]);
+  const [total, mine] = picture ? await Promise.all([store.pictureBytes(since), store.pictureBytes(since, req.address)]) : [0, 0];
   let held = inFlight.get(store);
   if (!held) inFlight.set(store, (held = { total: 0, byAddress: new Map() }));
   const h = held;
   const ours = h.byAddress.get(req.address) ?? 0;
   if (total + h.total + bytes > limits.uploadTotalBytes) return refused(req, '存储空间已满，请稍后再试', 507);
-  if (mine + ours + bytes > limits.picturesPerAddressBytes) return refused(req, '上传的图片过多，请稍后再试', 429);
+  if (picture && mine + ours + bytes > limits.picturesPerAddressBytes) return refused(req, '上传的图片过多，请稍后再试', 429);
   h.total += bytes;
-  h.byAddress.set(req.address, ours + bytes);
+  if (picture) h.byAddress.set(req.address, ours + bytes);
   return () => {
     h.total -= bytes;
+    if (!picture) return;
     const left = (h.byAddress.get(req.address) ?? 0) - bytes;
     if (left > 0) h.byAddress.set(req.address, left);
     else h.byAddress.delete(req.address);
@@ -72,8 +78,9 @@ async function holdRoom(req: Req, bytes: number): Promise<(() => void) | Receive
  * Reads the multipart request and keeps its picture: text fields into memory
  * (small), the "file" field streamed to disk under the size limit, then the
  * row in the store. The kept file has a fresh random name. Analysis pictures
- * count against the shared total and the address's quota; an avatar does not
- * (each account keeps one), so other people's uploads never block it.
+ * count against the shared total and the address's quota; a stored avatar
+ * does not (each account keeps one), so other people's pictures never block
+ * it, but avatars being received count against the total like any upload.
  */
 export async function receivePicture(req: Req, keep: { kind: UploadKind; owner: number | null }): Promise<Received> {
   const { limits } = req.ctx;
@@ -82,16 +89,23 @@ export async function receivePicture(req: Req, keep: { kind: UploadKind; owner: 
   const declared = Math.max(Number(req.headers['content-length'] ?? 0) || 0, 0);
   // Refused before a byte is read; the per-file limit below catches the rest.
   if (declared > limits.uploadBytes + FORM_SLACK) return refused(req, '图片过大', 413);
-  let release: (() => void) | undefined;
-  if (keep.kind === 'picture') {
-    const held = await holdRoom(req, declared || limits.uploadBytes + FORM_SLACK);
-    if (typeof held !== 'function') return held;
-    release = held;
-  }
+  const release = await holdRoom(req, keep.kind, declared || limits.uploadBytes + FORM_SLACK);
+  if (typeof release !== 'function') return release;
   try {
     return await receive(req, keep);
   } finally {
-    release?.();
+    release();
+  }
+}
+
+/** The temporary file of an upload; an upload folder removed while the back end runs is made again. */
+async function openTemp(dir: string, tmp: string) {
+  try {
+    return await open(tmp, 'wx', 0o600);
+  } catch (e) {
+    if ((e as { code?: unknown }).code !== 'ENOENT') throw e;
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    return open(tmp, 'wx', 0o600);
   }
 }
 
@@ -141,7 +155,7 @@ async function receive(req: Req, keep: { kind: UploadKind; owner: number | null 
         stream.resume();
       };
       saved = new Promise<void>((done, fail) => {
-        open(tmp, 'wx', 0o600).then(
+        openTemp(store.uploadsDir, tmp).then(
           (fh) => {
             if (cancelled) {
               drain();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Req, Route } from '../app';
 import { BadRequest } from '../envelope';
 import { fail, ok } from '../envelope';
+import { takeAvatar } from '../limits';
 import type { SmsRefusal, UserRow } from '../store/store';
 import { receivePicture, sendUpload, uploadUrl } from '../uploads';
 
@@ -194,6 +195,10 @@ export const routes: Route[] = [
       if (!u) {
         req.raw.resume();
         return unauthorized();
+      }
+      if (!takeAvatar(req, u.id)) {
+        req.raw.resume();
+        return fail('头像上传过于频繁，请稍后再试', 429);
       }
       const got = await receivePicture(req, { kind: 'avatar', owner: u.id });
       if (!got.ok) return fail(got.msg, got.code);

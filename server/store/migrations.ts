@@ -110,5 +110,21 @@ export function migrations(flavour: Flavour): Record<string, Migration> {
         await db.schema.createIndex('uploads_address_created').on('uploads').columns(['address', 'created_at']).execute();
       },
     },
+    '005_store_meta': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('store_meta')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+        // The store's age, against which the sweep judges files without a row.
+        // A store older than this migration gets the time it ran: every file
+        // already there counts as older than the store and is never taken.
+        await db
+          .insertInto('store_meta')
+          .values({ key: 'created_at', value: String(Date.now()) })
+          .execute();
+      },
+    },
   };
 }

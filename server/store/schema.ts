@@ -80,6 +80,12 @@ export interface RecordTable {
   updated_at: number;
 }
 
+/** Facts about the store itself: "created_at" (ms) and "started_at" (ms, written at every start). */
+export interface StoreMetaTable {
+  key: string;
+  value: string;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -89,4 +95,5 @@ export interface Database {
   uploads: UploadTable;
   feedback: FeedbackTable;
   records: RecordTable;
+  store_meta: StoreMetaTable;
 }

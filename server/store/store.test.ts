@@ -1,12 +1,16 @@
 // The same store cases on SQLite (the default), on Postgres in process
 // (PGlite) and on a real Postgres server where one is installed.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import Sqlite from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ServerOptions, type StartedServer, startServer } from '../app';
+import { AVATARS_PER_MINUTE } from '../limits';
 import { api, PNG_1PX, raw, type SignedIn, signIn, uploadAvatar } from '../testing';
 import { NO_SERVER_NOTE, PgCluster, postgresBin } from './pg_cluster';
 import { PGliteDialect } from './pglite_dialect';
@@ -82,6 +86,45 @@ const backends: [string, () => Backend][] = [
   ...(hasServer ? ([['Postgres (server)', pgServer]] as [string, () => Backend][]) : []),
 ];
 
+/** A TCP relay to a local port whose traffic can be held (a frozen database: connections stay open, nothing moves). */
+async function freezableProxy(target: number) {
+  const pairs = new Set<[Socket, Socket]>();
+  let frozen = false;
+  const server = createServer((client) => {
+    const upstream = connect(target, '127.0.0.1');
+    const pair: [Socket, Socket] = [client, upstream];
+    pairs.add(pair);
+    for (const [a, b] of [pair, [upstream, client]] as const) {
+      a.on('data', (c) => b.write(c));
+      a.on('error', () => b.destroy());
+      a.on('close', () => {
+        b.destroy();
+        pairs.delete(pair);
+      });
+      if (frozen) a.pause();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const each = (f: (s: Socket) => void) => {
+    for (const p of pairs) p.forEach(f);
+  };
+  return {
+    port: (server.address() as { port: number }).port,
+    freeze: () => {
+      frozen = true;
+      each((x) => x.pause());
+    },
+    thaw: () => {
+      frozen = false;
+      each((x) => x.resume());
+    },
+    close: () => {
+      each((x) => x.destroy());
+      server.close();
+    },
+  };
+}
+
 /** Writes a file into the upload folder as a crash would leave it, dated `ageMs` back. */
 function leave(dir: string, name: string, ageMs = 0) {
   const f = join(dir, 'uploads', name);
@@ -90,7 +133,7 @@ function leave(dir: string, name: string, ageMs = 0) {
   utimesSync(f, t, t);
 }
 
-describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
+describe.each(backends)('%s', { timeout: 60_000 }, (_name, make) => {
   let backend: Backend;
   const servers: StartedServer[] = [];
   const start = async (dataDir: string, port = 0) => {
@@ -150,6 +193,7 @@ describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
     const opts = backend.options(dir);
     // Bring a database up to the schema before the latest, as an older back end left it.
     const old = await Store.open({ dataDir: dir, ...opts, seedUsers: [] });
+    await old.db.schema.dropTable('store_meta').execute();
     await old.db.schema.dropTable('records').execute();
     await old.db.schema.dropTable('feedback').execute();
     await old.db.schema.dropTable('uploads').execute();
@@ -160,10 +204,13 @@ describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
       .values({ phone: '13900000004', nickname: '老用户', avatar: '', openid: null, apple_id: null, user_id_str: 'LP000099', created_at: 'x' } as any)
       .execute();
     await old.close();
+    // A file without a row from before: the older back end may have had a row for it in another store.
+    leave(dir, 'c'.repeat(32), 2 * 3_600_000);
 
-    const s = await startServer({ dataDir: dir, ...opts });
+    const s = await startServer({ dataDir: dir, ...opts, limits: { uploadGraceMs: 0 } });
     servers.push(s);
     expect(await s.ctx.store.userByPhone('13900000004')).toMatchObject({ nickname: '老用户', avatar_upload: null });
+    expect(readdirSync(join(dir, 'uploads'))).toEqual(['c'.repeat(32)]);
     const me = await signIn(s.url, '13900000004');
     expect((await uploadAvatar(s.url, me.token, PNG_1PX)).status).toBe(1);
   });
@@ -210,14 +257,30 @@ describe.each(backends)('%s', { timeout: 60_000 }, (name, make) => {
     expect((await raw(s.url, picturePath)).status).toBe(404);
   });
 
-  // SQLite refuses this start instead (below).
-  it.skipIf(name === 'SQLite')('a database made in this start leaves the files it finds alone', async () => {
+  it('an empty database beside kept uploads is refused unless the operator says it moved; a store never sweeps the older files it found', async () => {
     mkdirSync(join(dir, 'uploads'));
-    leave(dir, 'd'.repeat(32), 86_400_000);
-    const s = await startServer({ dataDir: dir, ...backend.options(dir), limits: { uploadGraceMs: 0 } });
-    servers.push(s);
-    expect(s.ctx.store.createdNow).toBe(true);
-    expect(readdirSync(join(dir, 'uploads'))).toEqual(['d'.repeat(32)]);
+    const kept = 'd'.repeat(32);
+    leave(dir, kept, 2 * 3_600_000);
+    const again = () => startServer({ dataDir: dir, ...backend.options(dir), limits: { uploadGraceMs: 0 } });
+    await expect(again()).rejects.toThrow(/还有上传的文件.*STORE_MOVED=1.*store-moved/);
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([kept]);
+    writeFileSync(join(dir, 'store-moved'), '');
+    // The first start makes the store, the second finds it made: neither takes the file.
+    for (let i = 0; i < 2; i++) await (await again()).close();
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([kept]);
+    // The marker said it once: the store it allowed is no longer empty.
+    expect(existsSync(join(dir, 'store-moved'))).toBe(false);
+  });
+
+  it('parallel avatar uploads of one account leave one avatar file; the rate refuses the rest', async () => {
+    const s = await start(dir);
+    const me = await signIn(s.url, '13900000009');
+    const got = await Promise.all(Array.from({ length: 100 }, () => uploadAvatar(s.url, me.token, PNG_1PX)));
+    expect(got.filter((r) => r.status === 1)).toHaveLength(AVATARS_PER_MINUTE);
+    for (const r of got.filter((x) => x.status !== 1)) expect([r.msg, r.error_code]).toEqual(['头像上传过于频繁，请稍后再试', 429]);
+    const { avatar_upload } = (await s.ctx.store.userById(me.userinfo.id))!;
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([avatar_upload]);
+    expect(await s.ctx.store.allUploadNames()).toEqual(new Set([avatar_upload]));
   });
 
   it('an empty database gets the whole schema and the seed', async () => {
@@ -256,6 +319,31 @@ describe('the SQLite file', () => {
     const again = await startServer({ dataDir: dir });
     expect(await again.ctx.store.userById(1)).toMatchObject({ phone: '13800138000' });
     await again.close();
+  });
+
+  it.each([
+    ['with no uploads beside it', false],
+    ['beside kept uploads', true],
+  ])('emptied while its write-ahead log holds the data is refused %s, and the log is kept byte for byte', async (_, uploads) => {
+    const dir = tempDir();
+    const file = join(dir, 'store.sqlite');
+    // A young database lives almost wholly in its log until a checkpoint.
+    const db = new Sqlite(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('wal_autocheckpoint = 0');
+    db.exec('create table feedback (id integer primary key, content text)');
+    for (let i = 0; i < 100; i++) db.prepare('insert into feedback (content) values (?)').run(`意见 ${i}`);
+    const wal = readFileSync(`${file}-wal`);
+    db.close();
+    truncateSync(file, 0);
+    writeFileSync(`${file}-wal`, wal);
+    if (uploads) {
+      mkdirSync(join(dir, 'uploads'));
+      leave(dir, 'f'.repeat(32));
+    }
+    await expect(startServer({ dataDir: dir })).rejects.toThrow(/数据库文件不见了或是空的.*预写日志.*store\.sqlite-wal/);
+    expect(readFileSync(`${file}-wal`).equals(wal)).toBe(true);
+    expect(statSync(file).size).toBe(0);
   });
 
   it('keeps the data folder to its owner', async () => {
@@ -339,6 +427,73 @@ describe.skipIf(!hasServer)('a Postgres server', { timeout: 60_000 }, () => {
     // Each serves, and their accounts share the one sequence.
     const ids = await Promise.all(started.map(async (s, i) => (await signIn(s.url, `1390000002${i}`)).userinfo.id));
     expect(ids.sort()).toEqual([2, 3, 4]);
+  });
+
+  it('two back ends started together on one empty database beside kept uploads both refuse; told it moved, both start and keep the file', async () => {
+    const url = await cluster!.freshDatabase();
+    const dataDir = tempDir();
+    mkdirSync(join(dataDir, 'uploads'));
+    const kept = 'e'.repeat(32);
+    leave(dataDir, kept, 2 * 3_600_000);
+    const both = () => Promise.allSettled([0, 1].map(() => startServer({ dataDir, databaseUrl: url, limits: { uploadGraceMs: 0 } })));
+    const refused = await both();
+    expect(refused.map((r) => (r.status === 'rejected' ? String(r.reason) : 'started'))).toEqual([
+      expect.stringMatching(/还有上传的文件.*STORE_MOVED=1/),
+      expect.stringMatching(/还有上传的文件.*STORE_MOVED=1/),
+    ]);
+    writeFileSync(join(dataDir, 'store-moved'), '');
+    const up = await both();
+    for (const r of up) if (r.status === 'fulfilled') started.push(r.value);
+    expect(up.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([kept]);
+  });
+
+  it('a database that takes no writes is refused at start, in one plain line', async () => {
+    const url = await cluster!.freshDatabase();
+    await (await startServer({ dataDir: tempDir(), databaseUrl: url })).close();
+    const name = new URL(url).pathname.slice(1);
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query(`alter database ${name} set default_transaction_read_only = on`);
+    await c.end();
+    await expect(startServer({ dataDir: tempDir(), databaseUrl: url })).rejects.toThrow(
+      `数据库是只读的，无法写入：Postgres 数据库 ${name}（cannot execute INSERT in a read-only transaction）`,
+    );
+  });
+
+  it('the per-address SMS limit holds under 300 parallel sends for different phones', async () => {
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase(), limits: { maxConnectionsPerAddress: 1000 } });
+    started.push(s);
+    const sent = await Promise.all(Array.from({ length: 300 }, (_, i) => api(s.url, `sms/code/login/137${String(i).padStart(8, '0')}`)));
+    expect(sent.filter((r) => r.error_code === null)).toHaveLength(5);
+    const refusals = new Set(sent.filter((r) => r.error_code !== null).map((r) => `${r.msg} ${r.error_code}`));
+    expect([...refusals].every((m) => m === '请求过于频繁，请稍后再试 429' || m === '服务器繁忙，请稍后再试 503')).toBe(true);
+  });
+
+  it('with the database frozen, requests past the pool queue are answered 503 at once, health answers, and it recovers', async () => {
+    const proxy = await freezableProxy(cluster!.port);
+    const url = (await cluster!.freshDatabase()).replace(`:${cluster!.port}/`, `:${proxy.port}/`);
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: url, limits: { maxConnectionsPerAddress: 1000 } });
+    started.push(s);
+    try {
+      const me = await signIn(s.url, '13900000040');
+      proxy.freeze();
+      const t0 = Date.now();
+      const update = () => api(s.url, 'v2/user/update', { token: me.token, form: { nickname: '冻结' } }).then((r) => ({ ...r, ms: Date.now() - t0 }));
+      const pending = Promise.all(Array.from({ length: 300 }, update));
+      const health = await api(s.url, 'health');
+      expect([health.http, health.status, Date.now() - t0 < 3000]).toEqual([200, 1, true]);
+      await new Promise((r) => setTimeout(r, 500));
+      proxy.thaw();
+      const got = await pending;
+      const busy = got.filter((r) => r.http === 503);
+      // Ten clients in use and two hundred waiting; the rest are told at once.
+      expect(busy.length).toBeGreaterThanOrEqual(300 - 10 - 200);
+      for (const r of busy) expect([r.msg, r.error_code, r.ms < 2000]).toEqual(['服务器繁忙，请稍后再试', 503, true]);
+      expect((await update()).status).toBe(1);
+    } finally {
+      proxy.close();
+    }
   });
 
   it('parallel requests for one phone send one code, and parallel right guesses sign in once', async () => {

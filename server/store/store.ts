@@ -2,8 +2,8 @@
 // by default, Postgres when a database URL is given. Files of uploads live
 // in the data folder; their metadata lives in the database.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { type Dialect, Kysely, Migrator, PostgresDialect, type Selectable, SqliteDialect, sql } from 'kysely';
 import { type Flavour, migrations } from './migrations';
@@ -24,6 +24,8 @@ export interface StoreOptions {
   seedUsers?: Omit<UserRow, 'avatar_upload'>[];
   /** SMS limits other than the defaults (the browser tests all come from one address). */
   sms?: Partial<SmsLimits>;
+  /** An empty store beside kept uploads is a move; default: the setting or the marker file. */
+  moved?: boolean;
 }
 
 export const SMS: SmsLimits = {
@@ -72,33 +74,91 @@ async function loadSqliteDriver(): Promise<typeof BetterSqlite3> {
   }
 }
 
-/** Keeps a file or folder of the data folder to its owner; a folder we do not own stays as it is. */
+/**
+ * Keeps a file or folder of the data folder to its owner, only ever taking
+ * rights away (a store the operator made read-only stays so); a folder we do
+ * not own stays as it is.
+ */
 function ownerOnly(path: string, mode: number): void {
   try {
-    if (existsSync(path)) chmodSync(path, mode);
+    const now = statSync(path, { throwIfNoEntry: false })?.mode;
+    if (now !== undefined && (now & 0o777 & ~mode) !== 0) chmodSync(path, now & mode);
   } catch (e) {
     console.log(`无法收紧权限：${path}（${e instanceof Error ? e.message : String(e)}）`);
   }
 }
 
-const storeGone = (file: string) => new StoreError(`数据库文件不见了或是空的：${file}，但数据目录里还有上传的文件。请恢复该文件后重新启动。`);
+/** The operator's word that an empty store beside kept uploads is a move: a setting, or a file in the data folder. */
+export const MOVED_SETTING = 'STORE_MOVED';
+export const MOVED_MARKER = 'store-moved';
+
+const emptyStore = (what: string) =>
+  new StoreError(
+    `${what}，但数据目录里还有上传的文件。请恢复数据库后重新启动；若是有意换用新的空数据库（例如搬迁），请设置 ${MOVED_SETTING}=1 或在数据目录里放一个名为 ${MOVED_MARKER} 的文件后再启动（上传的文件会原样保留）。`,
+  );
+const storeGone = (file: string) => emptyStore(`数据库文件不见了或是空的：${file}`);
+
+/** Size of a file, or undefined when there is none. */
+const sizeOf = (f: string) => statSync(f, { throwIfNoEntry: false })?.size;
+
+/** True for a store that refuses writes: a read-only file, folder, disk or database. */
+function readOnly(e: unknown): boolean {
+  for (let x = e, depth = 0; x && depth < 4; x = (x as { cause?: unknown }).cause, depth++) {
+    const code = (x as { code?: unknown }).code;
+    if (typeof code === 'string' && (code.startsWith('SQLITE_READONLY') || ['EROFS', 'EACCES', 'EPERM', '25006'].includes(code))) return true;
+  }
+  return false;
+}
+
+const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The one-line refusal of a store that cannot be written, or undefined for other failures. */
+function writeRefusal(e: unknown, where: string): StoreError | undefined {
+  if (storageFull(e)) return new StoreError(`存储空间不足，数据库无法写入：${where}。请腾出磁盘空间后重新启动。`);
+  if (readOnly(e))
+    return new StoreError(`数据库是只读的，无法写入：${where}（${why(e)}）。请检查文件和目录的权限、磁盘是否以只读方式挂载，或数据库是否只读，然后重新启动。`);
+  return undefined;
+}
+
+/** A data folder the system refuses (a parent that cannot be entered, a full or read-only disk), in one line. */
+function folderRefusal(dir: string, e: unknown): StoreError {
+  if (storageFull(e)) return new StoreError(`存储空间不足，无法建立数据目录：${dir}。请腾出磁盘空间后重新启动。`);
+  const code = (e as { code?: unknown }).code;
+  return new StoreError(
+    `无法进入或建立数据目录：${dir}（${typeof code === 'string' ? code : why(e)}）。请检查该目录及其上级目录的权限（或用 DATA_DIR 指定别的目录）后重新启动。`,
+  );
+}
+
+/** Why the store file or its folder cannot be written (SQLite only says it cannot open a WAL database there), or undefined. */
+function notWritable(file: string): unknown {
+  for (const f of [file, dirname(file)]) {
+    try {
+      if (existsSync(f)) accessSync(f, constants.W_OK);
+    } catch (e) {
+      return e;
+    }
+  }
+  return undefined;
+}
 
 /**
- * Opens the store file. Beside kept uploads, a file without a schema (a
- * failed copy, a full disk) is refused before anything is written to it:
- * starting empty would silently lose every account, and the sweep would then
- * take the files.
+ * Opens the store file. Decided from the files' sizes before anything opens
+ * them: SQLite removes a write-ahead log beside an empty database when it
+ * opens it, and a young database lives almost wholly in its log. Beside kept
+ * uploads, a missing or empty file is refused unless the operator said it is
+ * a move: starting empty would silently lose every account.
  */
-function openSqlite(Driver: typeof BetterSqlite3, file: string, uploadsKept: boolean): BetterSqlite3.Database {
-  const created = !existsSync(file);
-  if (created && uploadsKept) throw storeGone(file);
+function openSqlite(Driver: typeof BetterSqlite3, file: string, refuseEmpty: boolean): BetterSqlite3.Database {
+  const size = sizeOf(file);
+  const wal = sizeOf(`${file}-wal`) ?? 0;
+  if (!size && wal > 0)
+    throw new StoreError(
+      `数据库文件不见了或是空的：${file}，但旁边的预写日志 ${file}-wal 还有 ${wal} 字节（数据库的内容可能都在其中）。为免丢失，两个文件都没有打开：请先备份它们，再恢复数据库文件后重新启动。`,
+    );
+  if (!size && refuseEmpty) throw storeGone(file);
   let db: BetterSqlite3.Database;
   try {
-    db = new Driver(file, { fileMustExist: !created });
-    if (uploadsKept && (db.prepare('select count(*) as n from sqlite_master').get() as { n: number }).n === 0) {
-      db.close();
-      throw storeGone(file);
-    }
+    db = new Driver(file, { fileMustExist: size !== undefined });
     // SQLite gives the WAL and shared-memory files the mode of the database file.
     for (const f of [file, `${file}-wal`, `${file}-shm`]) ownerOnly(f, 0o600);
     db.pragma('journal_mode = WAL');
@@ -109,8 +169,11 @@ function openSqlite(Driver: typeof BetterSqlite3, file: string, uploadsKept: boo
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(String(check));
   } catch (e) {
-    if (e instanceof StoreError) throw e;
-    throw new StoreError(`数据库文件已损坏或无法打开：${file}（${e instanceof Error ? e.message : String(e)}）。请从备份恢复，或移走该文件后重新启动。`);
+    throw (
+      writeRefusal(e, file) ??
+      writeRefusal(notWritable(file), file) ??
+      new StoreError(`数据库文件已损坏或无法打开：${file}（${why(e)}）。请从备份恢复，或移走该文件后重新启动。`)
+    );
   }
   return db;
 }
@@ -124,18 +187,37 @@ export function storageFull(e: unknown): boolean {
   return false;
 }
 
+/** The database a Postgres URL names, for messages (never its password). */
+function postgresName(url: string): string {
+  try {
+    return `Postgres 数据库 ${decodeURIComponent(new URL(url).pathname.slice(1)) || '（默认）'}`;
+  } catch {
+    return 'Postgres 数据库';
+  }
+}
+
 /** Upload files kept in the folder: not the temporary ones of uploads in flight. */
 const keptUploads = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((f) => !f.startsWith('.tmp-')) : []);
 
 const MIGRATION_LOCK = 'luopan store migrations';
+
+/** Postgres clients of one back end, and requests that may wait for one: well below the socket cap, so a stalled database cannot take every socket. */
+export const POOL_CLIENTS = 10;
+export const POOL_WAITING = 200;
+
+/** Every pool client is busy and the queue for one is full: the caller is told to come back (503). */
+export class StoreBusy extends Error {}
 
 export class Store {
   readonly uploadsDir: string;
 
   readonly sms: SmsLimits;
 
-  /** The database was empty at this start (made just now): nothing in the upload folder belongs to it yet. */
+  /** The database was empty at this start (made just now by this process). */
   createdNow = false;
+
+  /** When the store was made (ms): a file without a row that is older belongs to no row of it. */
+  createdAt = 0;
 
   private constructor(
     readonly db: Kysely<Database>,
@@ -148,52 +230,87 @@ export class Store {
   }
 
   static async open(opts: StoreOptions): Promise<Store> {
-    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
-    ownerOnly(opts.dataDir, 0o700);
     const uploadsDir = join(opts.dataDir, 'uploads');
+    const marker = join(opts.dataDir, MOVED_MARKER);
+    let uploadsKept: boolean;
+    let moved: boolean;
+    try {
+      mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+      ownerOnly(opts.dataDir, 0o700);
+      uploadsKept = keptUploads(uploadsDir).length > 0;
+      moved = opts.moved ?? (process.env[MOVED_SETTING] === '1' || existsSync(marker));
+    } catch (e) {
+      throw folderRefusal(opts.dataDir, e);
+    }
+    const refuseEmpty = uploadsKept && !moved;
     let dialect: Dialect;
     let flavour: Flavour;
+    let where: string;
     if (opts.dialect) {
       ({ dialect, flavour } = opts.dialect);
+      where = flavour;
     } else if (opts.databaseUrl) {
       const { default: pg } = await import('pg');
-      const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, connectionTimeoutMillis: 5_000 });
+      const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: POOL_CLIENTS, connectionTimeoutMillis: 5_000 });
       // A dropped connection (a restart, a killed session) fails the requests
       // on it; the pool opens new ones once the database answers again.
       pool.on('error', (e) => console.log(`数据库连接断开：${e.message}`));
       pool.on('connect', (client) => client.on('error', () => {}));
-      dialect = new PostgresDialect({ pool });
+      const bounded = {
+        connect: () => (pool.waitingCount >= POOL_WAITING ? Promise.reject(new StoreBusy('pool queue full')) : pool.connect()),
+        end: () => pool.end(),
+      };
+      dialect = new PostgresDialect({ pool: bounded });
       flavour = 'postgres';
+      where = postgresName(opts.databaseUrl);
     } else {
       const file = join(opts.dataDir, 'store.sqlite');
       const Driver = await loadSqliteDriver();
-      const db = openSqlite(Driver, file, keptUploads(uploadsDir).length > 0);
+      const db = openSqlite(Driver, file, refuseEmpty);
       dialect = new SqliteDialect({ database: db });
       flavour = 'sqlite';
+      where = file;
     }
     const db = new Kysely<Database>({ dialect });
     const store = new Store(db, flavour, opts.dataDir, opts.sms);
     try {
-      store.createdNow = await store.prepare(opts.seedUsers ?? []);
+      store.createdNow = await store.prepare(opts.seedUsers ?? [], refuseEmpty ? where : undefined);
+      await store.markStarted();
     } catch (e) {
       await db.destroy().catch(() => {});
+      const refusal = writeRefusal(e, where);
+      if (refusal) throw refusal;
       if (e instanceof StoreError) throw e;
-      throw new StoreError(`数据库无法使用（${e instanceof Error ? e.message : String(e)}）`);
+      throw new StoreError(`数据库无法使用（${why(e)}）`);
     }
-    mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
-    ownerOnly(uploadsDir, 0o700);
+    try {
+      mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+      ownerOnly(uploadsDir, 0o700);
+      // The marker says it once: a store emptied later is refused again.
+      if (existsSync(marker)) {
+        rmSync(marker);
+        console.log(`已删除标记文件 ${marker}：数据库已可用。`);
+      }
+    } catch (e) {
+      await db.destroy().catch(() => {});
+      throw folderRefusal(uploadsDir, e);
+    }
     return store;
   }
 
   /**
    * Brings the schema up to date and seeds a database that was empty; true
-   * when it was. On Postgres this runs under a lock, so back ends starting
-   * together on one empty database agree which of them made it.
+   * when it was. An empty database is refused when `refuseEmpty` names it
+   * (kept uploads beside it, no move said). On Postgres this runs under a
+   * lock, so back ends starting together on one empty database agree which
+   * of them made it, and all refuse alike.
    */
-  private async prepare(seedUsers: Omit<UserRow, 'avatar_upload'>[]): Promise<boolean> {
+  private async prepare(seedUsers: Omit<UserRow, 'avatar_upload'>[], refuseEmpty: string | undefined): Promise<boolean> {
     const run = async (db: Kysely<Database>) => {
+      if (refuseEmpty && (await this.appliedMigrations(db)) === 0) throw emptyStore(`数据库是空的（还没有任何表）：${refuseEmpty}`);
       const fresh = await this.migrate(undefined, db);
       if (fresh && seedUsers.length) await this.seed(db, seedUsers);
+      this.createdAt = Number((await db.selectFrom('store_meta').select('value').where('key', '=', 'created_at').executeTakeFirstOrThrow()).value);
       return fresh;
     };
     if (this.flavour !== 'postgres') return run(this.db);
@@ -207,15 +324,33 @@ export class Store {
     });
   }
 
+  /** Writes the start time: a store that cannot be written is found at start, not at the first request. */
+  private async markStarted(): Promise<void> {
+    const value = String(Date.now());
+    await this.db
+      .insertInto('store_meta')
+      .values({ key: 'started_at', value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
+  }
+
+  private migrator(db: Kysely<Database>) {
+    const all = migrations(this.flavour);
+    return new Migrator({ db, provider: { getMigrations: async () => all } });
+  }
+
+  private async appliedMigrations(db: Kysely<Database>): Promise<number> {
+    return (await this.migrator(db).getMigrations()).filter((m) => m.executedAt).length;
+  }
+
   /** Runs the migrations not yet applied; true when the database was empty. */
   async migrate(upTo?: string, db: Kysely<Database> = this.db): Promise<boolean> {
-    const all = migrations(this.flavour);
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
-    const before = (await migrator.getMigrations()).filter((m) => m.executedAt).length;
+    const migrator = this.migrator(db);
+    const before = await this.appliedMigrations(db);
     const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
     if (error) {
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? '?';
-      throw new StoreError(`数据库迁移 ${failed} 失败（${error instanceof Error ? error.message : String(error)}）`);
+      throw new StoreError(`数据库迁移 ${failed} 失败（${why(error)}）`, { cause: error });
     }
     return before === 0;
   }
@@ -334,8 +469,14 @@ export class Store {
   ): Promise<{ code: string } | { refused: SmsRefusal }> {
     const now = opts.now ?? Date.now();
     return this.db.transaction().execute(async (tx) => {
-      // Postgres runs requests side by side: one phone at a time, so the counts below hold.
-      if (this.flavour === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${phone}))`.execute(tx);
+      // Postgres runs requests side by side: one phone and one address at a
+      // time, so the counts below hold (SQLite writes one at a time). Phones
+      // and addresses are locked in that order and in key spaces of their own,
+      // so two sends never wait on each other in a circle.
+      if (this.flavour === 'postgres') {
+        await sql`select pg_advisory_xact_lock(1, hashtext(${phone}))`.execute(tx);
+        await sql`select pg_advisory_xact_lock(2, hashtext(${address}))`.execute(tx);
+      }
       await tx
         .deleteFrom('sms_requests')
         .where('at', '<', now - DAY)
@@ -524,7 +665,11 @@ export class Store {
   /** Points the avatar at a stored upload; answers the replaced one, now deleted from the database. */
   async setAvatar(userId: number, name: string): Promise<string | null> {
     return this.db.transaction().execute(async (tx) => {
-      const old = await tx.selectFrom('users').select('avatar_upload').where('id', '=', userId).executeTakeFirst();
+      // The row is locked as it is read: a parallel replace waits and then
+      // sees this one's name, so each replaced name is answered once (SQLite
+      // writes one at a time).
+      const read = tx.selectFrom('users').select('avatar_upload').where('id', '=', userId);
+      const old = await (this.flavour === 'postgres' ? read.forUpdate() : read).executeTakeFirst();
       await tx.updateTable('users').set({ avatar_upload: name }).where('id', '=', userId).execute();
       const prev = old?.avatar_upload ?? null;
       if (prev && prev !== name) await tx.deleteFrom('uploads').where('name', '=', prev).execute();
