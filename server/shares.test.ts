@@ -35,10 +35,14 @@ describe('map tiles', () => {
     const flood = client('127.0.0.1');
     const honest = client('127.0.0.2');
     const order: string[] = [];
-    const flooded = Array.from({ length: 60 }, (_, i) => flood(water(s.url, 30, i)).then((st) => (order.push(`flood ${st}`), st)));
+    const noted = (what: (st: number) => string) => (st: number) => {
+      order.push(what(st));
+      return st;
+    };
+    const flooded = Array.from({ length: 60 }, (_, i) => flood(water(s.url, 30, i)).then(noted((st) => `flood ${st}`)));
     await expect.poll(() => s.ctx.tiles.load, { timeout: 5000 }).toBeGreaterThanOrEqual(16);
     const mark = order.length;
-    const mine = await Promise.all(Array.from({ length: 3 }, (_, i) => honest(water(s.url, 31, i)).then((st) => (order.push('honest'), st))));
+    const mine = await Promise.all(Array.from({ length: 3 }, (_, i) => honest(water(s.url, 31, i)).then(noted(() => 'honest'))));
     expect(mine).toEqual([200, 200, 200]);
     // Taken in turn: between the honest caller's first request and its last answer, at most one flood tile per honest tile.
     const drawnMeanwhile = order.slice(mark, order.lastIndexOf('honest')).filter((o) => o === 'flood 200').length;
