@@ -294,6 +294,19 @@ describe('the HTTP edge', () => {
     expect(shell).not.toMatch(/unsafe-inline'[^;]*;[^;]*script|script-src[^;]*unsafe-inline/);
   });
 
+  it.each([
+    ['a video', '/api/course/media/clip1.mp4', /^default-src 'none'; media-src 'self';/],
+    ['a video cover', '/api/course/media/clip1.jpg', /sandbox$/],
+    ['a play list', '/api/course/media/hls/clip1/index.m3u8', /sandbox$/],
+    ['an envelope', '/api/health', /sandbox$/],
+  ])("%s gets its policy: media may play in the browser's player, all else stays inert", async (_, path, policy) => {
+    const s = await server();
+    const r = await raw(s.url, path, { headers: { range: 'bytes=0-1' } });
+    expect(r.status).toBeLessThan(300);
+    expect(r.headers['content-security-policy']).toMatch(policy);
+    expect(r.headers['content-security-policy']).toMatch(/default-src 'none'/);
+  });
+
   it('mounts the development and test routes only with the flag', async () => {
     const off = await server({ dev: false });
     expect((await raw(off.url, '/api/dev/envelope/echo')).status).toBe(404);
