@@ -2,11 +2,13 @@
 // socket: what a browser sends there without a preflight is refused before
 // the body is read, and the app's own requests still pass.
 import { readdirSync } from 'node:fs';
+import { request } from 'node:https';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Route } from './app';
-import { APP_HEADERS, PNG_1PX, raw, serverPool, signIn } from './testing';
+import { generate } from 'selfsigned';
+import { APP_HEADERS, freePort, PNG_1PX, raw, serverPool, signIn } from './testing';
 
 beforeAll(() => {
   process.env.DEV_SMS_CODE = '2580';
@@ -179,5 +181,30 @@ describe("the app's own requests", () => {
       body: fb.body,
     });
     expect(other.status).toBe(403);
+  });
+
+  it('pass over HTTPS=1, the page opened at the LAN address', async () => {
+    const made = await generate([{ name: 'commonName', value: 'test' }], { keyType: 'ec', curve: 'P-256', algorithm: 'sha256' });
+    const port = await freePort();
+    const lan = `192.168.1.20:${port}`;
+    const s = await servers.start({ port, tls: { key: made.private, cert: made.cert }, publicBaseUrl: `https://${lan}` });
+    const post = (origin: string) => {
+      const fb = multipart(entry);
+      return new Promise<number>((done, fail) => {
+        const r = request(
+          `${s.url}/api/feedback`,
+          { method: 'POST', rejectUnauthorized: false, headers: { ...own(origin), host: lan, 'content-type': fb.type } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => done(res.statusCode === 200 ? JSON.parse(Buffer.concat(chunks).toString()).status : res.statusCode!));
+          },
+        );
+        r.on('error', fail);
+        r.end(fb.body);
+      });
+    };
+    expect(await post(`https://${lan}`)).toBe(1);
+    expect(await post(`https://192.168.1.21:${port}`)).toBe(403);
   });
 });
