@@ -80,7 +80,10 @@ describe.each(backends)('bad forms on %s', { timeout: 60_000 }, (_, backend) => 
     const ok = await raw(s.url, '/api/map/custom', { method: 'POST', headers: { ...APP_HEADERS, ...urlencoded(source) }, body: urlencoded(source).body });
     expect(JSON.parse(ok.body).data).toEqual({ status: 1 });
     const fb = multipart(feedback);
-    expect(JSON.parse((await raw(s.url, '/api/feedback', { method: 'POST', headers: { ...APP_HEADERS, 'content-type': fb['content-type'] }, body: fb.body })).body).status).toBe(1);
+    expect(
+      JSON.parse((await raw(s.url, '/api/feedback', { method: 'POST', headers: { ...APP_HEADERS, 'content-type': fb['content-type'] }, body: fb.body })).body)
+        .status,
+    ).toBe(1);
     expect((await raw(s.url, '/api/map/custom/5', { method: 'DELETE', headers: APP_HEADERS })).status).toBe(200);
   });
 });
