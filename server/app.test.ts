@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES, type StartedServer, startServer } from './app';
+import { APP_HEADERS } from './testing';
 
 let s: StartedServer;
 beforeAll(async () => {
@@ -19,9 +20,9 @@ it('answers known paths with the envelope and unknown ones with 404', async () =
 });
 
 it('refuses a request body over the cap without reading it all', async () => {
-  const r = await fetch(`${s.url}/api/dev/envelope/echo`, { method: 'POST', body: new Uint8Array(MAX_BODY_BYTES + 1) });
+  const r = await fetch(`${s.url}/api/dev/envelope/echo`, { method: 'POST', headers: APP_HEADERS, body: new Uint8Array(MAX_BODY_BYTES + 1) });
   expect(r.status).toBe(413);
-  const small = await fetch(`${s.url}/api/dev/envelope/echo`, { method: 'POST', body: 'abc' }).then((x) => x.json());
+  const small = await fetch(`${s.url}/api/dev/envelope/echo`, { method: 'POST', headers: APP_HEADERS, body: 'abc' }).then((x) => x.json());
   expect(small.data.body).toBe('abc');
 });
 

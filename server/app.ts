@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { encodedReply, sendBody } from './compress';
 import { addressKey, guardConnections } from './connections';
 import { BadRequest, INERT_CSP, seed } from './envelope';
+import { type FieldTable, type Form, readForm } from './form';
 import { serveStatic } from './static';
 import { defaultTileThreads, TilePool } from './tile_pool';
 import type { Dialect } from 'kysely';
@@ -43,6 +44,8 @@ export interface Req {
   address: string;
   /** The signed-in caller, from the Authorization header. */
   user(): Promise<UserRow | undefined>;
+  /** The body's form fields, checked against the route's table; unreadable forms and NUL bytes answer 400. */
+  form<K extends string>(table: FieldTable<K>): Promise<Form<K>>;
 }
 
 /** A handler answers with a value (sent as JSON) or writes the response itself and returns undefined. */
@@ -57,6 +60,8 @@ export interface Route {
   stream?: boolean;
   /** Largest body read for this route. */
   maxBody?: number;
+  /** A GET that changes state (the contract fixes its method): held to the same-origin rule of POSTs. */
+  changes?: boolean;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -101,6 +106,8 @@ export interface Limits {
   requestMs: number;
   /** Map tiles waiting to be drawn at most; more are answered 503. */
   tileQueue: number;
+  /** Map tiles of one address (an IPv6 /64) waiting at most. */
+  tileQueuePerAddress: number;
   /** Threads that draw map tiles. */
   tileThreads: number;
   /** A relayed model answer ends past this many bytes… */
@@ -120,7 +127,8 @@ export interface Limits {
 export const defaultLimits: Limits = {
   uploadBytes: 16 * 1024 * 1024,
   uploadTotalBytes: 2 * 1024 * 1024 * 1024,
-  picturesPerAddressBytes: 256 * 1024 * 1024,
+  // A 32nd of the total: a handful of addresses cannot fill it.
+  picturesPerAddressBytes: 64 * 1024 * 1024,
   pictureLifetimeMs: 86_400_000,
   uploadGraceMs: 3_600_000,
   maxConnections: 1000,
@@ -129,6 +137,8 @@ export const defaultLimits: Limits = {
   headersMs: 10_000,
   requestMs: 120_000,
   tileQueue: 400,
+  // A screen of the map at three layers, twice over.
+  tileQueuePerAddress: 64,
   tileThreads: defaultTileThreads(),
   relayBytes: 1024 * 1024,
   relayMs: 5 * 60_000,
@@ -187,6 +197,15 @@ export const SHELL_CSP = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * Audio and video opened by themselves: the browser's own player page plays
+ * the address it was opened at, and nothing else in it loads or runs.
+ */
+export const MEDIA_CSP = "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
+
+/** The policy of a reply of this type: media plays in the browser's player, everything else stays inert. */
+export const replyPolicy = (contentType: string): string => (/^(video|audio)\//i.test(contentType.trim()) ? MEDIA_CSP : INERT_CSP);
+
 function securityHeaders(res: ServerResponse, csp: string): void {
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('referrer-policy', 'strict-origin-when-cross-origin');
@@ -224,6 +243,48 @@ function allowedHosts(host: string, port: number, publicBase: string, extra: str
   for (const h of extra) if (h.trim()) out.add(hostOf(h.trim()));
   return out;
 }
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+// Bodies a page anywhere may send to any address without asking first.
+const SIMPLE_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain']);
+
+/**
+ * True when the request carries something a browser sends to another origin
+ * only after a preflight, which this server never grants: the app's header,
+ * a token the page set itself (not a login the browser keeps and adds on its
+ * own), or a body type outside the simple ones.
+ */
+function askedFirst(h: IncomingMessage['headers']): boolean {
+  if (typeof h['x-app'] === 'string' && h['x-app'] !== '') return true;
+  const auth = h.authorization;
+  if (typeof auth === 'string' && auth !== '' && !/^(basic|digest|negotiate|ntlm)\s/i.test(auth)) return true;
+  const type = (h['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  return type !== '' && !SIMPLE_TYPES.has(type);
+}
+
+/**
+ * A state-changing request from a page of another origin: the browser says so
+ * (Sec-Fetch-Site, Origin), or the request lacks what only the app can send.
+ */
+function crossSite(req: IncomingMessage, ownHost: (host: string) => boolean): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let o: URL;
+    try {
+      o = new URL(origin);
+    } catch {
+      return true;
+    }
+    if (o.protocol !== 'http:' && o.protocol !== 'https:') return true;
+    const port = o.port || (o.protocol === 'https:' ? '443' : '80');
+    if (!ownHost(o.host) && !ownHost(`${o.hostname}:${port}`)) return true;
+  }
+  return !askedFirst(req.headers);
+}
+
+const hasNul = (s: string) => s.includes('\0');
 
 export interface ServerOptions {
   port?: number;
@@ -277,8 +338,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   const routes = await loadRoutes(dev);
   // Absolute and without a trailing slash, so the containment check below holds.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const ctx: AppContext = { store, dev, publicBase: '', limits, dataDir, tiles: new TilePool(limits.tileThreads, limits.tileQueue) };
+  const tiles = new TilePool(limits.tileThreads, limits.tileQueue, limits.tileQueuePerAddress);
+  const ctx: AppContext = { store, dev, publicBase: '', limits, dataDir, tiles };
   let hosts = new Set<string>();
+  // Our own pages are served under the Host values we answer to (the public base's included).
+  const ownHost = (h: string) => hosts.has(hostOf(h));
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     securityHeaders(res, INERT_CSP);
@@ -300,6 +364,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       } catch {
         return envelopeReply(res, 400, '请求地址无效');
       }
+      if (hasNul(path) || [...url.searchParams].some(([k, v]) => hasNul(k) || hasNul(v))) return envelopeReply(res, 400, '请求地址无效');
       const onPath = routes.filter((r) => (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
       if (onPath.length === 0) return envelopeReply(res, 404, '接口不存在');
       const asMethod = method === 'HEAD' ? 'GET' : method;
@@ -307,6 +372,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       if (!route) {
         const allow = [...new Set(onPath.flatMap((r) => (r.method === 'GET' ? ['GET', 'HEAD'] : [r.method])))];
         return envelopeReply(res, 405, '请求方法不被允许', { allow: allow.join(', ') });
+      }
+      // Before a byte of the body is read: a page elsewhere spends nothing of the caller's.
+      if ((!SAFE_METHODS.has(method) || route.changes) && crossSite(req, ownHost)) {
+        // Its body, if any, is never read: the socket goes with the reply.
+        return envelopeReply(res, 403, '请求来源不被允许', SAFE_METHODS.has(method) ? {} : { connection: 'close' });
       }
       let body: Buffer = Buffer.alloc(0);
       if (!route.stream) {
@@ -332,6 +402,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
           caller ??= typeof t === 'string' && t ? store.userOfToken(t) : Promise.resolve(undefined);
           return caller;
         },
+        form: (table) => readForm(req.headers['content-type'] ?? '', body, table),
       };
       const out = await route.handler(r, res);
       if (out !== undefined && !res.headersSent) {

@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from './app';
-import { api, PNG_1PX, raw, serverPool, signIn, uploadAvatar } from './testing';
+import { APP_HEADERS, api, PNG_1PX, raw, serverPool, signIn, uploadAvatar } from './testing';
 
 beforeAll(() => {
   process.env.DEV_SMS_CODE = '1357';
@@ -126,7 +126,7 @@ describe('SMS codes', () => {
   it('a page elsewhere cannot ask for codes: the app header is needed', async () => {
     const s = await server();
     const r = JSON.parse((await raw(s.url, `/api/sms/code/login/${freshPhone()}`)).body);
-    expect(r.error_code).toBe(1011);
+    expect(r.error_code).toBe(403);
   });
 
   it('codes are sent only in development mode', async () => {
@@ -263,7 +263,7 @@ describe('the HTTP edge', () => {
     const s = await server();
     const r = await raw(s.url, '/api/v2/user/login/sms', {
       method: 'POST',
-      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      headers: { ...APP_HEADERS, 'content-type': 'multipart/form-data; boundary=x' },
       body: '--x\r\nbroken',
     });
     expect(r.status).toBe(400);
@@ -292,6 +292,19 @@ describe('the HTTP edge', () => {
     const shell = (await raw(s.url, '/users.json')).headers['content-security-policy'] as string;
     expect(shell).toMatch(/script-src 'self'( 'wasm-unsafe-eval')?;/);
     expect(shell).not.toMatch(/unsafe-inline'[^;]*;[^;]*script|script-src[^;]*unsafe-inline/);
+  });
+
+  it.each([
+    ['a video', '/api/course/media/clip1.mp4', /^default-src 'none'; media-src 'self';/],
+    ['a video cover', '/api/course/media/clip1.jpg', /sandbox$/],
+    ['a play list', '/api/course/media/hls/clip1/index.m3u8', /sandbox$/],
+    ['an envelope', '/api/health', /sandbox$/],
+  ])("%s gets its policy: media may play in the browser's player, all else stays inert", async (_, path, policy) => {
+    const s = await server();
+    const r = await raw(s.url, path, { headers: { range: 'bytes=0-1' } });
+    expect(r.status).toBeLessThan(300);
+    expect(r.headers['content-security-policy']).toMatch(policy);
+    expect(r.headers['content-security-policy']).toMatch(/default-src 'none'/);
   });
 
   it('mounts the development and test routes only with the flag', async () => {

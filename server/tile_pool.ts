@@ -1,6 +1,9 @@
 // A few worker threads that draw map tiles, behind a bounded queue: a burst
 // of uncached tiles waits its turn (or is turned away) instead of holding up
-// every other request on the main thread.
+// every other request on the main thread. Each caller has a queue of its own
+// and the threads take from the callers in turn, so one caller's burst costs
+// another at most one tile per thread; a caller holds only a share of the
+// places, and when all are taken the caller holding the most gives one up.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { TileKind } from './tile_draw';
@@ -10,6 +13,7 @@ import type { TileAnswer, TileJob } from './tile_worker';
 export class TilesBusy extends Error {}
 
 interface Pending {
+  owner: string;
   job: TileJob;
   done: (png: Buffer) => void;
   fail: (e: Error) => void;
@@ -36,28 +40,61 @@ const IDLE_MS = 120_000;
 
 export class TilePool {
   private slots: Slot[] = [];
-  private queue: Pending[] = [];
+  /** Waiting jobs by caller; the map's order is the order callers are served in. */
+  private queues = new Map<string, Pending[]>();
+  private waiting = 0;
   private nextId = 1;
 
   constructor(
     readonly threads: number,
     /** Jobs waiting beyond those being drawn. */
     readonly maxQueue: number,
+    /** Jobs of one caller waiting at most. */
+    readonly perCaller = maxQueue,
   ) {}
 
   /** Jobs being drawn or waiting. */
   get load(): number {
-    return this.queue.length + this.slots.filter((s) => s.busy).length;
+    return this.waiting + this.slots.filter((s) => s.busy).length;
   }
 
-  draw(kind: TileKind, z: number, x: number, y: number): Promise<Buffer> {
+  /** Draws a tile for `caller` (the key of its share); fails with TilesBusy when the caller or the queue is full. */
+  draw(kind: TileKind, z: number, x: number, y: number, caller = ''): Promise<Buffer> {
     return new Promise((done, fail) => {
-      const p: Pending = { job: { id: this.nextId++, kind, z, x, y }, done, fail };
+      const p: Pending = { owner: caller, job: { id: this.nextId++, kind, z, x, y }, done, fail };
       const idle = this.idleSlot();
       if (idle) return this.give(idle, p);
-      if (this.queue.length >= this.maxQueue) return fail(new TilesBusy());
-      this.queue.push(p);
+      const mine = this.queues.get(caller)?.length ?? 0;
+      if (mine >= this.perCaller) return fail(new TilesBusy());
+      if (this.waiting >= this.maxQueue && !this.makeRoom(mine + 1)) return fail(new TilesBusy());
+      const q = this.queues.get(caller);
+      if (q) q.push(p);
+      else this.queues.set(caller, [p]);
+      this.waiting++;
     });
+  }
+
+  /** Turns away the newest job of the caller holding the most, when that is more than `than`. */
+  private makeRoom(than: number): boolean {
+    let most: Pending[] | undefined;
+    for (const q of this.queues.values()) if (!most || q.length > most.length) most = q;
+    if (!most || most.length <= than) return false;
+    this.waiting--;
+    most.pop()!.fail(new TilesBusy());
+    return true;
+  }
+
+  /** The next job: the first of the caller whose turn it is, who then goes to the back. */
+  private take(): Pending | undefined {
+    for (const [owner, q] of this.queues) {
+      this.queues.delete(owner);
+      const p = q.shift();
+      if (q.length > 0) this.queues.set(owner, q);
+      if (!p) continue;
+      this.waiting--;
+      return p;
+    }
+    return undefined;
   }
 
   private idleSlot(): Slot | undefined {
@@ -86,7 +123,7 @@ export class TilePool {
       this.slots.splice(i, 1);
       slot.busy?.fail(e);
       slot.busy = undefined;
-      const p = this.queue.shift();
+      const p = this.take();
       if (p) this.give(this.idleSlot()!, p);
     };
     slot.worker.on('error', lost);
@@ -102,7 +139,7 @@ export class TilePool {
   }
 
   private next(slot: Slot): void {
-    const p = this.queue.shift();
+    const p = this.take();
     if (p) {
       this.give(slot, p);
       return;
@@ -119,7 +156,10 @@ export class TilePool {
   async close(): Promise<void> {
     const slots = this.slots;
     this.slots = [];
-    for (const p of this.queue.splice(0)) p.fail(new TilesBusy());
+    const queued = [...this.queues.values()].flat();
+    this.queues.clear();
+    this.waiting = 0;
+    for (const p of queued) p.fail(new TilesBusy());
     for (const s of slots) clearTimeout(s.idle);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }

@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Route } from '../app';
+import { replyPolicy, type Route } from '../app';
 import { fail, ok, seed } from '../envelope';
 
 // The course catalogue: albums, their banners and categories, paged video
@@ -100,6 +100,8 @@ export const routes: Route[] = [
         return;
       }
       const type = types[m[2]!]!;
+      // "Watch in the browser" opens this address by itself: its player must be allowed to play it.
+      res.setHeader('content-security-policy', replyPolicy(type));
       // Videos seek by byte ranges.
       const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
       const body = await readFile(file);

@@ -1,19 +1,15 @@
-import type { Req, Route } from '../app';
+import type { Route } from '../app';
 import { fail, ok } from '../envelope';
+import type { FieldTable } from '../form';
 import { takeWrite } from '../limits';
 
 // Feedback from the app's feedback page, kept in the store for the operator to read.
-const LIMITS = { title: 50, mail: 50, content: 200, added: 200 } as const;
-
-async function form(req: Req): Promise<FormData | undefined> {
-  const ct = String(req.headers['content-type'] ?? '');
-  if (!ct.startsWith('multipart/form-data') && !ct.startsWith('application/x-www-form-urlencoded')) return undefined;
-  try {
-    return await new Request('http://local/', { method: 'POST', headers: { 'content-type': ct }, body: new Uint8Array(req.body) }).formData();
-  } catch {
-    return undefined;
-  }
-}
+const FEEDBACK: FieldTable<'title' | 'mail' | 'content' | 'added'> = {
+  title: { limit: 50, required: true },
+  mail: { limit: 50, required: true },
+  content: { limit: 200, required: true },
+  added: { limit: 200 },
+};
 
 export const routes: Route[] = [
   {
@@ -21,15 +17,10 @@ export const routes: Route[] = [
     path: 'feedback',
     maxBody: 16 * 1024,
     handler: async (req) => {
-      const f = await form(req);
-      if (!f) return fail('请求格式不正确', 400);
-      const v = (k: keyof typeof LIMITS) => {
-        const x = f.get(k);
-        return typeof x === 'string' ? x : '';
-      };
-      const entry = { title: v('title'), content: v('content'), mail: v('mail'), added: v('added') };
-      if (!entry.title || !entry.content || !entry.mail) return fail('请填写完整的反馈', 1001);
-      for (const k of Object.keys(LIMITS) as (keyof typeof LIMITS)[]) if ([...entry[k]].length > LIMITS[k]) return fail('反馈内容过长', 1001);
+      const f = await req.form(FEEDBACK);
+      if (f.problem?.kind === 'missing') return fail('请填写完整的反馈', 1001);
+      if (f.problem) return fail('反馈内容过长', 1001);
+      const entry = { title: f.get('title'), content: f.get('content'), mail: f.get('mail'), added: f.get('added') };
       const me = await req.user();
       const { limits } = req.ctx;
       if (!takeWrite(req, 'feedback', me?.id, limits.writesPerMinute, limits.writesPerDay)) return fail('反馈过于频繁，请稍后再试', 429);

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { validTileTemplate } from '../../src/my_map/services/tile_proxy';
 import { type StartedServer, startServer } from '../app';
-import { signIn } from '../testing';
+import { APP_HEADERS, signIn } from '../testing';
 
 let s: StartedServer;
 beforeAll(async () => {
@@ -43,7 +43,7 @@ describe('map endpoints', () => {
     const form = (f: Record<string, string>) => {
       const fd = new FormData();
       for (const [k, v] of Object.entries(f)) fd.append(k, v);
-      return { method: 'POST', body: fd };
+      return { method: 'POST', headers: APP_HEADERS, body: fd };
     };
     expect((await (await api('map/custom', form({ id: '12', tile_url: 'http://h/{z}/{x}/{y}' }))).json()).data.status).toBe(1);
     expect((await (await api('map/custom', form({ id: '999999', tile_url: 'http://h/{z}/{x}/{y}' }))).json()).data.status).toBe(0);
@@ -63,7 +63,7 @@ function send(base: string, path: string, opts: { form?: Record<string, string>;
       {
         method: opts.method ?? 'POST',
         localAddress: opts.from ?? '127.0.0.1',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(opts.token ? { authorization: opts.token } : {}) },
+        headers: { ...APP_HEADERS, 'content-type': 'application/x-www-form-urlencoded', ...(opts.token ? { authorization: opts.token } : {}) },
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -2,6 +2,7 @@ import gcoord from 'gcoord';
 import { validTileTemplate } from '../../src/my_map/services/tile_proxy';
 import type { Req, Route } from '../app';
 import { fail, ok, seed } from '../envelope';
+import type { FieldTable } from '../form';
 import { takeWrite } from '../limits';
 
 // Map endpoints: user map sources, place search over a short list of
@@ -17,39 +18,31 @@ interface Place {
 
 const PAGE = 30;
 
-async function form(req: Req): Promise<URLSearchParams> {
-  const type = String(req.headers['content-type'] ?? '');
-  const out = new URLSearchParams();
-  if (type.startsWith('multipart/form-data')) {
-    const fd = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(req.body) }).formData();
-    for (const [k, v] of fd) if (typeof v === 'string') out.append(k, v);
-    return out;
-  }
-  return new URLSearchParams(req.body.toString('utf8'));
-}
-
 const gcj = (lat: number, lng: number) => gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
 
 // Sources registered by users are kept in the store; an id disabled by the operator is refused.
 const DISABLED_IDS = new Set(['999999']);
 
 /** The fields of a source's stored form that are kept, with their longest length. */
-const SOURCE_FIELDS = new Map([
-  ['id', 64],
-  ['path', 500],
-  ['map_type', 32],
-  ['name', 100],
-  ['is_current', 8],
-  ['tile_url', 2048],
-  ['max_zoom', 16],
-  ['sub_title', 200],
-  ['source', 32],
-  ['created_at', 64],
-  ['company', 200],
-  ['map_num', 200],
-  ['audit_num', 200],
-  ['status', 8],
-]);
+const SOURCE = {
+  id: { limit: 64, required: true },
+  path: { limit: 500 },
+  map_type: { limit: 32 },
+  name: { limit: 100 },
+  is_current: { limit: 8 },
+  tile_url: { limit: 2048, required: true },
+  max_zoom: { limit: 16 },
+  sub_title: { limit: 200 },
+  source: { limit: 32 },
+  created_at: { limit: 64 },
+  company: { limit: 200 },
+  map_num: { limit: 200 },
+  audit_num: { limit: 200 },
+  status: { limit: 8 },
+} as const satisfies FieldTable<string>;
+
+const BOUNDS = ['min_lng', 'min_lat', 'max_lng', 'max_lat'] as const;
+const BOUNDS_FORM = Object.fromEntries(BOUNDS.map((k) => [k, { limit: 32, required: true }])) as FieldTable<(typeof BOUNDS)[number]>;
 
 /**
  * Whose sources these are: a signed-in user's own, else those sent from the
@@ -82,17 +75,13 @@ export const routes: Route[] = [
     path: 'map/custom',
     maxBody: 16 * 1024,
     handler: async (req) => {
-      const f = await form(req);
-      const id = f.get('id') ?? '';
-      const tileUrl = f.get('tile_url') ?? '';
-      if (!id || !tileUrl) return refuse('图源数据不完整', 400);
+      const f = await req.form(SOURCE);
+      if (f.problem?.kind === 'missing') return refuse('图源数据不完整', 400);
+      if (f.problem) return refuse('图源数据过长', 400);
+      const id = f.get('id');
+      const tileUrl = f.get('tile_url');
       const kept: Record<string, string> = {};
-      for (const [k, max] of SOURCE_FIELDS) {
-        const v = f.get(k);
-        if (v === null) continue;
-        if ([...v].length > max) return refuse('图源数据过长', 400);
-        kept[k] = v;
-      }
+      for (const k of Object.keys(SOURCE) as (keyof typeof SOURCE)[]) if (f.has(k)) kept[k] = f.get(k);
       if (!validTileTemplate(tileUrl)) return refuse('图源地址无效：须为 http 或 https 地址，并含 {x}、{y}、{z}', 400);
       if (DISABLED_IDS.has(id)) return ok({ status: 0 });
       const who = await owner(req);
@@ -136,9 +125,9 @@ export const routes: Route[] = [
     method: 'POST',
     path: 'map/vr',
     handler: async (req) => {
-      const f = await form(req);
-      const [minLng, minLat, maxLng, maxLat] = ['min_lng', 'min_lat', 'max_lng', 'max_lat'].map((k) => Number(f.get(k)));
-      if (![minLng, minLat, maxLng, maxLat].every(Number.isFinite)) return fail('范围参数错误', 400);
+      const f = await req.form(BOUNDS_FORM);
+      const [minLng, minLat, maxLng, maxLat] = BOUNDS.map((k) => Number(f.get(k)));
+      if (f.problem || ![minLng, minLat, maxLng, maxLat].every(Number.isFinite)) return fail('范围参数错误', 400);
       const list = VR_POINTS.map((p) => ({ id: p.id, s_id: p.s_id, name: p.name, lat: CENTRE.lat + p.dLat, lng: CENTRE.lng + p.dLng, type: p.type })).filter(
         (p) => p.lng >= minLng! && p.lng <= maxLng! && p.lat >= minLat! && p.lat <= maxLat!,
       );

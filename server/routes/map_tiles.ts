@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
+import { shareKey } from '../address_key';
 import type { AppContext, Route } from '../app';
 import { fail } from '../envelope';
 import { DETAIL_ZOOM, type TileKind } from '../tile_draw';
@@ -92,7 +93,8 @@ async function toDisk(cacheRoot: string, file: string, png: Buffer): Promise<voi
 
 const drawing = new Map<string, Promise<Buffer>>();
 
-async function tile(ctx: AppContext, kind: TileKind, z: number, x: number, y: number): Promise<Buffer> {
+/** A tile from the caches, else drawn in the turn of `caller`, who asked first. */
+async function tile(ctx: AppContext, caller: string, kind: TileKind, z: number, x: number, y: number): Promise<Buffer> {
   const key = `${kind}/${z}/${x}/${y}`;
   const hit = memory.get(key);
   if (hit) {
@@ -106,7 +108,7 @@ async function tile(ctx: AppContext, kind: TileKind, z: number, x: number, y: nu
       const file = join(cacheRoot, drawingVersion(), kind, String(z), String(x), `${y}.png`);
       let png = onDisk(z) ? await fromDisk(file) : undefined;
       if (!png) {
-        png = await ctx.tiles.draw(kind, z, x, y);
+        png = await ctx.tiles.draw(kind, z, x, y, caller);
         if (onDisk(z)) toDisk(cacheRoot, file, png).catch((e) => console.log(`地图瓦片未能缓存：${String(e)}`));
       }
       remember(key, png);
@@ -149,7 +151,7 @@ export const routes: Route[] = [
         body =
           which === 'tianditu/terrain_rgb'
             ? terrain()
-            : await tile(req.ctx, which === 'tianditu/base' ? 'base' : which === 'tianditu/cia' ? 'cia' : 'water', z, x, y);
+            : await tile(req.ctx, shareKey(req.address), which === 'tianditu/base' ? 'base' : which === 'tianditu/cia' ? 'cia' : 'water', z, x, y);
       } catch (e) {
         if (e instanceof TilesBusy) return void busy(res);
         throw e;

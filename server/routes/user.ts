@@ -6,34 +6,28 @@ import { join } from 'node:path';
 import type { Req, Route } from '../app';
 import { BadRequest } from '../envelope';
 import { fail, ok } from '../envelope';
+import type { FieldTable } from '../form';
 import { takeAvatar } from '../limits';
 import type { SmsRefusal, UserRow } from '../store/store';
 import { receivePicture, sendUpload, uploadUrl } from '../uploads';
 
 const validPhone = (p: unknown): p is string => typeof p === 'string' && /^1[3-9]\d{9}$/.test(p);
 
-/** The form fields of a urlencoded or multipart body (files left out). */
-export async function fields(req: Req): Promise<Map<string, string>> {
-  const ct = req.headers['content-type'] ?? '';
-  // Media types are case-insensitive; the multipart boundary is not, so only the type is lowered.
-  const type = ct.split(';')[0]!.trim().toLowerCase();
-  const out = new Map<string, string>();
-  if (type === 'application/x-www-form-urlencoded') {
-    for (const [k, v] of new URLSearchParams(req.body.toString('utf8'))) out.set(k, v);
-    return out;
-  }
-  if (type !== 'multipart/form-data') return out;
-  let f: FormData;
-  try {
-    f = await new Request('http://local/', { method: 'POST', headers: { 'content-type': ct }, body: new Uint8Array(req.body) }).formData();
-  } catch {
-    throw new BadRequest('表单无效');
-  }
-  for (const [k, v] of f) if (typeof v === 'string') out.set(k, v);
-  return out;
-}
+/** The fields of the account forms; each route checks what it needs of them. */
+const ACCOUNT: FieldTable<'phone' | 'code' | 'openid' | 'nickname' | 'avatar'> = {
+  phone: { limit: 32 },
+  code: { limit: 16 },
+  openid: { limit: 128 },
+  nickname: { limit: 100 },
+  avatar: { limit: 2048 },
+};
 
-const text = (f: Map<string, string>, k: string) => f.get(k) ?? '';
+/** The account form; a value past its limit is bad input. */
+async function fields(req: Req) {
+  const f = await req.form(ACCOUNT);
+  if (f.problem) throw new BadRequest('表单内容过长');
+  return f;
+}
 
 /** The user map the client reads. */
 export function userinfo(req: Req, u: UserRow) {
@@ -67,8 +61,6 @@ const refusals: Record<SmsRefusal, string> = {
 async function sendCode(req: Req) {
   const [, purpose, phone] = req.path.split('/').slice(1);
   if (!validPhone(phone)) return fail('手机号不正确', 1001);
-  // A page elsewhere can fire a GET, but not with our header without asking first.
-  if (req.headers['x-app'] === undefined) return fail('请求无效', 1011);
   const { store, dev } = req.ctx;
   // The stand-in delivers codes through the log, in development only; there is no SMS gateway.
   if (!dev) return fail('短信服务未配置', 1008);
@@ -94,15 +86,16 @@ async function freeUploads(req: Req, names: string[]) {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: /^sms\/code\/(login|check)\/[^/]+$/, handler: sendCode },
+  // A GET that sends a code: a page elsewhere could fire it, so it is held to the same-origin rule.
+  { method: 'GET', path: /^sms\/code\/(login|check)\/[^/]+$/, handler: sendCode, changes: true },
   {
     method: 'POST',
     path: 'sms/check',
     handler: async (req) => {
       const f = await fields(req);
-      const phone = text(f, 'phone');
+      const phone = f.get('phone');
       if (!validPhone(phone)) return fail('手机号不正确', 1001);
-      return (await codeRefused(req, phone, 'check', text(f, 'code'))) ?? ok(null);
+      return (await codeRefused(req, phone, 'check', f.get('code'))) ?? ok(null);
     },
   },
   {
@@ -110,9 +103,9 @@ export const routes: Route[] = [
     path: 'v2/user/login/sms',
     handler: async (req) => {
       const f = await fields(req);
-      const phone = text(f, 'phone');
+      const phone = f.get('phone');
       if (!validPhone(phone)) return fail('手机号不正确', 1001);
-      const refused = await codeRefused(req, phone, 'login', text(f, 'code'));
+      const refused = await codeRefused(req, phone, 'login', f.get('code'));
       if (refused) return refused;
       return signIn(req, await req.ctx.store.userForPhone(phone));
     },
@@ -122,7 +115,7 @@ export const routes: Route[] = [
     method: 'POST',
     path: 'v2/user/login/wechat_login',
     handler: async (req) => {
-      const code = text(await fields(req), 'code');
+      const code = (await fields(req)).get('code');
       if (!code) return fail('微信授权失败', 1004);
       const openid = openidOf(code);
       const u = await req.ctx.store.userByOpenid(openid);
@@ -138,18 +131,18 @@ export const routes: Route[] = [
     path: 'v2/user/register',
     handler: async (req) => {
       const f = await fields(req);
-      const phone = text(f, 'phone');
+      const phone = f.get('phone');
       if (!validPhone(phone)) return fail('手机号不正确', 1001);
-      const ticket = text(f, 'openid');
+      const ticket = f.get('openid');
       const { store } = req.ctx;
       // Look the ticket up before spending the code, so a stale ticket costs no try.
       if (!ticket || !(await store.wechatTicketValid(ticket))) return fail('微信授权已失效，请重新授权', 1009);
-      const refused = await codeRefused(req, phone, 'login', text(f, 'code'));
+      const refused = await codeRefused(req, phone, 'login', f.get('code'));
       if (refused) return refused;
       const openid = await store.takeWechatTicket(ticket);
       if (!openid) return fail('微信授权已失效，请重新授权', 1009);
-      const nickname = text(f, 'nickname').trim().slice(0, 20);
-      const avatar = /^https:\/\//.test(text(f, 'avatar')) ? text(f, 'avatar') : '';
+      const nickname = f.get('nickname').trim().slice(0, 20);
+      const avatar = /^https:\/\//.test(f.get('avatar')) ? f.get('avatar') : '';
       const u = await store.bindWechat(phone, openid, { nickname, avatar });
       if (u === 'taken') return fail('该手机号已绑定其他微信', 1006);
       return signIn(req, u);
@@ -161,8 +154,9 @@ export const routes: Route[] = [
     handler: async (req) => {
       const u = await req.user();
       if (!u) return unauthorized();
-      const nickname = text(await fields(req), 'nickname').trim();
-      if (!nickname || nickname.length > 20) return fail('昵称需为1到20个字', 1005);
+      const f = await req.form(ACCOUNT);
+      const nickname = f.get('nickname').trim();
+      if (f.problem || !nickname || nickname.length > 20) return fail('昵称需为1到20个字', 1005);
       return ok(userinfo(req, (await req.ctx.store.updateUser(u.id, { nickname }))!));
     },
   },
@@ -172,7 +166,7 @@ export const routes: Route[] = [
     handler: async (req) => {
       const u = await req.user();
       if (!u) return unauthorized();
-      const phone = text(await fields(req), 'phone');
+      const phone = (await fields(req)).get('phone');
       if (!validPhone(phone)) return fail('手机号不正确', 1001);
       const { store } = req.ctx;
       const other = await store.userByPhone(phone);
@@ -217,6 +211,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: 'v2/user/logout',
+    changes: true,
     handler: async (req) => {
       const t = req.headers.authorization;
       if (typeof t === 'string' && t) await req.ctx.store.revokeToken(t);
@@ -226,6 +221,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: 'v2/user/logoff',
+    changes: true,
     handler: async (req) => {
       const u = await req.user();
       if (!u) return unauthorized();
