@@ -29,6 +29,11 @@ export interface FileSystem {
   readonly volatile?: boolean;
 }
 
+/** True for the error a browser throws when its storage for the app is full. */
+export function isQuotaError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
+}
+
 const ROOTS: ReadonlySet<string> = new Set(['documents', 'tmp', 'support']);
 
 /**

@@ -62,7 +62,7 @@ function setup(query = '', opts: SetupOptions = {}) {
     },
   });
   const wake = new FakeWakeLock();
-  const exportPdf = vi.fn(async () => '/documents/house/1/1.pdf' as string | undefined);
+  const exportPdf = vi.fn(async (): Promise<{ pdf: string } | { error: string }> => ({ pdf: '/documents/house/1/1.pdf' }));
   const openReport = vi.fn();
   const askSignIn = vi.fn(async () => {});
   const state = new AnalysisState(house, { client, wakeLock: wake, notice: async () => {}, askSignIn, exportPdf, openReport });
@@ -150,10 +150,10 @@ describe('house analysis against the local stand-in', () => {
     expect(exportPdf).not.toHaveBeenCalled();
     await state.start();
     await settled(house);
-    exportPdf.mockResolvedValueOnce(undefined);
+    exportPdf.mockResolvedValueOnce({ error: '存储空间不足' });
     await state.export();
     expect(house.exported).toBe(false);
-    expect(toasts.toasts.at(-1)).toBe('保存失败，请稍后重试');
+    expect(toasts.toasts.at(-1)).toBe('存储空间不足');
     await state.export();
     expect(exportPdf).toHaveBeenLastCalledWith('/tmp/nine_grid.png', '2019年入住。常住人数1位。主人属相：猪。', state.buffer);
     expect(house.exported).toBe(true);

@@ -13,8 +13,8 @@ export interface AnalysisDeps {
   notice(): Promise<unknown>;
   /** Tells a signed-out user to sign in and offers the login page. */
   askSignIn(): Promise<unknown>;
-  /** Writes the report; answers the PDF's path, or nothing on failure. */
-  exportPdf(picturePath: string, houseInfo: string, answer: string): Promise<string | undefined>;
+  /** Writes the report; answers the PDF's path, or what to tell the user on failure. */
+  exportPdf(picturePath: string, houseInfo: string, answer: string): Promise<{ pdf: string } | { error: string }>;
   openReport(pdfPath: string): void;
 }
 
@@ -161,13 +161,13 @@ export class AnalysisState {
     const h = this.house;
     const pic = h.picture;
     if (h.status !== AnalysisStatus.completed || !pic) return;
-    const pdf = await this.d.exportPdf(pic.path, this.houseInfo, this.buffer);
-    if (!pdf) {
-      EasyLoading.showToast('保存失败，请稍后重试');
+    const r = await this.d.exportPdf(pic.path, this.houseInfo, this.buffer);
+    if ('error' in r) {
+      EasyLoading.showToast(r.error);
       return;
     }
     h.setExported(true);
-    this.d.openReport(pdf);
+    this.d.openReport(r.pdf);
   }
 
   /** The page goes: the stream ends and the wake lock is let go. */
