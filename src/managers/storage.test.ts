@@ -127,7 +127,12 @@ it('the web store ignores foreign keys and corrupt entries', () => {
 
 it('a stored entry the web store cannot read is damage, not absence, and its text is handed over', async () => {
   const ls = new FakeLocalStorage();
-  for (const [k, v] of [['lp.userinfo', '{oops'], ['lp.token', 'null'], ['lp.calibration_angle', '[1,2]']]) ls.setItem(k!, v!);
+  for (const [k, v] of [
+    ['lp.userinfo', '{oops'],
+    ['lp.token', 'null'],
+    ['lp.calibration_angle', '[1,2]'],
+  ])
+    ls.setItem(k!, v!);
   const sm = new StorageManager();
   await sm.init(new WebPreferences(ls as unknown as Storage));
   expect(([Prefs.userinfo, Prefs.token, Prefs.calibrationAngle] as Pref<unknown>[]).map((p) => sm.read(p))).toEqual([

@@ -42,11 +42,11 @@ describe('house questionnaire', () => {
       return new Response(JSON.stringify({ status: 1, msg: '', data: { url: `http://api.test/u/${sent.length}.png` } }));
     });
     const c = new HouseController(new MyDateTime(2024, 6, 1), () => r);
-    expect(await c.uploadFloorPlanImg()).toBe(false);
+    expect(await c.uploadFloorPlanImg()).toBe('failed');
     expect(sent).toEqual([]);
     c.setNineGridImg({ path: '/tmp/nine_grid.png', blob: new Blob(['g']) });
     c.setFloorPlanImg({ path: '/tmp/plan.jpg', blob: new Blob(['p']) });
-    expect(await c.uploadFloorPlanImg()).toBe(true);
+    expect(await c.uploadFloorPlanImg()).toBe('uploaded');
     expect(sent).toEqual(['plan.jpg tmp']);
     expect(c.url).toBe('http://api.test/u/1.png');
     c.setFloorPlanImg({ path: '/tmp/plan2.jpg', blob: new Blob(['q']) });
