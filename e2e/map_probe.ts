@@ -25,10 +25,11 @@ export async function watchMaps(page: Page): Promise<void> {
       set(this: Probe['testMap'] & { getCenter?: unknown }, v: unknown) {
         Object.defineProperty(this, 'touchZoomRotate', { value: v, writable: true, enumerable: true, configurable: true });
         if (typeof this.getCenter !== 'function') return;
-        w.testMap = this;
+        const map = this;
+        w.testMap = map;
         w.testMapLoaded = false;
-        this.once('load', () => {
-          if (w.testMap === this) w.testMapLoaded = true;
+        map.once('load', () => {
+          if (w.testMap === map) w.testMapLoaded = true;
         });
       },
     });

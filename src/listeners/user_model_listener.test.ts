@@ -197,7 +197,7 @@ describe('the signed-in state follows both stored records, as the browser holds 
     await StorageManager.instance.init(new WebPreferences(storage as unknown as Storage));
     const { r, calls } = replying({ msg: '', status: 1, data: {} });
     const sent: string[] = [];
-    const probe = new Request('http://api.test/api/', async (url, init) => {
+    const probe = new Request('http://api.test/api/', async (_url, init) => {
       sent.push(new Headers(init?.headers).get('authorization') ?? '');
       return new Response(JSON.stringify({ msg: '', status: 1, data: {} }));
     });
