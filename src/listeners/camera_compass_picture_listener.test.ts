@@ -126,6 +126,15 @@ describe('loading', () => {
     expect(stored()).toEqual([damaged, '{not json', record(3).toJson()]);
   });
 
+  it('a stored value that is no list at all is kept, as one element in front, through the next save', async () => {
+    await prefs.setString('pictures_v3', '{"oops"');
+    await fs.write(`${DIR}/1.jpg`, 'a');
+    const l = await listener();
+    expect(l.pictures).toEqual([]);
+    await l.add(record(1, `${DIR}/1.jpg`));
+    expect(stored()).toEqual(['{"oops"', record(1, `${DIR}/1.jpg`).toJson()]);
+  });
+
   it('prunes nothing when the file store did not open', async () => {
     await memoryFiles(new MemoryFileSystem(true));
     const list = [record(1).toJson(), record(2).toJson()];

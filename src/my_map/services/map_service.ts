@@ -103,9 +103,11 @@ export const MapService = {
 
   /** The stored texts split into the sources read and the raw texts that could not be. */
   _read(): { read: MapConfig[]; unreadable: string[] } {
-    const list = StorageManager.instance.get(Prefs.mapConfig) ?? [];
+    const stored = StorageManager.instance.read(Prefs.mapConfig);
+    const list = stored.state === 'ok' ? stored.value : [];
     const read: MapConfig[] = [];
-    const unreadable: string[] = [];
+    // A value that is no list at all is kept too, as one text written back in front.
+    const unreadable: string[] = stored.state === 'bad' ? [typeof stored.raw === 'string' ? stored.raw : JSON.stringify(stored.raw)] : [];
     for (const t of list) {
       try {
         read.push(MapConfig.fromMap(JSON.parse(t)));
