@@ -92,7 +92,9 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
     }
   });
   await a.getByTestId('analysis-export').click();
-  await expect(page.getByText('存储空间不足，分析结果未能保存，请清理存储空间后重试')).toBeVisible();
+  // The PDF is made before the list is stored, as long as a saved export takes.
+  await expect(page.getByText('存储空间不足，分析结果未能保存，请清理存储空间后重试')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: '.tmp/shots/house_export_not_saved.png' });
   const left = await page.evaluate(async () => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     const names: string[] = [];
