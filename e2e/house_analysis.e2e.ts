@@ -79,6 +79,31 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await expect(a.getByTestId('ai-markdown')).toContainText('（以上内容由AI生成）');
   await expect(a.getByTestId('ai-markdown').locator('h2')).toContainText('户型分析');
   await page.screenshot({ path: '.tmp/shots/house_analysis_done.png' });
+  // The browser's preference store at its quota: the export says so, and leaves neither a record nor a PDF.
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; ) {
+      try {
+        localStorage.setItem(`fill.${i}`, chunk);
+        i++;
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  await a.getByTestId('analysis-export').click();
+  // The PDF is made before the list is stored, as long as a saved export takes.
+  await expect(page.getByText('存储空间不足，分析结果未能保存，请清理存储空间后重试')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: '.tmp/shots/house_export_not_saved.png' });
+  const left = await page.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const [n] of (await docs.getDirectoryHandle('house')) as unknown as AsyncIterable<[string]>) names.push(n);
+    for (const k of Object.keys(localStorage)) if (k.startsWith('fill.')) localStorage.removeItem(k);
+    return { names, history: localStorage.getItem('lp.house_analysis_results') };
+  });
+  expect(left).toEqual({ names: [], history: null });
+  await expect(a.getByTestId('analysis-export')).toBeVisible();
   await a.getByTestId('analysis-export').click();
   const report = page.getByTestId('house-report');
   await expect(report).toBeVisible({ timeout: 30_000 });

@@ -61,3 +61,94 @@ test('FileManager on the real Origin Private File System', async ({ page }) => {
   expect(at('a/b/f1')).toBeLessThan(at('a/b'));
   expect(Math.max(at('a/b'), at('a/f2'))).toBeLessThan(at('a'));
 });
+
+test('damaged layouts on the real store are repaired at start, each kept aside, and the picture cache works', async ({ page }) => {
+  const out = await build({
+    stdin: {
+      contents: `import { FileManager } from './src/managers/file_manager';
+        import { ImageCacheManager } from './src/managers/image_cache_manager';
+        import { setFileSystemFactory, OpfsFileSystem } from './src/platform/files';
+        globalThis.__files = { FileManager, ImageCacheManager, setFileSystemFactory, OpfsFileSystem };`,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+  });
+  await page.goto('/compass/agrees/user/');
+  await page.addScriptTag({ content: out.outputFiles[0].text });
+  const results = await page.evaluate(async () => {
+    const { FileManager, ImageCacheManager, setFileSystemFactory, OpfsFileSystem } = (globalThis as any).__files;
+    const top = await navigator.storage.getDirectory();
+    const writeFile = async (dir: FileSystemDirectoryHandle, name: string, text: string) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    };
+    const layouts: Record<string, () => Promise<void>> = {
+      'the index a folder': async () => {
+        const support = await top.getDirectoryHandle('support', { create: true });
+        const index = await support.getDirectoryHandle('customImageCache.json', { create: true });
+        await writeFile(index, 'inside', 'kept');
+      },
+      '/documents a file': () => writeFile(top, 'documents', 'kept'),
+      '/support a file': () => writeFile(top, 'support', 'kept'),
+    };
+    const out: Record<string, unknown> = {};
+    for (const [name, make] of Object.entries(layouts)) {
+      for await (const [n] of (top as any).entries()) await top.removeEntry(n, { recursive: true });
+      await make();
+      setFileSystemFactory(async () => new OpfsFileSystem(top));
+      FileManager.reset();
+      ImageCacheManager.reset();
+      await FileManager.instance.init();
+      const cache = new ImageCacheManager(
+        async () =>
+          new Response(
+            Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0)),
+            { headers: { 'content-type': 'image/png' } },
+          ),
+        Date.now,
+        async () => true,
+      );
+      let file = '';
+      try {
+        file = (await cache.downloadFile('https://a.example/a.png')).file;
+      } catch (e) {
+        file = `failed: ${String(e)}`;
+      }
+      const names: string[] = [];
+      const walk = async (d: FileSystemDirectoryHandle, at: string) => {
+        for await (const [n, h] of (d as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+          names.push(`${at}${n}${h.kind === 'directory' ? '/' : ''}`);
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}${n}/`);
+        }
+      };
+      await walk(top, '');
+      const aside = names.filter((n) => n.includes('.damaged-'));
+      const keptText = await Promise.all(
+        aside
+          .filter((n) => !n.endsWith('/'))
+          .map(async (n) => {
+            let d = top;
+            const parts = n.split('/');
+            for (const p of parts.slice(0, -1)) d = await d.getDirectoryHandle(p);
+            return (await (await d.getFileHandle(parts.at(-1)!)).getFile()).text();
+          }),
+      );
+      out[name] = { file: file.replace(/[0-9a-f]{64}/, 'HASH'), aside: aside.map((n) => n.replace(/damaged-\d+/, 'damaged-T')), keptText };
+    }
+    return out;
+  });
+  expect(results).toEqual({
+    'the index a folder': {
+      file: '/documents/compasses/HASH.png',
+      aside: ['support/customImageCache.json.damaged-T/', 'support/customImageCache.json.damaged-T/inside'],
+      keptText: ['kept'],
+    },
+    '/documents a file': { file: '/documents/compasses/HASH.png', aside: ['documents.damaged-T'], keptText: ['kept'] },
+    '/support a file': { file: '/documents/compasses/HASH.png', aside: ['support.damaged-T'], keptText: ['kept'] },
+  });
+});

@@ -57,7 +57,8 @@ export async function _init(checkAgree: () => Promise<boolean>): Promise<void> {
   if (StorageManager.instance.get(Prefs.firstBoot) === false) return _initCompleted();
   await delay(1000);
   if (await checkAgree()) {
-    await StorageManager.instance.set(Prefs.firstBoot, false);
+    // Not kept (the user is told): the app starts all the same and asks again next time.
+    await StorageManager.instance.keep(Prefs.firstBoot, false, '同意记录');
     await _initCompleted();
   } else {
     exitApp();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer } from '../commons/container';
+import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { StorageManager } from '../managers/storage';
 import { MemoryFileSystem } from '../platform/files';
 import { MemoryPreferences } from '../platform/preferences';
@@ -125,6 +126,15 @@ describe('loading', () => {
     expect(stored()).toEqual([damaged, '{not json', record(3).toJson()]);
   });
 
+  it('a stored value that is no list at all is kept, as one element in front, through the next save', async () => {
+    await prefs.setString('pictures_v3', '{"oops"');
+    await fs.write(`${DIR}/1.jpg`, 'a');
+    const l = await listener();
+    expect(l.pictures).toEqual([]);
+    await l.add(record(1, `${DIR}/1.jpg`));
+    expect(stored()).toEqual(['{"oops"', record(1, `${DIR}/1.jpg`).toJson()]);
+  });
+
   it('prunes nothing when the file store did not open', async () => {
     await memoryFiles(new MemoryFileSystem(true));
     const list = [record(1).toJson(), record(2).toJson()];
@@ -180,6 +190,23 @@ describe('deleting', () => {
     await l.batchDelete(new Set([99]));
     expect(set).toHaveBeenCalledTimes(1);
     expect(stored()).toHaveLength(2);
+  });
+
+  it('a deletion the browser would not keep says so and leaves every photo, its file and the stored list', async () => {
+    const toasts = new RecordingLoadingHost();
+    setLoadingHost(toasts);
+    for (const k of [1, 2]) await fs.write(`${DIR}/${k}.jpg`, 'a');
+    const l = await listener();
+    for (const k of [1, 2]) await l.add(record(k, `${DIR}/${k}.jpg`));
+    const before = stored();
+    vi.spyOn(StorageManager.instance, 'set').mockResolvedValue(false);
+    expect(await l.delete(0)).toBe(false);
+    expect(await l.batchDelete(new Set([1, 2]))).toBe(false);
+    expect(l.pictures.map((r) => r.createdAt)).toEqual([1, 2]);
+    for (const k of [1, 2]) expect((await fs.stat(`${DIR}/${k}.jpg`))?.kind).toBe('file');
+    expect(stored()).toEqual(before);
+    expect(toasts.toasts).toEqual(['存储空间不足，删除未能保存，请清理存储空间后重试', '存储空间不足，删除未能保存，请清理存储空间后重试']);
+    setLoadingHost(undefined);
   });
 
   it('deleteAll forgets the list and the damaged elements but leaves the files', async () => {

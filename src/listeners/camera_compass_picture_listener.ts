@@ -1,6 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { type CacheRecord, ImageCacheManager } from '../managers/image_cache_manager';
+import { EasyLoading } from '../helpers/loading';
 import { FileManager } from '../managers/file_manager';
+import { notSavedText } from '../managers/storage';
 import type { CompassModel } from '../models/compass/compass_model';
 import { FACING_LABELS } from '../my_compass/config/my_compass_base_label';
 import { requestPersistentStorage } from '../platform/files';
@@ -95,20 +97,30 @@ export class CameraCompassPictureListener {
     await this.ready;
     const r = this.pictures[index];
     if (!r) return false;
-    await this._deleteFiles(r);
-    this._set(this.pictures.filter((_, i) => i !== index));
-    return this._save();
+    return this._remove([r]);
   }
 
   /** Deletes every photo whose creation time (ms) is in `keys`; the rest keep their order. */
   async batchDelete(keys: ReadonlySet<number>): Promise<boolean> {
     await this.ready;
-    const kept: CameraCompassModel[] = [];
-    const gone: CameraCompassModel[] = [];
-    for (const r of this.pictures) (keys.has(r.createdAt) ? gone : kept).push(r);
+    return this._remove(this.pictures.filter((r) => keys.has(r.createdAt)));
+  }
+
+  /**
+   * The list is stored without the photos first, then their files go. A list
+   * the browser would not keep leaves every photo and file as it was, and the
+   * user is told.
+   */
+  private async _remove(gone: readonly CameraCompassModel[]): Promise<boolean> {
+    const before = this.pictures;
+    this._set(before.filter((r) => !gone.includes(r)));
+    if (!(await this._save())) {
+      this._set(before);
+      EasyLoading.showToast(notSavedText('删除'));
+      return false;
+    }
     for (const r of gone) await this._deleteFiles(r);
-    this._set(kept);
-    return this._save();
+    return true;
   }
 
   /** Forgets every photo; the files are the storage page's business. */
@@ -124,8 +136,12 @@ export class CameraCompassPictureListener {
   /** Appends migrated records after the loaded ones and saves. */
   async append(records: readonly CameraCompassModel[]): Promise<boolean> {
     await this.ready;
-    this._set([...this.pictures, ...records]);
-    return this._save();
+    const before = this.pictures;
+    this._set([...before, ...records]);
+    // Not kept: the older list still holds them, and the next start tries again.
+    if (await this._save()) return true;
+    this._set(before);
+    return false;
   }
 
   getCurrentTitle(index: number): string {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { type Pref, Prefs, StorageManager } from '../managers/storage';
+import { EasyLoading } from '../helpers/loading';
+import { notSavedText, type Pref, Prefs, StorageManager } from '../managers/storage';
 import { CompassDateTime, CompassImgType, CompassModel } from '../models/compass/compass_model';
 import type { Request } from '../utils/request';
 
@@ -68,16 +69,19 @@ export class CompassListener {
         await sm.remove(SELECTED_COMPASS);
         return;
       }
+      const before = this.currentCompass;
       action(() => {
         this.currentCompass = e;
         // History stamp; it reaches the store with the next save of the list.
         if (this.compasses.some((c) => c.id === e.id)) e.useAt = CompassDateTime.now();
       })();
-      await sm.set(SELECTED_COMPASS, e.id);
+      // A choice the browser would not keep is not shown as made.
+      if (storedId(SELECTED_COMPASS) !== e.id && !(await sm.keep(SELECTED_COMPASS, e.id, '罗盘选择'))) action(() => (this.currentCompass = before))();
     } else if (kind === CompassImgType.bg) {
+      const before = this.currentBg;
       action(() => (this.currentBg = entry))();
-      if (entry) await sm.set(SELECTED_BG, entry.id);
-      else await sm.remove(SELECTED_BG);
+      if (!entry) await sm.remove(SELECTED_BG);
+      else if (storedId(SELECTED_BG) !== entry.id && !(await sm.keep(SELECTED_BG, entry.id, '背景选择'))) action(() => (this.currentBg = before))();
     }
   }
 
@@ -166,14 +170,22 @@ export class CompassListener {
     return r.list;
   }
 
-  /** Puts the entry in place of the one with its id and stores the dial list. */
-  async addFavorites(entry: CompassModel): Promise<void> {
+  /**
+   * Puts the entry in place of the one with its id and stores the dial list.
+   * False when the browser would not keep it: the user is told, the list is as
+   * before, and the caller takes back its change to the entry.
+   */
+  async addFavorites(entry: CompassModel): Promise<boolean> {
+    const before = this.compasses;
     const i = this.compasses.findIndex((c) => c.id === entry.id);
     if (i >= 0) {
       const next = [...this.compasses];
       next[i] = entry;
       this._setList(CompassImgType.compass, next);
     }
-    await CompassModel.save(this.compasses, CompassImgType.compass);
+    if (await CompassModel.save(this.compasses, CompassImgType.compass)) return true;
+    EasyLoading.showToast(notSavedText('收藏和历史'));
+    this._setList(CompassImgType.compass, before);
+    return false;
   }
 }

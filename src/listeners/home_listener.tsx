@@ -210,7 +210,7 @@ export class HomeListener {
   private async _offerUpdate(u: AppUpdateModel): Promise<void> {
     const r = await pageNavigator.push<boolean>((close) => <UpdateDialogView update={u} close={close} />, { kind: 'dialog' });
     if (r === true) await this.openMarket(AppConfig.instance.channel, AppConfig.instance.packageName);
-    else if (r === false) await StorageManager.instance.set(Prefs.updatedModel, u.version);
+    else if (r === false) await StorageManager.instance.keep(Prefs.updatedModel, u.version, '设置');
   }
 
   async openMarket(channel: string, packageName: string): Promise<void> {

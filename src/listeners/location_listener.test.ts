@@ -115,6 +115,16 @@ describe('heading', () => {
     expect(prefs.get('calibration_angle')).toBe(-1.7);
   });
 
+  it('a fine-tune angle the browser would not keep is told, and the stored one is in use again', async () => {
+    await prefs.setDouble('calibration_angle', 2.5);
+    const l = listener();
+    l.setCalibrationAngle(-1.75);
+    vi.spyOn(StorageManager.instance, 'set').mockResolvedValue(false);
+    expect(await l.saveCalibrationAngle()).toBe(false);
+    expect(l.calibrationAngle).toBe(2.5);
+    expect(prefs.get('calibration_angle')).toBe(2.5);
+  });
+
   it('keeps the fine-tune angle at the tenths the ruler shows, also from an older stored value', async () => {
     await prefs.setDouble('calibration_angle', 1.6000000000000005);
     const l = listener();

@@ -186,8 +186,12 @@ export class LocationListener {
     this.calibrationAngle = roundToTenth(v);
   }
 
-  async saveCalibrationAngle(): Promise<void> {
-    await StorageManager.instance.set(Prefs.calibrationAngle, this.calibrationAngle);
+  /** False when the browser would not keep it (the user is told): the stored angle is then the one in use again. */
+  async saveCalibrationAngle(): Promise<boolean> {
+    const sm = StorageManager.instance;
+    if (await sm.keep(Prefs.calibrationAngle, this.calibrationAngle, '校准角度')) return true;
+    this.setCalibrationAngle(sm.get(Prefs.calibrationAngle) ?? 0);
+    return false;
   }
 
   /** Counts heading changes for eight seconds; three or more mean a magnetometer. */

@@ -7,7 +7,7 @@ import { AppConfig } from '../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { StorageManager } from '../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences, WebPreferences } from '../platform/preferences';
 import { Request } from '../utils/request';
 import { AppListener } from './app_listener';
 import { registerAccountPages, UserModelListener } from './user_model_listener';
@@ -164,6 +164,7 @@ it.each([
 });
 
 it('restores the id from "user_id" when "id" is absent', async () => {
+  await prefs.setString('token', 't');
   await prefs.setString(
     'userinfo',
     JSON.stringify({ user_id: 9, nickname: 'n', avatar: '', phone: '', openid: '', apple_id: '', created_at: '2026-01-02T03:04:05.000Z' }),
@@ -171,6 +172,43 @@ it('restores the id from "user_id" when "id" is absent', async () => {
   const u = await listener();
   expect(u.id).toBe(9);
   expect(u.createdAt?.toISOString()).toBe('2026-01-02T03:04:05.000Z');
+});
+
+describe('the signed-in state follows both stored records, as the browser holds them', () => {
+  const goodUser = JSON.stringify(JSON.stringify({ id: 7, nickname: 'n', avatar: '', phone: '', openid: '', apple_id: '', created_at: null }));
+  const goodToken = JSON.stringify('tok');
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['both good', goodUser, goodToken, true],
+    ['user damaged JSON', '{oops', goodToken, false],
+    ['user a list of numbers', '[1,2]', goodToken, false],
+    ['user null', 'null', goodToken, false],
+    ['user a text that is no map', JSON.stringify('{oops'), goodToken, false],
+    ['token damaged JSON', goodUser, '{oops', false],
+    ['token a number', goodUser, '123', false],
+    ['token null', goodUser, 'null', false],
+    ['token empty', goodUser, '""', false],
+    ['no token', goodUser, undefined, false],
+    ['a token without a user', undefined, goodToken, false],
+  ])('%s', async (_n, user, token, signedIn) => {
+    const ls = new Map<string, string>();
+    if (user !== undefined) ls.set('lp.userinfo', user);
+    if (token !== undefined) ls.set('lp.token', token);
+    const storage = { getItem: (k: string) => ls.get(k) ?? null, setItem: (k: string, v: string) => ls.set(k, v), removeItem: (k: string) => ls.delete(k) };
+    await StorageManager.instance.init(new WebPreferences(storage as unknown as Storage));
+    const { r, calls } = replying({ msg: '', status: 1, data: {} });
+    const sent: string[] = [];
+    const probe = new Request('http://api.test/api/', async (_url, init) => {
+      sent.push(new Headers(init?.headers).get('authorization') ?? '');
+      return new Response(JSON.stringify({ msg: '', status: 1, data: {} }));
+    });
+    const u = await listener(r);
+    await probe.get('v2/home');
+    expect(calls).toEqual([]);
+    expect(u.isSignedIn).toBe(signedIn);
+    // Signed out cleanly: nothing left that a request would carry or a restart would read.
+    expect([...ls.keys()].sort()).toEqual(signedIn ? ['lp.token', 'lp.userinfo'] : []);
+    expect(sent).toEqual([signedIn ? 'tok' : '']);
+  });
 });
 
 const userinfo = { id: 3, nickname: 'w', avatar: 'http://a/x.png', phone: PHONE, openid: 'wx1', apple_id: '' };

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { pageNavigator } from '../commons/navigator';
 import { EasyLoading } from '../helpers/loading';
 import { MyAlert } from '../helpers/my_alert';
-import { Prefs, StorageManager } from '../managers/storage';
+import { notSavedText, Prefs, StorageManager } from '../managers/storage';
 import { asMap, type FormValue, type HttpResponse, Request, setUnauthorizedHandler } from '../utils/request';
 
 /** Account pages that open from here; the account screens register them. */
@@ -76,14 +76,18 @@ export class UserModelListener {
 
   async onInit(): Promise<void> {
     setUnauthorizedHandler(() => this.showOfflineAlert());
-    const r = this.storage.read(Prefs.userinfo);
-    if (r.state === 'absent') return;
+    const user = this.storage.read(Prefs.userinfo);
+    const token = this.storage.read(Prefs.token);
+    if (user.state === 'absent' && token.state === 'absent') return;
     try {
-      if (r.state === 'bad') throw new TypeError(r.error);
-      this._setUserinfoFromMap(r.value);
+      // Signed in needs both: a user without a token could make no request, a token without a user would be sent unseen.
+      if (user.state !== 'ok') throw new TypeError(user.state === 'bad' ? user.error : '缺少用户信息');
+      if (token.state !== 'ok' || token.value === '') throw new TypeError(token.state === 'bad' ? token.error : '缺少登录凭证');
+      this._setUserinfoFromMap(user.value);
+      if (this.id === undefined) throw new TypeError('用户信息缺少 id');
     } catch (e) {
-      // A stored user that cannot be read counts as signed out, token included.
-      console.log(`本地用户信息无效，已清除：${String(e)}`);
+      // A sign-in that cannot be read counts as signed out, token included.
+      console.log(`本地登录信息无效，已退出登录：${String(e)}`);
       this._clear();
       await this.storage.remove(Prefs.userinfo);
       await this.storage.remove(Prefs.token);
@@ -147,15 +151,31 @@ export class UserModelListener {
     };
   }
 
-  private async _storeUser(): Promise<void> {
-    await this.storage.set(Prefs.userinfo, this.userinfoToMap());
+  /** Set when the last profile change was taken by the back end but the browser would not keep it: what to tell the user. */
+  notSaved: string | undefined = undefined;
+
+  /** Stores the user record; false when the browser refused it. */
+  private async _storeUser(): Promise<boolean> {
+    const ok = await this.storage.set(Prefs.userinfo, this.userinfoToMap()).catch(() => false);
+    this.notSaved = ok ? undefined : notSavedText('资料');
+    return ok;
   }
 
-  private async _handleLoginSuccess(data: Record<string, unknown>): Promise<void> {
+  /**
+   * Takes a sign-in reply. False when the browser would not keep it (the user
+   * was told): the user is then signed out, nothing of it left stored.
+   */
+  private async _handleLoginSuccess(data: Record<string, unknown>): Promise<boolean> {
     const info = data.userinfo;
     if (typeof info === 'object' && info !== null && !Array.isArray(info)) this._setUserinfoFromMap(info);
-    if (typeof data.token === 'string') await this.storage.set(Prefs.token, data.token);
-    if (typeof info === 'object' && info !== null) await this._storeUser();
+    const kept =
+      (typeof data.token !== 'string' || (await this.storage.keep(Prefs.token, data.token, '登录信息'))) &&
+      (typeof info !== 'object' || info === null || (await this.storage.keep(Prefs.userinfo, this.userinfoToMap(), '登录信息')));
+    if (kept) return true;
+    this._clear();
+    await this.storage.remove(Prefs.token);
+    await this.storage.remove(Prefs.userinfo);
+    return false;
   }
 
   private async _loginWith(path: string, fields: Record<string, FormValue>): Promise<boolean> {
@@ -163,8 +183,7 @@ export class UserModelListener {
     const r = await this.request().post(path, fields, asMap);
     if (loginSucceeded(r)) {
       try {
-        await this._handleLoginSuccess(r.data!);
-        return true;
+        return await this._handleLoginSuccess(r.data!);
       } catch (e) {
         console.log(`登录结果无效：${String(e)}`);
         EasyLoading.showToast('登录失败');
@@ -229,8 +248,7 @@ export class UserModelListener {
     }
     if (loginSucceeded(r)) {
       try {
-        await this._handleLoginSuccess(r.data);
-        return true;
+        return await this._handleLoginSuccess(r.data);
       } catch (e) {
         console.log(`注册结果无效：${String(e)}`);
         EasyLoading.showToast('登录失败，服务器未知错误');
@@ -242,15 +260,19 @@ export class UserModelListener {
   }
 
   private async _acceptUpdate(r: Reply): Promise<boolean> {
+    this.notSaved = undefined;
     if (r.error_code !== undefined || r.data === undefined) return false;
+    const before = this.userinfoToMap();
     try {
       this._setUserinfoFromMap(r.data);
     } catch (e) {
       console.log(`资料更新结果无效：${String(e)}`);
       return false;
     }
-    await this._storeUser();
-    return true;
+    if (await this._storeUser()) return true;
+    // Shown as what is stored, so the next start shows the same.
+    this._setUserinfoFromMap(before);
+    return false;
   }
 
   async setNickname(nickname: string): Promise<boolean> {
@@ -277,12 +299,17 @@ export class UserModelListener {
   async uploadAvatar(file: Blob | { file: Blob; name: string }): Promise<boolean> {
     const r = await this.request().post('v2/user/avatar', { file }, asMap);
     const url = r.data?.url;
+    this.notSaved = undefined;
     if (r.error_code !== undefined || typeof url !== 'string') return false;
+    const before = this.avatar;
     runInAction(() => {
       this.avatar = url;
     });
-    await this._storeUser();
-    return true;
+    if (await this._storeUser()) return true;
+    runInAction(() => {
+      this.avatar = before;
+    });
+    return false;
   }
 
   async logout(): Promise<void> {

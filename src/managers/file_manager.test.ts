@@ -62,7 +62,8 @@ describe('FileManager', () => {
     } as unknown as MemoryFileSystem);
     const broken = new FileManager();
     await expect(broken.init()).resolves.toBeUndefined();
-    expect(broken.rootPath).toBeUndefined();
+    // The layout is still known: a later use fails at the store, with its own message, and the next start tries again.
+    expect(broken.housePath).toBe('/documents/house');
   });
 });
 

@@ -25,19 +25,23 @@ export class FileManager {
   async init(): Promise<void> {
     try {
       this.fs = await fileSystem();
-      const fs = this.fs;
-      await fs.createDir(fs.documentsDir);
-      this.rootPath = fs.documentsDir;
-      this.tempPath = fs.tempDir;
-      await fs.createDir(fs.tempDir);
-      this.compassPath = `${this.rootPath}/compasses`;
-      await this.ensureDir(this.compassPath);
-      this.picturePath = `${this.rootPath}/camera/pictures`;
-      await fs.createDir(this.picturePath);
-      this.housePath = `${this.rootPath}/house`;
-      await fs.createDir(this.housePath);
     } catch (e) {
       console.log(`文件目录初始化失败：${String(e)}`);
+      return;
+    }
+    const fs = this.fs;
+    this.rootPath = fs.documentsDir;
+    this.tempPath = fs.tempDir;
+    this.compassPath = `${this.rootPath}/compasses`;
+    this.picturePath = `${this.rootPath}/camera/pictures`;
+    this.housePath = `${this.rootPath}/house`;
+    // Parents first. A file where a folder belongs is moved aside and kept, so a damaged layout never lasts past a start.
+    for (const dir of [fs.documentsDir, fs.tempDir, fs.supportDir, this.compassPath, `${this.rootPath}/camera`, this.picturePath, this.housePath]) {
+      try {
+        await this.ensureDir(dir);
+      } catch (e) {
+        console.log(`文件目录初始化失败：${dir} ${String(e)}`);
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/files';
 import { FakePictures, setPictures } from '../platform/pictures';
 import { memoryFiles } from '../test_support/app_test_env';
 import { FileManager } from './file_manager';
@@ -171,6 +171,19 @@ describe('repairs itself', () => {
     const aside = (await fs.list('/documents')).find((e) => e.path.startsWith('/documents/compasses.damaged-'));
     expect(aside && (await fs.readText(aside.path))).toBe('not a folder');
     expect((await cache().downloadFile('https://a.example/a.png')).file).toMatch(/^\/documents\/compasses\//);
+  });
+
+  it.each(['/documents', '/support', '/tmp'])('a file where the root %s belongs is moved aside at start, kept, and the cache works', async (root) => {
+    const damaged = new MemoryFileSystem();
+    await damaged.write(root, 'kept');
+    const rename = vi.spyOn(damaged, 'rename');
+    fs = await memoryFiles(damaged);
+    // Beside the roots, where no path of the app reaches it.
+    expect(rename.mock.calls).toEqual([[root, expect.stringMatching(new RegExp(`^${root.slice(1)}\\.damaged-\\d+$`))]]);
+    expect((await fs.stat(root))?.kind).toBe('dir');
+    const r = await cache().downloadFile('https://a.example/a.png');
+    expect(await fs.readBytes(r.file)).toEqual(png('https://a.example/a.png'));
+    expect((await fs.stat(`${fs.supportDir}/customImageCache.json`))?.kind).toBe('file');
   });
 
   it('and when it happens while the app runs, the cache moves it aside on first use', async () => {

@@ -79,7 +79,7 @@ export class ImageCacheManager {
       const fs = this.fm.fs;
       // A file where the folder belongs (or a folder where the index belongs) is moved aside, kept, and the cache starts anew.
       await this.fm.ensureDir(this.fm.compassPath);
-      await fs.createDir(fs.supportDir);
+      await this.fm.ensureDir(fs.supportDir);
       const st = await fs.stat(this.indexPath);
       if (st && (st.kind !== 'file' || st.size > MAX_INDEX_BYTES)) await this.fm.moveAside(this.indexPath);
       const m = new Map<string, IndexEntry>();

@@ -56,6 +56,9 @@ export interface JsonOptions {
 
 const VERSION = '$v';
 
+/** A value stored by a later version of the app: left as it is, never misread. */
+export class NewerVersionError extends DecodeError {}
+
 /** A JSON value stored as text. */
 export function jsonPref<T>(key: string, d: Decoder<T>, opts: JsonOptions = {}): Pref<T> {
   const version = opts.version ?? 1;
@@ -70,7 +73,7 @@ export function jsonPref<T>(key: string, d: Decoder<T>, opts: JsonOptions = {}):
         from = parsed[VERSION];
         value = parsed.value;
       }
-      if (from > version) throw new DecodeError(`${key} 的版本 ${from} 比本程序新`);
+      if (from > version) throw new NewerVersionError(`${key} 的版本 ${from} 比本程序新`);
       if (from < version) {
         if (!opts.upgrade) throw new DecodeError(`${key} 的版本 ${from} 无法升级`);
         value = opts.upgrade(value, from);

@@ -124,3 +124,21 @@ it('the web store ignores foreign keys and corrupt entries', () => {
   expect(p.get('broken')).toBeUndefined();
   expect(p.get('obj')).toBeUndefined();
 });
+
+it('a stored entry the web store cannot read is damage, not absence, and its text is handed over', async () => {
+  const ls = new FakeLocalStorage();
+  for (const [k, v] of [
+    ['lp.userinfo', '{oops'],
+    ['lp.token', 'null'],
+    ['lp.calibration_angle', '[1,2]'],
+  ])
+    ls.setItem(k!, v!);
+  const sm = new StorageManager();
+  await sm.init(new WebPreferences(ls as unknown as Storage));
+  expect(([Prefs.userinfo, Prefs.token, Prefs.calibrationAngle] as Pref<unknown>[]).map((p) => sm.read(p))).toEqual([
+    { state: 'bad', error: expect.any(String), raw: '{oops', newer: false },
+    { state: 'bad', error: expect.any(String), raw: 'null', newer: false },
+    { state: 'bad', error: expect.any(String), raw: '[1,2]', newer: false },
+  ]);
+  expect(sm.read(Prefs.firstBoot)).toEqual({ state: 'absent' });
+});

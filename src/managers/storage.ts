@@ -1,10 +1,20 @@
+import { EasyLoading } from '../helpers/loading';
 import { openPreferences, type PreferenceStore, type PrefValue } from '../platform/preferences';
-import type { Pref } from './prefs';
+import { NewerVersionError, type Pref } from './prefs';
 
 export { type Pref, Prefs } from './prefs';
 
-/** What a read found: nothing, a good value, or a stored value that does not decode. */
-export type PrefRead<T> = { state: 'absent' } | { state: 'ok'; value: T } | { state: 'bad'; error: string };
+/**
+ * What a read found: nothing, a good value, or a stored value that does not
+ * decode: `raw` is what the store holds, `newer` says a later version of the
+ * app wrote it.
+ */
+export type PrefRead<T> = { state: 'absent' } | { state: 'ok'; value: T } | { state: 'bad'; error: string; raw: PrefValue; newer: boolean };
+
+/** What the user is told when the browser would not keep something they made: its storage is full. */
+export function notSavedText(what: string): string {
+  return `存储空间不足，${what}未能保存，请清理存储空间后重试`;
+}
 
 /** The preference store, typed by the schema in `prefs.ts`. */
 export class StorageManager {
@@ -31,11 +41,15 @@ export class StorageManager {
 
   read<T>(pref: Pref<T>): PrefRead<T> {
     const raw = this.store.get(pref.key);
-    if (raw === undefined) return { state: 'absent' };
+    if (raw === undefined) {
+      // Something the store cannot even read as a preference value is damage, not absence.
+      const text = this.store.stored(pref.key);
+      return text === undefined ? { state: 'absent' } : { state: 'bad', error: `${pref.key} 的存储内容已损坏`, raw: text, newer: false };
+    }
     try {
       return { state: 'ok', value: pref.decode(raw) };
     } catch (e) {
-      return { state: 'bad', error: e instanceof Error ? e.message : String(e) };
+      return { state: 'bad', error: e instanceof Error ? e.message : String(e), raw, newer: e instanceof NewerVersionError };
     }
   }
 
@@ -61,6 +75,23 @@ export class StorageManager {
       case 'stringList':
         return s.setStringList(pref.key, v as string[]);
     }
+  }
+
+  /**
+   * Stores something the user made. A refused write (a full store) is told to
+   * the user as "<what> was not saved"; the stored value stays as it was, and
+   * the caller, answered false, puts its own state back.
+   */
+  async keep<T>(pref: Pref<T>, value: T, what: string): Promise<boolean> {
+    let ok: boolean;
+    try {
+      ok = await this.set(pref, value);
+    } catch (e) {
+      console.log(`保存设置失败：${pref.key} ${String(e)}`);
+      ok = false;
+    }
+    if (!ok) EasyLoading.showToast(notSavedText(what));
+    return ok;
   }
 
   remove(pref: Pref<unknown>): Promise<boolean> {

@@ -70,8 +70,10 @@ export async function addMapSource(list: MapConfig[], ui: AddMapUi): Promise<Map
     }
   }
   list.push(config);
-  void MapService.save(list).catch((e) => console.log(`保存图源失败：${String(e)}`));
-  return config;
+  if (await MapService.save(list).catch(() => false)) return config;
+  // Not kept (the user was told): the list is as before.
+  list.pop();
+  return undefined;
 }
 
 /** Deletes the user source at i (in place); answers the source to switch to when it was current. */

@@ -98,7 +98,10 @@ export const MapSetPage = observer(function MapSetPage({ close }: { close?: () =
 
   const setBar = (k: 'showRotateBar' | 'showPitchBar', v: boolean) => {
     c.setFlag(k, v);
-    void StorageManager.instance.set(k === 'showRotateBar' ? Prefs.mapSetShowRotateBar : Prefs.mapSetShowPitchBar, v).catch(fail);
+    void StorageManager.instance
+      .keep(k === 'showRotateBar' ? Prefs.mapSetShowRotateBar : Prefs.mapSetShowPitchBar, v, '地图设置')
+      .then((kept) => kept || c.setFlag(k, !v))
+      .catch(fail);
   };
 
   const toggles: [string, 'showNorthArrow' | 'showRotateBar' | 'showPitchBar'][] = [

@@ -23,10 +23,15 @@ export interface FileSystem {
   write(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** Deletes a file, or a directory with everything in it; never a root. */
   delete(path: string): Promise<void>;
-  /** Renames a file or directory (with its contents) within its folder; the new name must be free. */
+  /** Renames a file or directory (with its contents) within its folder, a root too (so what is in its way can be kept); the new name must be free. */
   rename(path: string, newName: string): Promise<void>;
   /** True for the in-memory stand-in used when no real store opened: its files vanish with the page. */
   readonly volatile?: boolean;
+}
+
+/** True for the error a browser throws when its storage for the app is full. */
+export function isQuotaError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
 }
 
 const ROOTS: ReadonlySet<string> = new Set(['documents', 'tmp', 'support']);
@@ -88,7 +93,7 @@ export class MemoryFileSystem implements FileSystem {
     const s = segments(path);
     const name = s.pop();
     if (!name) throw new Error(`路径无效：${path}`);
-    const p = this.node(`/${s.join('/')}`);
+    const p = s.length === 0 ? this.root : this.node(`/${s.join('/')}`);
     if (p?.kind !== 'dir') throw new Error(`目录不存在：/${s.join('/')}`);
     return { dir: p.children, name };
   }
@@ -137,7 +142,6 @@ export class MemoryFileSystem implements FileSystem {
     if (!dir.delete(name)) throw new Error(`不存在：${path}`);
   }
   async rename(path: string, newName: string) {
-    deletable(path);
     const { dir, name } = this.parentOf(path);
     const n = dir.get(name);
     if (!n) throw new Error(`不存在：${path}`);
@@ -166,7 +170,7 @@ export class OpfsFileSystem implements FileSystem {
     const s = segments(path);
     const name = s.pop();
     if (!name) throw new Error(`路径无效：${path}`);
-    return { dir: await this.dir(`/${s.join('/')}`), name };
+    return { dir: s.length === 0 ? this.root : await this.dir(`/${s.join('/')}`), name };
   }
   private async handle(path: string): Promise<FileSystemHandle | undefined> {
     segments(path);
@@ -235,13 +239,43 @@ export class OpfsFileSystem implements FileSystem {
     await dir.removeEntry(name, { recursive: true });
   }
   async rename(path: string, newName: string) {
-    deletable(path);
-    if (!validName(newName) || (await this.handle(join(path.slice(0, path.lastIndexOf('/')) || '/', newName)))) {
-      throw new Error(`名称不可用：${newName}`);
-    }
-    const h = await this.handle(path);
+    const { dir, name } = await this.parent(path);
+    const entry = (n: string) => dir.getFileHandle(n).catch(() => dir.getDirectoryHandle(n).catch(() => undefined)) as Promise<FileSystemHandle | undefined>;
+    if (!validName(newName) || (await entry(newName))) throw new Error(`名称不可用：${newName}`);
+    const h = await entry(name);
     if (!h) throw new Error(`不存在：${path}`);
-    await (h as FileSystemHandle & { move(name: string): Promise<void> }).move(newName);
+    const movable = h as FileSystemHandle & { move?(name: string): Promise<void> };
+    if (movable.move) {
+      await movable.move(newName);
+      return;
+    }
+    // Chromium moves files only: a folder is copied whole under the new name, then the old one goes.
+    const to = await dir.getDirectoryHandle(newName, { create: true });
+    try {
+      await copyDir(h as FileSystemDirectoryHandle, to);
+    } catch (e) {
+      // A copy that failed part-way (a full disk) is dropped: the original stays as it was.
+      await dir.removeEntry(newName, { recursive: true }).catch(() => {});
+      throw e;
+    }
+    await dir.removeEntry(name, { recursive: true });
+  }
+}
+
+async function copyDir(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for await (const [name, h] of (from as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+    if (h.kind === 'directory') {
+      await copyDir(h as FileSystemDirectoryHandle, await to.getDirectoryHandle(name, { create: true }));
+      continue;
+    }
+    const w = await ((await to.getFileHandle(name, { create: true })) as any).createWritable({ keepExistingData: false });
+    try {
+      await w.write(await (h as FileSystemFileHandle).getFile());
+      await w.close();
+    } catch (e) {
+      await w.abort?.().catch(() => {});
+      throw e;
+    }
   }
 }
 

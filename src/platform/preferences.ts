@@ -6,6 +6,8 @@ export type PrefValue = boolean | number | string | string[];
 
 export interface PreferenceStore {
   get(key: string): PrefValue | undefined;
+  /** The stored form as text, also when `get` cannot read it (damage is then kept, not taken for absence). */
+  stored(key: string): string | undefined;
   setBool(key: string, v: boolean): Promise<boolean>;
   setInt(key: string, v: number): Promise<boolean>;
   setDouble(key: string, v: number): Promise<boolean>;
@@ -39,6 +41,10 @@ export class MemoryPreferences extends TypedSetters implements PreferenceStore {
     const v = this.values.get(key);
     return Array.isArray(v) ? [...v] : v;
   }
+  stored(key: string) {
+    const v = this.values.get(key);
+    return v === undefined ? undefined : JSON.stringify(v);
+  }
   protected async put(key: string, v: PrefValue) {
     this.values.set(key, Array.isArray(v) ? [...v] : v);
     return true;
@@ -64,6 +70,9 @@ export class WebPreferences extends TypedSetters implements PreferenceStore {
     } catch {
       return undefined;
     }
+  }
+  stored(key: string): string | undefined {
+    return this.ls.getItem(PREFIX + key) ?? undefined;
   }
   protected async put(key: string, v: PrefValue): Promise<boolean> {
     try {

@@ -6,7 +6,15 @@ import { FileManager } from '../managers/file_manager';
 import { StorageManager } from '../managers/storage';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences, type PrefValue } from '../platform/preferences';
+
+/** Preferences in memory whose writes the browser refuses while `full` is set, as a store at its quota does. */
+export class FullPreferences extends MemoryPreferences {
+  full = false;
+  protected override async put(key: string, v: PrefValue): Promise<boolean> {
+    return this.full ? false : super.put(key, v);
+  }
+}
 
 /** A started app on wifi over fresh in-memory storage, with console.log muted; returns the toasts host. */
 export async function startAppTestEnv(prefs = new MemoryPreferences()): Promise<RecordingLoadingHost> {

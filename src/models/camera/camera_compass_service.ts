@@ -7,6 +7,10 @@ export function storedElements(pref: Pref<string[]>): string[] | undefined {
   return StorageManager.instance.get(pref);
 }
 
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
 /** Whether a file is there: true, false, or undefined when the store cannot tell (it did not open). */
 export async function fileExists(path: string): Promise<boolean | undefined> {
   const fs = FileManager.instance.fs;
@@ -32,8 +36,11 @@ export class CameraCompassService {
   }
 
   async getList(): Promise<CameraCompassModel[]> {
-    const raw = storedElements(Prefs.pictures) ?? [];
-    const unreadable: string[] = [];
+    const stored = StorageManager.instance.read(Prefs.pictures);
+    const raw = stored.state === 'ok' ? stored.value : [];
+    // A value that is no list at all is kept too, as one element written back in front.
+    const unreadable: string[] = stored.state === 'bad' ? [asText(stored.raw)] : [];
+    if (stored.state === 'bad') console.log(`照片列表无法读取，原样保留：${stored.error}`);
     const read: CameraCompassModel[] = [];
     for (const e of raw) {
       try {

@@ -310,14 +310,22 @@ export class CompassModel implements CompassModelFields {
     }
   }
 
-  /** Stores the list; a non-empty version is stored after it. */
-  static async save(list: readonly CompassModel[], kind: CompassImgType, version = ''): Promise<void> {
+  /**
+   * Stores the list; a non-empty version is stored after it, and only when the
+   * list was, so a refused list is fetched again. False when the list was refused.
+   */
+  static async save(list: readonly CompassModel[], kind: CompassImgType, version = ''): Promise<boolean> {
     const keys = kindKeys(kind);
-    await StorageManager.instance.set(
-      keys.list,
-      list.map((e) => JSON.stringify(e.toMap)),
-    );
-    if (version !== '') await StorageManager.instance.set(keys.version, version);
+    const sm = StorageManager.instance;
+    if (
+      !(await sm.set(
+        keys.list,
+        list.map((e) => JSON.stringify(e.toMap)),
+      ))
+    )
+      return false;
+    if (version !== '') await sm.set(keys.version, version);
+    return true;
   }
 
   /**

@@ -332,7 +332,7 @@ export class MapController {
     runInAction(() => (this.engine = undefined));
     if (e) await e.dispose();
     runInAction(() => (this.mapMode = mode));
-    await StorageManager.instance.set(Prefs.mapMode, mode);
+    await StorageManager.instance.keep(Prefs.mapMode, mode, '地图设置');
     await this._initMap(MapService.currentMapConfig());
     this._addWorker();
   }

@@ -103,9 +103,11 @@ export const MapService = {
 
   /** The stored texts split into the sources read and the raw texts that could not be. */
   _read(): { read: MapConfig[]; unreadable: string[] } {
-    const list = StorageManager.instance.get(Prefs.mapConfig) ?? [];
+    const stored = StorageManager.instance.read(Prefs.mapConfig);
+    const list = stored.state === 'ok' ? stored.value : [];
     const read: MapConfig[] = [];
-    const unreadable: string[] = [];
+    // A value that is no list at all is kept too, as one text written back in front.
+    const unreadable: string[] = stored.state === 'bad' ? [typeof stored.raw === 'string' ? stored.raw : JSON.stringify(stored.raw)] : [];
     for (const t of list) {
       try {
         read.push(MapConfig.fromMap(JSON.parse(t)));
@@ -130,10 +132,15 @@ export const MapService = {
     return [def, ...list];
   },
 
-  /** Texts the store holds but cannot read are written back first, as they were: no save drops them. */
-  async save(list: readonly MapConfig[]): Promise<void> {
+  /**
+   * Texts the store holds but cannot read are written back first, as they were: no save drops them.
+   * False when the browser would not keep the list; the user is told unless `tell` is false.
+   */
+  async save(list: readonly MapConfig[], tell = true): Promise<boolean> {
     const texts = list.filter((c) => c.source !== MapSource.isDefault).map((c) => JSON.stringify(c.toMap()));
-    await StorageManager.instance.set(Prefs.mapConfig, [...MapService._read().unreadable, ...texts]);
+    const sm = StorageManager.instance;
+    const value = [...MapService._read().unreadable, ...texts];
+    return tell ? sm.keep(Prefs.mapConfig, value, '图源设置') : sm.set(Prefs.mapConfig, value);
   },
 
   async updatedMapsFromServer(maps: unknown[] | undefined | null): Promise<void> {
@@ -155,7 +162,8 @@ export const MapService = {
         changed = true;
       }
     }
-    if (changed) await MapService.save([...server, ...user]);
+    // The back end's sources come again with the next home data: a refusal here loses nothing of the user's.
+    if (changed) await MapService.save([...server, ...user], false);
   },
 
   async updateCustomMap(config: MapConfig): Promise<boolean> {

@@ -153,13 +153,18 @@ export class SearchState {
     const h = this.history.filter((e) => e !== t);
     if (h.length >= MAX_HISTORY) h.pop();
     h.unshift(t);
-    this._apply(() => (this.history = h));
-    await StorageManager.instance.set(Prefs.searchHistory, h);
+    await this._keepHistory(h);
   }
 
   async removeHistory(k: string): Promise<void> {
-    this.history = this.history.filter((e) => e !== k);
-    await StorageManager.instance.set(Prefs.searchHistory, this.history);
+    await this._keepHistory(this.history.filter((e) => e !== k));
+  }
+
+  /** Shows the new history; one the browser would not keep is told and the old one shown again. */
+  private async _keepHistory(h: string[]): Promise<void> {
+    const before = this.history;
+    this._apply(() => (this.history = h));
+    if (!(await StorageManager.instance.keep(Prefs.searchHistory, h, '搜索记录'))) this._apply(() => (this.history = before));
   }
 
   async clearHistory(): Promise<void> {

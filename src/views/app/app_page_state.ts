@@ -142,7 +142,7 @@ export class AppPageState {
     const present = await this.locationListener.checkMagnetometer();
     if (present) return;
     const never = await MyAlert.show({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
-    if (never) StorageManager.instance.set(Prefs.androidTablet, true).catch((e) => console.log(`保存失败：${String(e)}`));
+    if (never) StorageManager.instance.keep(Prefs.androidTablet, true, '设置').catch((e) => console.log(`保存失败：${String(e)}`));
   }
 
   /**

@@ -132,7 +132,8 @@ describe('shutter', () => {
     vi.spyOn(StorageManager.instance, 'set').mockResolvedValue(false);
     cams.picture = async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
     await s._take();
-    expect(toasts.toasts).toEqual(['拍照失败', '拍照失败']);
+    // A refused record says why.
+    expect(toasts.toasts).toEqual(['拍照失败', '存储空间不足，照片未能保存，请清理存储空间后重试']);
     expect(s.pictures.pictures).toEqual([]);
     expect(await fs.list(FileManager.instance.picturePath)).toEqual([]);
     expect(s.capturing).toBe(false);
@@ -148,7 +149,7 @@ describe('shutter', () => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
     await s._take();
-    expect(toasts.toasts).toEqual(['拍照失败']);
+    expect(toasts.toasts).toEqual(['存储空间不足，照片未能保存，请清理存储空间后重试']);
     expect(s.pictures.pictures).toEqual([]);
     expect(await fs.list(FileManager.instance.picturePath)).toEqual([]);
   });

@@ -9,9 +9,17 @@ import { LocationListener } from '../../listeners/location_listener';
 import { FileManager } from '../../managers/file_manager';
 import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { PermissionManager } from '../../managers/permission_manager';
-import { Prefs, StorageManager } from '../../managers/storage';
+import { notSavedText, Prefs, StorageManager } from '../../managers/storage';
 import { type CameraDescription, cameraService, type LensDirection, type OpenCamera } from '../../platform/camera';
+import { isQuotaError } from '../../platform/files';
 import { CameraCompassModel } from '../../models/camera/camera_compass_model';
+
+/** The browser would not keep the photo's record. */
+class PhotoNotKept extends Error {
+  constructor() {
+    super('保存照片列表失败');
+  }
+}
 
 /** What the camera page needs of its screen; tests give their own. */
 export interface CameraHost {
@@ -91,8 +99,10 @@ export class CameraPageState {
     this.cameras = list;
   }
 
+  private _consented = false;
+
   async _init(): Promise<void> {
-    if (StorageManager.instance.get(Prefs.cameraConsent) === undefined) {
+    if (!this._consented && StorageManager.instance.get(Prefs.cameraConsent) === undefined) {
       await this.host.nextFrame();
       await this._showCameraAlertIfNeeded();
       return;
@@ -111,7 +121,9 @@ export class CameraPageState {
   async _showCameraAlertIfNeeded(): Promise<void> {
     const ok = await MyAlert.show({ title: '相机使用提示', content: '此功能需要使用相机，请点击确定授权！', cancel: '取消', confirm: '确定' });
     if (ok === true) {
-      await StorageManager.instance.set(Prefs.cameraConsent, true);
+      // Not kept (the user is told): the agreement holds while the page is open, and is asked again next time.
+      this._consented = true;
+      await StorageManager.instance.keep(Prefs.cameraConsent, true, '相机使用同意');
       await this._init();
     } else this.host.close();
   }
@@ -190,7 +202,7 @@ export class CameraPageState {
         now,
       );
       record.boxWidth = box.width;
-      if (!(await this.pictures.add(record))) throw new Error('保存照片列表失败');
+      if (!(await this.pictures.add(record))) throw new PhotoNotKept();
       console.log(`拍照完成：${record.toJson()}`);
       written = undefined;
       await this._runFlash();
@@ -198,7 +210,7 @@ export class CameraPageState {
       console.log(`拍照失败：${String(e)}`);
       // No record, so no file either.
       if (written) FileManager.instance.delete(written).catch(() => {});
-      EasyLoading.showToast('拍照失败');
+      EasyLoading.showToast(e instanceof PhotoNotKept || isQuotaError(e) ? notSavedText('照片') : '拍照失败');
     } finally {
       action(() => {
         this.capturing = false;

@@ -24,6 +24,7 @@ export async function setSoftDecoding(
   ask: (content: string) => Promise<boolean> = (content) => MyAlert.show({ content, confirm: '关闭并重新启动', isRed: true }),
 ): Promise<void> {
   const restart = !on && app.softwareDecoderActive ? await ask(SOFT_DECODING_OFF_QUESTION) : false;
-  await StorageManager.instance.set(Prefs.useSoftDecoding, on);
-  if (restart) appRestart().restart();
+  // Not kept: the switch shows the stored setting again and nothing restarts.
+  const kept = await StorageManager.instance.keep(Prefs.useSoftDecoding, on, '设置');
+  if (restart && kept) appRestart().restart();
 }

@@ -30,14 +30,14 @@ export class UserinfoState {
   async selectPhoto(): Promise<void> {
     const file = await this.deps.pickAvatar();
     if (!file) return;
-    EasyLoading.showToast((await this.user.uploadAvatar(file)) ? '头像更新成功！' : '头像更新失败！');
+    EasyLoading.showToast((await this.user.uploadAvatar(file)) ? '头像更新成功！' : (this.user.notSaved ?? '头像更新失败！'));
   }
 
   async updateNickname(): Promise<void> {
     const text = await this.deps.askNickname(this.user.nickname);
     if (text === undefined) return;
     // A failure is said too: the old name staying with no word looks like a save that was lost.
-    EasyLoading.showToast((await this.user.setNickname(text)) ? '昵称更新成功' : '昵称更新失败');
+    EasyLoading.showToast((await this.user.setNickname(text)) ? '昵称更新成功' : (this.user.notSaved ?? '昵称更新失败'));
   }
 
   async updatePhone(): Promise<void> {
@@ -45,6 +45,7 @@ export class UserinfoState {
     const phone = await this.deps.verifyNewPhone();
     if (!phone) return;
     if (await this.user.updatePhone(phone)) EasyLoading.showToast('手机号更新成功');
+    else if (this.user.notSaved) EasyLoading.showToast(this.user.notSaved);
   }
 
   async logout(): Promise<boolean> {

@@ -57,11 +57,18 @@ export function favoritesOf(compasses: readonly CompassModel[], type: FavoriteTy
  */
 export function toggleLike(listener: CompassListener, entry: CompassModel): Promise<void> {
   const live = listener.compasses.find((c) => c.id === entry.id) ?? entry;
+  const before = [entry.likedAt, live.likedAt] as const;
   action(() => {
     entry.likedAt = entry.likedAt ? undefined : CompassDateTime.now();
     live.likedAt = entry.likedAt;
   })();
-  return listener.addFavorites(live).catch((e) => console.log(`保存收藏失败：${String(e)}`));
+  return listener.addFavorites(live).then(
+    (kept) => {
+      // Not kept: the heart shows what is stored.
+      if (!kept) action(() => ([entry.likedAt, live.likedAt] = before))();
+    },
+    (e) => console.log(`保存收藏失败：${String(e)}`),
+  );
 }
 
 /**
@@ -71,11 +78,17 @@ export function toggleLike(listener: CompassListener, entry: CompassModel): Prom
 export function changeCurrent(listener: CompassListener, id: number): boolean {
   const e = listener.compasses.find((c) => c.id === id);
   if (!e) return false;
+  const used = e.useAt;
   action(() => {
     e.useAt = CompassDateTime.now();
   })();
   listener.setCurrent(CompassImgType.compass, e).catch((err) => console.log(`保存罗盘选择失败：${String(err)}`));
-  listener.addFavorites(e).catch((err) => console.log(`保存罗盘历史失败：${String(err)}`));
+  listener.addFavorites(e).then(
+    (kept) => {
+      if (!kept) action(() => (e.useAt = used))();
+    },
+    (err) => console.log(`保存罗盘历史失败：${String(err)}`),
+  );
   return true;
 }
 

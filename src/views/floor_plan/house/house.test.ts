@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs, StorageManager } from '../../../managers/storage';
-import { MemoryPreferences } from '../../../platform/preferences';
 import { Request } from '../../../utils/request';
 import { MyDateTime } from '../../calendar/my_date_time';
 import { epochMicros, folderName, isoLocal, parseIsoLocal } from '../house_analysis_result/house_analysis_model';
-import { HouseAnalysisController, HouseAnalysisService } from '../house_analysis_result/house_analysis_service';
+import { HISTORY_DAMAGED, HISTORY_NEWER, HouseAnalysisController, HouseAnalysisService } from '../house_analysis_result/house_analysis_service';
 import { analysisPrompt, FIXED_REQUEST, houseInfoText } from './analysis/analysis_texts';
 import { animalOfLunarYear, HouseController, PersonnelInfoModel, roomAssets } from './house_controller';
-import { memoryFiles, startAppTestEnv } from '../../../test_support/app_test_env';
+import { FullPreferences, memoryFiles, startAppTestEnv } from '../../../test_support/app_test_env';
 
-let prefs: MemoryPreferences;
+let prefs: FullPreferences;
 beforeEach(async () => {
-  prefs = new MemoryPreferences();
+  prefs = new FullPreferences();
   await startAppTestEnv(prefs);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -43,11 +42,11 @@ describe('house questionnaire', () => {
       return new Response(JSON.stringify({ status: 1, msg: '', data: { url: `http://api.test/u/${sent.length}.png` } }));
     });
     const c = new HouseController(new MyDateTime(2024, 6, 1), () => r);
-    expect(await c.uploadFloorPlanImg()).toBe(false);
+    expect(await c.uploadFloorPlanImg()).toBe('failed');
     expect(sent).toEqual([]);
     c.setNineGridImg({ path: '/tmp/nine_grid.png', blob: new Blob(['g']) });
     c.setFloorPlanImg({ path: '/tmp/plan.jpg', blob: new Blob(['p']) });
-    expect(await c.uploadFloorPlanImg()).toBe(true);
+    expect(await c.uploadFloorPlanImg()).toBe('uploaded');
     expect(sent).toEqual(['plan.jpg tmp']);
     expect(c.url).toBe('http://api.test/u/1.png');
     c.setFloorPlanImg({ path: '/tmp/plan2.jpg', blob: new Blob(['q']) });
@@ -89,8 +88,9 @@ describe('saved analyses', () => {
     const c = new HouseAnalysisController(service, () => at);
     const a = await c.exportPdf('/tmp/nine_grid.png', '2024年入住。', '答案');
     const b = await c.exportPdf('/tmp/nine_grid.png', '2024年入住。', '答案');
-    expect(a).toMatch(/^\/documents\/house\/2405011234560\/\d+\.pdf$/);
-    expect(b).toMatch(/^\/documents\/house\/2405011234561\/\d+\.pdf$/);
+    if (!('pdf' in a) || !('pdf' in b)) throw new Error('export failed');
+    expect(a.pdf).toMatch(/^\/documents\/house\/2405011234560\/\d+\.pdf$/);
+    expect(b.pdf).toMatch(/^\/documents\/house\/2405011234561\/\d+\.pdf$/);
     expect(await fs.readBytes('/documents/house/2405011234560/nine_grid.png')).toEqual(new Uint8Array([1, 2, 3]));
     const stored = StorageManager.instance.get(Prefs.houseAnalysisResults) as Record<string, string>[];
     expect(stored.map((r) => [r.created_at, r.type, r.text])).toEqual([
@@ -132,5 +132,66 @@ describe('saved analyses', () => {
     expect(c.records).toEqual([]);
     await c.save();
     expect(prefs.get('house_analysis_results')).toBe('{not json');
+  });
+
+  const pdfWriter = async () => new Uint8Array([37, 80, 68, 70]);
+  const houseEntries = async (fs: Awaited<ReturnType<typeof files>>) => (await fs.list('/documents/house')).map((e) => e.path).sort();
+
+  it('a save the store refuses says so, and leaves the history, the records and the files as before', async () => {
+    const fs = await files();
+    const c = new HouseAnalysisController(new HouseAnalysisService(pdfWriter), () => new Date(2024, 4, 1, 12, 0, 0));
+    const first = await c.exportPdf('/tmp/nine_grid.png', '户主', '答案');
+    expect(first).toEqual({ pdf: expect.stringMatching(/^\/documents\/house\/240501120000/) });
+    const stored = prefs.get('house_analysis_results');
+    const folders = await houseEntries(fs);
+
+    prefs.full = true;
+    const again = await c.exportPdf('/tmp/nine_grid.png', '户主', '答案');
+    expect(again).toEqual({ error: '存储空间不足，分析结果未能保存，请清理存储空间后重试' });
+    // The PDF no list names is not left behind.
+    expect(await houseEntries(fs)).toEqual(folders);
+    expect(c.records).toHaveLength(1);
+    expect(await c.delete(0)).toMatch(/^存储空间不足/);
+    expect(c.records).toHaveLength(1);
+    expect(await houseEntries(fs)).toEqual(folders);
+    expect(prefs.get('house_analysis_results')).toEqual(stored);
+
+    prefs.full = false;
+    expect(new HouseAnalysisController(new HouseAnalysisService(pdfWriter)).records).toHaveLength(1);
+  });
+
+  it.each([
+    ['damaged JSON', '{"image_path": "/documents/house/1/a.png", "pdf'],
+    ['an object, no list', '{"image_path":"/documents/house/1/a.png"}'],
+    ['a bare text', '"history"'],
+  ])('a history that cannot be read (%s) is kept with every save, never replaced', async (_n, raw) => {
+    await files();
+    await prefs.setString('house_analysis_results', raw);
+    const service = new HouseAnalysisService(pdfWriter);
+    const c = new HouseAnalysisController(service);
+    expect(c.records).toEqual([]);
+    expect(service.notice).toBe(HISTORY_DAMAGED);
+    expect(await c.exportPdf('/tmp/nine_grid.png', '户主', '答案')).toEqual({ pdf: expect.any(String) });
+    const [kept, added] = JSON.parse(prefs.get('house_analysis_results') as string);
+    expect(kept).toBe(raw);
+    expect(added.type).toBe('house');
+    // Read again, the old value is one unreadable element, still written back after a delete.
+    const later = new HouseAnalysisController(new HouseAnalysisService(pdfWriter));
+    expect(later.records).toHaveLength(1);
+    await later.delete(0);
+    expect(JSON.parse(prefs.get('house_analysis_results') as string)).toEqual([raw]);
+  });
+
+  it('a history a newer version wrote is left unchanged, and an export says why it cannot be saved', async () => {
+    const fs = await files();
+    const raw = JSON.stringify({ $v: 99, value: { analyses: [] } });
+    await prefs.setString('house_analysis_results', raw);
+    const service = new HouseAnalysisService(pdfWriter);
+    const c = new HouseAnalysisController(service);
+    expect(service.notice).toBe(HISTORY_NEWER);
+    expect(await c.exportPdf('/tmp/nine_grid.png', '户主', '答案')).toEqual({ error: HISTORY_NEWER });
+    expect(await c.save()).toBe(HISTORY_NEWER);
+    expect(prefs.get('house_analysis_results')).toBe(raw);
+    expect(await houseEntries(fs)).toEqual([]);
   });
 });

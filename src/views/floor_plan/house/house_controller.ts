@@ -158,15 +158,18 @@ export class HouseController {
     return this.floorPlanImg ?? this.nineGridImg;
   }
 
-  async uploadFloorPlanImg(): Promise<boolean> {
+  /** Uploads the picture: 'uploaded', 'unreachable' when the back end could not be reached (worth a retry), else 'failed'. */
+  async uploadFloorPlanImg(): Promise<'uploaded' | 'unreachable' | 'failed'> {
     const pic = this.picture;
-    if (!pic) return false;
+    if (!pic) return 'failed';
     const name = pic.path.split('/').pop() || 'picture.png';
     const r = await this.request().upload({ file: pic.blob, name }, { filename: 'tmp' });
+    // The client answers -1 when no reply came back (offline, cut, timed out).
+    if (r.error_code === -1) return 'unreachable';
     const data = r.data;
     const url = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).url : undefined;
-    if (typeof url !== 'string' || url === '') return false;
+    if (typeof url !== 'string' || url === '') return 'failed';
     this.setUrl(url);
-    return true;
+    return 'uploaded';
   }
 }

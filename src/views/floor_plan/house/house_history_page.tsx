@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../../commons/navigator';
+import { EasyLoading } from '../../../helpers/loading';
 import { MyAlert } from '../../../helpers/my_alert';
 import { FileManager } from '../../../managers/file_manager';
 import { epochMicros, type HouseAnalysisModel, titleOf } from '../house_analysis_result/house_analysis_model';
@@ -96,7 +97,12 @@ export function HouseHistoryPage({ close }: { close: () => void }) {
     const ok = await MyAlert.show({ title: '确认删除', content: '确定要删除吗？', confirm: '删除' });
     if (!ok) return false;
     const i = c.records.indexOf(r);
-    if (i >= 0) await c.delete(i);
+    const notSaved = i >= 0 ? await c.delete(i) : undefined;
+    if (notSaved) {
+      // Nothing was removed: the item slides back.
+      EasyLoading.showToast(notSaved);
+      return false;
+    }
     if (!alive.current) return true;
     setRecords(c.records);
     setSnack(`${titleOf(r.createdAt)} 已删除`);
@@ -109,7 +115,7 @@ export function HouseHistoryPage({ close }: { close: () => void }) {
         户型分析历史记录
       </NavBar>
       {records.length === 0 ? (
-        <div className={styles.empty}>没有记录！</div>
+        <div className={styles.empty}>{c.service.notice ?? '没有记录！'}</div>
       ) : (
         <div className={styles.list}>
           {records.map((r) => (

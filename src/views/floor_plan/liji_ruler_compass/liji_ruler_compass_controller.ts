@@ -188,7 +188,8 @@ export class LijiRulerCompassController {
   }
 
   async setCurrentCompass(ruler: CompassModel): Promise<void> {
-    await StorageManager.instance.set(SELECTED_RULER, ruler.id);
+    // A choice the browser would not keep is not shown as made.
+    if (!(await StorageManager.instance.keep(SELECTED_RULER, ruler.id, '立极尺选择'))) return;
     action(() => (this.currentRuler = ruler))();
   }
 }

@@ -33,6 +33,7 @@ export const AnalysisPage = observer(function AnalysisPage() {
         client: DoubaoStreamClient.instance,
         wakeLock: wakeLock(),
         notice: () => MyAlert.show({ content: START_NOTICE, cancel: '晓得了' }),
+        retry: (content) => MyAlert.show({ content, cancel: '取消', confirm: '重试' }),
         // The answers stay in the controller, so the user comes back to the same step after signing in.
         askSignIn: async () => {
           if (await MyAlert.show({ content: SIGN_IN_MESSAGE, cancel: '稍后', confirm: '去登录' })) await openLoginPage();

@@ -4,6 +4,7 @@ import { serverLlmToken, standInAnswer } from '../../../../../server/routes/llm'
 import { signIn } from '../../../../../server/testing';
 import type { RecordingLoadingHost } from '../../../../helpers/loading';
 import { Prefs, StorageManager } from '../../../../managers/storage';
+import { setNetworkOnline } from '../../../../platform/connectivity';
 import { FakeWakeLock } from '../../../../platform/wake_lock';
 import { DoubaoStreamClient } from '../../../../utils/doubao_stream_client';
 import { Request } from '../../../../utils/request';
@@ -62,11 +63,12 @@ function setup(query = '', opts: SetupOptions = {}) {
     },
   });
   const wake = new FakeWakeLock();
-  const exportPdf = vi.fn(async () => '/documents/house/1/1.pdf' as string | undefined);
+  const exportPdf = vi.fn(async (): Promise<{ pdf: string } | { error: string }> => ({ pdf: '/documents/house/1/1.pdf' }));
   const openReport = vi.fn();
   const askSignIn = vi.fn(async () => {});
-  const state = new AnalysisState(house, { client, wakeLock: wake, notice: async () => {}, askSignIn, exportPdf, openReport });
-  return { house, state, wake, exportPdf, openReport, askSignIn, sent };
+  const retry = vi.fn(async (_message: string) => false);
+  const state = new AnalysisState(house, { client, wakeLock: wake, notice: async () => {}, retry, askSignIn, exportPdf, openReport });
+  return { house, state, wake, exportPdf, openReport, askSignIn, retry, sent };
 }
 
 const settled = (h: HouseController) => vi.waitFor(() => expect(h.status).not.toBe(AnalysisStatus.inProgress), { timeout: 5000 });
@@ -135,6 +137,25 @@ describe('house analysis against the local stand-in', () => {
     expect(toasts.toasts).toEqual(['分析失败，请到意见反馈中向我们反馈']);
   });
 
+  it('an upload that cannot reach the back end says the network failed and offers a retry, which goes on with the run', async () => {
+    const { house, state, retry, wake } = setup();
+    setNetworkOnline(false);
+    retry.mockImplementationOnce(async () => false);
+    await state.start();
+    expect(retry).toHaveBeenLastCalledWith('网络连接失败，请检查网络后重试');
+    expect(house.status).toBe(AnalysisStatus.notStarted);
+    expect(wake.enabled).toBe(false);
+    expect(toasts.toasts).not.toContain('分析失败，请到意见反馈中向我们反馈');
+    retry.mockImplementationOnce(async () => {
+      setNetworkOnline(true);
+      return true;
+    });
+    await state.start();
+    expect(house.url).toMatch(/\/api\/upload\/file\//);
+    await settled(house);
+    expect(house.status).toBe(AnalysisStatus.completed);
+  });
+
   it('a second tap while the first start is under way starts nothing', async () => {
     const { house, state } = setup('?slow=200');
     const a = state.start();
@@ -150,10 +171,10 @@ describe('house analysis against the local stand-in', () => {
     expect(exportPdf).not.toHaveBeenCalled();
     await state.start();
     await settled(house);
-    exportPdf.mockResolvedValueOnce(undefined);
+    exportPdf.mockResolvedValueOnce({ error: '存储空间不足' });
     await state.export();
     expect(house.exported).toBe(false);
-    expect(toasts.toasts.at(-1)).toBe('保存失败，请稍后重试');
+    expect(toasts.toasts.at(-1)).toBe('存储空间不足');
     await state.export();
     expect(exportPdf).toHaveBeenLastCalledWith('/tmp/nine_grid.png', '2019年入住。常住人数1位。主人属相：猪。', state.buffer);
     expect(house.exported).toBe(true);

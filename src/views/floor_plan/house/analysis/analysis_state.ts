@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { FeedbackHelper } from '../../../../helpers/feedback';
 import { EasyLoading } from '../../../../helpers/loading';
+import { NETWORK_FAILED } from '../../../../helpers/network_toast';
 import type { WakeLock } from '../../../../platform/wake_lock';
 import { AnswerTooLongError, type DoubaoStreamClient, type PieceStream, RelayRefusal } from '../../../../utils/doubao_stream_client';
 import { AnalysisStatus, type HouseController } from '../house_controller';
@@ -11,10 +12,12 @@ export interface AnalysisDeps {
   wakeLock: WakeLock;
   /** The notice before a run; resolves when it is closed. */
   notice(): Promise<unknown>;
+  /** Says the back end could not be reached and offers to try again; true for a retry. */
+  retry(message: string): Promise<boolean>;
   /** Tells a signed-out user to sign in and offers the login page. */
   askSignIn(): Promise<unknown>;
-  /** Writes the report; answers the PDF's path, or nothing on failure. */
-  exportPdf(picturePath: string, houseInfo: string, answer: string): Promise<string | undefined>;
+  /** Writes the report; answers the PDF's path, or what to tell the user on failure. */
+  exportPdf(picturePath: string, houseInfo: string, answer: string): Promise<{ pdf: string } | { error: string }>;
   openReport(pdfPath: string): void;
 }
 
@@ -88,12 +91,16 @@ export class AnalysisState {
       this.lock(true);
       action(() => (this.expanded = false))();
       this.setBuffer('');
-      if (!h.url) await h.uploadFloorPlanImg();
-      if (this.released) return;
       if (!h.url) {
-        this.fail('分析失败，请到意见反馈中向我们反馈', new Error('图片上传失败'));
-        this.lock(false);
-        return;
+        let up = await h.uploadFloorPlanImg();
+        while (up === 'unreachable' && !this.released && (await this.d.retry(NETWORK_FAILED))) up = await h.uploadFloorPlanImg();
+        if (this.released) return;
+        if (up !== 'uploaded') {
+          // A network failure was said by the retry offer; anything else is ours to hear about.
+          if (up === 'failed') this.fail('分析失败，请到意见反馈中向我们反馈', new Error('图片上传失败'));
+          this.lock(false);
+          return;
+        }
       }
       h.setStatus(AnalysisStatus.inProgress);
       let stream: PieceStream;
@@ -161,13 +168,13 @@ export class AnalysisState {
     const h = this.house;
     const pic = h.picture;
     if (h.status !== AnalysisStatus.completed || !pic) return;
-    const pdf = await this.d.exportPdf(pic.path, this.houseInfo, this.buffer);
-    if (!pdf) {
-      EasyLoading.showToast('保存失败，请稍后重试');
+    const r = await this.d.exportPdf(pic.path, this.houseInfo, this.buffer);
+    if ('error' in r) {
+      EasyLoading.showToast(r.error);
       return;
     }
     h.setExported(true);
-    this.d.openReport(pdf);
+    this.d.openReport(r.pdf);
   }
 
   /** The page goes: the stream ends and the wake lock is let go. */

@@ -6,6 +6,8 @@ import { pageNavigator } from '../../../../commons/navigator';
 import { ImagePickerHelper } from '../../../../helpers/image_helper';
 import { EasyLoading } from '../../../../helpers/loading';
 import { FileManager } from '../../../../managers/file_manager';
+import { notSavedText } from '../../../../managers/storage';
+import { isQuotaError } from '../../../../platform/files';
 import { HouseController, roomAssets } from '../house_controller';
 import styles from './room_layout.module.css';
 import { type BubblePlace, bubblePlacement, drawNineGrid, drawRoom, gridLayout, type Rect, roomName } from './room_layout_geometry';
@@ -110,7 +112,13 @@ export const RoomLayoutPage = observer(function RoomLayoutPage() {
     const f = await new ImagePickerHelper(pageNavigator).showPick();
     if (!f) return;
     const path = `${FileManager.instance.tempPath}/${f.name || 'floor_plan.jpg'}`;
-    await FileManager.instance.fs.write(path, f);
+    try {
+      await FileManager.instance.fs.write(path, f);
+    } catch (e) {
+      console.log(`保存户型图失败：${String(e)}`);
+      EasyLoading.showToast(isQuotaError(e) ? notSavedText('户型图') : '户型图保存失败，请重试');
+      return;
+    }
     h.setFloorPlanImg({ path, blob: f });
   };
   const next = async () => {
@@ -119,7 +127,7 @@ export const RoomLayoutPage = observer(function RoomLayoutPage() {
       h.setStep(h.step + 1);
     } catch (e) {
       console.log(`生成网格图失败：${String(e)}`);
-      EasyLoading.showToast('生成布局图失败，请重试');
+      EasyLoading.showToast(isQuotaError(e) ? notSavedText('布局图') : '生成布局图失败，请重试');
     }
   };
 
