@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { signIn } from '../server/testing';
-import { expect, test } from './fixtures';
+import { expect, test, watchPolicy } from './fixtures';
 import type { Harness } from './harness';
 import { serveHouseHarness } from './house_harness/serve';
+import { settled } from './settle';
 
 // A known SMS code, so the test can sign a user in; a pace, so the answer can be seen arriving.
 let h: Harness;
@@ -18,6 +20,17 @@ test.afterAll(async () => {
   delete process.env.LLM_STANDIN_PACE_MS;
 });
 mkdirSync('.tmp/shots', { recursive: true });
+
+/** How many clearly red pixels the screen shows inside `clip`. */
+async function redPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const img = await loadImage(await page.screenshot({ clip, scale: 'css' }));
+  const g = createCanvas(img.width, img.height).getContext('2d');
+  g.drawImage(img, 0, 0);
+  const d = g.getImageData(0, 0, img.width, img.height).data;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i]! > 180 && d[i + 1]! < 100 && d[i + 2]! < 100) n++;
+  return n;
+}
 
 /** Signs a user in at the back end and leaves the sign-in where the login page would. */
 async function signedIn(page: Page, phone: string): Promise<string> {
@@ -58,6 +71,7 @@ test('signed out, the analysis offers the login and sends nothing', async ({ pag
 
 test('analysis streams through the relay, is exported as a PDF, listed, reopened and deleted', async ({ page }) => {
   test.setTimeout(90_000);
+  const policy = await watchPolicy(page);
   const token = await signedIn(page, '13700008642');
   const relay: (string | null)[] = [];
   page.on('request', (r) => {
@@ -98,6 +112,10 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await page.getByRole('button', { name: '历史记录' }).click();
   const hist = page.getByTestId('house-history');
   await expect(hist.getByTestId('history-item')).toHaveCount(1);
+  await settled(page);
+  // Nothing red shows round a row at rest, the gap under it included.
+  const row = (await hist.getByTestId('history-item').boundingBox())!;
+  expect(await redPixels(page, { x: row.x, y: row.y - 4, width: row.width, height: row.height + 16 })).toBe(0);
   await page.screenshot({ path: '.tmp/shots/house_history.png' });
   await hist.getByTestId('history-item').click();
   await expect(page.getByTestId('house-report')).toBeVisible();
@@ -114,4 +132,5 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await expect(hist).toContainText('已删除');
   // The preference holds the list's JSON text.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lp.house_analysis_results') ?? 'null'))).toBe('[]');
+  expect(await policy()).toEqual([]);
 });
