@@ -94,9 +94,14 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await expect(a.getByTestId('ai-markdown').locator('h2')).toContainText('户型分析');
   await page.screenshot({ path: '.tmp/shots/house_analysis_done.png' });
   await a.getByTestId('analysis-export').click();
+  // The busy indicator stands while the PDF is written and while the report opens, until its first page shows.
+  const busy = page.locator('.lp-loading-mask');
+  await expect(busy).toContainText('导出中...');
+  await expect(busy).toContainText('正在打开报告...', { timeout: 30_000 });
   const report = page.getByTestId('house-report');
   await expect(report).toBeVisible({ timeout: 30_000 });
   await expect(report.getByTestId('pdf-page').nth(1)).toBeVisible({ timeout: 20_000 });
+  await expect(busy).toHaveCount(0);
   await expect(a.getByTestId('analysis-export')).toHaveCount(0);
   await page.screenshot({ path: '.tmp/shots/house_report.png' });
   // Its one action, under the sheet's title; headless Chromium cannot share files, so it downloads.
