@@ -93,15 +93,27 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await expect(a.getByTestId('ai-markdown')).toContainText('（以上内容由AI生成）');
   await expect(a.getByTestId('ai-markdown').locator('h2')).toContainText('户型分析');
   await page.screenshot({ path: '.tmp/shots/house_analysis_done.png' });
+  // Each frame notes what the busy indicator says, and whether a page of the report is drawn.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__busy = seen;
+    const tick = () => {
+      const busy = document.querySelector('.lp-loading-mask')?.textContent ?? '';
+      const note = document.querySelector('[data-testid="pdf-page"]') ? `${busy}|page` : busy;
+      if (seen.at(-1) !== note) seen.push(note);
+      if (!note.endsWith('|page')) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   await a.getByTestId('analysis-export').click();
-  // The busy indicator stands while the PDF is written and while the report opens, until its first page shows.
-  const busy = page.locator('.lp-loading-mask');
-  await expect(busy).toContainText('导出中...');
-  await expect(busy).toContainText('正在打开报告...', { timeout: 30_000 });
   const report = page.getByTestId('house-report');
   await expect(report).toBeVisible({ timeout: 30_000 });
   await expect(report.getByTestId('pdf-page').nth(1)).toBeVisible({ timeout: 20_000 });
-  await expect(busy).toHaveCount(0);
+  // The busy indicator stands while the PDF is written and while the report opens, until its first page shows.
+  const seen: string[] = await page.evaluate(() => (window as any).__busy);
+  const fromClick = seen.slice(seen.findIndex((t) => t !== ''));
+  expect(fromClick.filter((t) => !t.endsWith('|page'))).toEqual(['导出中...', '正在打开报告...']);
+  await expect(page.locator('.lp-loading-mask')).toHaveCount(0);
   await expect(a.getByTestId('analysis-export')).toHaveCount(0);
   await page.screenshot({ path: '.tmp/shots/house_report.png' });
   // Its one action, under the sheet's title; headless Chromium cannot share files, so it downloads.
