@@ -165,3 +165,18 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await expect(page.getByTestId('calendar-day')).toHaveText('20');
   await expect(page.getByTestId('term-line')).toHaveText(/^今日春分/);
 });
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2 });
+
+  test('day page: the title bar grows with the page as its body does', async ({ page }) => {
+    await page.goto(`${harness.url}/`);
+    await page.getByTestId('open-day').click();
+    const icon = (await page.getByTestId('calendar-pick').locator('svg').boundingBox())!;
+    expect(icon.width).toBeCloseTo((20 * 768) / 390, 0);
+    const title = await page.getByTestId('calendar-title').evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+    expect(title).toBeCloseTo((17 * 768) / 390, 0);
+    await settled(page);
+    await page.screenshot({ path: '.tmp/shots/almanac_day_tablet.png' });
+  });
+});

@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { signIn } from '../server/testing';
-import { expect, test } from './fixtures';
+import { expect, test, watchPolicy } from './fixtures';
 import type { Harness } from './harness';
 import { serveHouseHarness } from './house_harness/serve';
+import { settled } from './settle';
 
 // A known SMS code, so the test can sign a user in; a pace, so the answer can be seen arriving.
 let h: Harness;
@@ -18,6 +20,17 @@ test.afterAll(async () => {
   delete process.env.LLM_STANDIN_PACE_MS;
 });
 mkdirSync('.tmp/shots', { recursive: true });
+
+/** How many clearly red pixels the screen shows inside `clip`. */
+async function redPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const img = await loadImage(await page.screenshot({ clip, scale: 'css' }));
+  const g = createCanvas(img.width, img.height).getContext('2d');
+  g.drawImage(img, 0, 0);
+  const d = g.getImageData(0, 0, img.width, img.height).data;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i]! > 180 && d[i + 1]! < 100 && d[i + 2]! < 100) n++;
+  return n;
+}
 
 /** Signs a user in at the back end and leaves the sign-in where the login page would. */
 async function signedIn(page: Page, phone: string): Promise<string> {
@@ -58,6 +71,7 @@ test('signed out, the analysis offers the login and sends nothing', async ({ pag
 
 test('analysis streams through the relay, is exported as a PDF, listed, reopened and deleted', async ({ page }) => {
   test.setTimeout(90_000);
+  const policy = await watchPolicy(page);
   const token = await signedIn(page, '13700008642');
   const relay: (string | null)[] = [];
   page.on('request', (r) => {
@@ -104,10 +118,27 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   });
   expect(left).toEqual({ names: [], history: null });
   await expect(a.getByTestId('analysis-export')).toBeVisible();
+  // Each frame notes what the busy indicator says, and whether a page of the report is drawn.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__busy = seen;
+    const tick = () => {
+      const busy = document.querySelector('.lp-loading-mask')?.textContent ?? '';
+      const note = document.querySelector('[data-testid="pdf-page"]') ? `${busy}|page` : busy;
+      if (seen.at(-1) !== note) seen.push(note);
+      if (!note.endsWith('|page')) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   await a.getByTestId('analysis-export').click();
   const report = page.getByTestId('house-report');
   await expect(report).toBeVisible({ timeout: 30_000 });
   await expect(report.getByTestId('pdf-page').nth(1)).toBeVisible({ timeout: 20_000 });
+  // The busy indicator stands while the PDF is written and while the report opens, until its first page shows.
+  const seen: string[] = await page.evaluate(() => (window as any).__busy);
+  const fromClick = seen.slice(seen.findIndex((t) => t !== ''));
+  expect(fromClick.filter((t) => !t.endsWith('|page'))).toEqual(['导出中...', '正在打开报告...']);
+  await expect(page.locator('.lp-loading-mask')).toHaveCount(0);
   await expect(a.getByTestId('analysis-export')).toHaveCount(0);
   await page.screenshot({ path: '.tmp/shots/house_report.png' });
   // Its one action, under the sheet's title; headless Chromium cannot share files, so it downloads.
@@ -123,6 +154,10 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await page.getByRole('button', { name: '历史记录' }).click();
   const hist = page.getByTestId('house-history');
   await expect(hist.getByTestId('history-item')).toHaveCount(1);
+  await settled(page);
+  // Nothing red shows round a row at rest, the gap under it included.
+  const row = (await hist.getByTestId('history-item').boundingBox())!;
+  expect(await redPixels(page, { x: row.x, y: row.y - 4, width: row.width, height: row.height + 16 })).toBe(0);
   await page.screenshot({ path: '.tmp/shots/house_history.png' });
   await hist.getByTestId('history-item').click();
   await expect(page.getByTestId('house-report')).toBeVisible();
@@ -139,4 +174,5 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await expect(hist).toContainText('已删除');
   // The preference holds the list's JSON text.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lp.house_analysis_results') ?? 'null'))).toBe('[]');
+  expect(await policy()).toEqual([]);
 });

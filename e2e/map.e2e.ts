@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, watchPolicy } from './fixtures';
+import { settled } from './settle';
 import { dialTurnIn, heading } from './home_dial';
 import { mapLoaded, onMap, watchMaps } from './map_probe';
 
@@ -117,4 +118,24 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   expect(await dialAt()).toBe(d0);
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('control-bar')).toBeVisible();
+});
+
+test('a place search that cannot reach the back end says so in the list and loads again on a tap', async ({ page }) => {
+  test.setTimeout(90_000);
+  const policy = await watchPolicy(page);
+  await openMap(page);
+  await page.route('**/api/map/search/**', (r) => r.abort('connectionrefused'));
+  await page.getByTestId('control-bar').getByRole('button', { name: '搜索' }).click();
+  await page.getByPlaceholder('输入关键字').fill('布达拉');
+  const results = page.getByTestId('search-results');
+  await expect(results.getByTestId('search-failed')).toContainText('加载失败，点击重试');
+  await expect(results).not.toContainText('未搜索到任何结果');
+  await expect(results).not.toContainText('共找到');
+  await settled(page);
+  await page.screenshot({ path: '.tmp/shots/map_search_failed.png' });
+  await page.unroute('**/api/map/search/**');
+  await results.getByRole('button', { name: '加载失败，点击重试' }).click();
+  await expect(results.getByRole('button', { name: /布达拉宫/ })).toBeVisible();
+  await expect(results.getByTestId('search-failed')).toHaveCount(0);
+  expect(await policy()).toEqual([]);
 });

@@ -98,6 +98,38 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await page.screenshot({ path: '.tmp/shots/home.png' });
 });
 
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2 });
+
+  test("the magnetometer warning never opens over another screen's dialog; it waits for the compass tab", async ({ page }) => {
+    await page.clock.install();
+    await open(page);
+    await page.getByTestId('bottom-bar').getByRole('button', { name: '户型分析' }).click();
+    await page.getByTestId('floor-plan-page').getByTestId('card-house').click();
+    const wizard = page.getByTestId('house-page');
+    await wizard.getByTestId('grid-cell').first().click();
+    await page.getByTestId('room-bubble').getByTestId('room-pick').nth(11).click();
+    await wizard.getByTestId('layout-next').click();
+    await expect(wizard.getByTestId('house-info-page')).toBeVisible();
+    await page.goBack();
+    const abandon = page.locator('.adm-dialog-body').filter({ hasText: '确认要放弃本次分析吗？' });
+    await expect(abandon).toBeVisible();
+    const warning = page.locator('.adm-dialog-body').filter({ hasText: '当前设备可能没有磁力计硬件支持' });
+    await page.clock.runFor(9000);
+    await settled(page);
+    await expect(warning).toHaveCount(0);
+    await page.screenshot({ path: '.tmp/shots/tablet_abandon_without_warning.png' });
+    await abandon.getByRole('button', { name: '放弃并退出' }).click();
+    await expect(wizard).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(warning).toHaveCount(0);
+    await page.getByTestId('bottom-bar').getByRole('button', { name: '罗盘' }).click();
+    await expect(warning).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: '.tmp/shots/tablet_magnetometer_on_compass.png' });
+  });
+});
+
 test.describe('large screen', () => {
   test.use({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
 

@@ -20,6 +20,16 @@ export const SearchPage = observer(function SearchPage({ close }: { close: (hit?
   useEffect(() => () => s.dispose(), [s]);
   const footer = () => {
     if (s.loading) return null;
+    // A failed load is not an empty answer: say so and offer it again.
+    if (s.failed !== undefined)
+      return (
+        <div className={styles.failed} data-testid="search-failed">
+          <span>{s.failed}</span>
+          <button type="button" className={styles.linkBtn} style={{ fontSize: 14 }} onClick={() => s.retry()}>
+            加载失败，点击重试
+          </button>
+        </div>
+      );
     if (s.hits.length < s.count)
       return (
         <button type="button" className={styles.linkBtn} style={{ fontSize: 14 }} onClick={() => s.loadMore()}>
@@ -85,7 +95,7 @@ export const SearchPage = observer(function SearchPage({ close }: { close: (hit?
           <div data-testid="search-results">
             <div className={styles.head}>
               {s.loading ? <b>搜索中...</b> : <b>搜索结果</b>}
-              {!s.loading && <span style={{ fontSize: 12 }}>{`共找到${s.count}个结果`}</span>}
+              {!s.loading && (s.failed === undefined || s.hits.length > 0) && <span style={{ fontSize: 12 }}>{`共找到${s.count}个结果`}</span>}
             </div>
             {s.hits.map((h, i) => (
               <button

@@ -19,9 +19,12 @@ export function freeCompassSvg(): string {
     `<circle cx="50" cy="50" r="48" fill="#fdf6e3" stroke="${BROWN}" stroke-width="1.5"/>` +
     `<circle cx="50" cy="50" r="36" fill="none" stroke="${BROWN}" stroke-width="0.8"/>` +
     ticks +
-    `<text x="50" y="24" text-anchor="middle" font-size="9" fill="${RED}">午</text>` +
-    `<text x="50" y="84" text-anchor="middle" font-size="9" fill="${BROWN}">子</text>` +
-    `<path d="M50 28 L54 50 L50 72 L46 50 Z" fill="${RED}"/>` +
+    // 子 (north) at the top, as on every dial: the widget turns the face by −heading.
+    `<text x="50" y="24" text-anchor="middle" font-size="9" fill="${RED}">子</text>` +
+    `<text x="50" y="84" text-anchor="middle" font-size="9" fill="${BROWN}">午</text>` +
+    // The needle's red half points north too, the other half is plain.
+    `<path d="M50 28 L54 50 L46 50 Z" fill="${RED}"/>` +
+    `<path d="M50 72 L54 50 L46 50 Z" fill="${BROWN}"/>` +
     `<circle cx="50" cy="50" r="3" fill="${BROWN}"/>` +
     '</svg>';
   return svg;

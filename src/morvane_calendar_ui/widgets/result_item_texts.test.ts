@@ -26,7 +26,7 @@ describe('result item texts', () => {
     });
   });
 
-  it('lists the gods of a good day and the evils of a bad one, joined by "；", never the owner\'s', () => {
+  it('lists the gods of a good day and the evils of a bad one, joined by "；", never the owner\'s, each text once', () => {
     const params = paramsOf(ProjectSub.poTu, {
       mountain: Mountain.zi,
       members: [born(MemberRole.host, '仙命', 1940), born(MemberRole.owner, '祀主', 1970)],
@@ -36,13 +36,35 @@ describe('result item texts', () => {
     expect(withGods.length).toBeGreaterThan(0);
     for (const r of withGods) {
       const g = r.godResult!;
-      const expected =
-        r.reason ||
-        (g.luck === ResultLuck.good ? [...g.dayGods, ...g.mountainGods, ...g.hostGods] : [...g.dayEvils, ...g.mountainEvils, ...g.hostEvils])
-          .map((x) => x.label)
-          .join('；');
-      expect(dayItemTexts(r).reasons).toBe(expected);
+      const listed = g.luck === ResultLuck.good ? [...g.dayGods, ...g.mountainGods, ...g.hostGods] : [...g.dayEvils, ...g.mountainEvils, ...g.hostEvils];
+      const line = dayItemTexts(r).reasons;
+      if (r.reason) {
+        expect(line).toBe(r.reason);
+        continue;
+      }
+      const parts = line.split('；');
+      expect(new Set(parts).size).toBe(parts.length);
+      expect(new Set(parts.map((p) => p.replace(/到[山向]$|（年命）$/, '')))).toEqual(new Set(listed.map((x) => x.label)));
     }
+  });
+
+  it("tells two gods of one label apart, and lists the double-hour's purple-white star at the mountain and facing once", () => {
+    const members = [born(MemberRole.host, '仙命', 1940), born(MemberRole.owner, '祀主', 1970)];
+    const grave = new PeriodCalculator(paramsOf(ProjectSub.xiuFenLiBei, { mountain: Mountain.zi, members }));
+    const [aug11] = grave.calculate(new MorvaneCalendar(2025, 8, 11, 12), new MorvaneCalendar(2025, 8, 11, 12));
+    // The day's own 玉堂贵人/阴贵 and the host's, from the year-life dictionary.
+    expect(
+      dayItemTexts(aug11!)
+        .reasons.split('；')
+        .filter((t) => t.startsWith('玉堂贵人/阴贵')),
+    ).toEqual(['玉堂贵人/阴贵', '玉堂贵人/阴贵（年命）']);
+    const shop = new PeriodCalculator(paramsOf(ProjectSub.business, { mountain: Mountain.zi, members }));
+    const [jul27] = shop.calculate(new MorvaneCalendar(2025, 7, 27, 12), new MorvaneCalendar(2025, 7, 27, 12));
+    const wei = shop
+      .calculateHours(jul27!)
+      .map(hourItemTexts)
+      .find((t) => t.branch === '未')!;
+    expect(wei.reasons).toBe('黄道吉时（天德）；三元紫白（六白）；禄神（拱禄）；阴贵（堆贵）');
   });
 
   it('spans the double-hours 23 ~ 01 for 子 and 21 ~ 23 for 亥', () => {

@@ -1,6 +1,7 @@
 // What the result items and the parameter header show, as plain texts (no view code).
 import type { LunarHour } from '../../calendar_library';
 import { formatChineseWithPattern, formatSolarTime, formatWithPattern } from '../../morvane_calendar/src/datetime/date_time_format_extension';
+import { GodType } from '../../morvane_calendar/src/enums/god_enums';
 import type { MorvaneEvil, MorvaneGod } from '../../morvane_calendar/src/types/shen_sha';
 import type { GodResult } from '../project/calculators/god_calculator';
 import type { Member, Params } from '../project/models/project';
@@ -8,20 +9,35 @@ import { MemberRole, ProjectMountainType, ProjectSub, ResultLuck } from '../proj
 import type { HourResult, PeriodResult } from '../project/models/results';
 import '../../calendar_library';
 
-/** The reason line: the rule's reason, else the labels of the evils (bad, expedient) or gods (good). */
-export function reasonLine(reason: string, god: GodResult | undefined): string {
+/**
+ * The reason line: the rule's reason, else the labels of the evils (bad, expedient) or gods (good).
+ * A fact is listed once; two facts that share a label say which they are: a direction record by its
+ * full name (天德到山, 天德到向), a record of the year-life dictionary with （年命）. A double-hour's
+ * facing god looks at the mountain's own palace, so there the position tells nothing new.
+ */
+export function reasonLine(reason: string, god: GodResult | undefined, hour = false): string {
   if (reason || !god) return reason;
   const sets: readonly (readonly (MorvaneGod | MorvaneEvil)[])[] =
     god.luck === ResultLuck.good ? [god.dayGods, god.mountainGods, god.hostGods] : [god.dayEvils, god.mountainEvils, god.hostEvils];
-  const seen = new Set<MorvaneGod | MorvaneEvil>();
-  const labels: string[] = [];
+  const seen = new Set<string>();
+  const kept: (MorvaneGod | MorvaneEvil)[] = [];
   for (const set of sets)
     for (const r of set) {
-      if (seen.has(r)) continue;
-      seen.add(r);
-      labels.push(r.label);
+      const where = hour && r.type === GodType.direction ? '' : r.godPosition.name;
+      const fact = `${r.label}\u0000${r.type.name}\u0000${where}`;
+      if (seen.has(fact)) continue;
+      seen.add(fact);
+      kept.push(r);
     }
-  return labels.join('；');
+  const uses = new Map<string, number>();
+  for (const r of kept) uses.set(r.label, (uses.get(r.label) ?? 0) + 1);
+  return kept.map((r) => ((uses.get(r.label) ?? 0) > 1 ? told(r) : r.label)).join('；');
+}
+
+function told(r: MorvaneGod | MorvaneEvil): string {
+  if (r.type === GodType.direction) return `${r.label}到${r.godPosition.label}`;
+  if (r.type === GodType.life) return `${r.label}（${GodType.life.label}）`;
+  return r.label;
 }
 
 export interface DayItemTexts {
@@ -74,7 +90,7 @@ export function hourItemTexts(result: HourResult): HourItemTexts {
     branch: hourBranch(result.hour),
     span: hourSpan(result.hour),
     pillar: result.hour.getSixtyCycleHour().toString(),
-    reasons: reasonLine(god ? '' : result.reason, god),
+    reasons: reasonLine(god ? '' : result.reason, god, true),
     badge: god ? god.luck.label : ResultLuck.bad.label,
     color: god?.luck.color,
     badgeColor: god ? god.luck.color : ResultLuck.bad.color,

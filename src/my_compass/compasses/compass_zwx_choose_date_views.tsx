@@ -31,7 +31,7 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
       </div>
       <div style={{ display: 'flex', flex: 1, alignItems: 'center' }}>
         <Wheel
-          report="live"
+          report="settle"
           testId="zwx-year"
           label="年份"
           items={years.map((y) => `${y.getSixtyCycle().getName()}(${y.getYear()})`)}
@@ -42,7 +42,7 @@ export function ZwxLunarAndTypePicker({ type, lunarYear, close }: { type: ZwxCho
           }}
         />
         <Wheel
-          report="live"
+          report="settle"
           testId="zwx-type"
           label="事项"
           items={['建造', '安葬']}

@@ -92,6 +92,31 @@ describe('place search', () => {
     expect([s.hits.map((h) => h.name), s.count]).toEqual([['好地'], 1]);
   });
 
+  it('keeps a failed page failed until it is loaded again: the hits before stay, the same page is asked again', async () => {
+    const s = make();
+    replies.set('ab#1', { count: 45, pois: page(30) });
+    s.onText('ab');
+    await vi.advanceTimersByTimeAsync(300);
+    s.loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.failed, s.hits.length, s.hasMore]).toEqual(['网络错误', 30, true]);
+    // The footer offers the retry, not the next page.
+    s.loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['ab#1', 'ab#2']);
+    replies.set('ab#2', { count: 45, pois: page(15, 'q') });
+    s.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['ab#1', 'ab#2', 'ab#2']);
+    expect([s.failed, s.hits.length, s.hasMore]).toEqual([undefined, 45, false]);
+    // A new keyword starts clean.
+    s.onText('cd');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.failed).toBe('网络错误');
+    s.onText('');
+    expect(s.failed).toBeUndefined();
+  });
+
   it('ignores the reply of a superseded search', async () => {
     let release!: (v: { count: number; pois: SearchPoi[] }) => void;
     const s = new SearchState(

@@ -31,6 +31,8 @@ export class SearchState {
   hits: SearchResult[] = [];
   loading = false;
   hasMore = true;
+  /** The message of the last load when it failed; the list offers to load that page again. */
+  failed: string | undefined = undefined;
   readonly cache = new Map<string, SearchCache>();
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _generation = 0;
@@ -50,7 +52,9 @@ export class SearchState {
       hits: observableRef,
       loading: observable,
       hasMore: observable,
+      failed: observable,
       onText: action,
+      retry: action,
       handleKeyword: action,
       _apply: action,
       loadMore: action,
@@ -62,6 +66,7 @@ export class SearchState {
   onText(text: string): void {
     this.text = text;
     if (text === '') {
+      this.failed = undefined;
       this.hits = [];
       this.count = 0;
       this.page = 1;
@@ -75,6 +80,7 @@ export class SearchState {
     clearTimeout(this._timer);
     this._timer = undefined;
     if (k.length < 2) {
+      this.failed = undefined;
       this.hits = [];
       this.count = 0;
       return;
@@ -92,6 +98,7 @@ export class SearchState {
       this.page = 1;
       this.hasMore = true;
       this.hits = [];
+      this.failed = undefined;
     });
     void this._load();
   }
@@ -101,8 +108,15 @@ export class SearchState {
   }
 
   loadMore(): void {
-    if (this.loading || !this.hasMore) return;
+    if (this.loading || !this.hasMore || this.failed !== undefined) return;
     this.page += 1;
+    void this._load();
+  }
+
+  /** Loads the page whose load failed again. */
+  retry(): void {
+    if (this.loading || this.failed === undefined) return;
+    this.failed = undefined;
     void this._load();
   }
 
@@ -142,8 +156,12 @@ export class SearchState {
       });
     } catch (e) {
       if (gen !== this._generation) return;
-      this.toast(e instanceof Error ? e.message : String(e));
-      this._apply(() => (this.loading = false));
+      const message = e instanceof Error ? e.message : String(e);
+      this.toast(message);
+      this._apply(() => {
+        this.failed = message;
+        this.loading = false;
+      });
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRegistered, put, resetContainer, tryFind } from '../../commons/container';
+import { pageNavigator } from '../../commons/navigator';
 import { CompassController } from '../../components/compass/compass_controller';
 import { MyCompassEngine } from '../../components/compass/my_compass_engine';
 import { AppConfig } from '../../config/app';
@@ -168,6 +169,23 @@ describe('magnetometer check', () => {
     expect(ask).toHaveBeenCalledWith({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
     await flush();
     expect(StorageManager.instance.get(Prefs.androidTablet)).toBe(true);
+  });
+
+  it("waits for the compass tab with nothing opened over it, so it never covers another screen's dialog", async () => {
+    const ask = vi.spyOn(MyAlert, 'show').mockResolvedValue(false);
+    const app = tryFind(AppListener)!;
+    app.setAppPageCurrentIndex(3);
+    shell(720);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(ask).not.toHaveBeenCalled();
+    // Back on the compass tab, but under a dialog another screen opened.
+    void pageNavigator.push(() => null, { kind: 'dialog' });
+    app.setAppPageCurrentIndex(0);
+    await flush();
+    expect(ask).not.toHaveBeenCalled();
+    pageNavigator.pop();
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 
   it('stays quiet with three changes, and "晓得了" stores nothing', async () => {

@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction, when } from 'mobx';
 import { find, put, remove } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import { AppConfig } from '../../config/app';
@@ -54,6 +54,7 @@ export class AppPageState {
   private _offLifecycle?: () => void;
   private _offMetrics?: () => void;
   private _fullscreen = false;
+  private _cancelWarning?: () => void;
 
   constructor(private readonly host: ShellHost) {
     this.compassListener = put(new CompassListener());
@@ -109,6 +110,7 @@ export class AppPageState {
   dispose(): void {
     this._offLifecycle?.();
     this._offMetrics?.();
+    this._cancelWarning?.();
     for (const w of this._workers) w();
     this._workers = [];
     for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener, CameraCompassPictureListener]) remove(t);
@@ -141,6 +143,18 @@ export class AppPageState {
     if (!this.host.mounted() || this.host.shortestSide() < 600) return;
     const present = await this.locationListener.checkMagnetometer();
     if (present) return;
+    // The warning is about the compass: it waits for the compass tab with nothing opened over it,
+    // never covering another screen's own dialog.
+    const nav = MyAlert.where();
+    const ready = when(() => this.appListener.appPageCurrentIndex === 0 && nav.depth === 0);
+    this._cancelWarning = () => ready.cancel();
+    try {
+      await ready;
+    } catch {
+      return; // the shell went away first
+    } finally {
+      this._cancelWarning = undefined;
+    }
     const never = await MyAlert.show({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
     if (never) StorageManager.instance.keep(Prefs.androidTablet, true, '设置').catch((e) => console.log(`保存失败：${String(e)}`));
   }

@@ -45,37 +45,43 @@ function Item({ r, onOpen, onDelete }: { r: HouseAnalysisModel; onOpen: () => vo
     setDx(0);
   };
   return (
-    <div className={styles.itemBox}>
-      <div className={styles.behind} aria-hidden="true">
-        🗑
+    <div>
+      <div className={styles.itemBox}>
+        {/* The delete layer is only there while the row is moved off it or slides back. */}
+        {(dx !== 0 || anim) && (
+          <div className={styles.behind} aria-hidden="true">
+            🗑
+          </div>
+        )}
+        <button
+          type="button"
+          className={styles.item}
+          data-testid="history-item"
+          style={{ transform: `translateX(${dx}px)`, transition: anim ? 'transform 200ms ease' : 'none' }}
+          onPointerDown={(e) => {
+            start.current = { x: e.clientX, w: e.currentTarget.clientWidth };
+            moved.current = false;
+            setAnim(false);
+          }}
+          onPointerMove={(e) => {
+            const s = start.current;
+            if (!s) return;
+            const d = Math.min(0, e.clientX - s.x);
+            if (d < -8) moved.current = true;
+            setDx(d);
+          }}
+          onTransitionEnd={() => setAnim(false)}
+          onPointerUp={() => end()}
+          onPointerCancel={() => end()}
+          onClick={() => {
+            if (!moved.current) onOpen();
+          }}
+        >
+          <Thumb path={r.imagePath} />
+          <span className={styles.itemTitle}>{titleOf(r.createdAt)}</span>
+          <span aria-hidden="true">›</span>
+        </button>
       </div>
-      <button
-        type="button"
-        className={styles.item}
-        data-testid="history-item"
-        style={{ transform: `translateX(${dx}px)`, transition: anim ? 'transform 200ms ease' : 'none' }}
-        onPointerDown={(e) => {
-          start.current = { x: e.clientX, w: e.currentTarget.clientWidth };
-          moved.current = false;
-          setAnim(false);
-        }}
-        onPointerMove={(e) => {
-          const s = start.current;
-          if (!s) return;
-          const d = Math.min(0, e.clientX - s.x);
-          if (d < -8) moved.current = true;
-          setDx(d);
-        }}
-        onPointerUp={() => end()}
-        onPointerCancel={() => end()}
-        onClick={() => {
-          if (!moved.current) onOpen();
-        }}
-      >
-        <Thumb path={r.imagePath} />
-        <span className={styles.itemTitle}>{titleOf(r.createdAt)}</span>
-        <span aria-hidden="true">›</span>
-      </button>
       <div className={styles.divider} />
     </div>
   );

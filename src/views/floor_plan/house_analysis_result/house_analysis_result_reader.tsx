@@ -20,6 +20,15 @@ async function openElsewhere(path: string, blob: Blob): Promise<void> {
 /** A saved report shown in the browser's own PDF viewer. */
 export function HouseAnalysisResultReader({ title, path, close }: { title: string; path: string; close: () => void }) {
   const [pdf, setPdf] = useState<{ blob: Blob; bytes: Uint8Array } | 'error'>();
+  const [shown, setShown] = useState(false);
+  // Reading the file, loading the drawer and drawing the first page take seconds on a phone:
+  // the busy indicator stands until the first page (or a failure) shows.
+  const opening = !shown && pdf !== 'error';
+  useEffect(() => {
+    if (!opening) return;
+    EasyLoading.show('正在打开报告...');
+    return () => EasyLoading.dismiss();
+  }, [opening]);
   useEffect(() => {
     let alive = true;
     FileManager.instance.fs.readBytes(path).then(
@@ -56,8 +65,8 @@ export function HouseAnalysisResultReader({ title, path, close }: { title: strin
       {pdf === 'error' ? (
         <div className={styles.empty}>报告文件无法读取</div>
       ) : pdf ? (
-        <Suspense fallback={<div className={styles.empty}>正在打开报告...</div>}>
-          <PdfPages data={pdf.bytes} />
+        <Suspense fallback={null}>
+          <PdfPages data={pdf.bytes} onShown={() => setShown(true)} />
         </Suspense>
       ) : null}
     </div>

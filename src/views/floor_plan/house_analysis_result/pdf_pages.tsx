@@ -5,9 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-export function PdfPages({ data }: { data: Uint8Array }) {
+/** `onShown` is told once the first page is on screen, or drawing has failed; the host shows the wait. */
+export function PdfPages({ data, onShown }: { data: Uint8Array; onShown: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  const tell = useRef(onShown);
+  tell.current = onShown;
+  useEffect(() => {
+    if (state !== 'loading') tell.current();
+  }, [state]);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -47,7 +53,6 @@ export function PdfPages({ data }: { data: Uint8Array }) {
   }, [data]);
   return (
     <div style={{ flex: 1, overflowY: 'auto', background: '#e0e0e0', padding: 8 }}>
-      {state === 'loading' && <div style={{ textAlign: 'center', color: '#555', padding: 20 }}>正在打开报告...</div>}
       {state === 'error' && <div style={{ textAlign: 'center', color: '#555', padding: 20 }}>报告无法显示，请使用其它应用打开</div>}
       <div ref={box} data-testid="pdf-pages" />
     </div>
