@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { pageNavigator } from '../commons/navigator';
-import { put, remove } from '../commons/container';
 // Registers the compass view that the dial engine hands out.
 import '../components/compass/compass_views';
 import { BrushBar } from '../components/draw_board/brush_bar';
@@ -44,7 +43,8 @@ class MapPageState {
   private readonly _off: (() => void)[] = [];
 
   constructor(readonly setTip: (t: string | undefined) => void) {
-    this.map = put(new MapController(() => this.engine.doubleClick(), this.engine.controller));
+    this.map = new MapController(() => this.engine.doubleClick(), this.engine.controller);
+    this.map.onInit();
     let tipTimer: ReturnType<typeof setTimeout> | undefined;
     const show = (t: string | undefined) => {
       clearTimeout(tipTimer);
@@ -72,7 +72,7 @@ class MapPageState {
 
   dispose(): void {
     for (const f of this._off) f();
-    remove(MapController);
+    this.map.onClose();
     this.engine.dispose();
   }
 }
@@ -123,8 +123,8 @@ const Layers = observer(function Layers({ s, tip, pickCompass }: { s: MapPageSta
   const engine = c.engine;
 
   let editor: ReactNode = null;
-  if (c.editors.showMarkerEditor) editor = <MarkerEditor />;
-  else if (c.editors.showMeasureEditor) editor = <MeasureEditor />;
+  if (c.editors.showMarkerEditor) editor = <MarkerEditor c={c} />;
+  else if (c.editors.showMeasureEditor) editor = <MeasureEditor c={c} />;
   else if (c.isDrawing)
     editor = (
       <BrushBar
@@ -144,7 +144,7 @@ const Layers = observer(function Layers({ s, tip, pickCompass }: { s: MapPageSta
         }
       />
     );
-  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} pickCompass={pickCompass} />;
+  else if (c.showCompass) editor = <CompassEditor map={c} controller={s.engine.controller} pickCompass={pickCompass} />;
 
   const onCompass = async () => {
     if (c.showVR) {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassImgType } from '../../models/compass/compass_model';
 import { CompassSelector } from '../compass/compasses/compass_selector';
-import { HomePage } from '../home/home';
+import { HomePage, type HomePageState } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 
@@ -75,9 +75,9 @@ function openCamera(): void {
   pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' });
 }
 
-function buildTabs(): TabListData[] {
+function buildTabs(home: HomePageState): TabListData[] {
   return [
-    { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
+    { label: '罗盘', page: <HomePage state={home} />, icon: compassIcon(false), activeIcon: compassIcon(true) },
     {
       label: '户型分析',
       page: (
@@ -180,28 +180,27 @@ const Shell = observer(function Shell({ state, tabs }: { state: AppPageState; ta
 });
 
 /** The main screen once the splash is done: five tabs kept alive, the bottom bar and the camera button. */
-export function AppPage() {
-  const mounted = useRef(false);
-  const [state] = useState(
-    () =>
-      new AppPageState({
-        mounted: () => mounted.current,
-        // The device's screen, not the window: it is asked while the first page is
-        // still unlaid, where the window's size would force its layout.
-        shortestSide: () => {
-          const s = globalThis.screen;
-          return s ? Math.min(s.width, s.height) : Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
-        },
-      }),
-  );
-  const [tabs] = useState(buildTabs);
+export function AppPage({ state }: { state: AppPageState }) {
+  const [tabs] = useState(() => buildTabs(state.home));
   useEffect(() => {
-    mounted.current = true;
     state.initState();
-    return () => {
-      mounted.current = false;
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   return <Shell state={state} tabs={tabs} />;
+}
+
+/**
+ * Opens the tab shell: makes its state, which starts the app-wide controllers
+ * and the home tab's compass, and answers the view to show it. Called once, outside render.
+ */
+export function openTabShell(): ReactElement {
+  const state = new AppPageState({
+    // The device's screen, not the window: it is asked while the first page is
+    // still unlaid, where the window's size would force its layout.
+    shortestSide: () => {
+      const s = globalThis.screen;
+      return s ? Math.min(s.width, s.height) : Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
+    },
+  });
+  return <AppPage state={state} />;
 }

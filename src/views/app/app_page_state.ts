@@ -1,5 +1,6 @@
 import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
-import { find, put, remove } from '../../commons/container';
+import { find, type Lifecycle, put, remove, start } from '../../commons/container';
+import { Disposables } from '../../commons/disposables';
 import { pageNavigator } from '../../commons/navigator';
 import { AppConfig } from '../../config/app';
 import { EasyLoading } from '../../helpers/loading';
@@ -18,6 +19,7 @@ import { MapService } from '../../my_map/services/map_service';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { WechatAuthResponse } from '../../platform/wechat';
 import { installAccountPages } from '../my/account_pages';
+import { HomePageState } from '../home/home_state';
 
 export const MAGNETOMETER_WARNING = '当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。';
 
@@ -28,15 +30,16 @@ export interface Banner {
 
 /** What the shell needs of its screen; tests give their own. */
 export interface ShellHost {
-  mounted(): boolean;
   /** Shortest side of the screen in logical units. */
   shortestSide(): number;
 }
 
 /**
- * The tab shell's state: puts the remaining app-wide controllers, follows
- * full-screen mode and notification requests, handles WeChat answers and
- * warns large screens without a magnetometer.
+ * The tab shell's state: makes, registers and starts the remaining app-wide
+ * controllers and the home tab's state (whoever opens the shell makes this,
+ * never a render), follows full-screen mode and notification requests,
+ * handles WeChat answers and warns large screens without a magnetometer.
+ * `initState`/`dispose` follow the shell's mount; `close` ends what it owns.
  */
 export class AppPageState {
   readonly appListener = find(AppListener);
@@ -46,6 +49,8 @@ export class AppPageState {
   readonly smsTimerListener: SmsTimerListener;
   readonly cameraCompassPictureListener: CameraCompassPictureListener;
   readonly homeListener: HomeListener;
+  /** The compass tab's state, handed to the tab as a prop. */
+  readonly home: HomePageState;
   banner: Banner | undefined = undefined;
   private _dismissBanner?: () => void;
   private _bannerClosed?: Promise<void>;
@@ -54,18 +59,34 @@ export class AppPageState {
   private _offLifecycle?: () => void;
   private _offMetrics?: () => void;
   private _fullscreen = false;
+  private _mounted = false;
+  /** The app-wide controllers made here, closed last-made first. */
+  private readonly _owned = new Disposables();
 
   constructor(private readonly host: ShellHost) {
-    this.compassListener = put(new CompassListener());
-    this.locationListener = put(new LocationListener());
-    this.smsTimerListener = put(new SmsTimerListener(0));
-    this.cameraCompassPictureListener = put(new CameraCompassPictureListener());
+    this.compassListener = this._own(new CompassListener());
+    this.locationListener = this._own(new LocationListener());
+    this.smsTimerListener = this._own(new SmsTimerListener(0));
+    this.cameraCompassPictureListener = this._own(new CameraCompassPictureListener());
     registerHomeDataConsumers({ maps: () => MapService });
-    this.homeListener = put(new HomeListener());
+    this.homeListener = this._own(new HomeListener());
+    this.home = new HomePageState();
+    this._owned.add(() => this.home.close());
     makeObservable<AppPageState, '_setBanner'>(this, { banner: observableRef, _setBanner: action });
   }
 
+  /** Registers and starts an app-wide controller; `close` stops and unregisters it. */
+  private _own<T extends object & Lifecycle>(x: T): T {
+    start(put(x));
+    this._owned.add(() => {
+      remove(x.constructor as new (...a: never[]) => T);
+      x.onClose?.();
+    });
+    return x;
+  }
+
   initState(): void {
+    this._mounted = true;
     installAccountPages();
     this._checkMagnetometer().catch((e) => console.log(`磁力计检测失败：${String(e)}`));
     WechatManager.instance
@@ -106,16 +127,23 @@ export class AppPageState {
     );
   }
 
+  /** Undoes `initState` (the shell's unmount). */
   dispose(): void {
+    this._mounted = false;
     this._offLifecycle?.();
     this._offMetrics?.();
     for (const w of this._workers) w();
     this._workers = [];
-    for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener, CameraCompassPictureListener]) remove(t);
     WechatManager.instance.dispose();
     registerAccountPages(undefined);
     this._dismissBanner?.();
     if (this._fullscreen) FullscreenManager.disableFullscreen();
+  }
+
+  /** The owner's end: the home tab's compass and the app-wide controllers made here stop. */
+  close(): void {
+    if (this._mounted) this.dispose();
+    this._owned.dispose();
   }
 
   didChangeAppLifecycleState(s: string): void {
@@ -138,7 +166,7 @@ export class AppPageState {
 
   async _checkMagnetometer(): Promise<void> {
     if (StorageManager.instance.get(Prefs.androidTablet) === true) return;
-    if (!this.host.mounted() || this.host.shortestSide() < 600) return;
+    if (!this._mounted || this.host.shortestSide() < 600) return;
     const present = await this.locationListener.checkMagnetometer();
     if (present) return;
     const never = await MyAlert.show({ content: MAGNETOMETER_WARNING, cancel: '晓得了', confirm: '不再显示' });
@@ -158,7 +186,7 @@ export class AppPageState {
       this._recorded = false;
       return;
     }
-    if (!value || !this.host.mounted()) return;
+    if (!value || !this._mounted) return;
     let resolve!: () => void;
     this._bannerClosed = new Promise<void>((r) => (resolve = r));
     this._dismissBanner = () => {

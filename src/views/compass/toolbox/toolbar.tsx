@@ -1,6 +1,6 @@
 import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { find } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
 import { useMeasured } from '../../../commons/use_measured';
@@ -154,17 +154,9 @@ function Item({ label, on, path, onClick }: { label: string; on: boolean; path: 
   );
 }
 
-export interface ToolbarProps {
-  ref?: Ref<ToolbarState>;
-  controller: CompassController;
-  onRule: (v: boolean) => void;
-  onDraw: (v: boolean) => void;
-}
-
-/** The compass tool buttons at the top of the home tab. */
-export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDraw }: ToolbarProps) {
-  const [state] = useState(() => new ToolbarState(controller, onRule, onDraw));
-  useImperativeHandle(ref, () => state, [state]);
+/** The compass tool buttons at the top of the home tab; the tab's state owns theirs. */
+export const Toolbar = observer(function Toolbar({ state }: { state: ToolbarState }) {
+  const controller = state.controller;
   const tooltip = useRef<TooltipWidgetState>(null);
   state._tooltipKey = tooltip;
   // The hint hangs from the bar's real bottom edge, whatever its height.
