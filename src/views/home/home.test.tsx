@@ -102,6 +102,9 @@ it('mounted twice under StrictMode, the tab keeps one working compass that turns
   const c = state.engine.controller;
   await act(async () => sensor.emit(90));
   expect([c.degree, normalizeAngle(c.lastTarget), c.rotationController?.isDisposed]).toEqual([270, 270, false]);
+  // The dial on screen is that controller's and turns with it.
+  const turning = host.querySelector<HTMLElement>('[data-testid="compass-turning"]')!;
+  await vi.waitFor(() => expect(turning.style.transform).toBe('rotate(-90deg)'));
   // The tab still follows the tabs once: away it stands still, back it turns on.
   await act(async () => find(AppListener).setAppPageCurrentIndex(4));
   await act(async () => sensor.emit(120));
