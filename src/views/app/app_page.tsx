@@ -9,6 +9,7 @@ import { CompassSelector } from '../compass/compasses/compass_selector';
 import { HomePage, type HomePageState } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
+import { CameraPageState } from '../camera/camera_page_state';
 
 const pickDial = () => CompassSelector.show(undefined, CompassImgType.compass);
 const MapPage = lazyRetry(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
@@ -70,9 +71,30 @@ function myIcon(active: boolean) {
 }
 
 const CameraPage = lazyRetry(() => import('../camera/camera_page'));
+const AlbumPage = lazyRetry(() => import('../album/album_page'));
 
+/** Opens the camera page with a state of its own, started here and disposed when the page closes. */
 function openCamera(): void {
-  pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' });
+  let open = true;
+  const state = new CameraPageState({
+    mounted: () => open,
+    // The page's own entry, even before its view has loaded.
+    close: () => pageNavigator.close(entry),
+    nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
+    box: () => state.boxSize,
+    openAlbum: async () => {
+      await pageNavigator.push((c) => <AlbumPage close={() => c()} />, { transition: 'none' });
+    },
+  });
+  const shown = pageNavigator.push((close) => <CameraPage state={state} close={() => close()} />, { transition: 'bottomToTop' });
+  const entry = pageNavigator.entries.at(-1)?.id ?? 0;
+  state.initState();
+  shown
+    .finally(() => {
+      open = false;
+      return state.dispose();
+    })
+    .catch((e) => console.log(String(e)));
 }
 
 function buildTabs(home: HomePageState): TabListData[] {

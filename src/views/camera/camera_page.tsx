@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { pageNavigator } from '../../commons/navigator';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
 import '../../components/compass/compass_views';
 import { type ScreenMetrics, useScreenMetrics } from '../../helpers/screen_metrics';
 import { useFileUrl } from '../album/photo_url';
 import styles from './camera_page.module.css';
-import { CameraPageState } from './camera_page_state';
+import type { CameraPageState } from './camera_page_state';
 import { previewBox } from './preview_box';
-import { lazyRetry } from '../../commons/lazy_retry';
-
-const AlbumPage = lazyRetry(() => import('../album/album_page'));
 
 const Thumbnail = observer(function Thumbnail({ state }: { state: CameraPageState }) {
   const last = state.pictures.pictures.at(-1);
@@ -106,29 +102,8 @@ const Body = observer(function Body({ state, metrics, onBack }: { state: CameraP
 });
 
 /** The camera compass: the live picture with the turning dial and the header over it, and the shutter bar. */
-export function CameraPage({ close }: { close: () => void }) {
+export function CameraPage({ state, close }: { state: CameraPageState; close: () => void }) {
   const metrics = useScreenMetrics();
-  const mounted = useRef(false);
-  const [state, setState] = useState<CameraPageState>();
-  useEffect(() => {
-    mounted.current = true;
-    const s = new CameraPageState({
-      mounted: () => mounted.current,
-      close,
-      nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
-      box: () => s.boxSize,
-      openAlbum: async () => {
-        await pageNavigator.push((c) => <AlbumPage close={() => c()} />, { transition: 'none' });
-      },
-    });
-    setState(s);
-    s.initState();
-    return () => {
-      mounted.current = false;
-      s.dispose().catch((e) => console.log(String(e)));
-    };
-  }, []);
-  if (!state) return <div className={styles.page} data-testid="camera-page" data-ready="false" />;
   return <Body state={state} metrics={metrics} onBack={close} />;
 }
 
