@@ -6,24 +6,26 @@ import { pageNavigator } from '../../commons/navigator';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassImgType } from '../../models/compass/compass_model';
 import { CompassSelector } from '../compass/compasses/compass_selector';
-import { HomePage, type HomePageState } from '../home/home';
+import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 import { CameraPageState } from '../camera/camera_page_state';
 
 const pickDial = () => CompassSelector.show(undefined, CompassImgType.compass);
-const MapPage = lazyRetry(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
-
-// The map (and its WebGL library) is built the first time its tab is shown, not with the first screen.
-const MapTab = observer(function MapTab() {
-  const shown = useRef(false);
-  if ((tryFind(AppListener)?.appPageCurrentIndex ?? 3) === 3) shown.current = true;
-  if (!shown.current) return null;
+// The tab shell's state makes the map the first time its tab shows; a failed load shows the notice with "重试".
+const MapTab = observer(function MapTab({ state }: { state: AppPageState }) {
+  if (!state.mapTab && state.mapTabError === undefined) return null;
   return (
-    <LazyPart>
-      <MapPage pickCompass={pickDial} />
+    <LazyPart onRetry={() => state.openMapTab()}>
+      <MapTabView state={state} />
     </LazyPart>
   );
+});
+
+const MapTabView = observer(function MapTabView({ state }: { state: AppPageState }) {
+  if (state.mapTabError !== undefined) throw state.mapTabError;
+  const tab = state.mapTab;
+  return tab ? <tab.Page state={tab.state} pickCompass={pickDial} /> : null;
 });
 
 const MyPage = lazyRetry(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
@@ -97,9 +99,9 @@ function openCamera(): void {
     .catch((e) => console.log(String(e)));
 }
 
-function buildTabs(home: HomePageState): TabListData[] {
+function buildTabs(state: AppPageState): TabListData[] {
   return [
-    { label: '罗盘', page: <HomePage state={home} />, icon: compassIcon(false), activeIcon: compassIcon(true) },
+    { label: '罗盘', page: <HomePage state={state.home} />, icon: compassIcon(false), activeIcon: compassIcon(true) },
     {
       label: '户型分析',
       page: (
@@ -113,7 +115,7 @@ function buildTabs(home: HomePageState): TabListData[] {
     { label: '实景', icon: <span style={{ height: 26, display: 'block' }} />, activeIcon: <span style={{ height: 26, display: 'block' }} /> },
     {
       label: '地图',
-      page: <MapTab />,
+      page: <MapTab state={state} />,
       icon: svg(MAP, false),
       activeIcon: svg(MAP, true),
     },
@@ -203,7 +205,7 @@ const Shell = observer(function Shell({ state, tabs }: { state: AppPageState; ta
 
 /** The main screen once the splash is done: five tabs kept alive, the bottom bar and the camera button. */
 export function AppPage({ state }: { state: AppPageState }) {
-  const [tabs] = useState(() => buildTabs(state.home));
+  const [tabs] = useState(() => buildTabs(state));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

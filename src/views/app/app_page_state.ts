@@ -1,6 +1,7 @@
-import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { find, type Lifecycle, put, remove, start } from '../../commons/container';
 import { Disposables } from '../../commons/disposables';
+import { loadOnce } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import { AppConfig } from '../../config/app';
 import { EasyLoading } from '../../helpers/loading';
@@ -15,11 +16,18 @@ import { registerAccountPages, UserModelListener } from '../../listeners/user_mo
 import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { WechatManager } from '../../managers/wechat';
+import type { MapPage, MapPageState } from '../../my_map/map_page';
 import { MapService } from '../../my_map/services/map_service';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { WechatAuthResponse } from '../../platform/wechat';
 import { installAccountPages } from '../my/account_pages';
 import { HomePageState } from '../home/home_state';
+
+/** The 地图 tab's place in the bottom bar. */
+export const MAP_TAB = 3;
+
+// The map (and its WebGL library) loads the first time its tab shows, not with the first screen.
+const loadMapTab = loadOnce(() => import('../../my_map/map_page'));
 
 export const MAGNETOMETER_WARNING = '当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。';
 
@@ -51,13 +59,17 @@ export class AppPageState {
   readonly homeListener: HomeListener;
   /** The compass tab's state, handed to the tab as a prop. */
   readonly home: HomePageState;
+  /** The 地图 tab's view and state, made the first time the tab shows. */
+  mapTab: { Page: typeof MapPage; state: MapPageState } | undefined = undefined;
+  /** Why the 地图 tab could not load; `openMapTab` tries again. */
+  mapTabError: unknown = undefined;
+  private _mapOpening = false;
   banner: Banner | undefined = undefined;
   private _dismissBanner?: () => void;
   private _bannerClosed?: Promise<void>;
   private _recorded = false;
-  private _workers: IReactionDisposer[] = [];
-  private _offLifecycle?: () => void;
-  private _offMetrics?: () => void;
+  /** What `initState` started; the shell's unmount ends it. */
+  private readonly _shown = new Disposables();
   private _fullscreen = false;
   private _mounted = false;
   /** The app-wide controllers made here, closed last-made first. */
@@ -72,7 +84,48 @@ export class AppPageState {
     this.homeListener = this._own(new HomeListener());
     this.home = new HomePageState();
     this._owned.add(() => this.home.close());
-    makeObservable<AppPageState, '_setBanner'>(this, { banner: observableRef, _setBanner: action });
+    makeObservable<AppPageState, '_setBanner' | '_setMapTab'>(this, {
+      banner: observableRef,
+      mapTab: observableRef,
+      mapTabError: observableRef,
+      _setBanner: action,
+      _setMapTab: action,
+    });
+    this._owned.add(
+      reaction(
+        () => this.appListener.appPageCurrentIndex === MAP_TAB,
+        (shown) => {
+          if (shown) this.openMapTab();
+        },
+        { fireImmediately: true },
+      ),
+    );
+  }
+
+  /** Loads the 地图 tab and makes its state, once; after a failed load, tries again. */
+  openMapTab(): void {
+    if (this.mapTab || this._mapOpening || this._owned.disposed) return;
+    this._mapOpening = true;
+    this._setMapTab(undefined, undefined);
+    loadMapTab().then(
+      (m) => {
+        this._mapOpening = false;
+        if (this._owned.disposed) return;
+        const state = new m.MapPageState();
+        this._owned.add(() => state.dispose());
+        this._setMapTab({ Page: m.MapPage, state }, undefined);
+      },
+      (e: unknown) => {
+        this._mapOpening = false;
+        console.log(`加载地图失败：${String(e)}`);
+        this._setMapTab(undefined, e);
+      },
+    );
+  }
+
+  private _setMapTab(tab: AppPageState['mapTab'], error: unknown): void {
+    this.mapTab = tab;
+    this.mapTabError = error;
   }
 
   /** Registers and starts an app-wide controller; `close` stops and unregisters it. */
@@ -94,20 +147,21 @@ export class AppPageState {
         this._listenerWxCallback(r).catch((e) => console.log(`微信登录失败：${String(e)}`));
       })
       .catch((e) => console.log(`微信初始化失败：${String(e)}`));
-    this._workers.push(
+    const shown = this._shown;
+    shown.add(
       reaction(
         () => this.appListener.showAppBottom,
         (v) => this._onShowAppBottom(v),
       ),
     );
-    this._offLifecycle = appLifecycle().onChange((s) => this.didChangeAppLifecycleState(s));
+    shown.add(appLifecycle().onChange((s) => this.didChangeAppLifecycleState(s)));
     const w = globalThis as any;
     if (w.addEventListener) {
       const metrics = () => this.didChangeMetrics();
       w.addEventListener('resize', metrics);
-      this._offMetrics = () => w.removeEventListener('resize', metrics);
+      shown.add(() => w.removeEventListener('resize', metrics));
     }
-    this._workers.push(
+    shown.add(
       reaction(
         () => this.appListener.isNetworkAvailable,
         (up) => {
@@ -117,7 +171,7 @@ export class AppPageState {
     );
     // The first connectivity result usually comes in during the splash; do not wait for a later change.
     if (this.appListener.isNetworkAvailable === true) this._initAnalytics();
-    this._workers.push(
+    shown.add(
       reaction(
         () => this.appListener.notification,
         (n) => {
@@ -130,10 +184,7 @@ export class AppPageState {
   /** Undoes `initState` (the shell's unmount). */
   dispose(): void {
     this._mounted = false;
-    this._offLifecycle?.();
-    this._offMetrics?.();
-    for (const w of this._workers) w();
-    this._workers = [];
+    this._shown.clear();
     WechatManager.instance.dispose();
     registerAccountPages(undefined);
     this._dismissBanner?.();
