@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { heading, turned } from './home_dial';
+import { heading, openWithDial, turned } from './home_dial';
 
 // Back on the compass tab after the heading moved while another tab showed,
 // every reader of the dial agrees with the present heading: the dial's turn,
 // the header and (where the dial has one) the floating panel.
-
-async function open(page: Page, id: number): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('lp.first_boot', 'false');
-    localStorage.setItem('lp.selected_compass_id', JSON.stringify(id));
-  }, id);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 15_000 });
-}
 
 const CASES = [
   { name: '四大龙局', id: 16, panel: '火局水出辛' },
@@ -22,7 +12,7 @@ const CASES = [
 
 for (const c of CASES) {
   test(`${c.name}: back from 我的, the dial turns to the heading it missed`, async ({ page }) => {
-    await open(page, c.id);
+    await openWithDial(page, c.id);
     const home = page.getByTestId('home-page');
     const bar = page.getByTestId('bottom-bar');
     await heading(page, 5);
