@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
-import { pageNavigator } from '../../commons/navigator';
+import { EasyLoading } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassImgType } from '../../models/compass/compass_model';
 import { CompassSelector } from '../compass/compasses/compass_selector';
 import { HomePage } from '../home/home';
 import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
-import { CameraPageState } from '../camera/camera_page_state';
 
 const pickDial = () => CompassSelector.show(undefined, CompassImgType.compass);
 // The tab shell's state makes the map the first time its tab shows; a failed load shows the notice with "重试".
@@ -72,31 +71,15 @@ function myIcon(active: boolean) {
   return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} height={22} alt="" draggable={false} />;
 }
 
-const CameraPage = lazyRetry(() => import('../camera/camera_page'));
-const AlbumPage = lazyRetry(() => import('../album/album_page'));
-
-/** Opens the camera page with a state of its own, started here and disposed when the page closes. */
+// The camera page loads with its first use, so the shell's first screen stays small.
 function openCamera(): void {
-  let open = true;
-  const state = new CameraPageState({
-    mounted: () => open,
-    // The page's own entry, even before its view has loaded.
-    close: () => pageNavigator.close(entry),
-    nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
-    box: () => state.boxSize,
-    openAlbum: async () => {
-      await pageNavigator.push((c) => <AlbumPage close={() => c()} />, { transition: 'none' });
+  import('../camera/camera_page').then(
+    (m) => m.openCameraPage().catch((e) => console.log(`相机页面出错：${String(e)}`)),
+    (e) => {
+      console.log(`打开相机失败：${String(e)}`);
+      EasyLoading.showToast('页面加载失败，请检查网络后重试');
     },
-  });
-  const shown = pageNavigator.push((close) => <CameraPage state={state} close={() => close()} />, { transition: 'bottomToTop' });
-  const entry = pageNavigator.entries.at(-1)?.id ?? 0;
-  state.initState();
-  shown
-    .finally(() => {
-      open = false;
-      return state.dispose();
-    })
-    .catch((e) => console.log(String(e)));
+  );
 }
 
 function buildTabs(state: AppPageState): TabListData[] {

@@ -1,13 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { lazyRetry } from '../../commons/lazy_retry';
+import { pageNavigator } from '../../commons/navigator';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
 import '../../components/compass/compass_views';
 import { type ScreenMetrics, useScreenMetrics } from '../../helpers/screen_metrics';
 import { useFileUrl } from '../album/photo_url';
 import styles from './camera_page.module.css';
-import type { CameraPageState } from './camera_page_state';
+import { CameraPageState } from './camera_page_state';
 import { previewBox } from './preview_box';
+
+const AlbumPage = lazyRetry(() => import('../album/album_page'));
 
 const Thumbnail = observer(function Thumbnail({ state }: { state: CameraPageState }) {
   const last = state.pictures.pictures.at(-1);
@@ -107,4 +111,27 @@ export function CameraPage({ state, close }: { state: CameraPageState; close: ()
   return <Body state={state} metrics={metrics} onBack={close} />;
 }
 
-export default CameraPage;
+/** Opens the camera page with a state of its own, started here and disposed when the page closes. */
+export async function openCameraPage(): Promise<void> {
+  let open = true;
+  const state = new CameraPageState({
+    mounted: () => open,
+    // The page's own entry, whichever page is on top when the state leaves.
+    close: () => pageNavigator.close(entry),
+    nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
+    box: () => state.boxSize,
+    openAlbum: async () => {
+      await pageNavigator.push((c) => <AlbumPage close={() => c()} />, { transition: 'none' });
+    },
+  });
+  const shown = pageNavigator.push((close) => <CameraPage state={state} close={() => close()} />, { transition: 'bottomToTop' });
+  // `push` puts the entry on the stack before it answers.
+  const entry = pageNavigator.entries.at(-1)?.id ?? 0;
+  state.initState();
+  try {
+    await shown;
+  } finally {
+    open = false;
+    await state.dispose();
+  }
+}
