@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { put } from '../src/commons/container';
+import { put, start } from '../src/commons/container';
 import { NavigatorHost, pageNavigator } from '../src/commons/navigator';
 import type { CompassController } from '../src/components/compass/compass_controller';
 import { MyCompassEngine } from '../src/components/compass/my_compass_engine';
@@ -26,8 +26,8 @@ export async function startDialPage(): Promise<DialPage> {
   SoundPlayer.setInstance(new SoundPlayer({ init: async () => {}, load: async () => 'click', play: async () => void clicks.count++ } as never));
   pageNavigator.attachHistory(window);
   await StorageManager.instance.init();
-  put(new AppListener());
-  put(new LocationListener());
+  start(put(new AppListener()));
+  start(put(new LocationListener()));
   const engine = new MyCompassEngine('home');
   return { engine, controller: engine.controller, clicks };
 }

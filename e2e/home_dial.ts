@@ -38,6 +38,16 @@ export const dialPrint = (page: Page) =>
       return `canvas:${h}`;
     });
 
+/** Opens the app past the first launch with the catalogue dial `id` chosen, once the home dial is drawn. */
+export async function openWithDial(page: Page, id: number): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('lp.first_boot', 'false');
+    localStorage.setItem('lp.selected_compass_id', JSON.stringify(id));
+  }, id);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 15_000 });
+}
+
 export const selectedId = (page: Page) => page.evaluate(() => localStorage.getItem('lp.selected_compass_id'));
 
 /** In the open dial picker, taps a built dial other than the current one; its preview shows. */

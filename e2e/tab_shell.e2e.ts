@@ -50,7 +50,7 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   expect(ink).toBeGreaterThan(500);
   await page.screenshot({ path: '.tmp/shots/home_drawing.png' });
 
-  // Away to the map tab: the compass stops following; back: the dial and the drawing are as they were.
+  // Away to the map tab: the compass stops following; back: the drawing is as it was and the dial turns to the heading it missed.
   await page.getByTestId('bottom-bar').getByRole('button', { name: '地图' }).click();
   await expect(page.getByTestId('tab-page-3').getByTestId('map-page')).toBeVisible();
   await expect(home).toBeHidden();
@@ -59,7 +59,7 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await settled(page);
   await page.getByTestId('bottom-bar').getByRole('button', { name: '罗盘' }).click();
   await expect(home).toBeVisible();
-  expect(await turn()).toBe(before);
+  await expect.poll(() => turned(page)).toBe(160);
   expect(await inked(page)).toBe(ink);
   await expect(home.getByRole('button', { name: '手动绘制' })).toHaveAttribute('aria-pressed', 'true');
   // And it follows the heading again.

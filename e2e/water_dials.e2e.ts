@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { heading, turned } from './home_dial';
+import { heading, openWithDial, turned } from './home_dial';
 import { settled } from './settle';
 
 // The water-method and four-great-pattern dials on the home tab, chosen by
 // their catalogue id: each draws, turns with the heading and opens a reading
 // on a tap; the four that read the exit from the heading show the marker and
 // the panel.
-
-async function open(page: Page, id: number): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('lp.first_boot', 'false');
-    localStorage.setItem('lp.selected_compass_id', JSON.stringify(id));
-  }, id);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas')).toBeVisible({ timeout: 15_000 });
-}
 
 /** Taps the dial `r` units out at a dial angle, given the heading the dial is turned to. */
 async function tapDial(page: Page, r: number, dialAngle: number, h: number): Promise<void> {
@@ -51,7 +42,7 @@ const CASES: Case[] = [
 
 for (const c of CASES) {
   test(`water dial ${c.name}: draws, turns and opens a reading`, async ({ page }) => {
-    await open(page, c.id);
+    await openWithDial(page, c.id);
     const home = page.getByTestId('home-page');
     await heading(page, c.h);
     await expect.poll(() => turned(page)).toBe((360 - c.h) % 360);

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { put } from './commons/container';
+import { put, start } from './commons/container';
 import { NavigatorHost, pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
 import { bindAntdRender } from './helpers/antd_render';
@@ -47,9 +47,10 @@ export async function main(): Promise<void> {
     // An unreadable glossary means an empty glossary, never a blank screen.
     console.log(`读取黄历词库失败：${String(e)}`);
   }
-  put(new AppListener());
-  put(new UserModelListener());
-  put(new LifecycleAdController());
+  // App-wide listeners live for the whole process; each starts as it is made.
+  start(put(new AppListener()));
+  start(put(new UserModelListener()));
+  start(put(new LifecycleAdController()));
   installLoadingHost();
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#003D74');
   (screen.orientation as any)?.lock?.('portrait-primary')?.catch?.(() => {});

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type MouseEvent, startTransition, useEffect, useState } from 'react';
+import { type MouseEvent, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { loadOnce } from './commons/lazy_retry';
 import { pageNavigator } from './commons/navigator';
 import { AppConfig } from './config/app';
@@ -9,10 +9,9 @@ import styles from './splash_screen.module.css';
 import { _init, splashState } from './startup';
 import { WebViewPage } from './components/web_view/web_view_page';
 
-// Loaded while the splash shows and rendered directly, not through a lazy boundary: a
-// shell whose first render is retried would build its app-wide controllers twice.
+// Loaded while the splash shows; the shell is opened (its state made) once, outside render.
 // A failed load is forgotten, so the error view's "重试" loads it again.
-const loadShell = loadOnce(() => import('./views/app/app_page').then((m): ComponentType => m.AppPage));
+const loadShell = loadOnce(() => import('./views/app/app_page').then((m) => m.openTabShell));
 
 /** The first-launch consent dialog: true when accepted. The back action shows it again. */
 export async function checkAgree(): Promise<boolean> {
@@ -66,12 +65,12 @@ let startupBegun = false;
 
 export const SplashScreen = observer(function SplashScreen() {
   const [started, setStarted] = useState(false);
-  const [shell, setShell] = useState<{ Page?: ComponentType; error?: unknown }>({});
+  const [shell, setShell] = useState<{ open?: () => ReactElement; error?: unknown }>({});
   useEffect(() => {
     if (started) return;
     setStarted(true);
     loadShell().then(
-      (Page) => setShell({ Page }),
+      (open) => setShell({ open }),
       (error) => {
         console.log(`加载主页面失败：${String(error)}`);
         setShell({ error });
@@ -89,11 +88,16 @@ export const SplashScreen = observer(function SplashScreen() {
   }, [started]);
   // The shell is built as a transition: React builds it in slices between
   // which the page stays responsive, instead of one task for the whole home tab.
-  const ready = splashState.initialized && shell.Page !== undefined;
-  const [shown, setShown] = useState(false);
+  const ready = splashState.initialized && shell.open !== undefined;
+  const [view, setView] = useState<ReactElement>();
+  // A remount of this effect (React may run it twice) must not open a second shell.
+  const opened = useRef(false);
   useEffect(() => {
-    if (ready && !shown) startTransition(() => setShown(true));
-  }, [ready, shown]);
+    if (!ready || opened.current || !shell.open) return;
+    opened.current = true;
+    const v = shell.open();
+    startTransition(() => setView(v));
+  }, [ready, shell]);
 
   if (splashState.exited) {
     return (
@@ -104,6 +108,6 @@ export const SplashScreen = observer(function SplashScreen() {
     );
   }
   if (splashState.initialized && shell.error !== undefined) throw shell.error;
-  if (!shown || !shell.Page) return <div className={styles.splash} data-testid="splash" />;
-  return <shell.Page />;
+  if (!view) return <div className={styles.splash} data-testid="splash" />;
+  return view;
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { isRegistered, put, resetContainer } from './commons/container';
+import { isRegistered, put, resetContainer, start } from './commons/container';
 import { AppConfig } from './config/app';
 import { AppListener } from './listeners/app_listener';
 import { StorageManager } from './managers/storage';
@@ -41,7 +41,7 @@ it('first launch: a second later asks; accepting stores false and goes on after 
 });
 
 it('refusing exits with nothing running and leaves first_boot unset', async () => {
-  put(new AppListener());
+  start(put(new AppListener()));
   const run = _init(async () => false);
   await vi.advanceTimersByTimeAsync(1000);
   await run;

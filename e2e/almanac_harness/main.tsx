@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { put } from '../../src/commons/container';
+import { put, start } from '../../src/commons/container';
 import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { bindAntdRender } from '../../src/helpers/antd_render';
 import { AppListener } from '../../src/listeners/app_listener';
@@ -13,8 +13,8 @@ import '../../src/app.css';
 bindAntdRender();
 pageNavigator.attachHistory(window);
 await StorageManager.instance.init();
-put(new AppListener());
-put(new LocationListener());
+start(put(new AppListener()));
+start(put(new LocationListener()));
 // A glossary as the back end would deliver it; the explanations are placeholders.
 AlmanacManager.instance.glossary = new Map([
   ['立春', '（释义待补充）'],

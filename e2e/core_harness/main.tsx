@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
-import { find, put } from '../../src/commons/container';
+import { find, put, start } from '../../src/commons/container';
 import { NavigatorHost, pageNavigator } from '../../src/commons/navigator';
 import { AppConfig } from '../../src/config/app';
 import { bindAntdRender } from '../../src/helpers/antd_render';
@@ -23,7 +23,7 @@ await StorageManager.instance.init();
 installLoadingHost();
 const app = put(new AppListener());
 await app.onInit();
-const loc = put(new LocationListener());
+const loc = start(put(new LocationListener()));
 
 const State = observer(function State() {
   const l = find(LocationListener);

@@ -43,7 +43,7 @@ for (let i = 0; i <= 3; i++) {
 const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
 const path = `${FileManager.instance.tempPath}/nine_grid.png`;
 await FileManager.instance.fs.write(path, blob);
-const house = put(new HouseController(new MyDateTime(2019, 6, 1)));
+const house = new HouseController(new MyDateTime(2019, 6, 1));
 house.members.push(new PersonnelInfoModel('妻子', '蛇'));
 house.setNineGridImg({ path, blob });
 house.setStep(2);
@@ -55,7 +55,7 @@ function Home() {
         历史记录
       </button>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <AnalysisPage />
+        <AnalysisPage house={house} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
-// A tiny dependency container: one instance per class and optional tag.
-// `onInit` runs when an instance is put, `onClose` when it is deleted.
+// A tiny registry of the app-wide listeners: one instance per class and optional tag.
+// It starts and stops nothing: whoever creates an instance starts it and closes it.
+// Screens never register their controllers here; they hand them down as props.
 
 export interface Lifecycle {
   onInit?(): void | Promise<void>;
@@ -19,16 +20,22 @@ function slot(type: Ctor<unknown>): Map<string, unknown> {
   return m;
 }
 
+/** Registers `instance`; a second, different instance under the same class and tag is refused. */
 export function put<T extends object>(instance: T, tag = ''): T {
   const type = instance.constructor as Ctor<T>;
   const m = slot(type);
-  const old = m.get(tag) as (T & Lifecycle) | undefined;
+  const old = m.get(tag);
   if (old === instance) return instance;
-  if (old) old.onClose?.();
+  if (old !== undefined) throw new Error(`${type.name}${tag ? `(${tag})` : ''} is already registered`);
   m.set(tag, instance);
-  const init = (instance as Lifecycle).onInit?.();
+  return instance;
+}
+
+/** Runs `onInit` and logs an asynchronous failure; the creator calls it once. */
+export function start<T extends Lifecycle>(instance: T): T {
+  const init = instance.onInit?.();
   if (init && typeof (init as Promise<void>).catch === 'function') {
-    (init as Promise<void>).catch((e) => console.log(`onInit failed: ${String(e)}`));
+    (init as Promise<void>).catch((e) => console.log(`初始化失败：${String(e)}`));
   }
   return instance;
 }
@@ -47,19 +54,16 @@ export function isRegistered(type: Ctor<unknown>, tag = ''): boolean {
   return registry.get(type)?.has(tag) ?? false;
 }
 
+/** Unregisters; closing is the owner's. */
 export function remove(type: Ctor<unknown>, tag = ''): boolean {
-  const m = registry.get(type);
-  const v = m?.get(tag) as Lifecycle | undefined;
-  if (!m || v === undefined) return false;
-  m.delete(tag);
-  v.onClose?.();
-  return true;
+  return registry.get(type)?.delete(tag) ?? false;
 }
 
-/** Deletes everything; tests use it between cases. */
+/** Closes and forgets everything: the app's exit, and tests between cases. */
 export function resetContainer(): void {
-  for (const m of registry.values()) for (const v of m.values()) (v as Lifecycle).onClose?.();
+  const all = [...registry.values()].flatMap((m) => [...m.values()]);
   registry.clear();
+  for (const v of all) (v as Lifecycle).onClose?.();
 }
 
-export const container = { put, find, tryFind, isRegistered, delete: remove, reset: resetContainer };
+export const container = { put, start, find, tryFind, isRegistered, delete: remove, reset: resetContainer };

@@ -51,6 +51,38 @@ it('a part that failed to load says so, and "重试" loads it again', async () =
   await act(async () => root.unmount());
 });
 
+interface Owner {
+  error: Error | undefined;
+  retries: number;
+}
+
+function OwnedPart({ owner }: { owner: Owner }) {
+  if (owner.error) throw owner.error;
+  return <b>已加载</b>;
+}
+
+it('a part whose owner loads it itself: the failure shows the notice, and "重试" asks the owner again', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  // The owner's record of its load, as a tab's state keeps it.
+  const owner: Owner = { error: new Error('network down'), retries: 0 };
+  const { el, root } = await mount(
+    <LazyPart
+      onRetry={() => {
+        owner.retries++;
+        owner.error = undefined;
+      }}
+    >
+      <OwnedPart owner={owner} />
+    </LazyPart>,
+  );
+  expect(el.textContent).toContain('加载失败，请检查网络后重试');
+  await act(async () => (el.querySelector('[role=alert] button') as HTMLButtonElement).click());
+  expect(el.textContent).toBe('已加载');
+  expect(owner.retries).toBe(1);
+  await act(async () => root.unmount());
+});
+
 it('a page that failed to load opens on the next push, and its error view retries in place', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -49,9 +49,9 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * A part of a screen loaded on demand: nothing while it loads; when the load
  * fails, a short notice with "重试" in its place, and the screen around it stays.
  */
-export class LazyPart extends Component<{ children: ReactNode; label?: string }, { failed: boolean }> {
+export class LazyPart extends Component<{ children: ReactNode; label?: string; onRetry?: () => void }, { failed: boolean }> {
   state = { failed: false };
-  constructor(props: { children: ReactNode; label?: string }) {
+  constructor(props: { children: ReactNode; label?: string; onRetry?: () => void }) {
     super(props);
     retryFailedLoads();
   }
@@ -71,6 +71,7 @@ export class LazyPart extends Component<{ children: ReactNode; label?: string },
             style={{ marginLeft: 8 }}
             onClick={() => {
               retryFailedLoads();
+              this.props.onRetry?.();
               this.setState({ failed: false });
             }}
           >

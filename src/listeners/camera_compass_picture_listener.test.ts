@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../commons/container';
+import { put, resetContainer, start } from '../commons/container';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { StorageManager } from '../managers/storage';
 import { MemoryFileSystem } from '../platform/files';
@@ -31,7 +31,7 @@ function record(created: number, path = `${DIR}/${created}.jpg`, extra: Partial<
 const stored = () => prefs.get('pictures_v3') as string[] | undefined;
 
 async function listener(): Promise<CameraCompassPictureListener> {
-  const l = put(new CameraCompassPictureListener());
+  const l = start(put(new CameraCompassPictureListener()));
   await l.ready;
   return l;
 }
@@ -147,7 +147,7 @@ describe('loading', () => {
   it('waits for the load before adding, so the photo is never lost', async () => {
     await fs.write(`${DIR}/1.jpg`, 'a');
     await prefs.setStringList('pictures_v3', [record(1).toJson()]);
-    const l = put(new CameraCompassPictureListener());
+    const l = start(put(new CameraCompassPictureListener()));
     await l.add(record(2));
     expect(l.pictures.map((r) => r.createdAt)).toEqual([1, 2]);
     expect(stored()).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../commons/container';
+import { put, resetContainer, start } from '../commons/container';
 import { PageNavigator } from '../commons/navigator';
 import { Prefs, StorageManager } from '../managers/storage';
 import { FakeHeadingSensor, setHeadingSensor } from '../platform/heading';
@@ -23,8 +23,8 @@ beforeEach(async () => {
   resetContainer();
   await StorageManager.instance.init(new MemoryPreferences());
   setHeadingSensor(new FakeHeadingSensor(false));
-  app = put(new AppListener());
-  loc = put(new LocationListener());
+  app = start(put(new AppListener()));
+  loc = start(put(new LocationListener()));
   nav = new PageNavigator();
   registerCalibrationPopup(() => 'popup');
 });
@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 it('opens above 15 on the compass tab only, closes at 15 or less', () => {
-  const c = put(new DirectionalCalibrationController(nav));
+  const c = start(new DirectionalCalibrationController(nav));
   app.setAppPageCurrentIndex(2);
   deviate(20);
   expect(nav.depth).toBe(0);
@@ -50,7 +50,7 @@ it('opens above 15 on the compass tab only, closes at 15 or less', () => {
 });
 
 it('"十分钟内" snoozes for 600 s; "下次启动前" for the rest of the process; closing while shut changes nothing', async () => {
-  const c = put(new DirectionalCalibrationController(nav));
+  const c = start(new DirectionalCalibrationController(nav));
   c._limitedClose(600);
   expect(c.reminder).toBe(true);
   deviate(20);
@@ -70,7 +70,7 @@ it('"十分钟内" snoozes for 600 s; "下次启动前" for the rest of the proc
 
 it('a stored false turns the reminder off', async () => {
   await StorageManager.instance.set(Prefs.calibrationReminder, false);
-  put(new DirectionalCalibrationController(nav));
+  start(new DirectionalCalibrationController(nav));
   deviate(40);
   expect(nav.depth).toBe(0);
 });

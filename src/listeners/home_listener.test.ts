@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from '../../server/app';
-import { find, put, resetContainer } from '../commons/container';
+import { find, put, resetContainer, start } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { AppConfig } from '../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
@@ -146,7 +146,7 @@ it('a bad required key stops the fan-out there; a failed request leaves everythi
 it('offline at start: not loading at once, fetched once when the network comes up', async () => {
   net.emit(['none']);
   const get = vi.spyOn(Request.prototype, 'get');
-  const h = put(new HomeListener(api));
+  const h = start(put(new HomeListener(api)));
   expect(h.isLoading).toBe(false);
   expect(get).not.toHaveBeenCalled();
   net.emit(['wifi']);
@@ -189,7 +189,7 @@ describe('while the back end cannot be reached', () => {
     let up = false;
     const get = vi.spyOn(Request.prototype, 'get');
     const homes = () => get.mock.calls.filter((c) => c[0] === 'home').length;
-    const h = put(new HomeListener(() => (up ? api() : dead())));
+    const h = start(put(new HomeListener(() => (up ? api() : dead()))));
     await vi.waitFor(() => expect(homes()).toBeGreaterThanOrEqual(4));
     expect(h.isLoading).toBe(false);
     expect(order).toEqual([]);
@@ -221,7 +221,7 @@ describe('while the back end cannot be reached', () => {
       }),
     });
     const get = vi.spyOn(Request.prototype, 'get');
-    const h = put(new HomeListener(api));
+    const h = start(put(new HomeListener(api)));
     await vi.waitFor(() => expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3));
     await vi.advanceTimersByTimeAsync(300);
     expect(order.filter((o) => o.startsWith('compass '))).toHaveLength(3);
@@ -237,7 +237,7 @@ describe('while the back end cannot be reached', () => {
     const get = vi.spyOn(Request.prototype, 'get');
     const homes = () => get.mock.calls.filter((c) => c[0] === 'home').length;
     let up = false;
-    const h = put(new HomeListener(() => (up ? api() : dead())));
+    const h = start(put(new HomeListener(() => (up ? api() : dead()))));
     await vi.waitFor(() => expect(homes()).toBe(1));
     // Back from the background: a second try, still unreachable.
     const app = find(AppListener);

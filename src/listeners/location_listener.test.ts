@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../commons/container';
+import { put, resetContainer, start } from '../commons/container';
 import { AppConfig } from '../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../helpers/loading';
 import { StorageManager } from '../managers/storage';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   setPermissions(perms);
   toasts = new RecordingLoadingHost();
   setLoadingHost(toasts);
-  put(new AppListener());
+  start(put(new AppListener()));
 });
 afterEach(() => {
   resetContainer();
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 function listener() {
-  return put(new LocationListener());
+  return start(put(new LocationListener()));
 }
 
 // Points east of a base, `m` metres away (1e-5 degrees of longitude ≈ 1.11 m here).

@@ -1,5 +1,6 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { find } from '../commons/container';
+import { Disposables } from '../commons/disposables';
 import { EasyLoading } from '../helpers/loading';
 import { PermissionManager } from '../managers/permission_manager';
 import { Prefs, StorageManager } from '../managers/storage';
@@ -46,14 +47,12 @@ export class LocationListener {
   /** No heading came: the browser has no compass, or motion access was refused. The dial can still be turned by hand. */
   noCompass = false;
   readonly engine: LocationEngine;
-  private _headingSub?: () => void;
+  /** The heading subscription and its silence timer: ended by a pause, made again on resume. */
+  private readonly _heading = new Disposables();
   private _probeCount = 0;
   private _probing = false;
   private readonly appListener: AppListener;
-  private _workers: IReactionDisposer[] = [];
-  private _offStream?: () => void;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _noHeadingTimer?: ReturnType<typeof setTimeout>;
+  private readonly _owned = new Disposables();
 
   constructor(engine?: LocationEngine) {
     this.appListener = find(AppListener);
@@ -75,14 +74,15 @@ export class LocationListener {
   }
 
   onInit(): void {
-    this._workers.push(
+    this._owned.add(
       reaction(
         () => this.appListener.isForeground,
         (fg) => (fg ? this._resumeHeading() : this._pauseHeading()),
       ),
     );
+    this._owned.add(() => this._heading.dispose());
     this._subscribeHeading();
-    this._workers.push(
+    this._owned.add(
       reaction(
         () => this.hasPermission,
         (granted) => {
@@ -90,29 +90,21 @@ export class LocationListener {
             this._set(LocationState.failed);
             return;
           }
-          const t = setTimeout(() => {
-            this._timers.delete(t);
-            this.getPosition().catch((e) => console.log(`定位失败：${String(e)}`));
-          }, 500);
-          this._timers.add(t);
+          this._owned.timeout(500, () => this.getPosition().catch((e) => console.log(`定位失败：${String(e)}`)));
         },
       ),
     );
-    this._offStream = this.engine.stream(
-      (f) => this._onFix(f),
-      (e) => console.log(`定位流异常: ${String(e)}`),
+    this._owned.add(
+      this.engine.stream(
+        (f) => this._onFix(f),
+        (e) => console.log(`定位流异常: ${String(e)}`),
+      ),
     );
+    this._owned.add(() => this.engine.stop());
   }
 
   onClose(): void {
-    clearTimeout(this._noHeadingTimer);
-    this._headingSub?.();
-    this._headingSub = undefined;
-    for (const w of this._workers) w();
-    this._workers = [];
-    this._offStream?.();
-    for (const t of this._timers) clearTimeout(t);
-    this.engine.stop();
+    this._owned.dispose();
   }
 
   private _subscribeHeading(): void {
@@ -121,13 +113,12 @@ export class LocationListener {
       this._setNoCompass(true);
       return;
     }
-    this._headingSub = s.subscribe((h, accuracy) => this._listenCompass(h, accuracy));
+    this._heading.add(s.subscribe((h, accuracy) => this._listenCompass(h, accuracy)));
     // A browser with the event but no sensor (a desktop) or without motion access sends nothing at all.
-    if (this.heading === undefined && this._noHeadingTimer === undefined)
-      this._noHeadingTimer = setTimeout(() => {
-        this._noHeadingTimer = undefined;
-        if (this.heading === undefined && this._headingSub) this._setNoCompass(true);
-      }, NO_HEADING_MS);
+    if (this.heading === undefined)
+      this._heading.timeout(NO_HEADING_MS, () => {
+        if (this.heading === undefined) this._setNoCompass(true);
+      });
   }
 
   private _setNoCompass(v: boolean): void {
@@ -135,15 +126,12 @@ export class LocationListener {
   }
 
   private _pauseHeading(): void {
-    clearTimeout(this._noHeadingTimer);
-    this._noHeadingTimer = undefined;
-    this._headingSub?.();
-    this._headingSub = undefined;
+    this._heading.clear();
     console.log('监听设备旋转已关闭');
   }
 
   private _resumeHeading(): void {
-    if (!this._headingSub) this._subscribeHeading();
+    if (this._heading.size === 0 && !this._heading.disposed) this._subscribeHeading();
     console.log('监听设备旋转已开启');
   }
 

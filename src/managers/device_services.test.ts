@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../commons/container';
+import { put, resetContainer, start } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { AppConfig } from '../config/app';
 import { Helper } from '../helpers/helper';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   setPermissions(perms);
   toasts = new RecordingLoadingHost();
   setLoadingHost(toasts);
-  app = put(new AppListener());
+  app = start(put(new AppListener()));
 });
 afterEach(() => {
   vi.useRealTimers();

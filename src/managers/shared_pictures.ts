@@ -1,4 +1,5 @@
 import { type DecodedPicture, pictures } from '../platform/pictures';
+import { Disposables } from '../commons/disposables';
 import { ImageCacheManager } from './image_cache_manager';
 
 type Entry = {
@@ -37,7 +38,7 @@ export class SharedPictures {
 
   // Idle entries from the longest unused: a released entry moves to the end.
   private entries = new Map<string, Entry>();
-  private readonly stop: (() => void)[] = [];
+  private readonly _owned = new Disposables();
   private bound?: ImageCacheManager;
   private unbind?: () => void;
 
@@ -54,7 +55,7 @@ export class SharedPictures {
         if (doc.visibilityState === 'hidden') this.trim(0);
       };
       doc.addEventListener('visibilitychange', hidden);
-      this.stop.push(() => doc.removeEventListener('visibilitychange', hidden));
+      this._owned.add(() => doc.removeEventListener('visibilitychange', hidden));
     }
   }
 
@@ -75,7 +76,7 @@ export class SharedPictures {
 
   private dispose(): void {
     this.unbind?.();
-    for (const f of this.stop) f();
+    this._owned.dispose();
     for (const url of [...this.entries.keys()]) this.drop(url);
   }
 

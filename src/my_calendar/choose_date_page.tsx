@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { find } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { cssColor } from '../components/colors';
-import { CalendarController } from './service/calendar_controller';
+import type { CalendarController } from './service/calendar_controller';
 import { pickerColumns, tileGridHeight } from './service/month_layout';
 import { QUICK_CHOICES, type TabooCategory, tabooCategories } from './service/my_taboo';
 import { MonthCalendarTheme } from './theme/month_calendar_theme';
 import styles from './my_calendar.module.css';
 
 /** The strip of nine quick choices on the month page, and the plus that opens every activity. */
-export const ChooseDateWidget = observer(function ChooseDateWidget() {
-  const c = find(CalendarController);
+export const ChooseDateWidget = observer(function ChooseDateWidget({ c }: { c: CalendarController }) {
   c.watch('taboo');
   return (
     <div className={styles.strip} data-testid="taboo-strip">
@@ -22,15 +20,14 @@ export const ChooseDateWidget = observer(function ChooseDateWidget() {
           </button>
         ))}
       </div>
-      <button type="button" className={styles.plus} aria-label="更多择日" onClick={() => void openChooseDatePage()} data-testid="taboo-more">
+      <button type="button" className={styles.plus} aria-label="更多择日" onClick={() => void openChooseDatePage(c)} data-testid="taboo-more">
         +
       </button>
     </div>
   );
 });
 
-const Tile = observer(function Tile({ name, height }: { name: string; height: number }) {
-  const c = find(CalendarController);
+const Tile = observer(function Tile({ c, name, height }: { c: CalendarController; name: string; height: number }) {
   c.watch(name);
   const t = MonthCalendarTheme.of();
   const on = c.chosenActivity === name;
@@ -55,7 +52,7 @@ const Tile = observer(function Tile({ name, height }: { name: string; height: nu
   );
 });
 
-function CategoryCard({ category, columns }: { category: TabooCategory; columns: number }) {
+function CategoryCard({ c, category, columns }: { c: CalendarController; category: TabooCategory; columns: number }) {
   const [open, setOpen] = useState(false);
   const card = useRef<HTMLDivElement>(null);
   const w = globalThis.innerWidth || 390;
@@ -102,7 +99,7 @@ function CategoryCard({ category, columns }: { category: TabooCategory; columns:
       <div style={{ overflow: 'hidden', height: tileGridHeight(open ? n : Math.min(n, 9), w), transition: 'height 500ms' }} data-testid="tile-grid">
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 10, paddingBottom: 5 }}>
           {category.activities.map((a) => (
-            <Tile key={a} name={a} height={tileHeight} />
+            <Tile key={a} c={c} name={a} height={tileHeight} />
           ))}
         </div>
       </div>
@@ -111,7 +108,7 @@ function CategoryCard({ category, columns }: { category: TabooCategory; columns:
 }
 
 /** Every activity in its ten categories; a choice stays on the month page's controller. */
-export function ChooseDatePage({ onBack }: { onBack: () => void }) {
+export function ChooseDatePage({ c, onBack }: { c: CalendarController; onBack: () => void }) {
   const columns = pickerColumns(globalThis.innerWidth || 390);
   return (
     <div className={styles.page} data-testid="choose-date-page">
@@ -128,7 +125,7 @@ export function ChooseDatePage({ onBack }: { onBack: () => void }) {
       </div>
       <div className={styles.body} data-scroller>
         {tabooCategories.map((cat) => (
-          <CategoryCard key={cat.name} category={cat} columns={columns} />
+          <CategoryCard key={cat.name} c={c} category={cat} columns={columns} />
         ))}
         <div style={{ height: 'env(safe-area-inset-bottom)' }} />
       </div>
@@ -136,6 +133,6 @@ export function ChooseDatePage({ onBack }: { onBack: () => void }) {
   );
 }
 
-export function openChooseDatePage(): Promise<unknown> {
-  return pageNavigator.push((close) => <ChooseDatePage onBack={() => close()} />);
+export function openChooseDatePage(c: CalendarController): Promise<unknown> {
+  return pageNavigator.push((close) => <ChooseDatePage c={c} onBack={() => close()} />);
 }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { find, put, remove } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import type { MorvaneCalendar } from '../morvane_calendar/src/morvane_calendar';
 import { CustomChooseDateListWidget } from '../morvane_calendar_ui/widgets/custom_choose_date_list_widget';
@@ -22,8 +21,7 @@ function _openDatePicker(): Promise<MorvaneCalendar | undefined> {
   return pageNavigator.push<MorvaneCalendar>((close) => <MonthDatePopup close={close} />, { kind: 'sheet' });
 }
 
-const TitleBar = observer(function TitleBar({ onBack, pages }: { onBack: () => void; pages: MonthAlmanacPages }) {
-  const c = find(CalendarController);
+const TitleBar = observer(function TitleBar({ c, onBack, pages }: { c: CalendarController; onBack: () => void; pages: MonthAlmanacPages }) {
   c.watch('title');
   const pick = async () => {
     const d = await _openDatePicker();
@@ -58,43 +56,39 @@ const TitleBar = observer(function TitleBar({ onBack, pages }: { onBack: () => v
   );
 });
 
-const DayPanel = observer(function DayPanel({ openDay }: { openDay: MonthAlmanacPages['openDay'] }) {
-  const c = find(CalendarController);
+const DayPanel = observer(function DayPanel({ c, openDay }: { c: CalendarController; openDay: MonthAlmanacPages['openDay'] }) {
   c.watch('userSelected');
   const d = c.selectedDate;
   return <DailyWidget date={d} onDetails={() => void openDay(d)} />;
 });
 
 /** The month almanac: activity strip, month pager, festival cards, date-selection entry and the day panel. */
-export function MyCalendarPage({ onBack, pages }: { onBack: () => void; pages: MonthAlmanacPages }) {
+export function MyCalendarPage({ c, onBack, pages }: { c: CalendarController; onBack: () => void; pages: MonthAlmanacPages }) {
   return (
     <div className={styles.page} data-testid="month-page">
-      <TitleBar onBack={onBack} pages={pages} />
+      <TitleBar c={c} onBack={onBack} pages={pages} />
       <div className={styles.body}>
         <div className={styles.card}>
-          <ChooseDateWidget />
+          <ChooseDateWidget c={c} />
         </div>
         <div className={styles.card}>
-          <MonthPager />
+          <MonthPager c={c} />
         </div>
-        <FestivalCards />
+        <FestivalCards c={c} />
         <div className={`${styles.card} ${styles.tileSlot}`}>
           <CustomChooseDateListWidget />
         </div>
         <div className={styles.card}>
-          <DayPanel openDay={pages.openDay} />
+          <DayPanel c={c} openDay={pages.openDay} />
         </div>
       </div>
     </div>
   );
 }
 
-/** Pushes the month page with its own controller, released with the page. */
+/** Pushes the month page with a controller of its own, which lives as long as the page. */
 export async function openMyCalendarPage(pages: MonthAlmanacPages): Promise<void> {
-  put(new CalendarController());
-  try {
-    await pageNavigator.push((close) => <MyCalendarPage onBack={() => close()} pages={pages} />);
-  } finally {
-    remove(CalendarController);
-  }
+  const c = new CalendarController();
+  c.onInit();
+  await pageNavigator.push((close) => <MyCalendarPage c={c} onBack={() => close()} pages={pages} />);
 }

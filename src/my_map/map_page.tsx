@@ -1,8 +1,8 @@
-import { reaction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { Disposables } from '../commons/disposables';
 import { pageNavigator } from '../commons/navigator';
-import { put, remove } from '../commons/container';
 // Registers the compass view that the dial engine hands out.
 import '../components/compass/compass_views';
 import { BrushBar } from '../components/draw_board/brush_bar';
@@ -36,43 +36,43 @@ registerMapDeps({
 const MARKER_TIP = '移动地图，将要放置标记的位置，对准红十字的位置，点击添加按钮。';
 const MEASURE_TIP = '两个点可以测量距离，三个点可以测量面积。';
 
-class MapPageState {
+/** The 地图 tab's state: its compass, drawing board and map (started as it is made), and the tip shown for an open editor. */
+export class MapPageState {
   readonly engine = new MyCompassEngine('map');
   readonly draw = new DrawBoardController({ show: true });
   readonly map: MapController;
-  tip: string | undefined;
-  private readonly _off: (() => void)[] = [];
+  tip: string | undefined = undefined;
+  private readonly _owned = new Disposables();
 
-  constructor(readonly setTip: (t: string | undefined) => void) {
-    this.map = put(new MapController(() => this.engine.doubleClick(), this.engine.controller));
-    let tipTimer: ReturnType<typeof setTimeout> | undefined;
-    const show = (t: string | undefined) => {
-      clearTimeout(tipTimer);
+  constructor() {
+    makeObservable(this, { tip: observable });
+    this.map = new MapController(() => this.engine.doubleClick(), this.engine.controller);
+    this.map.onInit();
+    let offTip = () => {};
+    const show = action((t: string | undefined) => {
+      offTip();
       if (t === undefined) {
         this.tip = undefined;
-        setTip(undefined);
         return;
       }
       if (this.tip !== undefined) return;
       this.tip = t;
-      setTip(t);
-      tipTimer = setTimeout(() => show(undefined), 10_000);
-    };
+      offTip = this._owned.timeout(10_000, () => show(undefined));
+    });
     this.dismissTip = () => show(undefined);
-    this._off.push(
+    this._owned.add(
       reaction(
         () => [this.map.editors.showMarkerEditor, this.map.editors.showMeasureEditor],
         ([marker, measure]) => show(marker ? MARKER_TIP : measure ? MEASURE_TIP : undefined),
       ),
-      () => clearTimeout(tipTimer),
     );
   }
 
   dismissTip: () => void;
 
   dispose(): void {
-    for (const f of this._off) f();
-    remove(MapController);
+    this._owned.dispose();
+    this.map.onClose();
     this.engine.dispose();
   }
 }
@@ -116,15 +116,16 @@ function Slider({
   );
 }
 
-const Layers = observer(function Layers({ s, tip, pickCompass }: { s: MapPageState; tip: string | undefined; pickCompass: () => void }) {
+const Layers = observer(function Layers({ s, pickCompass }: { s: MapPageState; pickCompass: () => void }) {
   const c = s.map;
+  const tip = s.tip;
   const editorOpen = c.showCompass || c.isDrawing || c.editors.showMeasureEditor || c.editors.showMarkerEditor;
   const [size, setSize] = useState({ w: 390, h: 700 });
   const engine = c.engine;
 
   let editor: ReactNode = null;
-  if (c.editors.showMarkerEditor) editor = <MarkerEditor />;
-  else if (c.editors.showMeasureEditor) editor = <MeasureEditor />;
+  if (c.editors.showMarkerEditor) editor = <MarkerEditor c={c} />;
+  else if (c.editors.showMeasureEditor) editor = <MeasureEditor c={c} />;
   else if (c.isDrawing)
     editor = (
       <BrushBar
@@ -144,7 +145,7 @@ const Layers = observer(function Layers({ s, tip, pickCompass }: { s: MapPageSta
         }
       />
     );
-  else if (c.showCompass) editor = <CompassEditor controller={s.engine.controller} pickCompass={pickCompass} />;
+  else if (c.showCompass) editor = <CompassEditor map={c} controller={s.engine.controller} pickCompass={pickCompass} />;
 
   const onCompass = async () => {
     if (c.showVR) {
@@ -260,15 +261,7 @@ function engineKey(e: object): number {
   return k;
 }
 
-/** The 地图 tab; the dial picker comes from the screen that shows it. */
-export function MapPage({ pickCompass }: { pickCompass: () => void }) {
-  const [state, setState] = useState<MapPageState>();
-  const [tip, setTip] = useState<string>();
-  useEffect(() => {
-    const s = new MapPageState(setTip);
-    setState(s);
-    return () => s.dispose();
-  }, []);
-  if (!state) return <div className={styles.page} data-testid="map-page" />;
-  return <Layers s={state} tip={tip} pickCompass={pickCompass} />;
+/** The 地图 tab; its state comes from the tab shell, the dial picker from the screen that shows it. */
+export function MapPage({ state, pickCompass }: { state: MapPageState; pickCompass: () => void }) {
+  return <Layers s={state} pickCompass={pickCompass} />;
 }

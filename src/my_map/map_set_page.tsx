@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { find, tryFind } from '../commons/container';
+import { tryFind } from '../commons/container';
 import { pageNavigator } from '../commons/navigator';
 import { openScanPage } from '../components/scan_page';
 import { EasyLoading } from '../helpers/loading';
@@ -9,7 +9,7 @@ import { HomeListener } from '../listeners/home_listener';
 import { Prefs, StorageManager } from '../managers/storage';
 import { AddMapInputPage } from './add_map_input_page';
 import { addMapSource, DECODE_ERROR, deleteMapSource, readSourceText, selectMapSource } from './add_map';
-import { MapController } from './controllers/map_controller';
+import type { MapController } from './controllers/map_controller';
 import { MapMode } from './engines/map_engine';
 import styles from './map_set_page.module.css';
 import { type MapConfig, MapSource } from './services/map_config';
@@ -59,8 +59,7 @@ function SwipeRow({ onDelete, children }: { onDelete: () => void; children: (swi
 const Check = ({ on }: { on: boolean }) => (on ? <span className={styles.check}>✓</span> : null);
 
 /** Map settings: sources, controls and the engine mode. */
-export const MapSetPage = observer(function MapSetPage({ close }: { close?: () => void }) {
-  const [c] = useState(() => find(MapController));
+export const MapSetPage = observer(function MapSetPage({ c, close }: { c: MapController; close?: () => void }) {
   const [list, setList] = useState<MapConfig[]>(() => MapService.getAllMap());
   const [, bump] = useState(0);
   const refresh = () => {

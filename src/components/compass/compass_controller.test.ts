@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, isRegistered, resetContainer } from '../../commons/container';
+import { isRegistered, resetContainer } from '../../commons/container';
 import { CompassFactoryKey } from '../../my_compass/compass_factory';
 import { CompassController } from './compass_controller';
 import type { HeadingSource } from './heading_source';
@@ -151,14 +151,15 @@ describe('modes, export and matrix', () => {
     expect(m[15]).toBe(1);
   });
 
-  it('the engine registers its controller under the tag; map does not follow, home is home', () => {
+  it('the engine starts its own controller and stops it on dispose, registering nothing; map does not follow, home is home', () => {
     const home = new MyCompassEngine('home');
     const map = new MyCompassEngine('map');
-    expect(find(CompassController, 'home')).toBe(home.controller);
+    expect(isRegistered(CompassController, 'home')).toBe(false);
     expect([home.controller.isHome, home.controller.isFollowRotation, map.controller.isFollowRotation]).toEqual([true, true, false]);
     expect(home.controller.id).not.toBe(map.controller.id);
+    expect(home.controller.rotationController).toBeDefined();
     map.dispose();
-    expect(isRegistered(CompassController, 'map')).toBe(false);
     home.doubleClick();
+    home.dispose();
   });
 });

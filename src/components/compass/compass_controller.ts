@@ -89,11 +89,20 @@ export class CompassController implements CompassHost {
         this.rotation = normalizeAngle(v);
       });
     });
+    // One worker for the controller's life: every change of the angle turns the dial, a
+    // resume too (a worker made on resume inside a reaction would take its first value only
+    // after the resume, and the dial would stand still while the degree moved on).
+    this._compassAngleOutWorker = reaction(
+      () => this.angle,
+      (angle) => this._animateTo(angle),
+    );
     this._addListener();
   }
 
   onClose(): void {
     this._removeListener();
+    this._compassAngleOutWorker?.();
+    this._compassAngleOutWorker = undefined;
     this._tickOff?.();
     this.rotationController?.dispose();
     this.animationController?.dispose();
@@ -155,20 +164,13 @@ export class CompassController implements CompassHost {
     return [c * k, s * k, 0, 0, -s * k, c * k, 0, 0, 0, 0, k, 0, this.offset.dx, this.offset.dy, 0, 1];
   }
 
-  /** Resume: the dial animates to every change of its angle, and follows the sensor again when it did. */
+  /** Resume: the dial follows the sensor again when it did, animating to the present heading. */
   _addListener(): void {
-    this._compassAngleOutWorker?.();
-    this._compassAngleOutWorker = reaction(
-      () => this.angle,
-      (angle) => this._animateTo(angle),
-    );
     runInAction(() => (this._paused = false));
   }
 
   /** Pause: the dial stands on its present heading until resumed. */
   _removeListener(): void {
-    this._compassAngleOutWorker?.();
-    this._compassAngleOutWorker = undefined;
     runInAction(() => {
       this._held = this.heading;
       this._paused = true;

@@ -2,7 +2,7 @@
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
+import { put, resetContainer, start } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
 import { LocationListener, LocationState } from '../../listeners/location_listener';
 import { StorageManager } from '../../managers/storage';
@@ -16,7 +16,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
   await StorageManager.instance.init(new MemoryPreferences());
-  put(new AppListener());
+  start(put(new AppListener()));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,7 +26,7 @@ const text = (id: string) => view.host.querySelector(`[data-testid="${id}"]`)?.t
 
 describe('compass header', () => {
   it('reads the rotation, the fine-tune angle and the location state', () => {
-    const loc = put(new LocationListener());
+    const loc = start(put(new LocationListener()));
     const c = new CompassController(true, true, 'home', observable({ heading: 0 as number | undefined, calibrationAngle: 0 }));
     act(() => view.root.render(<CompassHeader controller={c} />));
     expect([text('header-name'), text('header-sitting'), text('header-facing')]).toEqual(['午山子向', '坐南：180.0', '向北：360.0']);

@@ -2,7 +2,7 @@
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
+import { put, resetContainer, start } from '../../commons/container';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassListener } from '../../listeners/compass_listener';
 import { HomeListener } from '../../listeners/home_listener';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
   await StorageManager.instance.init(new MemoryPreferences());
-  listener = put(new CompassListener());
+  listener = start(put(new CompassListener()));
   src = observable({ heading: 0 as number | undefined, calibrationAngle: 0 });
 });
 afterEach(() => {
@@ -68,9 +68,9 @@ describe('dial host', () => {
   });
 
   it('a catalogue whose selection is still being restored shows the spinner; no catalogue never says "no dials"', async () => {
-    put(new AppListener());
+    start(put(new AppListener()));
     // The first home-data request never answers here.
-    const home = put(new HomeListener(() => ({ get: () => new Promise(() => {}) }) as any));
+    const home = start(put(new HomeListener(() => ({ get: () => new Promise(() => {}) }) as any)));
     act(() => runInAction(() => (home.isLoading = false)));
     const c = mount(false);
     await loaded();

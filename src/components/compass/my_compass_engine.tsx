@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { put, remove } from '../../commons/container';
 import { CompassController } from './compass_controller';
 
 /** What the engine reaches of the interactive compass view behind its key. */
@@ -21,7 +20,7 @@ export function registerCompassViews(b: { compass?: CompassViewBuilder; header?:
   Object.assign(builders, b);
 }
 
-/** Makes a screen's compass controller under the screen's tag and hands out its views. */
+/** Makes and starts a screen's compass controller and hands out its views; whoever makes the engine disposes it. */
 export class MyCompassEngine {
   readonly tag: string;
   readonly controller: CompassController;
@@ -29,8 +28,9 @@ export class MyCompassEngine {
 
   constructor(tag: string) {
     this.tag = tag;
+    // The engine makes the controller, so it starts it and closes it in `dispose`.
     this.controller = new CompassController(tag !== 'map', tag === 'home', tag);
-    put(this.controller, tag);
+    this.controller.onInit();
   }
 
   /** A new compass view bound to the controller, or nothing while no view is registered. */
@@ -55,6 +55,6 @@ export class MyCompassEngine {
   }
 
   dispose(): void {
-    remove(CompassController, this.tag);
+    this.controller.onClose();
   }
 }

@@ -1,4 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Disposables } from '../../commons/disposables';
 import { PointerPipeline } from '../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../commons/pointer_pipeline_dom';
 import { normalizeAngle, roundToTenth } from '../../utils/angle';
@@ -76,7 +77,8 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
   const [tip, setTip] = useState<string | undefined>(undefined);
   const canvas = useRef<HTMLCanvasElement>(null);
   const lastTip = useRef<string | undefined>(undefined);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The tips' timers; a new round of tips ends the last one's.
+  const [tipTimers] = useState(() => new Disposables());
   const angleRef = useRef(angle);
   angleRef.current = angle;
 
@@ -109,19 +111,17 @@ export function RotaryRulerBar({ ref, onChange, onSave, initialAngle }: RotaryRu
   }, []);
 
   const showTips = () => {
-    for (const t of timers.current) clearTimeout(t);
+    tipTimers.clear();
     const next = pickTip(TIPS, lastTip.current);
     lastTip.current = next;
     setTip(next);
-    timers.current = [
-      setTimeout(() => {
-        setTip(undefined);
-        timers.current = [setTimeout(showTips, TIP_GAP_MS)];
-      }, TIP_SHOWN_MS),
-    ];
+    tipTimers.timeout(TIP_SHOWN_MS, () => {
+      setTip(undefined);
+      tipTimers.timeout(TIP_GAP_MS, showTips);
+    });
   };
   useImperativeHandle(ref, () => ({ setShow: showTips }), []);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  useEffect(() => () => tipTimers.clear(), [tipTimers]);
 
   useEffect(() => {
     const el = canvas.current;

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { find } from '../../commons/container';
 import { cssColor } from '../../components/colors';
 import { wutuStarForDay } from '../../morvane_calendar/src/gods/core/wutu';
 import type { Festival } from '../../morvane_calendar/src/datetime/festival';
 import { formatWithPattern } from '../../morvane_calendar/src/datetime/date_time_format_extension';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import type { MonthlyCalendar } from '../../morvane_calendar_ui/models/monthly_calendar';
-import { CalendarController, cellId, WUTU_CHOICE } from '../service/calendar_controller';
+import { type CalendarController, cellId, WUTU_CHOICE } from '../service/calendar_controller';
 import { activityText, cellColors, cellSize, dayLabel, hourBranch, monthHeight, pagerHeight, panelHourStars, weekNumber } from '../service/month_layout';
 import { MonthCalendarTheme, YI_COLOR } from '../theme/month_calendar_theme';
 import styles from '../my_calendar.module.css';
@@ -18,8 +17,17 @@ const sameDay = (a: MorvaneCalendar, b: MorvaneCalendar) => a.year === b.year &&
 const screenWidth = () => globalThis.innerWidth || 390;
 
 /** One day of the grid; rebuilds on its own id and when the highlight rule changes. */
-export const DayCellWidget = observer(function DayCellWidget({ date, size, inMonth }: { date: MorvaneCalendar; size: number; inMonth: boolean }) {
-  const c = find(CalendarController);
+export const DayCellWidget = observer(function DayCellWidget({
+  c,
+  date,
+  size,
+  inMonth,
+}: {
+  c: CalendarController;
+  date: MorvaneCalendar;
+  size: number;
+  inMonth: boolean;
+}) {
   c.watch(cellId(date));
   c.watch('list');
   const theme = MonthCalendarTheme.of();
@@ -61,7 +69,7 @@ export const DayCellWidget = observer(function DayCellWidget({ date, size, inMon
   );
 });
 
-export function MonthlyWidget({ month, size }: { month: MonthlyCalendar; size: number }) {
+export function MonthlyWidget({ c, month, size }: { c: CalendarController; month: MonthlyCalendar; size: number }) {
   return (
     <div className={styles.month} data-testid={`month-${month.year}-${month.month}`}>
       <div className={styles.weekdays}>
@@ -71,7 +79,7 @@ export function MonthlyWidget({ month, size }: { month: MonthlyCalendar; size: n
       </div>
       <div className={styles.grid}>
         {month.days.map((d) => (
-          <DayCellWidget key={cellId(d)} date={d} size={size} inMonth={d.year === month.year && d.month === month.month} />
+          <DayCellWidget key={cellId(d)} c={c} date={d} size={size} inMonth={d.year === month.year && d.month === month.month} />
         ))}
       </div>
     </div>
@@ -84,8 +92,7 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
  * The three months side by side in a scroll-snap pager. Its height follows the swipe; when
  * it comes to rest on a neighbour the controller makes that month current.
  */
-export const MonthPager = observer(function MonthPager() {
-  const c = find(CalendarController);
+export const MonthPager = observer(function MonthPager({ c }: { c: CalendarController }) {
   c.watch('list');
   const box = useRef<HTMLDivElement>(null);
   const pending = useRef<number | undefined>(1);
@@ -201,7 +208,7 @@ export const MonthPager = observer(function MonthPager() {
       tabIndex={0}
     >
       {c.listMonth.map((m) => (
-        <MonthlyWidget key={`${m.year}-${m.month}`} month={m} size={size} />
+        <MonthlyWidget key={`${m.year}-${m.month}`} c={c} month={m} size={size} />
       ))}
     </div>
   );
@@ -217,8 +224,7 @@ export function FestivalWidget({ festival }: { festival: Festival }) {
 }
 
 /** The solar and lunar festival cards of the selected date; none when it has no festival. */
-export const FestivalCards = observer(function FestivalCards() {
-  const c = find(CalendarController);
+export const FestivalCards = observer(function FestivalCards({ c }: { c: CalendarController }) {
   c.watch('userSelected');
   const d = c.selectedDate;
   return (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATA_MISSING, LunarYear } from '../../calendar_library/index';
-import { isRegistered, resetContainer } from '../../commons/container';
+import { resetContainer } from '../../commons/container';
 import { ZwxController } from '../../my_calendar/choose_date/zwx/zwx_controller';
 import { ZwxChooseDateType } from '../../my_calendar/choose_date/zwx/zwx_models';
 import { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
@@ -32,7 +32,7 @@ async function mount(label: string, year?: number, type = ZwxChooseDateType.buil
 }
 
 describe('二十四山择吉', () => {
-  it('is registered, puts its controller in the container for its life and judges today’s lunar year', async () => {
+  it('is registered, keeps its own date-choice controller for its life and judges today’s lunar year', async () => {
     const { state, rings, controller } = await mount('壬山丙向');
     const found = lookupMyCompassGroup(controller, '二十四山择吉');
     expect(found.status === 'ok' && [found.dial instanceof CompassZwxChooseDate, found.dial.transparent, found.dial.followHeading]).toEqual([
@@ -40,7 +40,7 @@ describe('二十四山择吉', () => {
       false,
       true,
     ]);
-    expect(isRegistered(ZwxController)).toBe(true);
+    expect(state.zwxController).toBeInstanceOf(ZwxController);
     const [verdicts, names, mountains, title] = rings();
     expect(texts(title!)).toEqual(['壬山丙向 农历甲辰年(2024) 建造 利 忌开山立向，犯浮天空亡']);
     expect(title!.fontSize).toBe(10);
@@ -55,7 +55,7 @@ describe('二十四山择吉', () => {
     expect(verdicts!.items.map((c) => c.tap !== undefined)).toEqual(texts(verdicts!).map((t) => t === '吉'));
     expect(mountains!.items).toHaveLength(24);
     state.dispose();
-    expect(isRegistered(ZwxController)).toBe(false);
+    expect(state.zwxController).toBeUndefined();
   });
 
   it('gives 13 month cells in a leap year and none in a 不利 year', async () => {

@@ -1,6 +1,5 @@
 import { Suspense } from 'react';
 import { LunarYear } from '../../calendar_library/index';
-import { put, remove } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import type { CompassExtendWidgetEngine } from '../compass_host';
 import { ZwxController } from '../../my_calendar/choose_date/zwx/zwx_controller';
@@ -64,7 +63,8 @@ export class CompassZwxChooseDateState extends MyCompassMixin<CompassZwxChooseDa
   }
 
   override initState(): void {
-    this.zwxController = put(new ZwxController());
+    // The dial's own date-choice controller: made with its state, dropped with it.
+    this.zwxController = new ZwxController();
     super.initState();
   }
 
@@ -134,7 +134,6 @@ export class CompassZwxChooseDateState extends MyCompassMixin<CompassZwxChooseDa
 
   override dispose(): void {
     clearDialSlotsLater(this._compass.controller, { engine: this._engine });
-    if (this.zwxController) remove(ZwxController);
     this.zwxController = undefined;
     super.dispose();
   }

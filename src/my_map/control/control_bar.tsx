@@ -123,9 +123,9 @@ export const ExpandableGroupButton = observer(function ExpandableGroupButton({
   );
 });
 
-async function openSettings(): Promise<void> {
+async function openSettings(c: MapController): Promise<void> {
   const { MapSetPage } = await import('../map_set_page');
-  await pageNavigator.push((close) => <MapSetPage close={() => close()} />);
+  await pageNavigator.push((close) => <MapSetPage c={c} close={() => close()} />);
 }
 
 /** The vertical bar of map controls; nothing until the map is ready. */
@@ -133,7 +133,7 @@ export const ControlBarWidget = observer(function ControlBarWidget({ controller:
   if (!c.isMapReady) return null;
   const locating = c.locationListener?.locationState === LocationState.positioning;
   const wells: ControlInkWell[] = [
-    { icon: 'settings', label: '设置', onTap: () => void run(openSettings()), active: false },
+    { icon: 'settings', label: '设置', onTap: () => void run(openSettings(c)), active: false },
     { icon: 'search', label: '搜索', onTap: () => void run(c.toSearch()), active: false },
     { icon: locating ? 'locating' : 'locate', label: '定位', onTap: () => void run(c.toPosition()), active: locating },
     { icon: c.isFullscreen ? 'exitFullscreen' : 'fullscreen', label: '全屏', onTap: () => c.toggleFullscreen(), active: c.isFullscreen },

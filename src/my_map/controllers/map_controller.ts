@@ -1,5 +1,6 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { tryFind } from '../../commons/container';
+import { Disposables } from '../../commons/disposables';
 import type { CompassController } from '../../components/compass/compass_controller';
 import { settings } from '../../config/settings';
 import { EasyLoading } from '../../helpers/loading';
@@ -100,12 +101,13 @@ export class MapController {
   readonly deps: MapControllerDeps;
   readonly appListener: AppListener;
   readonly locationListener: LocationLike | undefined;
+  /** Ends with the controller: its reactions, timers and the engine's event subscription. */
+  private readonly _owned = new Disposables();
+  /** The map's engine events; made again with each engine. */
   private _unsubscribe: (() => void) | undefined;
-  private _workers: IReactionDisposer[] = [];
+  /** The heading workers, kept only while the map tab shows. */
+  private readonly _workers = new Disposables();
   private _workersActive = false;
-  private _disposers: (() => void)[] = [];
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _closed = false;
 
   constructor(
     readonly doubleTap: () => void,
@@ -161,37 +163,31 @@ export class MapController {
   }
 
   private _later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this._closed) fn();
-    }, ms);
-    this._timers.add(t);
+    this._owned.timeout(ms, fn);
   }
 
   onInit(): void {
     logged(this._initMap(MapService.currentMapConfig()), '创建地图');
-    this._disposers.push(
+    this._owned.add(
       reaction(
         () => this.appListener.isForeground,
         (resumed) => {
           if (resumed && this.mapMode === MapMode.web && (!this.engine || !this.engine.mapAlive())) logged(this._rebuildWebMap(), '重建地图');
         },
       ),
+    );
+    this._owned.add(
       reaction(
         () => this.appListener.appPageCurrentIndex,
         (i) => (i === MAP_TAB ? this._addWorker() : this._removeWorker()),
         { fireImmediately: true },
       ),
     );
+    this._owned.add(() => this._removeWorker());
   }
 
   onClose(): void {
-    this._closed = true;
-    for (const d of this._disposers) d();
-    this._disposers = [];
-    this._removeWorker();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
+    this._owned.dispose();
     this.vr.cancel();
     this._unsubscribe?.();
     this._unsubscribe = undefined;
@@ -206,7 +202,7 @@ export class MapController {
     this._unsubscribe = undefined;
     const old = this.engine;
     if (old) await old.dispose();
-    if (this._closed) return;
+    if (this._owned.disposed) return;
     const engine = this.deps.createEngine(this.mapMode);
     runInAction(() => (this.engine = engine));
     this._unsubscribe = engine.event((e) => this._onEvent(engine, e, config));
@@ -265,17 +261,19 @@ export class MapController {
         () => this.appListener.appPageCurrentIndex === MAP_TAB,
         () => fly(),
       );
-      this._disposers.push(stop);
+      this._owned.add(stop);
     }
   }
 
   _addWorker(): void {
     if (this._workersActive) return;
-    this._workers = [
+    this._workers.add(
       reaction(
         () => this.compass.degree,
         (d) => this.rotateMap(360 - d),
       ),
+    );
+    this._workers.add(
       reaction(
         () => this.compass.isFollowRotation,
         (f) => {
@@ -283,13 +281,12 @@ export class MapController {
           logged(this.engine?.disableRotation(f), '设置旋转');
         },
       ),
-    ];
+    );
     this._workersActive = true;
   }
 
   _removeWorker(): void {
-    for (const w of this._workers) w();
-    this._workers = [];
+    this._workers.clear();
     this._workersActive = false;
   }
 

@@ -8,7 +8,7 @@ import { MyAlert } from '../../helpers/my_alert';
 import { CompassListener } from '../../listeners/compass_listener';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
 import { Icon, type IconName } from '../control/icons';
-import { MapController } from '../controllers/map_controller';
+import type { MapController } from '../controllers/map_controller';
 import styles from '../map_page.module.css';
 
 async function plainBytes(url: string): Promise<Uint8Array> {
@@ -47,9 +47,16 @@ function Btn({ icon, size, label, on, onTap }: { icon: IconName; size: number; l
 }
 
 /** The floating dial's row: pick, lock, turn by hand, lay on the ground, clear, draw, close. */
-export const CompassEditor = observer(function CompassEditor({ controller, pickCompass }: { controller: CompassController; pickCompass: () => void }) {
-  const [deps] = useState(() => ({ map: find(MapController), listener: find(CompassListener) }));
-  const map = deps.map;
+export const CompassEditor = observer(function CompassEditor({
+  map,
+  controller,
+  pickCompass,
+}: {
+  map: MapController;
+  controller: CompassController;
+  pickCompass: () => void;
+}) {
+  const [deps] = useState(() => ({ listener: find(CompassListener) }));
   const following = controller.isFollowRotation;
 
   const layOnGround = async () => {

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { find } from '../../commons/container';
 import { cssColor } from '../../components/colors';
 import { EasyLoading } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
 import { Icon } from '../control/icons';
-import { MapController } from '../controllers/map_controller';
+import type { MapController } from '../controllers/map_controller';
 import type { MarkerModel } from '../services/marker_service';
 import styles from './editors.module.css';
 
@@ -31,8 +29,7 @@ export function Chips({ list, colored, onRemove }: { list: readonly MarkerModel[
   );
 }
 
-export const MarkerEditor = observer(function MarkerEditor() {
-  const [c] = useState(() => find(MapController));
+export const MarkerEditor = observer(function MarkerEditor({ c }: { c: MapController }) {
   return (
     <div className={styles.markerEditor} data-testid="marker-editor">
       <div className={styles.head}>

@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { find } from '../../commons/container';
 import { ColorBar } from '../../components/color_bar';
 import { EasyLoading } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
 import { Icon } from '../control/icons';
-import { MapController } from '../controllers/map_controller';
+import type { MapController } from '../controllers/map_controller';
 import styles from './editors.module.css';
 import { Chips } from './marker';
 import { calculate } from './measure_text';
 
 const fail = (e: unknown) => EasyLoading.showToast(e instanceof Error ? e.message : String(e));
 
-export const MeasureEditor = observer(function MeasureEditor() {
-  const [c] = useState(() => find(MapController));
+export const MeasureEditor = observer(function MeasureEditor({ c }: { c: MapController }) {
   const [color, setColor] = useState(0xffffffff);
   const r = calculate(c.editors.points);
   return (

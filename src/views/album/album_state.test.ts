@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
+import { put, resetContainer, start } from '../../commons/container';
 import { MyAlert } from '../../helpers/my_alert';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
 import { FileManager } from '../../managers/file_manager';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   await memoryFiles();
   StorageManager.reset();
   await StorageManager.instance.init(new MemoryPreferences());
-  listener = put(new CameraCompassPictureListener());
+  listener = start(put(new CameraCompassPictureListener()));
   await listener.ready;
   for (const k of [1, 2, 3])
     await listener.add(new CameraCompassModel(null, null, null, [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], `/documents/camera/pictures/${k}.jpg`, k));

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { tryFind } from '../../commons/container';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
-import { pageNavigator } from '../../commons/navigator';
+import { EasyLoading } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { CompassImgType } from '../../models/compass/compass_model';
 import { CompassSelector } from '../compass/compasses/compass_selector';
@@ -11,18 +11,20 @@ import styles from './app_page.module.css';
 import { AppPageState } from './app_page_state';
 
 const pickDial = () => CompassSelector.show(undefined, CompassImgType.compass);
-const MapPage = lazyRetry(() => import('../../my_map/map_page').then((m) => ({ default: m.MapPage })));
-
-// The map (and its WebGL library) is built the first time its tab is shown, not with the first screen.
-const MapTab = observer(function MapTab() {
-  const shown = useRef(false);
-  if ((tryFind(AppListener)?.appPageCurrentIndex ?? 3) === 3) shown.current = true;
-  if (!shown.current) return null;
+// The tab shell's state makes the map the first time its tab shows; a failed load shows the notice with "重试".
+const MapTab = observer(function MapTab({ state }: { state: AppPageState }) {
+  if (!state.mapTab && state.mapTabError === undefined) return null;
   return (
-    <LazyPart>
-      <MapPage pickCompass={pickDial} />
+    <LazyPart onRetry={() => state.openMapTab()}>
+      <MapTabView state={state} />
     </LazyPart>
   );
+});
+
+const MapTabView = observer(function MapTabView({ state }: { state: AppPageState }) {
+  if (state.mapTabError !== undefined) throw state.mapTabError;
+  const tab = state.mapTab;
+  return tab ? <tab.Page state={tab.state} pickCompass={pickDial} /> : null;
 });
 
 const MyPage = lazyRetry(() => import('../my/my_page').then((m) => ({ default: m.MyPage })));
@@ -69,15 +71,20 @@ function myIcon(active: boolean) {
   return <img src={`assets/images/${active ? 'my2' : 'my'}.png`} width={22} height={22} alt="" draggable={false} />;
 }
 
-const CameraPage = lazyRetry(() => import('../camera/camera_page'));
-
+// The camera page loads with its first use, so the shell's first screen stays small.
 function openCamera(): void {
-  pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' });
+  import('../camera/camera_page').then(
+    (m) => m.openCameraPage().catch((e) => console.log(`相机页面出错：${String(e)}`)),
+    (e) => {
+      console.log(`打开相机失败：${String(e)}`);
+      EasyLoading.showToast('页面加载失败，请检查网络后重试');
+    },
+  );
 }
 
-function buildTabs(): TabListData[] {
+function buildTabs(state: AppPageState): TabListData[] {
   return [
-    { label: '罗盘', page: <HomePage />, icon: compassIcon(false), activeIcon: compassIcon(true) },
+    { label: '罗盘', page: <HomePage state={state.home} />, icon: compassIcon(false), activeIcon: compassIcon(true) },
     {
       label: '户型分析',
       page: (
@@ -91,7 +98,7 @@ function buildTabs(): TabListData[] {
     { label: '实景', icon: <span style={{ height: 26, display: 'block' }} />, activeIcon: <span style={{ height: 26, display: 'block' }} /> },
     {
       label: '地图',
-      page: <MapTab />,
+      page: <MapTab state={state} />,
       icon: svg(MAP, false),
       activeIcon: svg(MAP, true),
     },
@@ -180,28 +187,27 @@ const Shell = observer(function Shell({ state, tabs }: { state: AppPageState; ta
 });
 
 /** The main screen once the splash is done: five tabs kept alive, the bottom bar and the camera button. */
-export function AppPage() {
-  const mounted = useRef(false);
-  const [state] = useState(
-    () =>
-      new AppPageState({
-        mounted: () => mounted.current,
-        // The device's screen, not the window: it is asked while the first page is
-        // still unlaid, where the window's size would force its layout.
-        shortestSide: () => {
-          const s = globalThis.screen;
-          return s ? Math.min(s.width, s.height) : Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
-        },
-      }),
-  );
-  const [tabs] = useState(buildTabs);
+export function AppPage({ state }: { state: AppPageState }) {
+  const [tabs] = useState(() => buildTabs(state));
   useEffect(() => {
-    mounted.current = true;
     state.initState();
-    return () => {
-      mounted.current = false;
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   return <Shell state={state} tabs={tabs} />;
+}
+
+/**
+ * Opens the tab shell: makes its state, which starts the app-wide controllers
+ * and the home tab's compass, and answers the view to show it. Called once, outside render.
+ */
+export function openTabShell(): ReactElement {
+  const state = new AppPageState({
+    // The device's screen, not the window: it is asked while the first page is
+    // still unlaid, where the window's size would force its layout.
+    shortestSide: () => {
+      const s = globalThis.screen;
+      return s ? Math.min(s.width, s.height) : Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
+    },
+  });
+  return <AppPage state={state} />;
 }

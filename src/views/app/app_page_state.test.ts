@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isRegistered, put, resetContainer, tryFind } from '../../commons/container';
+import { isRegistered, put, resetContainer, start, tryFind } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
-import { CompassController } from '../../components/compass/compass_controller';
-import { MyCompassEngine } from '../../components/compass/my_compass_engine';
 import { AppConfig } from '../../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
@@ -51,9 +49,11 @@ let wx: FakeWechat;
 let prefs: MemoryPreferences;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+const shells: AppPageState[] = [];
 function shell(shortestSide = 390): AppPageState {
-  const s = new AppPageState({ mounted: () => true, shortestSide: () => shortestSide });
+  const s = new AppPageState({ shortestSide: () => shortestSide });
   s.initState();
+  shells.push(s);
   return s;
 }
 
@@ -75,10 +75,11 @@ beforeEach(async () => {
   wx = new FakeWechat();
   setWechatSdk(wx);
   WechatManager.reset();
-  put(new AppListener());
-  put(new UserModelListener());
+  start(put(new AppListener()));
+  start(put(new UserModelListener()));
 });
 afterEach(() => {
+  for (const s of shells.splice(0)) s.close();
   resetContainer();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -95,10 +96,8 @@ describe('start', () => {
     await flush();
     expect(WechatManager.instance.isInitialized).toBe(true);
 
-    const engine = new MyCompassEngine('home');
     sensor.emit(90);
-    expect(tryFind(CompassController, 'home')!.degree).toBe(270);
-    engine.dispose();
+    expect(s.home.engine.controller.degree).toBe(270);
   });
 
   it('follows full-screen mode and the foreground', () => {
@@ -196,8 +195,8 @@ describe('magnetometer check', () => {
     expect(ask).not.toHaveBeenCalled();
 
     resetContainer();
-    put(new AppListener());
-    put(new UserModelListener());
+    start(put(new AppListener()));
+    start(put(new UserModelListener()));
     shell(720);
     await vi.advanceTimersByTimeAsync(8000);
     expect(ask).toHaveBeenCalledTimes(1);

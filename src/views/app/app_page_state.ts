@@ -1,5 +1,7 @@
-import { action, type IReactionDisposer, makeObservable, observableRef, reaction, when } from 'mobx';
-import { find, put, remove } from '../../commons/container';
+import { action, makeObservable, observableRef, reaction, when } from 'mobx';
+import { find, type Lifecycle, put, remove, start } from '../../commons/container';
+import { Disposables } from '../../commons/disposables';
+import { loadOnce } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import { AppConfig } from '../../config/app';
 import { EasyLoading } from '../../helpers/loading';
@@ -14,10 +16,18 @@ import { registerAccountPages, UserModelListener } from '../../listeners/user_mo
 import { FullscreenManager } from '../../managers/fullscreen_manager';
 import { Prefs, StorageManager } from '../../managers/storage';
 import { WechatManager } from '../../managers/wechat';
+import type { MapPage, MapPageState } from '../../my_map/map_page';
 import { MapService } from '../../my_map/services/map_service';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { WechatAuthResponse } from '../../platform/wechat';
 import { installAccountPages } from '../my/account_pages';
+import { HomePageState } from '../home/home_state';
+
+/** The 地图 tab's place in the bottom bar. */
+export const MAP_TAB = 3;
+
+// The map (and its WebGL library) loads the first time its tab shows, not with the first screen.
+const loadMapTab = loadOnce(() => import('../../my_map/map_page'));
 
 export const MAGNETOMETER_WARNING = '当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。';
 
@@ -28,15 +38,16 @@ export interface Banner {
 
 /** What the shell needs of its screen; tests give their own. */
 export interface ShellHost {
-  mounted(): boolean;
   /** Shortest side of the screen in logical units. */
   shortestSide(): number;
 }
 
 /**
- * The tab shell's state: puts the remaining app-wide controllers, follows
- * full-screen mode and notification requests, handles WeChat answers and
- * warns large screens without a magnetometer.
+ * The tab shell's state: makes, registers and starts the remaining app-wide
+ * controllers and the home tab's state (whoever opens the shell makes this,
+ * never a render), follows full-screen mode and notification requests,
+ * handles WeChat answers and warns large screens without a magnetometer.
+ * `initState`/`dispose` follow the shell's mount; `close` ends what it owns.
  */
 export class AppPageState {
   readonly appListener = find(AppListener);
@@ -46,27 +57,90 @@ export class AppPageState {
   readonly smsTimerListener: SmsTimerListener;
   readonly cameraCompassPictureListener: CameraCompassPictureListener;
   readonly homeListener: HomeListener;
+  /** The compass tab's state, handed to the tab as a prop. */
+  readonly home: HomePageState;
+  /** The 地图 tab's view and state, made the first time the tab shows. */
+  mapTab: { Page: typeof MapPage; state: MapPageState } | undefined = undefined;
+  /** Why the 地图 tab could not load; `openMapTab` tries again. */
+  mapTabError: unknown = undefined;
+  private _mapOpening = false;
   banner: Banner | undefined = undefined;
   private _dismissBanner?: () => void;
   private _bannerClosed?: Promise<void>;
   private _recorded = false;
-  private _workers: IReactionDisposer[] = [];
-  private _offLifecycle?: () => void;
-  private _offMetrics?: () => void;
+  /** What `initState` started; the shell's unmount ends it. */
+  private readonly _shown = new Disposables();
   private _fullscreen = false;
   private _cancelWarning?: () => void;
+  private _mounted = false;
+  /** The app-wide controllers made here, closed last-made first. */
+  private readonly _owned = new Disposables();
 
   constructor(private readonly host: ShellHost) {
-    this.compassListener = put(new CompassListener());
-    this.locationListener = put(new LocationListener());
-    this.smsTimerListener = put(new SmsTimerListener(0));
-    this.cameraCompassPictureListener = put(new CameraCompassPictureListener());
+    this.compassListener = this._own(new CompassListener());
+    this.locationListener = this._own(new LocationListener());
+    this.smsTimerListener = this._own(new SmsTimerListener(0));
+    this.cameraCompassPictureListener = this._own(new CameraCompassPictureListener());
     registerHomeDataConsumers({ maps: () => MapService });
-    this.homeListener = put(new HomeListener());
-    makeObservable<AppPageState, '_setBanner'>(this, { banner: observableRef, _setBanner: action });
+    this.homeListener = this._own(new HomeListener());
+    this.home = new HomePageState();
+    this._owned.add(() => this.home.close());
+    makeObservable<AppPageState, '_setBanner' | '_setMapTab'>(this, {
+      banner: observableRef,
+      mapTab: observableRef,
+      mapTabError: observableRef,
+      _setBanner: action,
+      _setMapTab: action,
+    });
+    this._owned.add(
+      reaction(
+        () => this.appListener.appPageCurrentIndex === MAP_TAB,
+        (shown) => {
+          if (shown) this.openMapTab();
+        },
+        { fireImmediately: true },
+      ),
+    );
+  }
+
+  /** Loads the 地图 tab and makes its state, once; after a failed load, tries again. */
+  openMapTab(): void {
+    if (this.mapTab || this._mapOpening || this._owned.disposed) return;
+    this._mapOpening = true;
+    this._setMapTab(undefined, undefined);
+    loadMapTab().then(
+      (m) => {
+        this._mapOpening = false;
+        if (this._owned.disposed) return;
+        const state = new m.MapPageState();
+        this._owned.add(() => state.dispose());
+        this._setMapTab({ Page: m.MapPage, state }, undefined);
+      },
+      (e: unknown) => {
+        this._mapOpening = false;
+        console.log(`加载地图失败：${String(e)}`);
+        this._setMapTab(undefined, e);
+      },
+    );
+  }
+
+  private _setMapTab(tab: AppPageState['mapTab'], error: unknown): void {
+    this.mapTab = tab;
+    this.mapTabError = error;
+  }
+
+  /** Registers and starts an app-wide controller; `close` stops and unregisters it. */
+  private _own<T extends object & Lifecycle>(x: T): T {
+    start(put(x));
+    this._owned.add(() => {
+      remove(x.constructor as new (...a: never[]) => T);
+      x.onClose?.();
+    });
+    return x;
   }
 
   initState(): void {
+    this._mounted = true;
     installAccountPages();
     this._checkMagnetometer().catch((e) => console.log(`磁力计检测失败：${String(e)}`));
     WechatManager.instance
@@ -74,20 +148,21 @@ export class AppPageState {
         this._listenerWxCallback(r).catch((e) => console.log(`微信登录失败：${String(e)}`));
       })
       .catch((e) => console.log(`微信初始化失败：${String(e)}`));
-    this._workers.push(
+    const shown = this._shown;
+    shown.add(
       reaction(
         () => this.appListener.showAppBottom,
         (v) => this._onShowAppBottom(v),
       ),
     );
-    this._offLifecycle = appLifecycle().onChange((s) => this.didChangeAppLifecycleState(s));
+    shown.add(appLifecycle().onChange((s) => this.didChangeAppLifecycleState(s)));
     const w = globalThis as any;
     if (w.addEventListener) {
       const metrics = () => this.didChangeMetrics();
       w.addEventListener('resize', metrics);
-      this._offMetrics = () => w.removeEventListener('resize', metrics);
+      shown.add(() => w.removeEventListener('resize', metrics));
     }
-    this._workers.push(
+    shown.add(
       reaction(
         () => this.appListener.isNetworkAvailable,
         (up) => {
@@ -97,7 +172,7 @@ export class AppPageState {
     );
     // The first connectivity result usually comes in during the splash; do not wait for a later change.
     if (this.appListener.isNetworkAvailable === true) this._initAnalytics();
-    this._workers.push(
+    shown.add(
       reaction(
         () => this.appListener.notification,
         (n) => {
@@ -107,17 +182,21 @@ export class AppPageState {
     );
   }
 
+  /** Undoes `initState` (the shell's unmount). */
   dispose(): void {
-    this._offLifecycle?.();
-    this._offMetrics?.();
+    this._mounted = false;
     this._cancelWarning?.();
-    for (const w of this._workers) w();
-    this._workers = [];
-    for (const t of [HomeListener, CompassListener, LocationListener, SmsTimerListener, CameraCompassPictureListener]) remove(t);
+    this._shown.clear();
     WechatManager.instance.dispose();
     registerAccountPages(undefined);
     this._dismissBanner?.();
     if (this._fullscreen) FullscreenManager.disableFullscreen();
+  }
+
+  /** The owner's end: the home tab's compass and the app-wide controllers made here stop. */
+  close(): void {
+    if (this._mounted) this.dispose();
+    this._owned.dispose();
   }
 
   didChangeAppLifecycleState(s: string): void {
@@ -140,7 +219,7 @@ export class AppPageState {
 
   async _checkMagnetometer(): Promise<void> {
     if (StorageManager.instance.get(Prefs.androidTablet) === true) return;
-    if (!this.host.mounted() || this.host.shortestSide() < 600) return;
+    if (!this._mounted || this.host.shortestSide() < 600) return;
     const present = await this.locationListener.checkMagnetometer();
     if (present) return;
     // The warning is about the compass: it waits for the compass tab with nothing opened over it,
@@ -172,7 +251,7 @@ export class AppPageState {
       this._recorded = false;
       return;
     }
-    if (!value || !this.host.mounted()) return;
+    if (!value || !this._mounted) return;
     let resolve!: () => void;
     this._bannerClosed = new Promise<void>((r) => (resolve = r));
     this._dismissBanner = () => {

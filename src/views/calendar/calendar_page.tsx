@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { isDataMissing } from '../../calendar_library/index';
 import { pageNavigator } from '../../commons/navigator';
 import { cssColor } from '../../components/colors';
@@ -88,15 +88,9 @@ function CompassPicture() {
 }
 
 /** The almanac sheet of one day. */
-export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?: () => void }) {
+export function CalendarPage({ date, engine, onBack }: { date: MorvaneCalendar; engine: MyCompassEngine; onBack?: () => void }) {
   const [opening] = useState(() => new Date());
   const [today, setToday] = useState(() => new MyDateTime(date.year, date.month, date.day, date.hour));
-  const [engine, setEngine] = useState<MyCompassEngine>();
-  useEffect(() => {
-    const e = new MyCompassEngine('calendar');
-    setEngine(e);
-    return () => e.dispose();
-  }, []);
 
   const openDatePicker = async () => {
     const picked = await pageNavigator.push<MyDateTime>((close) => <MyDatePickerSheet start={today} lunar={false} close={close} />, { kind: 'sheet' });
@@ -231,7 +225,9 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
                   <Vertical text={`${lunar.getZhiXing()}日`} style={{ fontWeight: 'bold' }} />
                   <Vertical text="建除十二神" style={titleStyle} />
                 </Tap>
-                <div className={styles.compass}>{engine && <CompassWidget controller={engine.controller} child={<CompassPicture />} />}</div>
+                <div className={styles.compass}>
+                  <CompassWidget controller={engine.controller} child={<CompassPicture />} />
+                </div>
                 <Tap names={['二十八星宿']} className={styles.sideCols}>
                   <Vertical text="二十八星宿" style={titleStyle} />
                   <Vertical text={`${lunar.getXiu()}${lunar.getZheng()}${lunar.getAnimal()}`} style={{ fontWeight: 'bold' }} />
@@ -384,7 +380,12 @@ export function CalendarPage({ date, onBack }: { date: MorvaneCalendar; onBack?:
   );
 }
 
-/** Opens the day page for a date. */
-export function openCalendarPage(date: MorvaneCalendar): Promise<unknown> {
-  return pageNavigator.push((close) => <CalendarPage date={date} onBack={() => close()} />);
+/** Opens the day page for a date, with a compass of its own that stops when the page closes. */
+export async function openCalendarPage(date: MorvaneCalendar): Promise<unknown> {
+  const engine = new MyCompassEngine('calendar');
+  try {
+    return await pageNavigator.push((close) => <CalendarPage date={date} engine={engine} onBack={() => close()} />);
+  } finally {
+    engine.dispose();
+  }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import { DoubleTapArea } from '../../components/compass/double_tap_area';
 // Registers the compass view and header that the engine hands out.
@@ -9,7 +10,6 @@ import { useFileUrl } from '../album/photo_url';
 import styles from './camera_page.module.css';
 import { CameraPageState } from './camera_page_state';
 import { previewBox } from './preview_box';
-import { lazyRetry } from '../../commons/lazy_retry';
 
 const AlbumPage = lazyRetry(() => import('../album/album_page'));
 
@@ -106,30 +106,32 @@ const Body = observer(function Body({ state, metrics, onBack }: { state: CameraP
 });
 
 /** The camera compass: the live picture with the turning dial and the header over it, and the shutter bar. */
-export function CameraPage({ close }: { close: () => void }) {
+export function CameraPage({ state, close }: { state: CameraPageState; close: () => void }) {
   const metrics = useScreenMetrics();
-  const mounted = useRef(false);
-  const [state, setState] = useState<CameraPageState>();
-  useEffect(() => {
-    mounted.current = true;
-    const s = new CameraPageState({
-      mounted: () => mounted.current,
-      close,
-      nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
-      box: () => s.boxSize,
-      openAlbum: async () => {
-        await pageNavigator.push((c) => <AlbumPage close={() => c()} />, { transition: 'none' });
-      },
-    });
-    setState(s);
-    s.initState();
-    return () => {
-      mounted.current = false;
-      s.dispose().catch((e) => console.log(String(e)));
-    };
-  }, []);
-  if (!state) return <div className={styles.page} data-testid="camera-page" data-ready="false" />;
   return <Body state={state} metrics={metrics} onBack={close} />;
 }
 
-export default CameraPage;
+/** Opens the camera page with a state of its own, started here and disposed when the page closes. */
+export async function openCameraPage(): Promise<void> {
+  let open = true;
+  const state = new CameraPageState({
+    mounted: () => open,
+    // The page's own entry, whichever page is on top when the state leaves.
+    close: () => pageNavigator.close(entry),
+    nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
+    box: () => state.boxSize,
+    openAlbum: async () => {
+      await pageNavigator.push((c) => <AlbumPage close={() => c()} />, { transition: 'none' });
+    },
+  });
+  const shown = pageNavigator.push((close) => <CameraPage state={state} close={() => close()} />, { transition: 'bottomToTop' });
+  // `push` puts the entry on the stack before it answers.
+  const entry = pageNavigator.entries.at(-1)?.id ?? 0;
+  state.initState();
+  try {
+    await shown;
+  } finally {
+    open = false;
+    await state.dispose();
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
+import { put, resetContainer, start } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
 import { MyAlert } from '../../helpers/my_alert';
@@ -58,10 +58,10 @@ beforeEach(async () => {
     alerts.push(o?.content ?? '');
     return alertAnswer;
   });
-  put(new AppListener());
-  put(new LocationListener());
-  put(new CompassListener());
-  put(new CameraCompassPictureListener());
+  start(put(new AppListener()));
+  start(put(new LocationListener()));
+  start(put(new CompassListener()));
+  start(put(new CameraCompassPictureListener()));
 });
 afterEach(() => {
   resetContainer();

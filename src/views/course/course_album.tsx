@@ -5,7 +5,7 @@ import { CourseService } from '../../models/video/course_service';
 import type { VideoAlbum } from '../../models/video/course_models';
 import styles from './course.module.css';
 import { showCourseError } from './course_logic';
-import { CoursePage } from './course_page';
+import { openCoursePage } from './course_page';
 import { CourseWaterfallFlow } from './course_waterfall_flow';
 
 /** All albums of the video courses. */
@@ -53,7 +53,7 @@ export function CourseAlbum({ close }: { close: () => void }) {
           }))}
           onTap={(i) => {
             const a = albums[i];
-            if (a) pageNavigator.push((c) => <CoursePage albumId={a.id} close={() => c()} />);
+            if (a) openCoursePage(a.id).catch((e) => console.log(String(e)));
           }}
         />
       </div>

@@ -1,13 +1,12 @@
 import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { find } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import { PlayIcon } from '../../components/video_player/icons';
 import type { CourseCatModel } from '../../models/video/course_models';
 import styles from './course.module.css';
 import { formatAdaptive } from '../../models/video/course_models';
-import { CourseController } from './course_controller';
+import type { CourseController } from './course_controller';
 import { CourseListLoader } from './course_logic';
 import { CourseWaterfallFlow } from './course_waterfall_flow';
 
@@ -19,8 +18,7 @@ function openPlayer(name: string, path: string): void {
 }
 
 /** One category's videos, a page at a time as the user scrolls. */
-export const CourseListPage = observer(function CourseListPage({ cat, close }: { cat: CourseCatModel; close: () => void }) {
-  const c = find(CourseController);
+export const CourseListPage = observer(function CourseListPage({ c, cat, close }: { c: CourseController; cat: CourseCatModel; close: () => void }) {
   const [loader] = useState(() => new CourseListLoader(c, cat.catId, cat.count));
   const scroller = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);

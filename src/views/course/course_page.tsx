@@ -1,11 +1,10 @@
 import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { put, remove } from '../../commons/container';
 import { pageNavigator } from '../../commons/navigator';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
 import { MyCard } from '../../components/my_card';
 import type { CourseCatModel } from '../../models/video/course_models';
+import type { CourseService } from '../../models/video/course_service';
 import { openWebView } from '../../components/web_view/web_view_page';
 import { BannerWidget } from './banner_widget';
 import styles from './course.module.css';
@@ -34,22 +33,13 @@ const CatCard = ({ cat, onTap }: { cat: CourseCatModel; onTap: () => void }) => 
 );
 
 /** One album: its banner carousel and category cards. */
-export const CoursePage = observer(function CoursePage({ albumId, close }: { albumId: number; close: () => void }) {
-  const [c, setC] = useState<CourseController | undefined>(undefined);
-  useEffect(() => {
-    const controller = put(new CourseController(albumId));
-    controller.onInit().catch((e) => console.log(`获取课程类目失败：${String(e)}`));
-    setC(controller);
-    return () => {
-      remove(CourseController);
-    };
-  }, [albumId]);
+export const CoursePage = observer(function CoursePage({ c, close }: { c: CourseController; close: () => void }) {
   return (
     <div className={styles.page} data-testid="course-page">
       <NavBar className={styles.bar} onBack={close}>
         视频课程
       </NavBar>
-      {!c || c.isLoading ? (
+      {c.isLoading ? (
         <div className={styles.center}>
           <div className={styles.spinner} />
         </div>
@@ -76,7 +66,7 @@ export const CoursePage = observer(function CoursePage({ albumId, close }: { alb
             </div>
           )}
           {c.cats.map((cat) => (
-            <CatCard key={cat.catId} cat={cat} onTap={() => pageNavigator.push((cl) => <CourseListPage cat={cat} close={() => cl()} />)} />
+            <CatCard key={cat.catId} cat={cat} onTap={() => pageNavigator.push((cl) => <CourseListPage c={c} cat={cat} close={() => cl()} />)} />
           ))}
           <div className={styles.bottomGap} />
         </div>
@@ -84,3 +74,10 @@ export const CoursePage = observer(function CoursePage({ albumId, close }: { alb
     </div>
   );
 });
+
+/** Opens one album's page with a controller of its own, whose category request starts here, once. */
+export function openCoursePage(albumId: number, service?: CourseService): Promise<unknown> {
+  const c = new CourseController(albumId, service);
+  c.onInit().catch((e) => console.log(`获取课程类目失败：${String(e)}`));
+  return pageNavigator.push((close) => <CoursePage c={c} close={() => close()} />);
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { LazyPart, lazyRetry } from '../../commons/lazy_retry';
 import { useMeasured } from '../../commons/use_measured';
 import { CachedImageWidget } from '../../components/compass/cached_image_widget';
@@ -38,14 +38,7 @@ function useToastFloor(ref: { current: HTMLElement | null }, shown: boolean, ris
 
 const Ruler = observer(function Ruler({ state }: { state: HomePageState }) {
   // One callback for the bar's life: a new one per render would restart the tips on every drag step.
-  const bind = useCallback(
-    (r: RotaryRulerBarState | null) => {
-      const first = r && !state.rulerKey.current;
-      state.rulerKey.current = r;
-      if (first) r.setShow();
-    },
-    [state],
-  );
+  const bind = useCallback((r: RotaryRulerBarState | null) => r?.setShow(), []);
   const box = useRef<HTMLDivElement>(null);
   useToastFloor(box, state.rulerShown, TIP_RISE);
   if (!state.rulerShown) return null;
@@ -94,22 +87,14 @@ const Body = observer(function Body({ state }: { state: HomePageState }) {
       <Ruler state={state} />
       <Drawing state={state} />
       <div ref={bar} className={styles.toolbar}>
-        <Toolbar
-          ref={(r) => {
-            state.toolbarKey.current = r;
-          }}
-          controller={state.engine.controller}
-          onRule={(v) => state.onRule(v)}
-          onDraw={(v) => state.onDraw(v)}
-        />
+        <Toolbar state={state.toolbar} />
       </div>
     </div>
   );
 });
 
-/** The compass tab: header, dial, level, fine-tune ruler, drawing layer and toolbar. */
-export function HomePage() {
-  const [state] = useState(() => new HomePageState());
+/** The compass tab: header, dial, level, fine-tune ruler, drawing layer and toolbar; its state comes from the tab shell. */
+export function HomePage({ state }: { state: HomePageState }) {
   useEffect(() => {
     state.initState();
     return () => state.dispose();

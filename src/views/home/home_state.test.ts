@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isRegistered, put, resetContainer } from '../../commons/container';
+import { put, resetContainer, start } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
@@ -15,7 +15,6 @@ import { FakeLocationService, setLocationService } from '../../platform/location
 import { FakePermissions, setPermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
 import { memoryFiles } from '../../test_support/app_test_env';
-import { ToolbarState } from '../compass/toolbox/toolbar';
 import { HomePageState } from './home_state';
 
 let sensor: FakeHeadingSensor;
@@ -35,10 +34,10 @@ beforeEach(async () => {
   setPermissions(new FakePermissions());
   toasts = new RecordingLoadingHost();
   setLoadingHost(toasts);
-  app = put(new AppListener());
-  put(new CompassListener());
-  put(new LocationListener());
-  put(new HomeListener());
+  app = start(put(new AppListener()));
+  start(put(new CompassListener()));
+  start(put(new LocationListener()));
+  start(put(new HomeListener()));
 });
 afterEach(() => {
   resetContainer();
@@ -47,6 +46,7 @@ afterEach(() => {
 
 describe('home tab', () => {
   it('stops following the heading while another tab shows and follows again on return', () => {
+    const calibration = [vi.spyOn(DirectionalCalibrationController.prototype, 'onInit'), vi.spyOn(DirectionalCalibrationController.prototype, 'onClose')];
     const s = new HomePageState();
     s.initState();
     const c = s.engine.controller;
@@ -64,8 +64,10 @@ describe('home tab', () => {
     app.isCompassPageActive = false;
     sensor.emit(120);
     expect([s.tabActive, c.degree]).toEqual([false, 270]);
-    expect(isRegistered(DirectionalCalibrationController)).toBe(true);
+    // The tab's calibration reminder is its own, started with the tab and stopped with it.
+    expect(calibration.map((m) => m.mock.calls.length)).toEqual([1, 0]);
     s.dispose();
+    expect(calibration.map((m) => m.mock.calls.length)).toEqual([1, 1]);
     app.setAppPageCurrentIndex(1);
     expect(s.tabActive).toBe(false);
   });
@@ -75,12 +77,7 @@ describe('home tab', () => {
     s.initState();
     const loc = s.locationListener;
     const save = vi.spyOn(loc, 'saveCalibrationAngle');
-    const toolbar = new ToolbarState(
-      s.engine.controller,
-      (v) => s.onRule(v),
-      (v) => s.onDraw(v),
-    );
-    s.toolbarKey.current = toolbar;
+    const toolbar = s.toolbar;
     toolbar.onRule();
     expect(s.rulerShown).toBe(true);
     s.onRulerChange(2.5);
@@ -109,7 +106,7 @@ it('moves the photos of the older list over when the page starts', async () => {
     version: 'v2',
   };
   await StorageManager.instance.set(Prefs.oldPictures, [JSON.stringify(old)]);
-  const pictures = put(new CameraCompassPictureListener());
+  const pictures = start(put(new CameraCompassPictureListener()));
   const s = new HomePageState();
   s.initState();
   await vi.waitFor(() => expect(pictures.pictures.map((r) => r.createdAt)).toEqual([5]));

@@ -1,10 +1,10 @@
-import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { find, put, tryFind } from '../../commons/container';
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { find, start, tryFind } from '../../commons/container';
+import { Disposables } from '../../commons/disposables';
 import { pageNavigator } from '../../commons/navigator';
 import { routeObserver } from '../../commons/route_observer';
 import { MyCompassEngine } from '../../components/compass/my_compass_engine';
 import { DrawBoardController } from '../../components/draw_board/draw_board_controller';
-import type { RotaryRulerBarState } from '../../components/rotary_ruler/rotary_ruler_bar';
 import { EasyLoading } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { CameraCompassPictureListener } from '../../listeners/camera_compass_picture_listener';
@@ -12,33 +12,43 @@ import { CompassListener } from '../../listeners/compass_listener';
 import { DirectionalCalibrationController } from '../../listeners/directional_calibration_controller';
 import { HomeListener } from '../../listeners/home_listener';
 import { LocationListener } from '../../listeners/location_listener';
-import type { ToolbarState } from '../compass/toolbox/toolbar';
+import { ToolbarState } from '../compass/toolbox/toolbar';
 import { CameraCompassVersionUpdate } from '../camera/camera_compass_version_update';
 
-/** The compass tab's state: made once with the tab shell and kept for its lifetime. */
+/**
+ * The compass tab's state: made (and its compass started) by the tab shell's state, outside
+ * any render, and handed to the tab as a prop; `initState`/`dispose` follow the tab's mount.
+ */
 export class HomePageState {
   readonly appListener = find(AppListener);
   readonly homeListener = find(HomeListener);
   readonly compassListener = find(CompassListener);
   readonly locationListener = find(LocationListener);
-  readonly rulerKey: { current: RotaryRulerBarState | null } = { current: null };
-  readonly toolbarKey: { current: ToolbarState | null } = { current: null };
   rulerShown = false;
   tabActive = true;
   readonly drawController = new DrawBoardController({ show: false });
   readonly engine = new MyCompassEngine('home');
-  private _tabWorker?: IReactionDisposer;
-  private _unsubscribeRoute?: () => void;
-  private _disposed = false;
+  readonly toolbar = new ToolbarState(
+    this.engine.controller,
+    (v) => this.onRule(v),
+    (v) => this.onDraw(v),
+  );
+  /** What the tab's mount started; a second mount (React may remount) starts it afresh. */
+  private _mounted = new Disposables();
+  private _migrated = false;
 
   constructor() {
     makeObservable(this, { rulerShown: observable, tabActive: observable, onRule: action });
   }
 
   initState(): void {
-    put(new DirectionalCalibrationController(pageNavigator));
+    this._mounted.dispose();
+    const m = new Disposables();
+    this._mounted = m;
+    const calibration = start(new DirectionalCalibrationController(pageNavigator));
+    m.add(() => calibration.onClose());
     // Follows the tab from its first change; at start the compass tab is shown and already follows.
-    this._tabWorker = reaction(
+    const tabWorker = reaction(
       () => [this.appListener.appPageCurrentIndex, this.appListener.isCompassPageActive] as const,
       ([index, active]) => {
         const on = index === 0 && active;
@@ -48,24 +58,29 @@ export class HomePageState {
       },
       { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
     );
-    this._unsubscribeRoute = routeObserver.subscribe({});
-    this._disposed = false;
+    m.add(tabWorker);
+    m.add(routeObserver.subscribe({}));
     this._migratePictures();
   }
 
-  /** Moves photos of the older list over; nothing waits for it. */
+  /** Moves photos of the older list over, once per tab; nothing waits for it. */
   private _migratePictures(): void {
     const listener = tryFind(CameraCompassPictureListener);
-    if (!listener) return;
+    if (!listener || this._migrated) return;
+    this._migrated = true;
     const update = new CameraCompassVersionUpdate(listener);
-    if (update.check() && !this._disposed) update.update().catch((e) => console.log(`照片迁移失败：${String(e)}`));
+    if (update.check()) update.update().catch((e) => console.log(`照片迁移失败：${String(e)}`));
   }
 
+  /** Undoes `initState` (the tab's unmount). */
   dispose(): void {
-    this._disposed = true;
-    this._unsubscribeRoute?.();
-    this._tabWorker?.();
-    this._tabWorker = undefined;
+    this._mounted.dispose();
+  }
+
+  /** The owner's end of the state: its compass stops. */
+  close(): void {
+    this.dispose();
+    this.engine.dispose();
   }
 
   onRule(v: boolean): void {
@@ -86,7 +101,7 @@ export class HomePageState {
       this.rulerShown = false;
       this.engine.controller.isManual = false;
     })();
-    this.toolbarKey.current?.onRule();
+    this.toolbar.onRule();
     EasyLoading.showToast('已保存');
   }
 }

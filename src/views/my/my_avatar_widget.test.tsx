@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../commons/container';
+import { put, resetContainer, start } from '../../commons/container';
 import { UserModelListener } from '../../listeners/user_model_listener';
 import { ImageCacheManager } from '../../managers/image_cache_manager';
 import { SharedPictures } from '../../managers/shared_pictures';
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   resetContainer();
   SharedPictures.reset();
-  user = put(new UserModelListener());
+  user = start(put(new UserModelListener()));
   setPictures(new FakePictures());
 });
 afterEach(() => {

@@ -7,7 +7,7 @@ vi.mock('../../../my_compass/compasses/dial_loaders', async () => {
   const { isDialClassBuilt } = await import('../../../my_compass/compasses/my_compass_base_registry');
   return { hasDialClass: isDialClassBuilt, loadDialClass: async () => {} };
 });
-import { put, resetContainer } from '../../../commons/container';
+import { put, resetContainer, start } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
 import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
 import { CompassListener } from '../../../listeners/compass_listener';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   await StorageManager.instance.init(new MemoryPreferences());
   toasts = new RecordingLoadingHost();
   setLoadingHost(toasts);
-  listener = put(new CompassListener());
+  listener = start(put(new CompassListener()));
   listener.compasses = [
     dial(1, { is_group: 1, group_name: '二十四山（示意）', is_explanation: 1 }, [1, '基础', 1]),
     dial(2, { on_map: 1, help: '先定向。\\n再读盘。' }, [1, '基础', 1]),
@@ -246,8 +246,8 @@ it('ruler picker: the current ruler is marked and its preview offers nothing; an
   await CompassModel.save([ruler(1, { is_default: 1, is_explanation: 1 }), ruler(2)], CompassImgType.ruler, '');
   const ctl = new LijiRulerCompassController();
   ctl._initCurrentCompass();
-  put(ctl);
-  CompassSelector.show(pageNavigator, CompassImgType.ruler);
+  ctl.onInit();
+  CompassSelector.show(pageNavigator, CompassImgType.ruler, ctl);
   await until(() => byId('compass-selector'));
   expect(byId('compass-selector')!.textContent).toContain('选择立极尺');
   const rulers = () => $$('[data-testid="ruler-cell"]');

@@ -1,6 +1,5 @@
 import { NavBar, Tabs } from 'antd-mobile';
 import { useState } from 'react';
-import { put, remove } from '../../../commons/container';
 import { type PageNavigator, pageNavigator } from '../../../commons/navigator';
 import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { BgListWidget } from './bg_list_widget';
@@ -16,7 +15,7 @@ const TABS = [
 ] as const;
 
 /** The full catalogue: dials, rulers and backgrounds. */
-export function CompassesPage({ close = () => pageNavigator.pop() }: { close?: () => void }) {
+export function CompassesPage({ rulers, close = () => pageNavigator.pop() }: { rulers: LijiRulerCompassController; close?: () => void }) {
   const [tab, setTab] = useState<string>('compass');
   return (
     <HolderClose.Provider value={close}>
@@ -29,7 +28,7 @@ export function CompassesPage({ close = () => pageNavigator.pop() }: { close?: (
           </Tabs>
         </NavBar>
         {tab === 'compass' && <CompassListTabWidget />}
-        {tab === 'ruler' && <LijiRulerListWidget />}
+        {tab === 'ruler' && <LijiRulerListWidget ctl={rulers} />}
         {tab === 'bg' && <BgListWidget />}
       </div>
     </HolderClose.Provider>
@@ -38,10 +37,11 @@ export function CompassesPage({ close = () => pageNavigator.pop() }: { close?: (
 
 /** Opens the catalogue page with a ruler catalogue of its own for as long as the page is open. */
 export async function openCompassesPage(nav: PageNavigator = pageNavigator): Promise<void> {
-  put(new LijiRulerCompassController());
+  const rulers = new LijiRulerCompassController();
+  rulers.onInit();
   try {
-    await nav.push((close) => <CompassesPage close={() => close()} />);
+    await nav.push((close) => <CompassesPage rulers={rulers} close={() => close()} />);
   } finally {
-    remove(LijiRulerCompassController);
+    rulers.onClose();
   }
 }

@@ -1,19 +1,17 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { tryFind } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
 import { CachedImageWidget } from '../../../components/compass/cached_image_widget';
 import type { CompassModel } from '../../../models/compass/compass_model';
-import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
+import type { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { CompassPreviewPage } from './compass_preview_page';
 import styles from './compasses.module.css';
 import { HolderClose } from './holder';
 import { CheckMark } from './icons';
 
 /** The rulers of the ruler catalogue, three to a row, the current one marked. */
-export const LijiRulerListWidget = observer(function LijiRulerListWidget() {
-  const ctl = tryFind(LijiRulerCompassController);
+export const LijiRulerListWidget = observer(function LijiRulerListWidget({ ctl }: { ctl?: LijiRulerCompassController }) {
   const closeHolder = useContext(HolderClose);
   if (!ctl) return <div className={styles.empty}>立极尺目录不可用</div>;
   if (ctl.loading) {

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetContainer } from '../../../commons/container';
+import { put, resetContainer, start } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
 import { CompassController } from '../../../components/compass/compass_controller';
 import { RecordingLoadingHost, setLoadingHost } from '../../../helpers/loading';
@@ -26,8 +26,8 @@ beforeEach(async () => {
   await StorageManager.instance.init(new MemoryPreferences());
   toasts = new RecordingLoadingHost();
   setLoadingHost(toasts);
-  put(new AppListener());
-  listener = put(new CompassListener());
+  start(put(new AppListener()));
+  listener = start(put(new CompassListener()));
 });
 afterEach(() => {
   setLoadingHost(undefined);
@@ -85,7 +85,23 @@ describe('catalogue hint and the picker', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
-    await act(async () => root.render(<NavigatorHost root={<Toolbar controller={controller()} onRule={() => {}} onDraw={() => {}} />} />));
+    await act(async () =>
+      root.render(
+        <NavigatorHost
+          root={
+            <Toolbar
+              state={
+                new ToolbarState(
+                  controller(),
+                  () => {},
+                  () => {},
+                )
+              }
+            />
+          }
+        />,
+      ),
+    );
     const tip = () => host.querySelector('[data-testid="tooltip"]')?.textContent;
     const done = async () => {
       await act(async () => pageNavigator.popToRoot());

@@ -1,7 +1,8 @@
-import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { find } from '../../../commons/container';
+import { Disposables } from '../../../commons/disposables';
 import { pageNavigator } from '../../../commons/navigator';
 import { useMeasured } from '../../../commons/use_measured';
 import type { CompassController } from '../../../components/compass/compass_controller';
@@ -29,8 +30,8 @@ export class ToolbarState {
   _drawOn = false;
   readonly _compassListener: CompassListener;
   readonly _appListener: AppListener;
-  private _hintTimers: ReturnType<typeof setTimeout>[] = [];
-  private _hintWorker?: IReactionDisposer;
+  /** The hint's timers and reaction, started by `initState` and ended by `dispose` (the toolbar's mount). */
+  private readonly _shown = new Disposables();
 
   constructor(
     readonly controller: CompassController,
@@ -55,27 +56,24 @@ export class ToolbarState {
   /** Points to the catalogue a second after start while the home shows a picture dial (or nothing yet). */
   initState(): void {
     if (this._compassListener.currentCompass?.isGroup) return;
-    this._hintTimers.push(
-      setTimeout(() => {
-        if (this._codeDialShown()) return;
-        this._tooltipKey.current?.show({ msg: HINT });
-        this._hintTimers.push(setTimeout(() => this._tooltipKey.current?.hide(), HINT_SHOWN_MS));
-      }, HINT_DELAY_MS),
-    );
+    this._shown.timeout(HINT_DELAY_MS, () => {
+      if (this._codeDialShown()) return;
+      this._tooltipKey.current?.show({ msg: HINT });
+      this._shown.timeout(HINT_SHOWN_MS, () => this._tooltipKey.current?.hide());
+    });
     // The two hints never show together: a code-drawn dial arriving takes this one away.
-    this._hintWorker = reaction(
-      () => this._codeDialShown(),
-      (code) => {
-        if (code) this._tooltipKey.current?.hide();
-      },
+    this._shown.add(
+      reaction(
+        () => this._codeDialShown(),
+        (code) => {
+          if (code) this._tooltipKey.current?.hide();
+        },
+      ),
     );
   }
 
   dispose(): void {
-    for (const t of this._hintTimers) clearTimeout(t);
-    this._hintTimers = [];
-    this._hintWorker?.();
-    this._hintWorker = undefined;
+    this._shown.clear();
   }
 
   onMore(): void {
@@ -154,17 +152,9 @@ function Item({ label, on, path, onClick }: { label: string; on: boolean; path: 
   );
 }
 
-export interface ToolbarProps {
-  ref?: Ref<ToolbarState>;
-  controller: CompassController;
-  onRule: (v: boolean) => void;
-  onDraw: (v: boolean) => void;
-}
-
-/** The compass tool buttons at the top of the home tab. */
-export const Toolbar = observer(function Toolbar({ ref, controller, onRule, onDraw }: ToolbarProps) {
-  const [state] = useState(() => new ToolbarState(controller, onRule, onDraw));
-  useImperativeHandle(ref, () => state, [state]);
+/** The compass tool buttons at the top of the home tab; the tab's state owns theirs. */
+export const Toolbar = observer(function Toolbar({ state }: { state: ToolbarState }) {
+  const controller = state.controller;
   const tooltip = useRef<TooltipWidgetState>(null);
   state._tooltipKey = tooltip;
   // The hint hangs from the bar's real bottom edge, whatever its height.

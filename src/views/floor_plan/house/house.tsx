@@ -1,7 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { find, put, remove } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
 import { MyAlert } from '../../../helpers/my_alert';
 import { AnalysisPage } from './analysis/analysis';
@@ -44,14 +43,13 @@ async function mayLeave(h: HouseController): Promise<boolean> {
 }
 
 /** The house-analysis wizard: room layout, household, analysis. */
-export const HousePage = observer(function HousePage({ close }: { close: () => void }) {
-  const h = find(HouseController);
+export const HousePage = observer(function HousePage({ h, close }: { h: HouseController; close: () => void }) {
   // A step page lives only while it is shown; what must last is in the controller.
   const [shown, setShown] = useState(h.step);
   useEffect(() => {
     setShown(h.step);
   }, [h.step]);
-  const pages = [<RoomLayoutPage key="0" />, <NewHouseInfoPage key="1" />, <AnalysisPage key="2" />];
+  const pages = [<RoomLayoutPage key="0" h={h} />, <NewHouseInfoPage key="1" h={h} />, <AnalysisPage key="2" house={h} />];
   return (
     <div className={styles.page} data-testid="house-page">
       <NavBar
@@ -79,12 +77,8 @@ export const HousePage = observer(function HousePage({ close }: { close: () => v
   );
 });
 
-/** Opens the wizard with a fresh controller that lives as long as the page. */
+/** Opens the wizard with a fresh controller of its own that lives as long as the page. */
 export async function openHousePage(): Promise<void> {
-  const h = put(new HouseController());
-  try {
-    await pageNavigator.push((close) => <HousePage close={() => close()} />, { guard: () => mayLeave(h) });
-  } finally {
-    remove(HouseController);
-  }
+  const h = new HouseController();
+  await pageNavigator.push((close) => <HousePage h={h} close={() => close()} />, { guard: () => mayLeave(h) });
 }

@@ -4,7 +4,16 @@ import { resetContainer } from '../../../commons/container';
 import { Prefs, StorageManager } from '../../../managers/storage';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { LijiRulerCompassController, TIP_ORDER, TIP_MS, type TipHandle } from '../liji_ruler_compass/liji_ruler_compass_controller';
-import { gestureEnd, gestureStart, gestureUpdate, initialPlacement, LijiRulerController, type Placement } from '../liji_ruler_compass/liji_ruler_controller';
+import { CompassController } from '../../../components/compass/compass_controller';
+import {
+  gestureEnd,
+  gestureStart,
+  gestureUpdate,
+  initialPlacement,
+  LIJI_TAG,
+  LijiRulerController,
+  type Placement,
+} from '../liji_ruler_compass/liji_ruler_controller';
 import { ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
 
 beforeEach(async () => {
@@ -59,7 +68,7 @@ describe('ruler gestures', () => {
   });
 
   it('the plan turns a quarter left per press: four presses are −2π, not reset; restore puts everything back and the dial follows', () => {
-    const floor = new LijiRulerController();
+    const floor = new LijiRulerController(new CompassController(false, false, LIJI_TAG));
     floor.onInit();
     for (let i = 0; i < 4; i++) floor.set({ ...floor.p, rotation: floor.p.rotation - Math.PI / 2 });
     expect(floor.rotation).toBeCloseTo(-2 * Math.PI);

@@ -1,7 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { find, put, remove } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
 import { PointerPipeline } from '../../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../../commons/pointer_pipeline_dom';
@@ -16,9 +15,10 @@ import { CompassImgType } from '../../../models/compass/compass_model';
 import { getMyCompassGroup } from '../../../my_compass/compasses/my_compass_base_view';
 import { CompassSelector } from '../../compass/compasses/compass_selector';
 import { LijiRulerCompassController, type TipButton } from '../liji_ruler_compass/liji_ruler_compass_controller';
-import { FLOOR_SCALE, gestureEnd, gestureStart, gestureUpdate, LijiRulerController } from '../liji_ruler_compass/liji_ruler_controller';
+import { CompassController } from '../../../components/compass/compass_controller';
+import { FLOOR_SCALE, gestureEnd, gestureStart, gestureUpdate, LIJI_TAG, LijiRulerController } from '../liji_ruler_compass/liji_ruler_controller';
 import styles from './liji_ruler.module.css';
-import { ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
+import { type ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
 
 const argb = (c: number) => `rgba(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255}, ${((c >>> 24) / 255).toFixed(3)})`;
 const ZOOM_STEP = 0.1;
@@ -293,10 +293,8 @@ async function mergeAndDownload(c: LijiRulerCompassController, floor: LijiRulerC
 }
 
 /** The ruler page: a ruler dial over a plan photo, moved by hand, merged into one picture. */
-export const LijiRulerPage = observer(function LijiRulerPage({ close }: { close: () => void }) {
-  const c = find(LijiRulerCompassController);
-  const floor = find(LijiRulerController, 'floor');
-  const ruler = find(LijiRulerController, 'compass');
+export const LijiRulerPage = observer(function LijiRulerPage({ state, close }: { state: LijiRulerPageState; close: () => void }) {
+  const { c, floor, ruler } = state;
   const body = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const alive = useRef(true);
@@ -319,7 +317,7 @@ export const LijiRulerPage = observer(function LijiRulerPage({ close }: { close:
     close();
   };
   const buttons = [
-    { label: '更多立极尺', d: ICON.compass, enabled: true, run: () => CompassSelector.show(pageNavigator, CompassImgType.ruler) },
+    { label: '更多立极尺', d: ICON.compass, enabled: true, run: () => CompassSelector.show(pageNavigator, CompassImgType.ruler, c) },
     {
       label: '选择户型图',
       d: ICON.upload,
@@ -374,25 +372,42 @@ export const LijiRulerPage = observer(function LijiRulerPage({ close }: { close:
   );
 });
 
-/** Opens the page with its three controllers, released with it. */
+/** One open ruler page: its ruler catalogue, the plan and ruler layers, and the compass controller the layers turn. */
+export class LijiRulerPageState {
+  readonly c = new LijiRulerCompassController(undefined, {
+    immersive: (on) => (on ? FullscreenManager.enableFullscreen() : FullscreenManager.disableFullscreen()),
+  });
+  readonly compass = new CompassController(false, false, LIJI_TAG);
+  readonly floor = new LijiRulerController(this.compass);
+  readonly ruler = new LijiRulerController(this.compass);
+
+  start(): void {
+    this.c.onInit();
+    this.compass.onInit();
+    this.floor.onInit();
+    this.ruler.onInit();
+  }
+
+  dispose(): void {
+    this.ruler.onClose();
+    this.floor.onClose();
+    this.compass.onClose();
+    this.c.onClose();
+  }
+}
+
+/** Opens the page with its state, released with it. */
 export async function openLijiRulerPage(): Promise<void> {
-  put(
-    new LijiRulerCompassController(undefined, {
-      immersive: (on) => (on ? FullscreenManager.enableFullscreen() : FullscreenManager.disableFullscreen()),
-    }),
-  );
-  put(new LijiRulerController(), 'floor');
-  put(new LijiRulerController(), 'compass');
+  const state = new LijiRulerPageState();
+  state.start();
   try {
-    await pageNavigator.push((close) => <LijiRulerPage close={() => close()} />, {
+    await pageNavigator.push((close) => <LijiRulerPage state={state} close={() => close()} />, {
       guard: () => {
-        find(LijiRulerCompassController).exitFullscreen();
+        state.c.exitFullscreen();
         return true;
       },
     });
   } finally {
-    remove(LijiRulerController, 'compass');
-    remove(LijiRulerController, 'floor');
-    remove(LijiRulerCompassController);
+    state.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { tryFind } from '../../../commons/container';
+import { Disposables } from '../../../commons/disposables';
 import { HomeListener } from '../../../listeners/home_listener';
 import { Prefs, StorageManager } from '../../../managers/storage';
 import { CompassImgType, CompassModel } from '../../../models/compass/compass_model';
@@ -47,10 +48,12 @@ export class LijiRulerCompassController {
   isFullscreen = false;
   showZoomBar = false;
   showTips = false;
-  tipTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Cancels the tour's next step while one is due. */
+  tipTimer: (() => void) | undefined = undefined;
   tipIndex = 0;
   readonly tips = new Map<TipButton, TipHandle>();
-  private disposers: (() => void)[] = [];
+  /** The reaction and timers started here; they end with `onClose`. */
+  private readonly _owned = new Disposables();
 
   /** `request` lets tests talk to their own back end. */
   constructor(
@@ -112,7 +115,7 @@ export class LijiRulerCompassController {
 
   /** One step of the tour: hide the last bubble, show this one for 5 s, then the next. */
   nextTip({ stop = false }: { stop?: boolean } = {}): void {
-    if (this.tipTimer !== undefined) clearTimeout(this.tipTimer);
+    this.tipTimer?.();
     this.tipTimer = undefined;
     const prev = this.tips.get(TIP_ORDER[this.tipIndex === 0 ? 6 : this.tipIndex - 1]![0]);
     if (prev?.showing) prev.hide();
@@ -121,17 +124,16 @@ export class LijiRulerCompassController {
     if (!here || stop) return;
     here.show(text);
     this.tipIndex = this.tipIndex === 6 ? 0 : this.tipIndex + 1;
-    this.tipTimer = setTimeout(() => this.nextTip(), TIP_MS);
+    this.tipTimer = this._owned.timeout(TIP_MS, () => this.nextTip());
   }
 
   onClose(): void {
-    if (this.tipTimer !== undefined) clearTimeout(this.tipTimer);
+    this._owned.dispose();
     this.tipTimer = undefined;
-    for (const d of this.disposers) d();
   }
 
   onInit(): void {
-    this.disposers.push(
+    this._owned.add(
       reaction(
         () => this.brightness,
         (b) => runInAction(() => (this.foregroundColor = b === 'dark' ? 0xffffffff : 0xff000000)),
@@ -139,10 +141,13 @@ export class LijiRulerCompassController {
     );
     this._initCurrentCompass();
     // Once the first frame after the page's binding is drawn, so the toolbox is on screen.
-    const later = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
-    later(() => {
+    const ready = () => {
       this.onReady().catch((e) => console.log(`立极尺目录更新失败：${String(e)}`));
-    });
+    };
+    if (globalThis.requestAnimationFrame) {
+      const frame = globalThis.requestAnimationFrame(ready);
+      this._owned.add(() => globalThis.cancelAnimationFrame(frame));
+    } else this._owned.timeout(0, ready);
   }
 
   _initCurrentCompass(): void {

@@ -1,6 +1,5 @@
 import { action, type IReactionDisposer, makeObservable, observableRef, reaction, runInAction } from 'mobx';
-import { put, remove, tryFind } from '../../../commons/container';
-import { CompassController } from '../../../components/compass/compass_controller';
+import type { CompassController } from '../../../components/compass/compass_controller';
 import { fingerTurn, type Vec as Pt } from '../../../utils/angle';
 
 export const RULER_SCALE = { min: 0.5, max: 5.0 } as const;
@@ -70,8 +69,9 @@ export class LijiRulerController {
   p: Placement = initialPlacement();
   private rotationWorker?: IReactionDisposer;
 
-  constructor() {
-    this.compassController = tryFind(CompassController, LIJI_TAG) ?? put(new CompassController(false, false, LIJI_TAG), LIJI_TAG);
+  /** The page's compass controller, shared by its layers and owned by the page. */
+  constructor(compassController: CompassController) {
+    this.compassController = compassController;
     makeObservable(this, { p: observableRef, restore: action, set: action });
   }
 
@@ -111,6 +111,5 @@ export class LijiRulerController {
 
   onClose(): void {
     this.rotationWorker?.();
-    remove(CompassController, LIJI_TAG);
   }
 }

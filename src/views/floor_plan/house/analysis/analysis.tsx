@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { find } from '../../../../commons/container';
 import { MyAlert } from '../../../../helpers/my_alert';
 import { wakeLock } from '../../../../platform/wake_lock';
 import { DoubaoStreamClient, SIGN_IN_MESSAGE } from '../../../../utils/doubao_stream_client';
@@ -8,7 +7,7 @@ import { openLoginPage } from '../../../my/account_pages';
 import { openHouseReport } from '../../house_analysis_result/house_analysis_result_reader';
 import { HouseAnalysisController, HouseAnalysisService } from '../../house_analysis_result/house_analysis_service';
 import { writeHouseReport } from '../../house_analysis_result/report_writer';
-import { ANALYSIS_STATUS_LABELS, AnalysisStatus, HouseController } from '../house_controller';
+import { ANALYSIS_STATUS_LABELS, AnalysisStatus, type HouseController } from '../house_controller';
 import styles from './analysis.module.css';
 import { AnalysisState } from './analysis_state';
 import { START_NOTICE } from './analysis_texts';
@@ -25,8 +24,7 @@ function PictureOf({ blob }: { blob: Blob }) {
 }
 
 /** The analysis step: the request, the streamed answer and its export. */
-export const AnalysisPage = observer(function AnalysisPage() {
-  const house = find(HouseController);
+export const AnalysisPage = observer(function AnalysisPage({ house }: { house: HouseController }) {
   const [s] = useState(
     () =>
       new AnalysisState(house, {

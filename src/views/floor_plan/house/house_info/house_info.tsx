@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { find } from '../../../../commons/container';
 import { DateSelector, RelationSelector, ShengxiaoSelector } from '../components/selectors';
 import { DateSelectorType } from '../components/selector_texts';
-import { currentLunarYearAnimal, HouseController, PersonnelInfoModel } from '../house_controller';
+import { currentLunarYearAnimal, type HouseController, PersonnelInfoModel } from '../house_controller';
 import styles from './house_info.module.css';
 
 /** The household step: move-in year, the owner's animal and the other members. */
-export const NewHouseInfoPage = observer(function NewHouseInfoPage() {
-  const h = find(HouseController);
+export const NewHouseInfoPage = observer(function NewHouseInfoPage({ h }: { h: HouseController }) {
   const [owner, ...others] = h.members;
   return (
     <div className={styles.page} data-testid="house-info-page">

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { find } from '../../../../commons/container';
 import { pageNavigator } from '../../../../commons/navigator';
 import { ImagePickerHelper } from '../../../../helpers/image_helper';
 import { EasyLoading } from '../../../../helpers/loading';
 import { FileManager } from '../../../../managers/file_manager';
 import { notSavedText } from '../../../../managers/storage';
 import { isQuotaError } from '../../../../platform/files';
-import { HouseController, roomAssets } from '../house_controller';
+import { type HouseController, roomAssets } from '../house_controller';
 import styles from './room_layout.module.css';
 import { type BubblePlace, bubblePlacement, drawNineGrid, drawRoom, gridLayout, type Rect, roomName } from './room_layout_geometry';
 
@@ -63,8 +62,7 @@ async function captureGrid(rooms: readonly string[], w: number, h: number): Prom
 }
 
 /** The room layout step: a north-up grid of room pictures, or a photo of the plan. */
-export const RoomLayoutPage = observer(function RoomLayoutPage() {
-  const h = find(HouseController);
+export const RoomLayoutPage = observer(function RoomLayoutPage({ h }: { h: HouseController }) {
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
