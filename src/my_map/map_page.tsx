@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { pageNavigator } from '../commons/navigator';
 import { put, remove } from '../commons/container';
 // Registers the compass view that the dial engine hands out.
 import '../components/compass/compass_views';
@@ -21,16 +20,12 @@ import { MapMode } from './engines/map_engine';
 import { NativeMapEngine } from './engines/native_map_engine';
 import { WebMapEngine } from './engines/web_map_engine';
 import styles from './map_page.module.css';
+import { openSearchPage, openVRPage } from './map_pages';
 
 registerMapDeps({
   createEngine: (mode) => (mode === MapMode.native ? new NativeMapEngine() : new WebMapEngine()),
-  openSearch: async () => {
-    const { SearchPage } = await import('./search_page');
-    return pageNavigator.push((close) => <SearchPage close={close} />);
-  },
-  openVR: (name, url) => {
-    void import('./vr_page').then(({ VRPage }) => pageNavigator.push((close) => <VRPage name={name} url={url} close={() => close()} />));
-  },
+  openSearch: openSearchPage,
+  openVR: (name, url) => void openVRPage(name, url),
 });
 
 const MARKER_TIP = '移动地图，将要放置标记的位置，对准红十字的位置，点击添加按钮。';

@@ -31,6 +31,8 @@ export enum ToolGroup {
 }
 
 export const MAP_TAB = 3;
+/** How long the locate button waits for a fix: as long as the browser's own fix may take. */
+export const LOCATE_WAIT_MS = 30_000;
 
 export interface SearchHit {
   name: string;
@@ -443,8 +445,14 @@ export class MapController {
     const before = loc.position;
     if (loc.locationState === LocationState.failed) void loc.getPosition();
     else void loc.requestLocationPermission();
-    // A refusal or a failed fix ends the wait too, so nothing is left hanging.
-    await when(() => loc.position !== before || loc.locationState === LocationState.failed);
+    // A refusal or a failed fix ends the wait too; a fix that never reports (a
+    // permission prompt left open) ends it after a while, and the user is told.
+    try {
+      await when(() => loc.position !== before || loc.locationState === LocationState.failed, { timeout: LOCATE_WAIT_MS });
+    } catch {
+      EasyLoading.showToast('定位超时，请稍后重试');
+      return;
+    }
     if (loc.position) fly(loc.position);
   }
 

@@ -70,21 +70,27 @@ export type PortFactory = (container: HTMLElement, onCreated: (port: NativeMapPo
 export interface NativePortEvents {
   onCamera: () => void;
   onLoaded: () => void;
+  /** The map could not be made: its code did not load, or the browser cannot draw it. */
+  onFailed: (e: unknown) => void;
 }
 
 let portFactory: PortFactory = (container, onCreated, events) => {
   let gone = false;
   let remove: (() => void) | undefined;
-  void import('./maplibre_port').then(({ MaplibrePort, createMaplibreMap }) => {
-    if (gone) return;
-    const map = createMaplibreMap(container);
-    map.on('move', () => events.onCamera());
-    map.once('load', () => {
-      events.onLoaded();
-      onCreated(new MaplibrePort(map));
+  import('./maplibre_port')
+    .then(({ MaplibrePort, createMaplibreMap }) => {
+      if (gone) return;
+      const map = createMaplibreMap(container);
+      map.on('move', () => events.onCamera());
+      map.once('load', () => {
+        events.onLoaded();
+        onCreated(new MaplibrePort(map));
+      });
+      remove = () => map.remove();
+    })
+    .catch((e: unknown) => {
+      if (!gone) events.onFailed(e);
     });
-    remove = () => map.remove();
-  });
   return () => {
     gone = true;
     remove?.();
@@ -132,6 +138,10 @@ export class NativeMapEngine implements NewMapEngine {
       },
       onLoaded: () => {
         if (!this._disposed) this.hub.emit(MapEventType.initialization);
+      },
+      onFailed: (e) => {
+        console.log(`地图创建失败：${String(e)}`);
+        if (!this._disposed) this.hub.emit(MapEventType.creationFailed);
       },
     });
     return () => this._stop?.();
