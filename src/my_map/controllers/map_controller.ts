@@ -24,6 +24,7 @@ import { MapService } from '../services/map_service';
 import { MapEditors } from './map_editors';
 import { DEFAULT_POSITION, MapStatusSync } from './map_status';
 import { PanoramaPoints } from './panorama_points';
+import { signedDegrees } from '../../utils/angle';
 
 export enum ToolGroup {
   mapLayer = 'mapLayer',
@@ -344,7 +345,7 @@ export class MapController {
   }
 
   rotateMap(v: number): void {
-    this.status.bearing = v > 180 ? v - 360 : v;
+    this.status.bearing = signedDegrees(v);
     logged(this.engine?.rotateMap(v), '旋转地图');
   }
 
