@@ -5,6 +5,7 @@ import { find, put, remove } from '../../../commons/container';
 import { pageNavigator } from '../../../commons/navigator';
 import { PointerPipeline } from '../../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../../commons/pointer_pipeline_dom';
+import { useMeasured } from '../../../commons/use_measured';
 import { CachedImageWidget } from '../../../components/compass/cached_image_widget';
 import { BottomSheetBottomSheet } from '../../../helpers/bottom_sheet';
 import { ImagePickerHelper } from '../../../helpers/image_helper';
@@ -18,7 +19,7 @@ import { CompassSelector } from '../../compass/compasses/compass_selector';
 import { LijiRulerCompassController, type TipButton } from '../liji_ruler_compass/liji_ruler_compass_controller';
 import { FLOOR_SCALE, gestureEnd, gestureStart, gestureUpdate, LijiRulerController } from '../liji_ruler_compass/liji_ruler_controller';
 import styles from './liji_ruler.module.css';
-import { ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
+import { type ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
 
 const argb = (c: number) => `rgba(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255}, ${((c >>> 24) / 255).toFixed(3)})`;
 const ZOOM_STEP = 0.1;
@@ -298,15 +299,9 @@ export const LijiRulerPage = observer(function LijiRulerPage({ close }: { close:
   const floor = find(LijiRulerController, 'floor');
   const ruler = find(LijiRulerController, 'compass');
   const body = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  // The body is a new element once loading ends.
+  const size = useMeasured(body, (el) => ({ w: el.clientWidth, h: el.clientHeight }), [c.loading]) ?? { w: 0, h: 0 };
   const alive = useRef(true);
-  useEffect(() => {
-    const el = body.current;
-    if (!el) return;
-    const ro = new ResizeObserver(() => setSize({ w: el.clientWidth, h: el.clientHeight }));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [c.loading]);
   useEffect(
     () => () => {
       alive.current = false;
