@@ -102,6 +102,8 @@ test('WeChat sign-in without an account binds a phone, then both pages close', a
   await bind.getByTestId('bind-phone').fill('13812345679');
   await sendCode(page, bind);
   await bind.getByTestId('bind-code').fill('1234');
+  // The one form of both pages offers the received code.
+  await expect(bind.getByTestId('bind-code')).toHaveAttribute('autocomplete', 'one-time-code');
   await page.screenshot({ path: '.tmp/shots/account_bind.png' });
   await bind.getByTestId('bind-submit').click();
   await expect(page.getByText('绑定成功')).toBeVisible();

@@ -209,6 +209,32 @@ test('the form fills 建造, 婚嫁 and 开业 and starts a run', async ({ page 
   await expect(page.getByTestId('params-info')).toContainText('开业');
 });
 
+test('the result page whose code failed to load opens on 重试', async ({ page }) => {
+  // The link to the result page's code is cut while 开始择日 opens it, and back before 重试.
+  let down = true;
+  const asked = { cut: 0, served: 0 };
+  await page.route(/\/period_result_page-[^/]*\.js$/, (route) => {
+    if (down) {
+      asked.cut++;
+      return route.abort('internetdisconnected');
+    }
+    asked.served++;
+    return route.continue();
+  });
+  await page.goto(`${harness.url}/`);
+  await page.getByTestId('choose-date-tile').click();
+  const form = page.getByTestId('set-params-page');
+  await form.getByRole('tab', { name: '开业' }).click();
+  await form.getByRole('button', { name: '开始择日' }).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  expect(asked.cut).toBeGreaterThan(0);
+  down = false;
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('period-result-page')).toBeVisible();
+  await expect(page.getByTestId('params-info')).toContainText('开业');
+  expect(asked.served).toBeGreaterThan(0);
+});
+
 test('a marriage day explains itself with the wedding card and opens its hours', async ({ page }) => {
   await page.goto(`${harness.url}/?run=marry`);
   await expect(page.getByTestId('day-item').first()).toBeVisible({ timeout: 30_000 });

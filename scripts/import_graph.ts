@@ -40,8 +40,10 @@ const IO_USE: readonly [RegExp, string][] = [
 ];
 const WORKER_URL = /new\s+URL\s*\(\s*(['"`])([^'"`]+)\1\s*,\s*import\.meta\.url\s*\)/g;
 
+/** The source files of a folder, or the file itself when `dir` names one. */
 function sourceFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
+  if (!statSync(dir).isDirectory()) return [dir];
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
     if (statSync(p).isDirectory()) return sourceFiles(p);
@@ -119,7 +121,7 @@ export async function purityViolations(rules: PurityRules): Promise<string[]> {
   const { root } = rules;
   const pure = rules.pureDirs.map((d) => posix(d).replace(/\/$/, ''));
   const banned = rules.bannedDirs.map((d) => posix(d).replace(/\/$/, ''));
-  const inDir = (file: string, dirs: string[]) => dirs.some((d) => posix(file).startsWith(`${d}/`));
+  const inDir = (file: string, dirs: string[]) => dirs.some((d) => posix(file) === d || posix(file).startsWith(`${d}/`));
   const entries = pure.flatMap((d) => sourceFiles(join(root, d)));
   const { edges, errors } = await graph(root, entries);
   const out = [...errors];

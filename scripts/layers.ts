@@ -9,9 +9,11 @@ export interface Layer {
   paths: readonly string[];
   /** Layers this one may import, besides itself; '*' for all. */
   mayImport: readonly string[];
+  /** Runs unchanged in Node and in Web Workers: no UI, DOM, platform or I/O on any import path (purity.test.ts). */
+  pure?: true;
 }
 
-// Pure code (no UI, DOM or platform; see purity.test.ts) that any layer may use.
+// Pure code that any layer may use.
 const PURE = ['angles', 'calendar library', 'almanac engine', 'dial models'];
 const BASE = [...PURE, 'settings', 'platform', 'base'];
 const STATE = [...BASE, 'ui kit', 'managers', 'back end', 'models'];
@@ -19,13 +21,14 @@ const UI = [...STATE, 'glossary', 'photo picking', 'listeners', 'components'];
 
 export const LAYERS: readonly Layer[] = [
   // Angle arithmetic, with no imports: the dial models share it with the views.
-  { name: 'angles', paths: ['src/utils/angle.ts'], mayImport: [] },
-  { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [] },
-  { name: 'almanac engine', paths: ['src/morvane_calendar'], mayImport: ['calendar library'] },
+  { name: 'angles', paths: ['src/utils/angle.ts'], mayImport: [], pure: true },
+  { name: 'calendar library', paths: ['src/calendar_library'], mayImport: [], pure: true },
+  { name: 'almanac engine', paths: ['src/morvane_calendar'], mayImport: ['calendar library'], pure: true },
   {
     name: 'dial models',
     paths: ['src/my_compass/models', 'src/my_compass/config', 'src/my_compass/painters'],
     mayImport: ['angles', 'calendar library', 'almanac engine'],
+    pure: true,
   },
   // The build's settings are plain values: the phone facilities read their keys there.
   { name: 'settings', paths: ['src/config/settings.ts'], mayImport: [] },
@@ -45,11 +48,21 @@ export const LAYERS: readonly Layer[] = [
   { name: 'listeners', paths: ['src/listeners'], mayImport: [...STATE, 'glossary', 'photo picking'] },
   { name: 'components', paths: ['src/components'], mayImport: [...STATE, 'glossary', 'photo picking', 'listeners'] },
   // The feature folders.
-  { name: 'almanac ui', paths: ['src/morvane_calendar_ui'], mayImport: UI },
-  { name: 'calendar', paths: ['src/my_calendar'], mayImport: [...UI, 'almanac ui'] },
+  // The date sieve's engine runs in the sieve's workers, so it is pure although its folder is the almanac ui's.
+  {
+    name: 'sieve engine',
+    paths: ['src/morvane_calendar_ui/project/calculators', 'src/morvane_calendar_ui/project/models'],
+    mayImport: ['calendar library', 'almanac engine'],
+    pure: true,
+  },
+  { name: 'almanac ui', paths: ['src/morvane_calendar_ui'], mayImport: [...UI, 'sieve engine'] },
+  { name: 'calendar', paths: ['src/my_calendar'], mayImport: [...UI, 'sieve engine', 'almanac ui'] },
   { name: 'dials', paths: ['src/my_compass'], mayImport: [...UI, 'calendar'] },
   { name: 'compass view', paths: ['src/components/compass'], mayImport: [...UI, 'dials'] },
   { name: 'map', paths: ['src/my_map'], mayImport: [...UI, 'dials', 'compass view'] },
-  { name: 'views', paths: ['src/views'], mayImport: [...UI, 'almanac ui', 'calendar', 'dials', 'compass view', 'map'] },
+  { name: 'views', paths: ['src/views'], mayImport: [...UI, 'sieve engine', 'almanac ui', 'calendar', 'dials', 'compass view', 'map'] },
   { name: 'shell', paths: ['src/main.tsx', 'src/splash_screen.tsx', 'src/startup.ts', 'src/test_support'], mayImport: ['*'] },
 ];
+
+/** The pure rows' paths. */
+export const PURE_PATHS: readonly string[] = LAYERS.filter((l) => l.pure).flatMap((l) => l.paths);

@@ -4,23 +4,21 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { purityViolations } from '../scripts/import_graph';
+import { LAYERS, PURE_PATHS } from '../scripts/layers';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// These folders must run unchanged in Node and in Web Workers.
-const pureDirs = [
-  'src/calendar_library',
-  'src/morvane_calendar',
-  'src/my_compass/models',
-  'src/my_compass/config',
-  'src/my_compass/painters',
-  'src/morvane_calendar_ui/project/calculators',
-  'src/morvane_calendar_ui/project/models',
-];
+// The layer table's pure rows must run unchanged in Node and in Web Workers.
+const pureDirs = PURE_PATHS;
 const bannedDirs = ['src/platform', 'src/views', 'src/components'];
 
 it('pure modules reach no UI, DOM, platform or view code on any import path, and do no I/O', async () => {
   expect(await purityViolations({ root, pureDirs, bannedDirs })).toEqual([]);
+});
+
+it('a pure row of the layer table may import only pure rows', () => {
+  const pure = new Set(LAYERS.filter((l) => l.pure).map((l) => l.name));
+  expect(LAYERS.filter((l) => l.pure).flatMap((l) => l.mayImport.filter((n) => !pure.has(n)).map((n) => `${l.name} → ${n}`))).toEqual([]);
 });
 
 describe('the graph check on a small tree', () => {

@@ -5,7 +5,6 @@ import { installLoadingHost } from '../../src/helpers/loading_host';
 import { MorvaneCalendar, Mountain, WuxingPower } from '../../src/morvane_calendar_ui/project/calculators/engine';
 import { industries } from '../../src/morvane_calendar_ui/project/models/industry';
 import { Member, MemberRole, Members, type Params, ProjectSub } from '../../src/morvane_calendar_ui/project/models/project';
-import { PeriodResultPage } from '../../src/morvane_calendar_ui/pages/period_result_page';
 import { openPeriodResultDetailPage } from '../../src/morvane_calendar_ui/pages/routes';
 import { defaultWorkerFactory, type SieveWorker } from '../../src/morvane_calendar_ui/pages/period_result_state';
 import { CustomChooseDateListWidget } from '../../src/morvane_calendar_ui/widgets/custom_choose_date_list_widget';
@@ -112,8 +111,10 @@ try {
   // No long-task timing in this browser.
 }
 
-function open(name: string): Promise<unknown> {
+// Loaded as the app loads it, so the result page keeps a chunk of its own that a test can cut.
+async function open(name: string): Promise<unknown> {
   const [params, start, end] = cases[name];
+  const { PeriodResultPage } = await import('../../src/morvane_calendar_ui/pages/period_result_page');
   runStart = performance.now();
   return pageNavigator.push((close) => (
     <PeriodResultPage params={params} start={start} end={end} onBack={() => close()} onOpenDay={openPeriodResultDetailPage} createWorker={countingFactory} />
@@ -163,7 +164,7 @@ createRoot(document.getElementById('root')!).render(
 );
 const query = new URLSearchParams(location.search);
 const run = query.get('run');
-if (run) open(run);
+if (run) open(run).catch((e) => console.log(`打开失败：${String(e)}`));
 
 // ?picker=2024-02-10T14:25 opens the date picker with hours on that instant; the answer lands in __ds.picked.
 const picker = query.get('picker');

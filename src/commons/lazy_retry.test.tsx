@@ -119,7 +119,7 @@ it('a module load that failed is tried again on the next call, and a success is 
   expect(n).toBe(2);
 });
 
-it('no module keeps a React lazy view for good (one failed load would stick until a reload)', async () => {
+it('no module but this helper uses React lazy (a lazy view keeps its first failed load, so 重试 could never load it)', async () => {
   const { readdirSync, readFileSync, statSync } = await import('node:fs');
   const { join } = await import('node:path');
   const offenders: string[] = [];
@@ -129,8 +129,7 @@ it('no module keeps a React lazy view for good (one failed load would stick unti
       if (statSync(p).isDirectory()) walk(p);
       else if (/\.tsx?$/.test(f) && !f.includes('.test.')) {
         const text = readFileSync(p, 'utf8');
-        const reactLazy = /import \{[^}]*\blazy\b[^}]*\} from 'react'/.test(text);
-        if (reactLazy && /^(export )?const \w+ = lazy\(/m.test(text)) offenders.push(p);
+        if (f !== 'lazy_retry.tsx' && /import \{[^}]*\blazy\b[^}]*\} from 'react'|React\.lazy\(/.test(text)) offenders.push(p);
       }
     }
   };

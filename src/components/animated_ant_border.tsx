@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useMeasured } from '../commons/use_measured';
 import { cssColor } from './colors';
 
 /** The dashes of one frame as [from, to] lengths along an outline of length `length`. */
@@ -47,20 +48,8 @@ export interface AnimatedAntBorderProps {
 export function AnimatedAntBorder(props: AnimatedAntBorderProps) {
   const { children, radius, strokeWidth, dashLength, gapLength, color, duration, animate } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const size = useMeasured(box, (el) => ({ w: el.offsetWidth, h: el.offsetHeight })) ?? { w: 0, h: 0 };
   const [p, setP] = useState(0);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ w: el.offsetWidth, h: el.offsetHeight });
-    measure();
-    const RO = (globalThis as any).ResizeObserver;
-    if (!RO) return;
-    const ro = new RO(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   useEffect(() => {
     if (!animate) return;

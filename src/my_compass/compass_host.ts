@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import type { CompassFactoryKey } from './compass_factory';
 
 export type CompassAlignment = 'topCenter' | 'bottomCenter' | 'center';
@@ -16,6 +16,9 @@ export class CompassExtendWidgetEngine {
     return this.alignment === 'topCenter';
   }
 }
+
+/** The laid-out size of the compass view, as it measures itself, for the extra views laid over it. */
+export const CompassViewSize = createContext<{ readonly w: number; readonly h: number } | undefined>(undefined);
 
 /** What a dial reads from and hands to the compass view that shows it. */
 export interface CompassHost {

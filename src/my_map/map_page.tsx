@@ -2,7 +2,6 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Disposables } from '../commons/disposables';
-import { pageNavigator } from '../commons/navigator';
 // Registers the compass view that the dial engine hands out.
 import '../components/compass/compass_views';
 import { BrushBar } from '../components/draw_board/brush_bar';
@@ -21,16 +20,12 @@ import { MapMode } from './engines/map_engine';
 import { NativeMapEngine } from './engines/native_map_engine';
 import { WebMapEngine } from './engines/web_map_engine';
 import styles from './map_page.module.css';
+import { openSearchPage, openVRPage } from './map_pages';
 
 registerMapDeps({
   createEngine: (mode) => (mode === MapMode.native ? new NativeMapEngine() : new WebMapEngine()),
-  openSearch: async () => {
-    const { SearchPage } = await import('./search_page');
-    return pageNavigator.push((close) => <SearchPage close={close} />);
-  },
-  openVR: (name, url) => {
-    void import('./vr_page').then(({ VRPage }) => pageNavigator.push((close) => <VRPage name={name} url={url} close={() => close()} />));
-  },
+  openSearch: openSearchPage,
+  openVR: (name, url) => void openVRPage(name, url),
 });
 
 const MARKER_TIP = '移动地图，将要放置标记的位置，对准红十字的位置，点击添加按钮。';

@@ -3,6 +3,8 @@
 // `deviceorientationabsolute` (alpha counter-clockwise, so heading = 360 − alpha)
 // or iOS Safari's `webkitCompassHeading`. A relative event is no heading.
 
+import { normalizeAngle } from '../utils/angle';
+
 export interface HeadingSensor {
   available(): boolean;
   /**
@@ -26,7 +28,7 @@ export interface Accelerometer {
 /** Reads a heading from an orientation event, or undefined when it has none. */
 export function headingOf(e: { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number }, absoluteEvent: boolean): number | undefined {
   if (typeof e.webkitCompassHeading === 'number' && Number.isFinite(e.webkitCompassHeading)) return e.webkitCompassHeading;
-  if ((absoluteEvent || e.absolute === true) && typeof e.alpha === 'number' && Number.isFinite(e.alpha)) return (360 - e.alpha) % 360;
+  if ((absoluteEvent || e.absolute === true) && typeof e.alpha === 'number' && Number.isFinite(e.alpha)) return normalizeAngle(360 - e.alpha);
   return undefined;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fingerTurn, normalizeAngle, signedAngle, TURN_DEAD_ZONE, wrapAngle } from './angle';
+import { fingerTurn, normalizeAngle, signedAngle, signedDegrees, TURN_DEAD_ZONE, wrapAngle } from './angle';
 
 describe('angle helpers', () => {
   it.each([
@@ -12,6 +12,20 @@ describe('angle helpers', () => {
     [-1e-15, 0],
   ])('normalizeAngle(%d) = %d', (a, r) => {
     expect(Object.is(normalizeAngle(a), r)).toBe(true);
+  });
+
+  it.each([
+    [180, 180],
+    [-180, -180],
+    [540, 180],
+    [-179.9, -179.9],
+    [270, -90],
+    [-10.1, -10.1],
+    [710, -10],
+    [-710, 10],
+    [-0, 0],
+  ])('signedDegrees(%d) = %d', (a, r) => {
+    expect(Object.is(signedDegrees(a), r)).toBe(true);
   });
 
   it('wrapAngle keeps a turn difference in (−π, π]', () => {

@@ -18,6 +18,17 @@ export function normalizeAngle(deg: number): number {
   return v >= 360 ? 0 : v + 0;
 }
 
+/**
+ * Degrees into [−180, 180]: a turn taken the shorter way, or a bearing as a
+ * signed angle. A value already in range is returned as it is (no float noise;
+ * an exact half turn keeps its sign); others land in (−180, 180].
+ */
+export function signedDegrees(deg: number): number {
+  if (deg >= -180 && deg <= 180) return deg + 0;
+  const v = normalizeAngle(deg);
+  return v > 180 ? v - 360 : v;
+}
+
 /** A turn difference in radians, wrapped into (−π, π]. */
 export function wrapAngle(rad: number): number {
   while (rad > Math.PI) rad -= 2 * Math.PI;

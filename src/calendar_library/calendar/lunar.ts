@@ -1,3 +1,4 @@
+import { validateWhole } from '../src/culture/culture';
 import { DateTimeParts } from './date_time_parts';
 import { EightChar } from './eight_char';
 import { LUNAR_FESTIVALS } from './festival_tables';
@@ -137,6 +138,9 @@ export class Lunar extends DateTimeParts {
   }
 
   static fromYmdHms(lunarYear: number, lunarMonth: number, lunarDay: number, hour = 0, minute = 0, second = 0): Lunar {
+    validateWhole(lunarYear, 'lunar year');
+    validateWhole(lunarMonth, 'lunar month');
+    validateWhole(lunarDay, 'lunar day');
     let ly = LunarYear.fromYear(lunarYear);
     const m = ly.getMonth(lunarMonth);
     if (!m) throw new Error(`wrong lunar year ${lunarYear} month ${lunarMonth}`);

@@ -1,4 +1,5 @@
 // One astronomy serves both calendar modules; they agree for every argument used here.
+import { validateWhole } from '../src/culture/culture';
 import { ShouXingUtil } from '../src/util/shou_xing_util';
 import { LunarMonth } from './lunar_month';
 import { Solar } from './solar';
@@ -151,6 +152,7 @@ export class LunarYear {
   }
 
   static fromYear(year: number): LunarYear {
+    validateWhole(year, 'lunar year');
     let y = CACHE.get(year);
     if (!y) {
       if (CACHE.size >= CACHE_LIMIT) CACHE.clear();

@@ -1,3 +1,4 @@
+import { validateWhole } from '../src/culture/culture';
 import { DateTimeParts } from './date_time_parts';
 import { SOLAR_FESTIVALS, WEEK_FESTIVALS } from './festival_tables';
 import { Lunar } from './lunar';
@@ -12,6 +13,12 @@ export class Solar extends DateTimeParts {
   }
 
   static fromYmdHms(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Solar {
+    validateWhole(year, 'solar year');
+    validateWhole(month, 'solar month');
+    validateWhole(day, 'solar day');
+    validateWhole(hour, 'hour');
+    validateWhole(minute, 'minute');
+    validateWhole(second, 'second');
     if (year === 1582 && month === 10 && day > 4 && day < 15) {
       throw new Error(`wrong solar year ${year} month ${month} day ${day}`);
     }

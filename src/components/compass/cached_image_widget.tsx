@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useMeasured } from '../../commons/use_measured';
 import { SharedPictures } from '../../managers/shared_pictures';
 import type { DecodedPicture } from '../../platform/pictures';
 import { redactUrl } from '../../utils/redact';
@@ -59,19 +60,21 @@ export function PictureCanvas({
   testId?: string;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  // The canvas's box in device pixels.
+  const box = useMeasured(ref, (c) => {
+    const dpr = globalThis.devicePixelRatio || 1;
+    return { bw: Math.max(1, Math.round(c.clientWidth * dpr)), bh: Math.max(1, Math.round(c.clientHeight * dpr)) };
+  });
   useEffect(() => {
     const c = ref.current;
-    if (!c) return;
-    const draw = () => {
-      const dpr = globalThis.devicePixelRatio || 1;
-      const bw = Math.max(1, Math.round(c.clientWidth * dpr));
-      const bh = Math.max(1, Math.round(c.clientHeight * dpr));
-      if (c.width !== bw || c.height !== bh) {
-        c.width = bw;
-        c.height = bh;
-      }
-      const ctx = c.getContext('2d');
-      if (!ctx) return;
+    if (!c || !box) return;
+    const { bw, bh } = box;
+    if (c.width !== bw || c.height !== bh) {
+      c.width = bw;
+      c.height = bh;
+    }
+    const ctx = c.getContext('2d');
+    if (ctx) {
       ctx.clearRect(0, 0, bw, bh);
       ctx.imageSmoothingQuality = 'high';
       try {
@@ -79,16 +82,17 @@ export function PictureCanvas({
       } catch {
         // Let go of by the shared cache (its entry went) after it was drawn: what is on screen stays.
       }
-    };
-    draw();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(draw) : undefined;
-    ro?.observe(c);
+    }
+  }, [picture, fit, box]);
+  // Emptied when the view goes or shows another picture.
+  useEffect(() => {
+    const c = ref.current;
     return () => {
-      ro?.disconnect();
+      if (!c) return;
       c.width = 0;
       c.height = 0;
     };
-  }, [picture, fit]);
+  }, [picture]);
   // The picture's own proportions give the height where the box leaves it open, as an <img> would;
   // the canvas's pixel size must never feed back into its layout.
   const shape = { aspectRatio: `${picture.width} / ${picture.height}`, ...style, display: 'block' };

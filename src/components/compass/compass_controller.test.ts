@@ -85,6 +85,16 @@ describe('rotation animation', () => {
     turn(src, 190);
     expect(c.rotationAnim).toEqual({ begin: -180, end: -190 });
   });
+
+  it('keeps taking the shorter way after several whole turns the same way', () => {
+    const src = source();
+    const c = make(src);
+    for (let h = 30; h <= 3 * 360; h += 30) {
+      turn(src, h % 360);
+      expect(Math.abs(c.rotationAnim.end - c.rotationAnim.begin)).toBe(30);
+    }
+    expect(c.lastTarget).toBe(-3 * 360);
+  });
 });
 
 describe('modes, export and matrix', () => {

@@ -2,7 +2,7 @@ import { computed, type IReactionDisposer, makeObservable, observable, observabl
 import type { ReactNode } from 'react';
 import type { CompassFactoryKey } from '../../my_compass/compass_factory';
 import type { CompassExtendWidgetEngine, CompassHost } from '../../my_compass/compass_host';
-import { normalizeAngle } from '../../utils/angle';
+import { normalizeAngle, signedDegrees } from '../../utils/angle';
 import { AnimationDriver } from './animation_driver';
 import { findHeadingSource, type HeadingSource } from './heading_source';
 
@@ -179,8 +179,8 @@ export class CompassController implements CompassHost {
 
   /** Turns the dial by the negated angle the shorter way; a new target starts from the previous one. */
   _animateTo(angle: number): void {
-    let d = -angle - this._lastTarget;
-    if (Math.abs(d) > 180) d = d > 0 ? d - 360 : d + 360;
+    // Wrapped whole: after two turns one way the difference passes ±540.
+    const d = signedDegrees(-angle - this._lastTarget);
     const target = this._lastTarget + d;
     runInAction(() => (this.rotationAnim = { begin: this._lastTarget, end: target }));
     this._lastTarget = target;

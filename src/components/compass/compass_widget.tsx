@@ -16,6 +16,7 @@ import { TooltipWidget, type TooltipWidgetState } from '../tooltip_widget';
 import { CachedImageWidget } from './cached_image_widget';
 import type { CompassController } from './compass_controller';
 import styles from './compass_widget.module.css';
+import { signedDegrees } from '../../utils/angle';
 
 const TIP = '点击外圈文字查看解释';
 // The bubble (one line of 12 px text with 8 px above and below, and its 8 px arrow) ends 20 px above the dial.
@@ -45,7 +46,7 @@ function Turning({ controller, children }: { controller: CompassController; chil
     const el = ref.current!;
     let shown = Number.NaN;
     const apply = () => {
-      const deg = controller.rotationValue % 360;
+      const deg = signedDegrees(controller.rotationValue);
       if (deg === shown) return;
       shown = deg;
       el.style.transform = `rotate(${deg}deg)`;

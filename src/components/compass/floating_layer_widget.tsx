@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useMeasured } from '../../commons/use_measured';
 import styles from './floating_layer_widget.module.css';
 
 interface Pos {
@@ -22,35 +23,20 @@ export function FloatingLayerWidget({ content }: { content: ReactNode }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<Pos>({ x: 0, y: 55 });
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  const [contentHeight, setContentHeight] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
   const expandedPosition = useRef<Pos | undefined>(undefined);
   const placed = useRef(false);
+  const measured = useMeasured(layerRef, (el) => ({ w: el.clientWidth, h: el.clientHeight }));
+  const size = measured ?? { w: 0, h: 0 };
+  // Its box changes with the content and the fold, and the box is a new element after each unfold.
+  const contentHeight = useMeasured(boxRef, (el) => el.offsetHeight, [collapsed]) ?? 0;
 
+  // Placed near the bottom of the layer once the layer has a height.
   useLayoutEffect(() => {
-    const layer = layerRef.current!;
-    const measure = () => {
-      const w = layer.clientWidth;
-      const h = layer.clientHeight;
-      setSize({ w, h });
-      if (!placed.current && h > 0) {
-        placed.current = true;
-        setPosition({ x: 0, y: h - 100 });
-      }
-    };
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(layer);
-    return () => ro?.disconnect();
-  }, []);
-
-  // Re-measured after each frame in which the content or the fold changed.
-  useLayoutEffect(() => {
-    if (collapsed || !boxRef.current) return;
-    const h = boxRef.current.offsetHeight;
-    if (h !== contentHeight) setContentHeight(h);
-  });
+    if (placed.current || size.h <= 0) return;
+    placed.current = true;
+    setPosition({ x: 0, y: size.h - 100 });
+  }, [size.h]);
 
   const panel = collapsed ? { w: TAB, h: TAB } : { w: size.w - 20, h: contentHeight };
 
@@ -74,7 +60,13 @@ export function FloatingLayerWidget({ content }: { content: ReactNode }) {
 
   return (
     <div ref={layerRef} className={styles.layer}>
-      <div className={styles.panel} style={{ transform: `translate(${position.x}px, ${position.y}px)` }} {...bind()} data-testid="floating-layer">
+      <div
+        className={styles.panel}
+        // Hidden for the frame before the layer's first measure, where the panel has no width or place yet.
+        style={{ transform: `translate(${position.x}px, ${position.y}px)`, visibility: measured ? undefined : 'hidden' }}
+        {...bind()}
+        data-testid="floating-layer"
+      >
         {collapsed ? (
           <button type="button" className={styles.tab} onClick={expand} aria-label="展开">
             ‹

@@ -12,6 +12,7 @@ import { CompassWidget, HINT_ROOM } from './compass_widget';
 import { FloatingLayerWidget } from './floating_layer_widget';
 import type { MyCompassKey, MyCompassState } from './my_compass_engine';
 import styles from './my_compass.module.css';
+import { CompassViewSize } from '../../my_compass/compass_host';
 
 const HINT = '双击屏幕，罗盘回到最初形态';
 
@@ -239,7 +240,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
               transform: `translate(-50%, -50%) translate(${extendEngine.followOffset ? offset.dx : 0}px, ${extendEngine.followOffset ? offset.dy : 0}px) scale(${extendEngine.followScale ? scale : 1})`,
             }}
           >
-            {extendEngine.content}
+            <CompassViewSize.Provider value={measured}>{extendEngine.content}</CompassViewSize.Provider>
           </div>
         ) : (
           <div ref={extraRef} className={styles.button} style={place} data-testid="compass-extend-button">

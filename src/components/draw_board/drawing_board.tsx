@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { type PointerEvent as RPointerEvent, useEffect, useRef } from 'react';
+import { useMeasured } from '../../commons/use_measured';
 import type { DrawBoardController, DrawPaint } from './draw_board_controller';
 import { DrawPainter } from './draw_painter';
 
@@ -64,15 +65,13 @@ export function DrawingBoard({ controller }: { controller: DrawBoardController }
   const input = useRef<BoardInput>(null);
   input.current ??= new BoardInput(controller);
 
+  const size = useMeasured(canvas, (el) => ({ w: el.clientWidth, h: el.clientHeight }));
+  const painter = useRef<DrawPainter>(undefined);
+
   useEffect(() => {
-    const el = canvas.current!;
-    const painter = new DrawPainter(controller, el);
-    painter.attach();
-    const refit = () => painter.resize(el.clientWidth, el.clientHeight, globalThis.devicePixelRatio || 1);
-    refit();
-    const RO = (globalThis as any).ResizeObserver;
-    const ro = RO ? new RO(refit) : undefined;
-    ro?.observe(el);
+    const p = new DrawPainter(controller, canvas.current!);
+    p.attach();
+    painter.current = p;
     const input_ = input.current!;
     input_.paint = controller.currentPaint();
     const off = reaction(
@@ -81,10 +80,14 @@ export function DrawingBoard({ controller }: { controller: DrawBoardController }
     );
     return () => {
       off();
-      ro?.disconnect();
-      painter.detach();
+      painter.current = undefined;
+      p.detach();
     };
   }, [controller]);
+  // The backing store follows the element's size (and a new painter starts at it).
+  useEffect(() => {
+    if (size) painter.current?.resize(size.w, size.h, globalThis.devicePixelRatio || 1);
+  }, [size, controller]);
 
   const local = (e: RPointerEvent): [number, number] => {
     const r = (e.currentTarget as Element).getBoundingClientRect();

@@ -2,7 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import { Disposables } from '../../commons/disposables';
 import { PointerPipeline } from '../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../commons/pointer_pipeline_dom';
-import { normalizeAngle, roundToTenth } from '../../utils/angle';
+import { normalizeAngle, roundToTenth, signedDegrees } from '../../utils/angle';
 
 export const TIPS = ['左右滑动来微调罗盘角度', '双击标尺可回到0°', '相机罗盘的角度也会跟随变化哦~', '保存后，下次启动依然有效哦~', '所有的罗盘角度都会变化哦~'];
 /** A tip stays up this long, then the bubble is away this long before the next one. */
@@ -26,10 +26,7 @@ export function angleText(angle: number): string {
 
 /** 5 pixels per 0.1°, dragging right lowers the angle; kept in [−180, 180]. */
 export function dragAngle(angle: number, dx: number): number {
-  let a = angle - (dx / 5) * 0.1;
-  while (a > 180) a -= 360;
-  while (a < -180) a += 360;
-  return a;
+  return signedDegrees(angle - (dx / 5) * 0.1);
 }
 
 function paintRuler(ctx: CanvasRenderingContext2D, w: number, angle: number): void {
@@ -42,8 +39,8 @@ function paintRuler(ctx: CanvasRenderingContext2D, w: number, angle: number): vo
   ctx.textBaseline = 'top';
   for (let i = first; i <= last; i++) {
     const x = w / 2 + 5 * i - p;
-    let v = normalizeAngle(i * 0.1);
-    if (v > 180) v -= 360;
+    // Labels read (−180, 180]: the tick at −180 reads 180.
+    const v = signedDegrees(normalizeAngle(i * 0.1));
     const major = ((Math.round(v * 10) % 10) + 10) % 10 === 0;
     const zero = Math.abs(v) < 0.0001;
     ctx.strokeStyle = zero ? 'red' : 'grey';

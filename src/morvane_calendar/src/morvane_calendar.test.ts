@@ -11,6 +11,21 @@ describe('MorvaneCalendar as a date-time', () => {
     expect(parts(new MorvaneCalendar(45, 6, 7, 8))).toEqual([45, 6, 7, 8, 0, 0, 0, 0]);
   });
 
+  // A date rebuilt from a damaged record fails instead of coming out as another date.
+  it.each<[string, number[]]>([
+    ['a fractional day', [2024, 2, 2.5, 0]],
+    ['a fractional month', [2024, 1.5, 1, 0]],
+    ['a NaN year', [Number.NaN, 1, 1, 0]],
+    ['a NaN hour', [2024, 2, 10, Number.NaN]],
+    ['an infinite minute', [2024, 2, 10, 12, Number.POSITIVE_INFINITY]],
+    ['a fractional second', [2024, 2, 10, 12, 0, 0.5]],
+    ['a fractional millisecond', [2024, 2, 10, 12, 0, 0, 1.5]],
+    ['a fractional microsecond', [2024, 2, 10, 12, 0, 0, 0, 0.5]],
+  ])('refuses %s', (_name, c) => {
+    const [y, mo, d, h, ...rest] = c as [number, number, number, number, ...number[]];
+    expect(() => new MorvaneCalendar(y, mo, d, h, ...rest)).toThrow(RangeError);
+  });
+
   it('copies with changed components and fresh facts', () => {
     const d = new MorvaneCalendar(2024, 1, 31, 10, 20, 30, 400, 500);
     void d.solarDay;

@@ -96,11 +96,15 @@ export class MorvaneCalendar {
   private _monthSound?: Sound;
   private _yearSound?: Sound;
 
+  /** Components out of their range carry over (month 13 is January of the next year); fractions and NaN are refused. */
   constructor(year: number, month: number, day: number, hour: number, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+    const invalid = () => new RangeError(`无效的日期：${year}-${month}-${day} ${hour}:${minute}:${second}`);
+    // The clock would truncate a fraction silently (2.5 → the 2nd), so a damaged record would give a wrong date.
+    for (const c of [year, month, day, hour, minute, second, millisecond, microsecond]) if (!Number.isInteger(c)) throw invalid();
     const extraMs = floorDiv(microsecond, 1000);
     this._us = mod(microsecond, 1000);
     this._ms = wallMillis(year, month, day, hour, minute, second, millisecond + extraMs);
-    if (Number.isNaN(this._ms)) throw new RangeError(`无效的日期：${year}-${month}-${day} ${hour}:${minute}:${second}`);
+    if (Number.isNaN(this._ms)) throw invalid();
     this._parts = new Date(this._ms);
   }
 

@@ -2,6 +2,7 @@ import { NavBar, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
+import { useMeasured } from '../../commons/use_measured';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import { GlassPopupMenu } from '../components/glass_popup_menu';
 import type { Params } from '../project/models/project';
@@ -108,7 +109,8 @@ type Slot = { kind: 'header'; top: number; month: string } | { kind: 'row'; top:
 /** Month groups under pinned headers; only the rows near the view are built. */
 function MonthList({ params, groups, onOpen }: { params: Params; groups: MonthGroup[]; onOpen?: (p: Params, r: PeriodResult) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 844 });
+  const [top, setTop] = useState(0);
+  const viewHeight = useMeasured(scroller, (el) => el.clientHeight) ?? 844;
   const { slots, headers, height } = useMemo(() => {
     const slots: Slot[] = [];
     const headers: { top: number; month: string }[] = [];
@@ -124,29 +126,16 @@ function MonthList({ params, groups, onOpen }: { params: Params; groups: MonthGr
     }
     return { slots, headers, height: y + TAIL };
   }, [groups]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const update = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    update();
-    el.addEventListener('scroll', update, { passive: true });
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
-    ro?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', update);
-      ro?.disconnect();
-    };
-  }, []);
-  const lo = view.top - 2 * ROW;
-  const hi = view.top + view.height + 2 * ROW;
+  const lo = top - 2 * ROW;
+  const hi = top + viewHeight + 2 * ROW;
   const visible = slots.filter((s) => s.top + ROW >= lo && s.top <= hi);
   let pinned = headers[0];
-  for (const h of headers) if (h.top <= view.top) pinned = h;
-  const next = headers.find((h) => h.top > view.top);
-  const push = next ? Math.min(0, next.top - view.top - HEADER) : 0;
+  for (const h of headers) if (h.top <= top) pinned = h;
+  const next = headers.find((h) => h.top > top);
+  const push = next ? Math.min(0, next.top - top - HEADER) : 0;
   return (
     <>
-      <div className={styles.scroller} ref={scroller} data-testid="result-list">
+      <div className={styles.scroller} ref={scroller} data-testid="result-list" onScroll={(e) => setTop(e.currentTarget.scrollTop)}>
         <div style={{ height, position: 'relative' }}>
           {visible.map((s) =>
             s.kind === 'header' ? (
@@ -162,7 +151,7 @@ function MonthList({ params, groups, onOpen }: { params: Params; groups: MonthGr
           )}
         </div>
       </div>
-      {pinned && view.top > 0 && (
+      {pinned && top > 0 && (
         <div className={styles.pinned} style={{ transform: `translateY(${push}px)` }} data-testid="pinned-header">
           <span>{pinned.month}</span>
           <span className={styles.trailing} />

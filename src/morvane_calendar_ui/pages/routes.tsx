@@ -1,28 +1,29 @@
-// Opening the date-selection pages. Their views load on first use (they bring antd-mobile),
-// and each opening makes its own lazy view, so a load that failed is tried again.
-import { type ComponentType, lazy } from 'react';
+// Opening the date-selection pages. Their views load on first use (they bring antd-mobile);
+// a load that failed is tried again on the page's 重试 or at the next opening.
+import { lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import type { MorvaneCalendar } from '../../morvane_calendar/src/morvane_calendar';
 import type { Params } from '../project/models/project';
 import type { HourResult, PeriodResult } from '../project/models/results';
 
-function view<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-}
+const PeriodResultPage = lazyRetry(() => import('./period_result_page').then((m) => ({ default: m.PeriodResultPage })));
+const PeriodResultDetailPage = lazyRetry(() => import('./period_result_detail_page').then((m) => ({ default: m.PeriodResultDetailPage })));
+const HourResultDetailPage = lazyRetry(() => import('./hour_result_detail_page').then((m) => ({ default: m.HourResultDetailPage })));
+const SetParamsPage = lazyRetry(() => import('./set_params_page').then((m) => ({ default: m.SetParamsPage })));
+const ShenShaPage = lazyRetry(() => import('./shen_sha_page').then((m) => ({ default: m.ShenShaPage })));
 
 export function openPeriodResultPage(params: Params, start: MorvaneCalendar, end: MorvaneCalendar): Promise<unknown> {
-  const Page = view(() => import('./period_result_page').then((m) => m.PeriodResultPage));
-  return pageNavigator.push((close) => <Page params={params} start={start} end={end} onBack={() => close()} onOpenDay={openPeriodResultDetailPage} />);
+  return pageNavigator.push((close) => (
+    <PeriodResultPage params={params} start={start} end={end} onBack={() => close()} onOpenDay={openPeriodResultDetailPage} />
+  ));
 }
 
 export function openPeriodResultDetailPage(params: Params, result: PeriodResult): Promise<unknown> {
-  const Page = view(() => import('./period_result_detail_page').then((m) => m.PeriodResultDetailPage));
-  return pageNavigator.push((close) => <Page params={params} result={result} onBack={() => close()} onOpenHour={openHourResultDetailPage} />);
+  return pageNavigator.push((close) => <PeriodResultDetailPage params={params} result={result} onBack={() => close()} onOpenHour={openHourResultDetailPage} />);
 }
 
 export function openHourResultDetailPage(params: Params, result: HourResult): Promise<unknown> {
-  const Page = view(() => import('./hour_result_detail_page').then((m) => m.HourResultDetailPage));
-  return pageNavigator.push((close) => <Page params={params} result={result} onBack={() => close()} />);
+  return pageNavigator.push((close) => <HourResultDetailPage params={params} result={result} onBack={() => close()} />);
 }
 
 /** The entry of the parameter form, so a second tap never stacks a second form. */
@@ -34,8 +35,7 @@ export function isSetParamsPageOnTop(): boolean {
 
 export function openSetParamsPage(): Promise<unknown> | undefined {
   if (isSetParamsPageOnTop()) return undefined;
-  const Page = view(() => import('./set_params_page').then((m) => m.SetParamsPage));
-  const shown = pageNavigator.push((close) => <Page onBack={() => close()} />);
+  const shown = pageNavigator.push((close) => <SetParamsPage onBack={() => close()} />);
   const id = pageNavigator.entries.at(-1)?.id;
   formEntry = id;
   return shown.finally(() => {
@@ -44,6 +44,5 @@ export function openSetParamsPage(): Promise<unknown> | undefined {
 }
 
 export function openShenShaPage(): Promise<unknown> {
-  const Page = view(() => import('./shen_sha_page').then((m) => m.ShenShaPage));
-  return pageNavigator.push((close) => <Page onBack={() => close()} />);
+  return pageNavigator.push((close) => <ShenShaPage onBack={() => close()} />);
 }

@@ -2,6 +2,7 @@ import { NavBar, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageNavigator } from '../../commons/navigator';
 import { settings } from '../../config/settings';
+import { useMeasured } from '../../commons/use_measured';
 import { EasyLoading } from '../../helpers/loading';
 import { openWebView } from '../../components/web_view/web_view_page';
 import { BookIcon, CloudIcon, SearchIcon } from '../components/icons';
@@ -25,9 +26,14 @@ export function ShenShaPage({ onBack, loadMap = readMap }: { onBack?: () => void
   const [error, setError] = useState<string | undefined>(undefined);
   const [query, setQuery] = useState('');
   const shown = useRef(true);
-  const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(358);
-  const [cardHeight, setCardHeight] = useState(136);
+  const scroll = useRef<HTMLDivElement>(null);
+  // The width sets the columns; a user's larger text turns the base size of 18 into s, and the card grows with it.
+  const measured = useMeasured(scroll, (el) => {
+    const s = Number.parseFloat(getComputedStyle(el).fontSize) * (BASE_FONT / 16);
+    return { width: el.clientWidth, cardHeight: 136 + (s > BASE_FONT ? (s / BASE_FONT - 1) * 90 : 0) };
+  });
+  const width = measured?.width ?? 358;
+  const cardHeight = measured?.cardHeight ?? 136;
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -53,21 +59,6 @@ export function ShenShaPage({ onBack, loadMap = readMap }: { onBack?: () => void
     };
   }, [load]);
 
-  useEffect(() => {
-    const el = grid.current?.parentElement;
-    if (!el) return;
-    const measure = () => {
-      setWidth(el.clientWidth);
-      // A user's larger text turns the base size of 18 into s: the card grows with it.
-      const s = Number.parseFloat(getComputedStyle(el).fontSize) * (BASE_FONT / 16);
-      setCardHeight(136 + (s > BASE_FONT ? (s / BASE_FONT - 1) * 90 : 0));
-    };
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-
   const folder = shenShaFolder(settings.webBase);
   const open = (e: ShenShaEntry) => {
     const url = shenShaPageUrl(folder, e.file);
@@ -85,8 +76,8 @@ export function ShenShaPage({ onBack, loadMap = readMap }: { onBack?: () => void
       <NavBar className={styles.bar} onBack={onBack ?? (() => pageNavigator.pop())}>
         神煞详解
       </NavBar>
-      <div className={styles.scroll} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
-        <div className={styles.column} ref={grid}>
+      <div ref={scroll} className={styles.scroll} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div className={styles.column}>
           <div className={styles.hero}>
             <div className={styles.heroTexts}>
               <span className={styles.caption}>择日 · 神煞资料</span>

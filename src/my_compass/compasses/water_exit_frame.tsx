@@ -2,8 +2,8 @@
 // look-up per shown degree, their own worker, the "出水口" marker over the
 // dial and the verdict panel.
 import { type IReactionDisposer, reaction, runInAction } from 'mobx';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { CompassExtendWidgetEngine } from '../compass_host';
+import { type ReactNode, useContext } from 'react';
+import { CompassExtendWidgetEngine, CompassViewSize } from '../compass_host';
 import type { CompassLayerConfig } from '../config/compass_layer_config';
 import { XiangshangqizhangshengshuifaModel } from '../models/xiangshangqizhangshengshuifa/xiangshangqizhangshengshuifa_model';
 import { clearDialSlotsLater } from './dial_frame';
@@ -44,24 +44,14 @@ export function markerOffset(w: number, h: number): number {
 
 /**
  * "出水口" under an upward double chevron, centred on the dial's centre and
- * lifted above its rim; it measures the compass view it is laid over.
+ * lifted above its rim, placed by the size of the compass view it is laid over.
  */
 export function WaterExitMarker() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [dy, setDy] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    // The overlay box is positioned inside the compass view: its offset parent.
-    const host = (ref.current?.offsetParent as HTMLElement | null)?.offsetParent as HTMLElement | null;
-    if (!host) return;
-    const measure = () => setDy(markerOffset(host.clientWidth, host.clientHeight));
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(host);
-    return () => ro?.disconnect();
-  }, []);
+  // The compass view's own measurement: the marker reads no layout of its own.
+  const view = useContext(CompassViewSize);
+  const dy = view && markerOffset(view.w, view.h);
   return (
     <div
-      ref={ref}
       data-testid="water-exit-marker"
       style={{
         display: 'flex',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { pageNavigator } from '../../commons/navigator';
+import { openMapSetPage } from '../map_pages';
 import { LocationState } from '../../listeners/location_listener';
 import { type MapController, ToolGroup } from '../controllers/map_controller';
 import { MapMode } from '../engines/map_engine';
@@ -123,17 +123,12 @@ export const ExpandableGroupButton = observer(function ExpandableGroupButton({
   );
 });
 
-async function openSettings(c: MapController): Promise<void> {
-  const { MapSetPage } = await import('../map_set_page');
-  await pageNavigator.push((close) => <MapSetPage c={c} close={() => close()} />);
-}
-
 /** The vertical bar of map controls; nothing until the map is ready. */
 export const ControlBarWidget = observer(function ControlBarWidget({ controller: c, onCompass }: { controller: MapController; onCompass: () => void }) {
   if (!c.isMapReady) return null;
   const locating = c.locationListener?.locationState === LocationState.positioning;
   const wells: ControlInkWell[] = [
-    { icon: 'settings', label: '设置', onTap: () => void run(openSettings(c)), active: false },
+    { icon: 'settings', label: '设置', onTap: () => void run(openMapSetPage(c)), active: false },
     { icon: 'search', label: '搜索', onTap: () => void run(c.toSearch()), active: false },
     { icon: locating ? 'locating' : 'locate', label: '定位', onTap: () => void run(c.toPosition()), active: locating },
     { icon: c.isFullscreen ? 'exitFullscreen' : 'fullscreen', label: '全屏', onTap: () => c.toggleFullscreen(), active: c.isFullscreen },

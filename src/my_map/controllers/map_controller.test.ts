@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { MapEventType, MapMode } from '../engines/map_engine';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
 import { FakeEngine } from './fake_engine';
-import { type LocationLike, MapController } from './map_controller';
+import { LOCATE_WAIT_MS, type LocationLike, MapController } from './map_controller';
 import { MapEditors } from './map_editors';
 import { PanoramaPoints } from './panorama_points';
 
@@ -312,5 +312,19 @@ describe('location button', () => {
     runInAction(() => (location.position = { latitude: 30, longitude: 120 }));
     await c.toPosition();
     expect(engines[0]!.calls.at(-1)).toMatch(/^fly 29\.99\d+,120\.00\d+ true 16$/);
+  });
+
+  it('gives up waiting for a fix that never comes and says so', async () => {
+    const { c } = await started();
+    vi.useFakeTimers();
+    let done = false;
+    const p = c.toPosition().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(LOCATE_WAIT_MS - 1);
+    expect([done, toasts.toasts]).toEqual([false, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    await p;
+    expect(toasts.toasts).toEqual(['定位超时，请稍后重试']);
+    runInAction(() => (location.position = { latitude: 30, longitude: 120 }));
+    expect(engines[0]!.calls.filter((x) => x.endsWith('true 16'))).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ import { MapService } from '../services/map_service';
 import { MapEditors } from './map_editors';
 import { DEFAULT_POSITION, MapStatusSync } from './map_status';
 import { PanoramaPoints } from './panorama_points';
+import { signedDegrees } from '../../utils/angle';
 
 export enum ToolGroup {
   mapLayer = 'mapLayer',
@@ -32,6 +33,8 @@ export enum ToolGroup {
 }
 
 export const MAP_TAB = 3;
+/** How long the locate button waits for a fix: as long as the browser's own fix may take. */
+export const LOCATE_WAIT_MS = 30_000;
 
 export interface SearchHit {
   name: string;
@@ -339,7 +342,7 @@ export class MapController {
   }
 
   rotateMap(v: number): void {
-    this.status.bearing = v > 180 ? v - 360 : v;
+    this.status.bearing = signedDegrees(v);
     logged(this.engine?.rotateMap(v), '旋转地图');
   }
 
@@ -440,8 +443,14 @@ export class MapController {
     const before = loc.position;
     if (loc.locationState === LocationState.failed) void loc.getPosition();
     else void loc.requestLocationPermission();
-    // A refusal or a failed fix ends the wait too, so nothing is left hanging.
-    await when(() => loc.position !== before || loc.locationState === LocationState.failed);
+    // A refusal or a failed fix ends the wait too; a fix that never reports (a
+    // permission prompt left open) ends it after a while, and the user is told.
+    try {
+      await when(() => loc.position !== before || loc.locationState === LocationState.failed, { timeout: LOCATE_WAIT_MS });
+    } catch {
+      EasyLoading.showToast('定位超时，请稍后重试');
+      return;
+    }
     if (loc.position) fly(loc.position);
   }
 

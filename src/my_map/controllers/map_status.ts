@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { LatLng, MapStatus } from '../engines/map_engine';
+import { signedDegrees } from '../../utils/angle';
 
 export const DEFAULT_POSITION: LatLng = { latitude: 39.90729421623206, longitude: 116.39125101027139 };
 
@@ -24,9 +25,7 @@ export class MapStatusSync {
       this.zoom = s.zoom;
       if (this.syncSliders) {
         this.pitch = Math.max(0, Math.min(1, s.pitch));
-        let b = s.bearing;
-        if (b > 180) b -= 360;
-        this.bearing = Math.max(-180, Math.min(180, b));
+        this.bearing = signedDegrees(s.bearing);
       }
       this.center = { latitude: s.center.lat, longitude: s.center.lng };
       this.bounds = [

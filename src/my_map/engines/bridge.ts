@@ -86,8 +86,3 @@ export function base64(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
 }
-
-/** Keys never reach a log line: token fields of JSON and key parameters of URLs. */
-export function redact(text: string): string {
-  return text.replace(/("(?:mapToken|mapBoxToken)"\s*:\s*)"[^"]*"/g, '$1"***"').replace(/([?&](?:tk|key|token|access_token|ak)=)[^&"'\s]*/gi, '$1***');
-}

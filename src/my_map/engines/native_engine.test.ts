@@ -9,6 +9,11 @@ import { LOCAL_TILES_ATTRIBUTION, localTileBase } from '../services/tile_proxy';
 import { MapboxOverlayManager } from './native_mapbox_manager';
 import type { AnnotationOptions, CameraState, NativeMapPort, PointAnnotation } from './native_port';
 
+// The map library's code never arrives here, as when its chunk fails to load.
+vi.mock('./maplibre_port', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
 /** A fake of the SDK surface: a plane where one pixel is 0.001° (y down means south). */
 class FakePort implements NativeMapPort {
   readonly sources = new Map<string, Record<string, unknown>>();
@@ -194,6 +199,16 @@ describe('native engine', () => {
     await e._onMapCreated(port);
     return { e, port, events };
   }
+
+  it('reports creationFailed when the map library cannot be loaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const e = new NativeMapEngine('https://proxy');
+    const events: MapEventType[] = [];
+    e.event((ev) => events.push(ev.type));
+    const stop = e.mount({} as HTMLElement);
+    await vi.waitFor(() => expect(events).toEqual([MapEventType.creationFailed]));
+    stop();
+  });
 
   it('fails before the map exists and reports creation once the style, projection and limits are set', async () => {
     const e = new NativeMapEngine('https://proxy');

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, useEffect, useRef } from 'react';
+import { useMeasured } from '../../commons/use_measured';
 import type { MapConfig } from '../services/map_config';
 import type { MarkerModel } from '../services/marker_service';
 import { LOCAL_TILES_ATTRIBUTION, localTileBase, tilePaths, tileProxyBase } from '../services/tile_proxy';
@@ -70,21 +71,27 @@ export type PortFactory = (container: HTMLElement, onCreated: (port: NativeMapPo
 export interface NativePortEvents {
   onCamera: () => void;
   onLoaded: () => void;
+  /** The map could not be made: its code did not load, or the browser cannot draw it. */
+  onFailed: (e: unknown) => void;
 }
 
 let portFactory: PortFactory = (container, onCreated, events) => {
   let gone = false;
   let remove: (() => void) | undefined;
-  void import('./maplibre_port').then(({ MaplibrePort, createMaplibreMap }) => {
-    if (gone) return;
-    const map = createMaplibreMap(container);
-    map.on('move', () => events.onCamera());
-    map.once('load', () => {
-      events.onLoaded();
-      onCreated(new MaplibrePort(map));
+  import('./maplibre_port')
+    .then(({ MaplibrePort, createMaplibreMap }) => {
+      if (gone) return;
+      const map = createMaplibreMap(container);
+      map.on('move', () => events.onCamera());
+      map.once('load', () => {
+        events.onLoaded();
+        onCreated(new MaplibrePort(map));
+      });
+      remove = () => map.remove();
+    })
+    .catch((e: unknown) => {
+      if (!gone) events.onFailed(e);
     });
-    remove = () => map.remove();
-  });
   return () => {
     gone = true;
     remove?.();
@@ -132,6 +139,10 @@ export class NativeMapEngine implements NewMapEngine {
       },
       onLoaded: () => {
         if (!this._disposed) this.hub.emit(MapEventType.initialization);
+      },
+      onFailed: (e) => {
+        console.log(`地图创建失败：${String(e)}`);
+        if (!this._disposed) this.hub.emit(MapEventType.creationFailed);
       },
     });
     return () => this._stop?.();
@@ -272,17 +283,12 @@ const shadow = '1px 1px 1px #000, -1px -1px 1px #000, 1px -1px 1px #000, -1px 1p
 
 const NativeMapView = observer(function NativeMapView({ engine }: { engine: NativeMapEngine }) {
   const ref = useRef<HTMLDivElement>(null);
+  const size = useMeasured(ref, (el) => ({ width: el.clientWidth, height: el.clientHeight }));
+  useEffect(() => engine.mount(ref.current!), [engine]);
+  // What the map's picture is laid onto when the map cannot tell its size.
   useEffect(() => {
-    const el = ref.current!;
-    const ro =
-      typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => (engine._mapSize = { width: el.clientWidth, height: el.clientHeight })) : undefined;
-    ro?.observe(el);
-    const stop = engine.mount(el);
-    return () => {
-      ro?.disconnect();
-      stop();
-    };
-  }, [engine]);
+    if (size) engine._mapSize = size;
+  }, [engine, size]);
   const text = { fontSize: 10, color: '#fff', textShadow: shadow, whiteSpace: 'pre-line' as const };
   return createElement(
     'div',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapConfig, MapSource } from '../services/map_config';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
-import { BRIDGE_TAG, type CallMessage, redact } from './bridge';
+import { BRIDGE_TAG, type CallMessage } from './bridge';
 import { MapEventType, MapInitParams } from './map_engine';
 import { NO_OBJECT, WebMapEngine } from './web_map_engine';
 
@@ -33,32 +33,42 @@ afterEach(() => {
 });
 
 describe('web map engine calls', () => {
-  it.each<[string, (e: WebMapEngine) => Promise<unknown>, string, unknown]>([
-    ['rotateMap', (e) => e.rotateMap(90), 'setBearing(90.0)', null],
-    ['changePitch', (e) => e.changePitch(0), 'setPitch(0.0)', null],
-    ['toggle3D', (e) => e.toggle3D(true, 1.5), 'toggle3D(true, 1.5)', null],
-    ['changeExaggeration', (e) => e.changeExaggeration(2), 'setTerrain(2.0)', null],
-    ['toggleLabel', (e) => e.toggleLabel(false), 'toggleLabel(false)', null],
-    ['toggleWaters', (e) => e.toggleWaters(true), 'toggleWater(true)', null],
-    ['disableRotation', (e) => e.disableRotation(true), 'toggleDisableRotation(true)', null],
-    ['flyToLocation', (e) => e.flyToLocation({ latitude: 39.9, longitude: 116.4 }, true, 16), 'flyToLocation([116.4, 39.9], 16.0, true)', null],
-    ['deleteMarker', (e) => e.deleteMarker('measure', 2), "deleteMarkerBySource('measure', 2)", []],
-    ['clearMarker', (e) => e.clearMarker('VR'), "cleanMarkerBySource('VR')", null],
-    ['cleanImage', (e) => e.cleanImage(), 'cleanImage()', null],
-    ['addMarker', (e) => e.addMarker(m), `addMarkerWithLabel(${JSON.stringify(m.toMap())})`, [m.toMap()]],
-    ['addMarkers', (e) => e.addMarkers([m]), `addMarkers(${JSON.stringify([m.toMap()])})`, null],
+  // Each call as sent on the bridge (method and arguments) and as the log shows it.
+  it.each<[string, (e: WebMapEngine) => Promise<unknown>, string, unknown[], unknown]>([
+    ['rotateMap', (e) => e.rotateMap(90), 'setBearing(90.0)', [90], null],
+    ['changePitch', (e) => e.changePitch(0), 'setPitch(0.0)', [0], null],
+    ['toggle3D', (e) => e.toggle3D(true, 1.5), 'toggle3D(true, 1.5)', [true, 1.5], null],
+    ['changeExaggeration', (e) => e.changeExaggeration(2), 'setTerrain(2.0)', [2], null],
+    ['toggleLabel', (e) => e.toggleLabel(false), 'toggleLabel(false)', [false], null],
+    ['toggleWaters', (e) => e.toggleWaters(true), 'toggleWater(true)', [true], null],
+    ['disableRotation', (e) => e.disableRotation(true), 'toggleDisableRotation(true)', [true], null],
+    [
+      'flyToLocation',
+      (e) => e.flyToLocation({ latitude: 39.9, longitude: 116.4 }, true, 16),
+      'flyToLocation([116.4, 39.9], 16.0, true)',
+      [[116.4, 39.9], 16, true],
+      null,
+    ],
+    ['deleteMarker', (e) => e.deleteMarker('measure', 2), "deleteMarkerBySource('measure', 2)", ['measure', 2], []],
+    ['clearMarker', (e) => e.clearMarker('VR'), "cleanMarkerBySource('VR')", ['VR'], null],
+    ['cleanImage', (e) => e.cleanImage(), 'cleanImage()', [], null],
+    ['addMarker', (e) => e.addMarker(m), `addMarkerWithLabel(${JSON.stringify(m.toMap())})`, [m.toMap()], [m.toMap()]],
+    ['addMarkers', (e) => e.addMarkers([m]), `addMarkers(${JSON.stringify([m.toMap()])})`, [[m.toMap()]], null],
     [
       'addCompassImage',
       (e) => e.addCompassImage({ dx: 3, dy: -4.5 }, undefined, new Uint8Array([1, 2, 3]), 1.2, 90),
       "addCompassImage('AQID', {x:3.0,y:-4.5}, 1.2, 360 - 90.0)",
+      ['AQID', { x: 3, y: -4.5 }, 1.2, 270],
       ['overlay-image-1'],
     ],
-  ])('%s evaluates %s on the page object', async (_n, call, text, value) => {
+  ])('%s calls %s on the page object', async (_n, call, text, args, value) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { e, sent, answer, announce } = ready();
     announce();
     const p = call(e);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(e.callLog).toEqual([text]);
+    expect([sent[0]!.method, sent[0]!.args]).toEqual([text.slice(0, text.indexOf('(')), args]);
+    expect(log.mock.calls.map((c) => String(c[0]))).toContain(`MyMap.${text}`);
     answer(value);
     await p;
   });
@@ -82,18 +92,23 @@ describe('web map engine calls', () => {
     await expect(failed).rejects.toThrow('脚本错误');
   });
 
-  it('keeps tokens out of the init call text', async () => {
+  it('keeps tokens out of the logged init call, and sends them to the page', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { e, sent, answer, announce } = ready();
     announce();
     const cfg = new MapConfig(true, '星图云', MapSource.isDefault, null, { createdAt: '2025-01-01T00:00:00.000' });
     const p = e.initMap(new MapInitParams('0123456789abcdef0123456789abcdef', 'pk.secret', { latitude: 39.9, longitude: 116.4 }, 14, cfg));
     answer(null);
     await p;
-    expect(e.callLog[0]).toBe(
-      `init({"mapToken":"***","mapBoxToken":"***","center":{"lng":116.4,"lat":39.9},"zoom":14,"mapConfig":${JSON.stringify(cfg.toMap())}});`,
-    );
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('MyMap.init('))).toEqual([
+      `MyMap.init({"mapToken":"***","mapBoxToken":"***","center":{"lng":116.4,"lat":39.9},"zoom":14,"mapConfig":${JSON.stringify(cfg.toMap())}});`.slice(
+        0,
+        306,
+      ) + '…',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/0123456789abcdef|pk\.secret/);
     expect((sent[0]!.args[0] as { mapToken: string }).mapToken).toBe('0123456789abcdef0123456789abcdef');
-    expect(redact('http://t/x?tk=abc&x=1')).toBe('http://t/x?tk=***&x=1');
   });
 
   it('fails every call before the page announces its object, and again once the page is gone', async () => {

@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
-import { MapConfig } from '../services/map_config';
+import type { MapConfig } from '../services/map_config';
 import { MarkerModel } from '../services/marker_service';
-import { base64, BRIDGE_TAG, type CallMessage, callText, type HandlerMessage, HOST_HANDLERS, isBridgeMessage, type PageMethod, redact } from './bridge';
+import { base64, BRIDGE_TAG, type CallMessage, callText, type HandlerMessage, HOST_HANDLERS, isBridgeMessage, type PageMethod } from './bridge';
+import { redactText } from '../../utils/redact';
 import {
   EventHub,
   type LatLng,
@@ -37,8 +38,6 @@ export class WebMapEngine implements NewMapEngine {
   _disposed = false;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
-  /** Every call text sent, for the debug log and tests. */
-  readonly callLog: string[] = [];
   private _detach?: () => void;
 
   event(listener: (e: MapEvent) => void): () => void {
@@ -126,8 +125,7 @@ export class WebMapEngine implements NewMapEngine {
   private _call(method: PageMethod, args: unknown[], text = callText(method, args)): Promise<unknown> {
     if (this._objectName === '' || !this._port || this._disposed) return Promise.reject(new Error(NO_OBJECT));
     const id = this._nextId++;
-    const shown = redact(text);
-    this.callLog.push(shown);
+    const shown = redactText(text);
     console.log(`${this._objectName}.${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });

@@ -1,6 +1,6 @@
 import { Prefs, StorageManager } from '../../managers/storage';
 import { Request } from '../../utils/request';
-import { redact } from '../engines/bridge';
+import { redactText } from '../../utils/redact';
 import { MapConfig, MapSource } from './map_config';
 
 /** Normalises a tile template: placeholders, language runs and the imagery layer of "/vt/" URLs. */
@@ -35,7 +35,7 @@ export class OviMapSource {
     } catch {
       throw new Error('不是有效的地址');
     }
-    console.log(`扫码结果：${redact(text)}`);
+    console.log(`扫码结果：${redactText(text)}`);
     const q = uri.searchParams;
     const id = q.get('id');
     if (id === null) throw new Error('缺少 id');
@@ -48,7 +48,7 @@ export class OviMapSource {
     const ml = q.get('ml');
     const mz = ml === null || ml.trim() === '' ? Number.NaN : Number(ml);
     const url = handleTileUrl(`${scheme}://${host}${port}${path}`);
-    console.log(`fullUrl：${redact(url)}`);
+    console.log(`fullUrl：${redactText(url)}`);
     return new OviMapSource(id, name, url, Number.isFinite(mz) ? mz : 18);
   }
 }
@@ -186,7 +186,7 @@ export const MapService = {
       [0, 0, 2],
     ] as const) {
       const url = template.replaceAll('{x}', String(x)).replaceAll('{y}', String(y)).replaceAll('{z}', String(z));
-      console.log(`测试图源地址：${redact(url)}`);
+      console.log(`测试图源地址：${redactText(url)}`);
       const abort = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {

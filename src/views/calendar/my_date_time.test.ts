@@ -7,8 +7,8 @@ describe('MyDateTime', () => {
     expect(MyDateTime.number2Chinese(1900)).toBe('一九零零');
     expect([1, -4, 11, 12].map(MyDateTime.getLunarMonth)).toEqual(['正月', '闰四月', '冬月', '腊月']);
     expect([1, 30].map(MyDateTime.getLunarDay)).toEqual(['初一', '三十']);
-    expect(() => MyDateTime.getLunarDay(31)).toThrow(RangeError);
-    expect(() => MyDateTime.getLunarMonth(13)).toThrow(RangeError);
+    for (const d of [0, 31, 1.5, Number.NaN]) expect(() => MyDateTime.getLunarDay(d)).toThrow(RangeError);
+    for (const m of [0, 13, -13, 2.5]) expect(() => MyDateTime.getLunarMonth(m)).toThrow(RangeError);
   });
 
   it('describes the term on its own day, and counts days to the next one otherwise', () => {

@@ -1,4 +1,4 @@
-import { type OldEightChar, OldLunar, OldLunarMonth, type OldNineStar, OldSolar } from '../../calendar_library/index';
+import { type OldEightChar, OldLunar, OldLunarMonth, OldLunarUtil, type OldNineStar, OldSolar } from '../../calendar_library/index';
 
 export const RED = 0xfff44336;
 export const GREEN = 0xff4caf50;
@@ -7,39 +7,6 @@ export const PLAIN_BLUE = 0xff003d74;
 /** Festivals that turn the day red even when alone. */
 const RED_FESTIVALS = new Set(['元旦节', '清明节', '端午节', '劳动节', '母亲节', '父亲节', '国庆节', '中秋节', '春节']);
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
-const LUNAR_DAYS = [
-  '初一',
-  '初二',
-  '初三',
-  '初四',
-  '初五',
-  '初六',
-  '初七',
-  '初八',
-  '初九',
-  '初十',
-  '十一',
-  '十二',
-  '十三',
-  '十四',
-  '十五',
-  '十六',
-  '十七',
-  '十八',
-  '十九',
-  '二十',
-  '廿一',
-  '廿二',
-  '廿三',
-  '廿四',
-  '廿五',
-  '廿六',
-  '廿七',
-  '廿八',
-  '廿九',
-  '三十',
-];
-const LUNAR_MONTHS = ['零', '正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
 const DIGITS = '零一二三四五六七八九';
 
 /** (days to the term, 0 on its date; its name; its instant as year-month-day hour:minute:second). */
@@ -156,15 +123,16 @@ export class MyDateTime {
     return PLAIN_BLUE;
   }
 
+  // The name tables start with an empty entry at 0, so 0 is out of range too.
   static getLunarDay(day: number): string {
-    const name = LUNAR_DAYS[day - 1];
-    if (!Number.isInteger(day) || name === undefined) throw new RangeError(`农历日超出范围：${day}`);
+    const name = Number.isInteger(day) ? OldLunarUtil.LUNAR_DAY_NAMES[day] : undefined;
+    if (!name) throw new RangeError(`农历日超出范围：${day}`);
     return name;
   }
 
   static getLunarMonth(month: number): string {
-    const name = LUNAR_MONTHS[Math.abs(month)];
-    if (!Number.isInteger(month) || name === undefined) throw new RangeError(`农历月超出范围：${month}`);
+    const name = Number.isInteger(month) ? OldLunarUtil.LUNAR_MONTH_NAMES[Math.abs(month)] : undefined;
+    if (!name) throw new RangeError(`农历月超出范围：${month}`);
     return `${month < 0 ? '闰' : ''}${name}月`;
   }
 

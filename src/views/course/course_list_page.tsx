@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { lazyRetry } from '../../commons/lazy_retry';
 import { pageNavigator } from '../../commons/navigator';
 import { PlayIcon } from '../../components/video_player/icons';
 import type { CourseCatModel } from '../../models/video/course_models';
@@ -10,11 +11,10 @@ import type { CourseController } from './course_controller';
 import { CourseListLoader } from './course_logic';
 import { CourseWaterfallFlow } from './course_waterfall_flow';
 
+const VideoPlayerPage = lazyRetry(() => import('../../components/video_player/video_player_page').then((m) => ({ default: m.VideoPlayerPage })));
+
 function openPlayer(name: string, path: string): void {
-  import('../../components/video_player/video_player_page').then(
-    ({ VideoPlayerPage }) => pageNavigator.push((close) => <VideoPlayerPage name={name} path={path} close={() => close()} />),
-    (e) => console.log(`打开播放器失败：${String(e)}`),
-  );
+  void pageNavigator.push((close) => <VideoPlayerPage name={name} path={path} close={() => close()} />);
 }
 
 /** One category's videos, a page at a time as the user scrolls. */

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { find } from '../../commons/container';
 import { AppConfig } from '../../config/app';
 import { MyAlert } from '../../helpers/my_alert';
-import { SmsTimerListener } from '../../listeners/sms_timer_listener';
 import { UserModelListener } from '../../listeners/user_model_listener';
 import { WechatManager } from '../../managers/wechat';
 import { SmsCodeType } from '../../models/sms_model';
@@ -12,8 +11,7 @@ import { OtherTplPage } from '../other/other_tpl_page';
 import styles from './account.module.css';
 import { AgreementLinks } from './agreement_links';
 import { LoginState } from './login_state';
-import { SmsSendControl } from './sms_send_control';
-import { SmsSendState } from './sms_send_state';
+import { PhoneCodeForm } from './phone_code_form';
 
 function askConsent(): Promise<boolean> {
   return MyAlert.show({
@@ -54,7 +52,6 @@ function RadioIcon({ on }: { on: boolean }) {
 /** Signs the user in; closes with true once a user is signed in. */
 export const LoginPage = observer(function LoginPage({ close }: { close: (signedIn?: boolean) => void }) {
   const user = find(UserModelListener);
-  const [sms] = useState(() => new SmsSendState(find(SmsTimerListener)));
   const [state] = useState(
     () =>
       new LoginState(user, {
@@ -62,13 +59,9 @@ export const LoginPage = observer(function LoginPage({ close }: { close: (signed
         agreementUrls: () => ({ user: AppConfig.instance.userAgreeUrl, privacy: AppConfig.instance.privacyAgreementUrl }),
       }),
   );
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
   const [wxInstalled] = useState(() => WechatManager.instance.isInstalled);
   const closed = useRef(false);
-  const canSubmit = LoginState.canSubmit(phone, code);
 
-  useEffect(() => sms.attach(), [sms]);
   useEffect(
     () =>
       reaction(
@@ -100,46 +93,16 @@ export const LoginPage = observer(function LoginPage({ close }: { close: (signed
         header={<h1 className={styles.header}>{`您好，\n欢迎使用${AppConfig.instance.appName ?? ''}`}</h1>}
         body={
           <div>
-            <form
-              className={styles.form}
-              onSubmit={(e) => {
-                e.preventDefault();
-                if (canSubmit) run(state.submit(phone, code));
-              }}
-            >
-              <label className={styles.field}>
-                <span className={styles.label}>手机号</span>
-                <input
-                  className={styles.input}
-                  type="tel"
-                  inputMode="tel"
-                  placeholder="请输入您的手机号"
-                  value={phone}
-                  onChange={(e) => setPhone(e.target.value)}
-                  data-testid="login-phone"
-                />
-              </label>
-              <div className={styles.field}>
-                <label className={styles.label} htmlFor="login-code">
-                  验证码
-                </label>
-                <input
-                  id="login-code"
-                  className={styles.input}
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
-                  maxLength={4}
-                  placeholder="请输入验证码"
-                  value={code}
-                  onChange={(e) => setCode(e.target.value.slice(0, 4))}
-                  data-testid="login-code"
-                />
-                <SmsSendControl state={sms} type={SmsCodeType.login} phone={() => phone} />
-              </div>
-              <button type="submit" className={styles.submit} disabled={!canSubmit} data-testid="login-submit">
-                登录
-              </button>
-            </form>
+            <PhoneCodeForm
+              testId="login"
+              phoneLabel="手机号"
+              phoneHint="请输入您的手机号"
+              codeKeyboard="numeric"
+              codeMaxLength={4}
+              codeType={SmsCodeType.login}
+              submitLabel="登录"
+              onSubmit={(phone, code) => void run(state.submit(phone, code))}
+            />
             {wxInstalled && (
               <div className={styles.third}>
                 <div className={styles.thirdLine}>第三方登录</div>

@@ -6,6 +6,15 @@ export class IllegalArgumentError extends Error {
   }
 }
 
+/**
+ * Date and time components are whole numbers: a fraction or NaN would be
+ * printed and computed with instead of failing (a date rebuilt from a damaged
+ * record). Both calendar modules check their components with it.
+ */
+export function validateWhole(value: number, label: string): void {
+  if (!Number.isInteger(value)) throw new IllegalArgumentError(`illegal ${label}: ${value}`);
+}
+
 /** Java-style string hash, so equal texts give equal hash codes. */
 export function hashText(text: string): number {
   let h = 0;
@@ -45,8 +54,9 @@ export abstract class AbstractCulture implements Culture {
     return hashText(this.toString());
   }
 
+  /** A whole number within [min, max]; NaN, infinities and fractions are refused too. */
   static validateRange(value: number, min: number, max: number, label: string): void {
-    if (value < min || value > max) throw new IllegalArgumentError(`illegal ${label}: ${value}`);
+    if (!Number.isInteger(value) || value < min || value > max) throw new IllegalArgumentError(`illegal ${label}: ${value}`);
   }
 }
 

@@ -59,7 +59,7 @@ export class LunarDay extends DayUnit {
 
   /** `month` is negative for a leap month; `known` is that month when the caller already built it. */
   constructor(year: number, month: number, day: number, known?: LunarMonth) {
-    if (day < 1) throw new IllegalArgumentError(`illegal lunar day ${day}`);
+    if (!Number.isInteger(day) || day < 1) throw new IllegalArgumentError(`illegal lunar day ${day}`);
     const m = known ?? new LunarMonth(year, month);
     if (day > m.getDayCount()) throw new IllegalArgumentError(`illegal day ${day} in ${m.toString()}`);
     super(year, month, day);

@@ -24,7 +24,7 @@ export class SolarDay extends DayUnit {
 
   static validate(year: number, month: number, day: number): void {
     const fail = () => new IllegalArgumentError(`illegal solar day: ${year}-${month}-${day}`);
-    if (day < 1) throw fail();
+    if (!Number.isInteger(day) || day < 1) throw fail();
     // 1582-10-05 … 14 were dropped by the Gregorian reform.
     if (year === 1582 && month === 10) {
       if ((day >= 5 && day < 15) || day > 31) throw fail();

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { pageNavigator } from '../../../commons/navigator';
 import { PointerPipeline } from '../../../commons/pointer_pipeline';
 import { bindPointerPipeline } from '../../../commons/pointer_pipeline_dom';
+import { useMeasured } from '../../../commons/use_measured';
 import { CachedImageWidget } from '../../../components/compass/cached_image_widget';
 import { BottomSheetBottomSheet } from '../../../helpers/bottom_sheet';
 import { ImagePickerHelper } from '../../../helpers/image_helper';
@@ -296,15 +297,9 @@ async function mergeAndDownload(c: LijiRulerCompassController, floor: LijiRulerC
 export const LijiRulerPage = observer(function LijiRulerPage({ state, close }: { state: LijiRulerPageState; close: () => void }) {
   const { c, floor, ruler } = state;
   const body = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  // The body is a new element once loading ends.
+  const size = useMeasured(body, (el) => ({ w: el.clientWidth, h: el.clientHeight }), [c.loading]) ?? { w: 0, h: 0 };
   const alive = useRef(true);
-  useEffect(() => {
-    const el = body.current;
-    if (!el) return;
-    const ro = new ResizeObserver(() => setSize({ w: el.clientWidth, h: el.clientHeight }));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [c.loading]);
   useEffect(
     () => () => {
       alive.current = false;

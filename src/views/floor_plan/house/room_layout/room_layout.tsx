@@ -8,6 +8,7 @@ import { FileManager } from '../../../../managers/file_manager';
 import { notSavedText } from '../../../../managers/storage';
 import { isQuotaError } from '../../../../platform/files';
 import { type HouseController, roomAssets } from '../house_controller';
+import { useMeasured } from '../../../../commons/use_measured';
 import styles from './room_layout.module.css';
 import { type BubblePlace, bubblePlacement, drawNineGrid, drawRoom, gridLayout, type Rect, roomName } from './room_layout_geometry';
 
@@ -49,6 +50,8 @@ function Bubble({ place, onPick }: { place: BubblePlace; onPick: (entry: string)
   );
 }
 
+const NO_SIZE = { w: 0, h: 0 };
+
 /** Writes the grid area, labels included, as a PNG three times its size on screen. */
 async function captureGrid(rooms: readonly string[], w: number, h: number): Promise<{ path: string; blob: Blob }> {
   const c = document.createElement('canvas');
@@ -65,19 +68,11 @@ async function captureGrid(rooms: readonly string[], w: number, h: number): Prom
 export const RoomLayoutPage = observer(function RoomLayoutPage({ h }: { h: HouseController }) {
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const size = useMeasured(area, (el) => ({ w: el.clientWidth, h: el.clientHeight })) ?? NO_SIZE;
   const [bubble, setBubble] = useState<{ cell: number; place: BubblePlace }>();
   const [photoUrl, setPhotoUrl] = useState<string>();
   const photo = h.floorPlanImg;
 
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    const ro = new ResizeObserver(() => setSize({ w: el.clientWidth, h: el.clientHeight }));
-    ro.observe(el);
-    setSize({ w: el.clientWidth, h: el.clientHeight });
-    return () => ro.disconnect();
-  }, []);
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || !size.w || photo) return;
