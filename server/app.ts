@@ -91,8 +91,10 @@ export interface Limits {
   uploadGraceMs: number;
   /** Open sockets at most. */
   maxConnections: number;
-  /** Open sockets of one address at most. */
+  /** Open sockets of one address (an IPv6 /64) at most. */
   maxConnectionsPerAddress: number;
+  /** A request body that comes slower than this is cut. */
+  bodyBytesPerSec: number;
   /** A socket with nothing moving is closed after this. */
   idleMs: number;
   /** The request head must arrive within this. */
@@ -124,9 +126,11 @@ export const defaultLimits: Limits = {
   pictureLifetimeMs: 86_400_000,
   uploadGraceMs: 3_600_000,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 256,
+  // Well below a quarter of the cap: a few addresses cannot hold it all.
+  maxConnectionsPerAddress: 64,
+  bodyBytesPerSec: 1024,
   idleMs: 120_000,
-  headersMs: 10_000,
+  headersMs: 5_000,
   requestMs: 120_000,
   tileQueue: 400,
   tileThreads: defaultTileThreads(),
@@ -360,7 +364,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   };
   // HTTPS (a phone on the network needs a secure page for heading and location) or plain HTTP.
   const serve = opts.tls
-    ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, ...opts.tls }, h)
+    ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, handshakeTimeout: limits.headersMs, ...opts.tls }, h)
     : (h: Parameters<typeof createServer>[1]) => createServer(serverOptions, h);
   const server: Server = serve((req, res) => {
     handle(req, res).catch((e) => {
@@ -372,7 +376,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     });
   });
   server.timeout = limits.idleMs;
-  guardConnections(server, limits, Boolean(opts.tls));
+  guardConnections(server, limits);
   const listenHost = opts.host ?? '127.0.0.1';
   try {
     await new Promise<void>((resolve, reject) => {
