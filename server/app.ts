@@ -143,9 +143,9 @@ export const defaultLimits: Limits = {
   mapSources: 50,
 };
 
-class BodyTooLarge extends Error {}
+export class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
@@ -370,6 +370,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
     handle(req, res).catch((e) => {
       if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
       if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
+      // The caller left, or the guard cut a body too slow: nothing failed here.
+      if ((e as NodeJS.ErrnoException).code === 'ECONNRESET' && req.destroyed) return void res.destroy();
       console.log(`local back end: handler failed: ${String(e)}`);
       if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
       res.destroy();

@@ -11,8 +11,7 @@ afterEach(() => servers.closeAll());
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const portOf = (url: string) => Number(new URL(url).port);
-const heldBy = (s: { getConnections(cb: (e: Error | null, n: number) => void): void }) =>
-  new Promise<number>((r) => s.getConnections((_, n) => r(n)));
+const heldBy = (s: { getConnections(cb: (e: Error | null, n: number) => void): void }) => new Promise<number>((r) => s.getConnections((_, n) => r(n)));
 
 function status(url: string, localAddress: string): Promise<number> {
   // A fresh socket each time, as a new visitor makes.
@@ -118,30 +117,34 @@ describe('the connection guard', () => {
   it.each([
     ['that have sent a head and drip a body', (port: number) => `POST /api/feedback HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\ncontent-length: 16000\r\n\r\na`],
     ['kept alive between requests', (port: number) => `GET /api/health HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`],
-  ])('answers an honest client beside 4 × 250 sockets %s', async (_, head) => {
-    const s = await servers.start({ limits: { maxConnections: 200 } });
-    const port = portOf(s.url);
-    let heads = 0;
-    s.server.on('request', () => heads++);
-    const held = new Set<Socket>();
-    for (const from of FLOOD.slice(0, 4)) {
-      for (let i = 0; i < 250; i++) {
-        const c = connect({ port, host: '127.0.0.1', localAddress: from }, () => c.write(head(port)));
-        c.on('error', () => {}).resume();
-        held.add(c);
+  ])(
+    'answers an honest client beside 4 × 250 sockets %s',
+    async (_, head) => {
+      const s = await servers.start({ limits: { maxConnections: 200 } });
+      const port = portOf(s.url);
+      let heads = 0;
+      s.server.on('request', () => heads++);
+      const held = new Set<Socket>();
+      for (const from of FLOOD.slice(0, 4)) {
+        for (let i = 0; i < 250; i++) {
+          const c = connect({ port, host: '127.0.0.1', localAddress: from }, () => c.write(head(port)));
+          c.on('error', () => {}).resume();
+          held.add(c);
+        }
       }
-    }
-    try {
-      // The cap is full of sockets that have sent a head before the honest client comes.
-      await vi.waitFor(async () => expect(await heldBy(s.server)).toBeGreaterThanOrEqual(195), { timeout: 10_000 });
-      await vi.waitFor(() => expect(heads).toBeGreaterThanOrEqual(200), { timeout: 10_000 });
-      const answers: number[] = [];
-      for (let i = 0; i < 40; i++) answers.push(await status(`${s.url}/api/health`, '127.0.0.20'));
-      expect(answers.filter((c) => c === 200).length).toBeGreaterThanOrEqual(38);
-    } finally {
-      for (const c of held) c.destroy();
-    }
-  }, 30_000);
+      try {
+        // The cap is full of sockets that have sent a head before the honest client comes.
+        await vi.waitFor(async () => expect(await heldBy(s.server)).toBeGreaterThanOrEqual(195), { timeout: 10_000 });
+        await vi.waitFor(() => expect(heads).toBeGreaterThanOrEqual(200), { timeout: 10_000 });
+        const answers: number[] = [];
+        for (let i = 0; i < 40; i++) answers.push(await status(`${s.url}/api/health`, '127.0.0.20'));
+        expect(answers.filter((c) => c === 200).length).toBeGreaterThanOrEqual(38);
+      } finally {
+        for (const c of held) c.destroy();
+      }
+    },
+    30_000,
+  );
 
   it('serves an honest socket whose head comes 300 ms after connecting, during silent churn from 5 addresses', async () => {
     const s = await servers.start({ limits: { maxConnections: 60, maxConnectionsPerAddress: 30 } });
@@ -163,7 +166,8 @@ describe('the connection guard', () => {
     const kept = new Promise<{ answered: number; closedEarly: boolean }>((done) => {
       let answered = 0;
       let timer: NodeJS.Timeout | undefined;
-      const c = tlsConnect({ port, host: '127.0.0.1', localAddress: '127.0.0.40', rejectUnauthorized: false }, () => {
+      const target = { port, host: '127.0.0.1', localAddress: '127.0.0.40', rejectUnauthorized: false };
+      const c = tlsConnect(target, () => {
         timer = setInterval(() => c.write(`GET /api/health HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`), 500);
       });
       c.on('data', (d: Buffer) => (answered += d.toString('latin1').split('HTTP/1.1 200').length - 1));
@@ -211,7 +215,11 @@ describe('the body rate floor', () => {
       req.resume();
       req.on('end', () => res.end('ok'));
     });
-    const guard = guardConnections(srv, { maxConnections: 10, maxConnectionsPerAddress: 10, bodyBytesPerSec: 1000 }, { now: () => clock, sweepMs: 0, windowMs: 5000 });
+    const guard = guardConnections(
+      srv,
+      { maxConnections: 10, maxConnectionsPerAddress: 10, bodyBytesPerSec: 1000 },
+      { now: () => clock, sweepMs: 0, windowMs: 5000 },
+    );
     await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
     const port = (srv.address() as { port: number }).port;
     const open = (first: string) => {

@@ -136,8 +136,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits, opts:
     if (s === 'head' || s === 'idle') {
       a.waiting.add(c);
       c.readAtRest = (c.http ?? c.raw).bytesRead;
-    }
-    else if (s === 'body') {
+    } else if (s === 'body') {
       a.reading.add(c);
       reading.add(c);
     }

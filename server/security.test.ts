@@ -201,13 +201,16 @@ describe('the model relay', () => {
     expect(r.error_code).toBe(401);
   });
 
+  // The relay takes what the app sends: messages and the stream flag.
+  const ASK = JSON.stringify({ stream: true, messages: [{ role: 'user', content: '你好' }] });
+
   it('stops the upstream request when the caller leaves', async () => {
     process.env.LLM_UPSTREAM = upstreamUrl;
     try {
       const s = await server();
       const me = await signIn(s.url, freshPhone());
       const gone = new AbortController();
-      const r = await fetch(`${s.url}/api/llm/relay`, { method: 'POST', headers: { authorization: me.token }, body: '{}', signal: gone.signal });
+      const r = await fetch(`${s.url}/api/llm/relay`, { method: 'POST', headers: { authorization: me.token }, body: ASK, signal: gone.signal });
       const reader = r.body!.getReader();
       await reader.read();
       gone.abort();
@@ -232,7 +235,7 @@ describe('the model relay', () => {
     try {
       const s = await server();
       const me = await signIn(s.url, freshPhone());
-      const r = await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: '{}' });
+      const r = await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: ASK });
       expect(seen).toEqual(['Bearer server-token']);
       expect(JSON.parse(r.body)).toMatchObject({ msg: '模型服务不可用', status: 0, error_code: 502 });
       expect(r.body).not.toContain('sk-upstream');
