@@ -179,6 +179,7 @@ export async function run(): Promise<void> {
   const secure = await startBackEnd({ HTTPS: '1' });
   const { port, pid, dataDir } = plain;
   const base = `http://127.0.0.1:${port}`;
+  const atStart = rss(pid);
   try {
     // SERVER_ABUSE_CONNECTIONS=1 runs the connection and memory floods alone.
     if (process.env.SERVER_ABUSE_CONNECTIONS !== '1') {
@@ -327,7 +328,7 @@ export async function run(): Promise<void> {
     }
     await sleep(3000);
     await floods({ port, tls: false }, { port: secure.port, tls: true });
-    await memory(plain.port, plain.pid);
+    await memory(plain.port, plain.pid, atStart);
     await tileFlood(base);
   } finally {
     plain.stop();
@@ -437,16 +438,16 @@ function nonReaders(port: number, from: string[], n: number, head: string, body?
   };
 }
 
-async function memory(port: number, pid: number): Promise<void> {
+async function memory(port: number, pid: number, atStart: number): Promise<void> {
+  const since = (peak: number, before: number) =>
+    `${before} MB before, peak ${peak} MB (+${peak - before}; +${peak - atStart} over the ${atStart} MB at start)`;
   {
     const before = rss(pid);
     const body = Buffer.alloc(8_000_000, 0x61);
     const head = `POST /api/llm/relay HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n`;
     const senders = nonReaders(port, addresses(30, 5), 250, head, body);
     const peak = await peakOver(pid, 12_000);
-    console.log(
-      `server_abuse 250 relay senders of 8 MB without sign-in: server memory ${before} MB before, peak ${peak} MB (+${peak - before}); ${senders.answered()} answered ${load()}`,
-    );
+    console.log(`server_abuse 250 relay senders of 8 MB without sign-in: server memory ${since(peak, before)}; ${senders.answered()} answered ${load()}`);
     senders.stop();
     await sleep(3000);
   }
@@ -458,7 +459,7 @@ async function memory(port: number, pid: number): Promise<void> {
     const readers = nonReaders(port, addresses(40, 4), 200, head);
     const peak = await peakOver(pid, 10_000);
     console.log(
-      `server_abuse 200 static readers of the ${(statSync(join(root, 'dist', 'assets', font)).size / 1024 ** 2).toFixed(1)} MB font that never read: server memory ${before} MB before, peak ${peak} MB (+${peak - before}); ${readers.answered()} answered ${load()}`,
+      `server_abuse 200 static readers of the ${(statSync(join(root, 'dist', 'assets', font)).size / 1024 ** 2).toFixed(1)} MB font that never read: server memory ${since(peak, before)}; ${readers.answered()} answered ${load()}`,
     );
     readers.stop();
     await sleep(3000);
