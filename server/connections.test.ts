@@ -208,6 +208,51 @@ describe('the connection guard', () => {
   }, 30_000);
 });
 
+describe('making room at the cap', () => {
+  it('closes a waiting socket of the address holding the most, and never one being answered', async () => {
+    const holding: (() => void)[] = [];
+    const srv = createServer((req, res) => {
+      if (req.url === '/hold') holding.push(() => res.end('held'));
+      else res.end('ok');
+    });
+    guardConnections(srv, { maxConnections: 4, maxConnectionsPerAddress: 4, bodyBytesPerSec: 1 }, { sweepMs: 0 });
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const port = (srv.address() as { port: number }).port;
+    const sock = (from: string, path?: string) => {
+      const c = connect({ port, host: '127.0.0.1', localAddress: from }, () => path && c.write(`GET ${path} HTTP/1.1\r\nhost: x\r\n\r\n`));
+      let closed = false;
+      let got = '';
+      c.on('close', () => (closed = true)).on('error', () => {});
+      c.on('data', (d: Buffer) => (got += d.toString()));
+      return { c, closed: () => closed, got: () => got };
+    };
+    try {
+      // Three sockets of one address being answered, one silent socket of another.
+      const answered = ['127.0.0.61', '127.0.0.61', '127.0.0.61'].map((a) => sock(a, '/hold'));
+      await vi.waitFor(() => expect(holding).toHaveLength(3));
+      const silent = sock('127.0.0.62');
+      await vi.waitFor(async () => expect(await heldBy(srv)).toBe(4));
+      // The busiest address has nothing to spare, so the silent socket of the other one goes.
+      const first = sock('127.0.0.63', '/');
+      await vi.waitFor(() => expect(silent.closed()).toBe(true));
+      await vi.waitFor(() => expect(first.got()).toContain('ok'));
+      // Once answered, that socket idles between requests: the next newcomer takes its place.
+      const late = sock('127.0.0.64', '/hold');
+      await vi.waitFor(() => expect(first.closed()).toBe(true));
+      await vi.waitFor(() => expect(holding).toHaveLength(4));
+      // Every socket is being answered now: a newcomer is turned away and none of them goes.
+      const refused = sock('127.0.0.65', '/');
+      await vi.waitFor(() => expect(refused.closed()).toBe(true));
+      expect([...answered, late].map((a) => a.closed())).toEqual([false, false, false, false]);
+      for (const done of holding) done();
+      for (const a of [...answered, late]) a.c.destroy();
+    } finally {
+      srv.closeAllConnections();
+      await new Promise<void>((r) => srv.close(() => r()));
+    }
+  });
+});
+
 describe('the body rate floor', () => {
   it('cuts a body that drips below the floor, by the clock passed in, and keeps one that comes at pace', async () => {
     let clock = 0;
