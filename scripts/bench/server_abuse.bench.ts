@@ -14,6 +14,8 @@ import { addresses, ask, flood, honest, keptSocket, type Target } from './abuse_
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const CODE = '8642';
+/** A model request as the app makes it. */
+const ASK = JSON.stringify({ stream: true, messages: [{ role: 'user', content: '请分析这个户型' }] });
 
 const status = (pid: number, key: string) => {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8')
@@ -129,7 +131,7 @@ async function call(base: string, path: string, form?: Record<string, string>, t
 }
 
 /** One multipart upload whose file part is `size` bytes of a PNG head and zeros, sent without holding it twice. */
-function upload(base: string, token: string, filler: Buffer): Promise<number> {
+function upload(base: string, token: string, filler: Buffer, localAddress: string): Promise<number> {
   return new Promise((done) => {
     const b = 'xBOUNDARYx';
     const head = Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`);
@@ -138,6 +140,7 @@ function upload(base: string, token: string, filler: Buffer): Promise<number> {
       `${base}/api/v2/user/avatar`,
       {
         method: 'POST',
+        localAddress,
         headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${b}`, 'content-length': head.length + filler.length + tail.length },
       },
       (res) => {
@@ -240,7 +243,7 @@ export async function run(): Promise<void> {
           const c = connect(port, '127.0.0.1');
           c.on('error', () => {});
           c.write(
-            `POST /api/llm/relay HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nauthorization: ${tok}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`,
+            `POST /api/llm/relay HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nauthorization: ${tok}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(ASK)}\r\n\r\n${ASK}`,
           );
           c.pause();
           return c;
@@ -278,13 +281,13 @@ export async function run(): Promise<void> {
         `server_abuse codes sent for 5000 requests of one phone: ${burst.filter((r) => r?.error_code === null).length} in ${Math.round(performance.now() - t)} ms`,
       );
 
-      // Parallel 16 MB avatar uploads of one user.
+      // Parallel 16 MB avatar uploads of one user (from two addresses: one holds only its share of the sockets).
       await sleep(7000);
       const filler = Buffer.alloc(16 * 1024 * 1024 - 1024);
       Buffer.from('89504e470d0a1a0a', 'hex').copy(filler);
       const rssBefore = status(pid, 'VmRSS:');
       t = performance.now();
-      const codes = await Promise.all(Array.from({ length: 120 }, () => upload(base, token, filler)));
+      const codes = await Promise.all(Array.from({ length: 120 }, (_, i) => upload(base, token, filler, i % 2 ? '127.0.0.2' : '127.0.0.1')));
       console.log(
         `server_abuse 120 parallel 16 MB uploads: ${codes.filter((c) => c === 200).length} answered in ${Math.round(performance.now() - t)} ms; server memory ${Math.round(rssBefore / 1024)} MB before, peak ${Math.round(status(pid, 'VmHWM:') / 1024)} MB`,
       );
