@@ -127,7 +127,7 @@ export const defaultLimits: Limits = {
   uploadGraceMs: 3_600_000,
   maxConnections: 1000,
   // Well below a quarter of the cap: a few addresses cannot hold it all.
-  maxConnectionsPerAddress: 64,
+  maxConnectionsPerAddress: 100,
   bodyBytesPerSec: 1024,
   idleMs: 120_000,
   headersMs: 5_000,
@@ -371,7 +371,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
       if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
       // The caller left, or the guard cut a body too slow: nothing failed here.
-      if ((e as NodeJS.ErrnoException).code === 'ECONNRESET' && req.destroyed) return void res.destroy();
+      if ((e as NodeJS.ErrnoException).code === 'ECONNRESET' && req.socket.destroyed) return void res.destroy();
       console.log(`local back end: handler failed: ${String(e)}`);
       if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
       res.destroy();

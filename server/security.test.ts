@@ -117,7 +117,8 @@ describe('SMS codes', () => {
   });
 
   it('5,000 requests for one phone at once send one code', async () => {
-    const s = await server();
+    // Every request comes on a socket of its own from one address: more than one address's share.
+    const s = await server({ limits: { maxConnectionsPerAddress: 1000 } });
     const phone = freshPhone();
     const all = await Promise.all(Array.from({ length: 200 }, () => api(s.url, `sms/code/login/${phone}`)));
     expect(all.filter((r) => r.error_code === null)).toHaveLength(1);
