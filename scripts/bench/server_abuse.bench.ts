@@ -421,16 +421,19 @@ async function peakOver(pid: number, ms: number): Promise<number> {
   return peak;
 }
 
-/** Raw sockets from `from` (a share each) that each send `head` and `body` and then never read. */
+/** Raw sockets from `from` (a share each) that each send `head` and `body` and then read no more than the reply's first piece. */
 function nonReaders(port: number, from: string[], n: number, head: string, body?: Buffer) {
   let answered = 0;
   const sockets = Array.from({ length: n }, (_, i) => {
     const c = connect({ port, host: '127.0.0.1', localAddress: from[i % from.length] });
     c.on('error', () => {});
-    c.once('data', () => answered++);
+    // The first piece of the reply is taken, to count it; then nothing more is read.
+    c.once('data', () => {
+      answered++;
+      c.pause();
+    });
     c.write(head);
     if (body) c.write(body);
-    c.pause();
     return c;
   });
   return {
