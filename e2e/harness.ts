@@ -62,9 +62,10 @@ function indexPage(file: string, page: HarnessPage): Plugin {
 
 /**
  * Builds the page whose entry is `dir`/main.tsx into a folder of this process
- * (parallel test files never share one) and serves it with the local back end.
+ * (parallel test files never share one) and serves it with the local back end
+ * (over HTTPS when `server` gives it a certificate).
  */
-export async function serveHarness(dir: string, page: HarnessPage): Promise<Harness> {
+export async function serveHarness(dir: string, page: HarnessPage, server: ServerOptions = {}): Promise<Harness> {
   const outDir = join(root, '.tmp', `dist-${basename(dir)}-${process.pid}-${Date.now()}`);
   const index = join(dir, 'index.html');
   mkdirSync(outDir, { recursive: true });
@@ -86,7 +87,7 @@ export async function serveHarness(dir: string, page: HarnessPage): Promise<Harn
       logLevel: 'error',
       build: { outDir, emptyOutDir: false, chunkSizeWarningLimit: 4000, rollupOptions: { input: page.alsoBuild.map((p) => join(root, p)) } },
     });
-  const s = await startServer({ staticDir: outDir, ...testServerOptions });
+  const s = await startServer({ staticDir: outDir, ...testServerOptions, ...server });
   return {
     url: s.url,
     close: async () => {

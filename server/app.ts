@@ -8,7 +8,8 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { encodedReply, sendBody } from './compress';
-import { addressKey, guardConnections } from './connections';
+import { shareKey } from './address_key';
+import { guardConnections } from './connections';
 import { BadRequest, INERT_CSP, seed } from './envelope';
 import { type FieldTable, type Form, readForm } from './form';
 import { serveStatic } from './static';
@@ -96,8 +97,10 @@ export interface Limits {
   uploadGraceMs: number;
   /** Open sockets at most. */
   maxConnections: number;
-  /** Open sockets of one address at most. */
+  /** Open sockets of one address (an IPv6 /64) at most. */
   maxConnectionsPerAddress: number;
+  /** A request body that comes slower than this is cut. */
+  bodyBytesPerSec: number;
   /** A socket with nothing moving is closed after this. */
   idleMs: number;
   /** The request head must arrive within this. */
@@ -132,9 +135,11 @@ export const defaultLimits: Limits = {
   pictureLifetimeMs: 86_400_000,
   uploadGraceMs: 3_600_000,
   maxConnections: 1000,
-  maxConnectionsPerAddress: 256,
+  // Well below a quarter of the cap: a few addresses cannot hold it all.
+  maxConnectionsPerAddress: 100,
+  bodyBytesPerSec: 1024,
   idleMs: 120_000,
-  headersMs: 10_000,
+  headersMs: 5_000,
   requestMs: 120_000,
   tileQueue: 400,
   // A screen of the map at three layers, twice over.
@@ -149,9 +154,9 @@ export const defaultLimits: Limits = {
   mapSources: 50,
 };
 
-class BodyTooLarge extends Error {}
+export class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
@@ -396,7 +401,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
         body,
         raw: req,
         ctx,
-        address: addressKey(req.socket.remoteAddress),
+        address: shareKey(req.socket.remoteAddress),
         user: () => {
           const t = req.headers.authorization;
           caller ??= typeof t === 'string' && t ? store.userOfToken(t) : Promise.resolve(undefined);
@@ -431,20 +436,22 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   };
   // HTTPS (a phone on the network needs a secure page for heading and location) or plain HTTP.
   const serve = opts.tls
-    ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, ...opts.tls }, h)
+    ? (h: Parameters<typeof createServer>[1]) => createTlsServer({ ...serverOptions, handshakeTimeout: limits.headersMs, ...opts.tls }, h)
     : (h: Parameters<typeof createServer>[1]) => createServer(serverOptions, h);
   const server: Server = serve((req, res) => {
     handle(req, res).catch((e) => {
       if (e instanceof BadRequest) return envelopeReply(res, 400, e.message || '请求参数错误');
       if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
       if (e instanceof StoreBusy) return envelopeReply(res, 503, '服务器繁忙，请稍后再试', { 'retry-after': '1' });
+      // The caller left, or the guard cut a body too slow: nothing failed here.
+      if ((e as NodeJS.ErrnoException).code === 'ECONNRESET' && req.socket.destroyed) return void res.destroy();
       console.log(`local back end: handler failed: ${String(e)}`);
       if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
       res.destroy();
     });
   });
   server.timeout = limits.idleMs;
-  guardConnections(server, limits, Boolean(opts.tls));
+  guardConnections(server, limits);
   const listenHost = opts.host ?? '127.0.0.1';
   try {
     await new Promise<void>((resolve, reject) => {

@@ -159,7 +159,7 @@ describe("the app's own requests", () => {
     const r = await raw(s.url, '/api/llm/relay', {
       method: 'POST',
       headers: { origin: s.url, 'sec-fetch-site': 'same-origin', authorization: me.token, 'content-type': 'application/json' },
-      body: '{}',
+      body: JSON.stringify({ stream: true, messages: [{ role: 'user', content: '看看这个户型' }] }),
     });
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toMatch(/event-stream/);

@@ -117,7 +117,8 @@ describe('SMS codes', () => {
   });
 
   it('5,000 requests for one phone at once send one code', async () => {
-    const s = await server();
+    // Every request comes on a socket of its own from one address: more than one address's share.
+    const s = await server({ limits: { maxConnectionsPerAddress: 1000 } });
     const phone = freshPhone();
     const all = await Promise.all(Array.from({ length: 200 }, () => api(s.url, `sms/code/login/${phone}`)));
     expect(all.filter((r) => r.error_code === null)).toHaveLength(1);
@@ -201,13 +202,16 @@ describe('the model relay', () => {
     expect(r.error_code).toBe(401);
   });
 
+  // The relay takes what the app sends: messages and the stream flag.
+  const ASK = JSON.stringify({ stream: true, messages: [{ role: 'user', content: '你好' }] });
+
   it('stops the upstream request when the caller leaves', async () => {
     process.env.LLM_UPSTREAM = upstreamUrl;
     try {
       const s = await server();
       const me = await signIn(s.url, freshPhone());
       const gone = new AbortController();
-      const r = await fetch(`${s.url}/api/llm/relay`, { method: 'POST', headers: { authorization: me.token }, body: '{}', signal: gone.signal });
+      const r = await fetch(`${s.url}/api/llm/relay`, { method: 'POST', headers: { authorization: me.token }, body: ASK, signal: gone.signal });
       const reader = r.body!.getReader();
       await reader.read();
       gone.abort();
@@ -232,7 +236,7 @@ describe('the model relay', () => {
     try {
       const s = await server();
       const me = await signIn(s.url, freshPhone());
-      const r = await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: '{}' });
+      const r = await raw(s.url, '/api/llm/relay', { method: 'POST', headers: { authorization: me.token }, body: ASK });
       expect(seen).toEqual(['Bearer server-token']);
       expect(JSON.parse(r.body)).toMatchObject({ msg: '模型服务不可用', status: 0, error_code: 502 });
       expect(r.body).not.toContain('sk-upstream');

@@ -2,10 +2,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StartedServer, startServer } from './app';
 import { negotiate } from './compress';
+import { staticBuffered } from './static';
+import { raw } from './testing';
 
 const site = mkdtempSync(join(tmpdir(), 'lp-site-'));
 mkdirSync(join(site, 'assets', 'images'), { recursive: true });
@@ -13,6 +16,10 @@ const script = `console.log(${JSON.stringify('罗盘'.repeat(2000))});`;
 writeFileSync(join(site, 'index.html'), `<!doctype html>${'<p>壳</p>'.repeat(500)}`);
 writeFileSync(join(site, 'assets', 'index-AbC_12-z.js'), script);
 writeFileSync(join(site, 'assets', 'images', 'logo.png'), Buffer.alloc(4000, 7));
+// A font-sized file with a pattern, so a misplaced piece shows.
+const big = Buffer.alloc(12 * 1024 * 1024);
+for (let i = 0; i < big.length; i += 4) big.writeUInt32LE(i, i);
+writeFileSync(join(site, 'assets', 'font-Zx12_Yw9.ttf'), big);
 
 let s: StartedServer;
 beforeAll(async () => {
@@ -87,5 +94,41 @@ describe('cache lifetimes', () => {
     const again = await get('/', { 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+});
+
+describe('large files', () => {
+  it('sends the whole file in order, and its length alone for HEAD', async () => {
+    const whole = await get('/assets/font-Zx12_Yw9.ttf');
+    expect(whole.status).toBe(200);
+    expect(Number(whole.headers['content-length'])).toBe(big.length);
+    expect(whole.body.equals(big)).toBe(true);
+    const head = await raw(s.url, '/assets/font-Zx12_Yw9.ttf', { method: 'HEAD' });
+    expect(head.headers['content-length']).toBe(String(big.length));
+    expect(head.body).toBe('');
+  });
+
+  it('holds a piece, not a copy of the file, for each caller who never reads', async () => {
+    const port = Number(new URL(s.url).port);
+    const readers = Array.from({ length: 30 }, () => {
+      const c = connect(port, '127.0.0.1');
+      let answered = false;
+      c.once('data', () => {
+        answered = true;
+        c.pause();
+      });
+      c.on('error', () => {});
+      c.write(`GET /assets/font-Zx12_Yw9.ttf HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`);
+      return { c, answered: () => answered };
+    });
+    try {
+      await vi.waitFor(() => expect(readers.every((r) => r.answered())).toBe(true), { timeout: 5000 });
+      // Whatever the kernel takes is out of the process; what is left is a piece or two each.
+      await vi.waitFor(() => expect(staticBuffered()).toBeGreaterThan(0));
+      expect(staticBuffered()).toBeLessThanOrEqual(30 * 2 * 64 * 1024);
+    } finally {
+      for (const r of readers) r.c.destroy();
+    }
+    await vi.waitFor(() => expect(staticBuffered()).toBe(0));
   });
 });

@@ -7,9 +7,11 @@
 // The relay path "llm/relay" serves the same stand-in (switches included) to signed-in users
 // while LLM_UPSTREAM is unset. It reads the upstream only as fast as the
 // caller takes the answer, ends an answer past a size or a time, and holds
-// each user to a few calls at once and a minute.
+// each user to a few calls at once and a minute. Sign-in is checked from the
+// headers before any of the body is read, and the upstream gets a body built
+// here from the fields the app sends, with the server's model.
 import type { ServerResponse } from 'node:http';
-import type { Req, Route } from '../app';
+import { BodyTooLarge, MAX_BODY_BYTES, type Req, type Route, readBody } from '../app';
 import { fail } from '../envelope';
 import { budgetOf, MINUTE } from '../limits';
 
@@ -126,10 +128,70 @@ async function forward(body: ReadableStream<Uint8Array>, res: ServerResponse, ma
   }
 }
 
+/** The model the server's token pays for, whatever the caller names. */
+export const serverLlmModel = (): string => process.env.LLM_MODEL || 'doubao-seed-2-1-lite-260915';
+
+/** Longest answer asked of the model: a house analysis is a few thousand characters. */
+export const RELAY_MAX_TOKENS = 8192;
+
+const ROLES: ReadonlySet<string> = new Set(['system', 'user', 'assistant']);
+
+type Part = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
+interface Message {
+  role: string;
+  content: string | Part[];
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function part(p: unknown): Part | undefined {
+  if (!isObject(p)) return undefined;
+  if (p.type === 'text' && typeof p.text === 'string') return { type: 'text', text: p.text };
+  if (p.type === 'image_url' && isObject(p.image_url) && typeof p.image_url.url === 'string') return { type: 'image_url', image_url: { url: p.image_url.url } };
+  return undefined;
+}
+
+function message(m: unknown): Message | undefined {
+  if (!isObject(m) || typeof m.role !== 'string' || !ROLES.has(m.role)) return undefined;
+  if (typeof m.content === 'string') return { role: m.role, content: m.content };
+  if (!Array.isArray(m.content) || m.content.length === 0 || m.content.length > 16) return undefined;
+  const parts = m.content.map(part);
+  return parts.every((p) => p !== undefined) ? { role: m.role, content: parts as Part[] } : undefined;
+}
+
+/** The upstream request from the caller's messages and stream flag alone; undefined when they are not what the app sends. */
+export function upstreamBody(body: Buffer): string | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (!isObject(json) || !Array.isArray(json.messages) || json.messages.length === 0 || json.messages.length > 32) return undefined;
+  if (json.stream !== undefined && typeof json.stream !== 'boolean') return undefined;
+  const messages = json.messages.map(message);
+  if (!messages.every((m) => m !== undefined)) return undefined;
+  return JSON.stringify({ model: serverLlmModel(), stream: json.stream ?? true, max_tokens: RELAY_MAX_TOKENS, messages });
+}
+
 async function relay(req: Req, res: ServerResponse): Promise<unknown> {
-  // The server's token is spent only for signed-in users.
+  // The server's token is spent only for signed-in users, and a caller who is
+  // not signed in gets no byte of its body read: the socket closes after the refusal.
   const me = await req.user();
-  if (!me) return fail('请先登录', 401);
+  if (!me) {
+    res.setHeader('connection', 'close');
+    return fail('请先登录', 401);
+  }
+  let body: Buffer;
+  try {
+    body = await readBody(req.raw, MAX_BODY_BYTES);
+  } catch (e) {
+    if (!(e instanceof BodyTooLarge)) throw e;
+    res.setHeader('connection', 'close');
+    return fail('请求内容过大', 413);
+  }
+  const sent = upstreamBody(body);
+  if (!sent) return fail('请求内容无效', 400);
   const { limits } = req.ctx;
   const budget = budgetOf(req.ctx);
   const key = `relay|u:${me.id}`;
@@ -138,13 +200,13 @@ async function relay(req: Req, res: ServerResponse): Promise<unknown> {
   res.on('close', leave);
   try {
     if (!budget.take([[key, limits.relayPerMinute, MINUTE]])) return fail('请求过于频繁，请稍后再试', 429);
-    return await relayed(req, res);
+    return await relayed(req, res, sent);
   } finally {
     leave();
   }
 }
 
-async function relayed(req: Req, res: ServerResponse): Promise<unknown> {
+async function relayed(req: Req, res: ServerResponse, body: string): Promise<unknown> {
   const upstream = process.env.LLM_UPSTREAM;
   if (!upstream) return stream(req, res, false);
   const { relayBytes, relayMs } = req.ctx.limits;
@@ -156,7 +218,7 @@ async function relayed(req: Req, res: ServerResponse): Promise<unknown> {
     const r = await fetch(upstream, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${serverLlmToken()}` },
-      body: new Uint8Array(req.body),
+      body,
       signal: gone.signal,
     });
     if (r.status !== 200) {
@@ -195,5 +257,6 @@ async function relayed(req: Req, res: ServerResponse): Promise<unknown> {
 
 export const routes: Route[] = [
   { method: 'POST', path: 'v3/chat/completions', handler: (req, res) => stream(req, res, true) },
-  { method: 'POST', path: 'llm/relay', handler: (req, res) => relay(req, res), maxBody: 8 * 1024 * 1024 },
+  // The relay reads its own body, once the caller is known.
+  { method: 'POST', path: 'llm/relay', handler: (req, res) => relay(req, res), stream: true },
 ];

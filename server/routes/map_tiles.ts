@@ -6,7 +6,6 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
-import { shareKey } from '../address_key';
 import type { AppContext, Route } from '../app';
 import { fail } from '../envelope';
 import { DETAIL_ZOOM, type TileKind } from '../tile_draw';
@@ -151,7 +150,7 @@ export const routes: Route[] = [
         body =
           which === 'tianditu/terrain_rgb'
             ? terrain()
-            : await tile(req.ctx, shareKey(req.address), which === 'tianditu/base' ? 'base' : which === 'tianditu/cia' ? 'cia' : 'water', z, x, y);
+            : await tile(req.ctx, req.address, which === 'tianditu/base' ? 'base' : which === 'tianditu/cia' ? 'cia' : 'water', z, x, y);
       } catch (e) {
         if (e instanceof TilesBusy) return void busy(res);
         throw e;

@@ -1,4 +1,3 @@
-import { shareKey } from '../address_key';
 import type { Route } from '../app';
 import { fail, ok } from '../envelope';
 import { receivePicture, sendUpload, uploadUrl } from '../uploads';
@@ -14,8 +13,8 @@ export const routes: Route[] = [
     stream: true,
     handler: async (req) => {
       const owner = (await req.user())?.id ?? null;
-      // The pictures' share is per caller network: an IPv6 /64 is one caller.
-      const got = await receivePicture({ ...req, address: shareKey(req.address) }, { kind: 'picture', owner });
+      // `req.address` is the caller's network (an IPv6 /64 is one caller), so the pictures' share is per network.
+      const got = await receivePicture(req, { kind: 'picture', owner });
       if (!got.ok) return fail(got.msg, got.code);
       return ok({ url: uploadUrl(req, 'upload/file', got.name) });
     },

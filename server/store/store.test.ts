@@ -497,7 +497,8 @@ describe.skipIf(!hasServer)('a Postgres server', { timeout: 60_000 }, () => {
   });
 
   it('parallel requests for one phone send one code, and parallel right guesses sign in once', async () => {
-    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase() });
+    // Every request comes on a socket of its own from one address: more than one address's share.
+    const s = await startServer({ dataDir: tempDir(), databaseUrl: await cluster!.freshDatabase(), limits: { maxConnectionsPerAddress: 1000 } });
     started.push(s);
     const phone = '13900000031';
     const sent = await Promise.all(Array.from({ length: 200 }, () => api(s.url, `sms/code/login/${phone}`)));
