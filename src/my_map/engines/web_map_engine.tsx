@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { MapConfig } from '../services/map_config';
+import type { MapConfig } from '../services/map_config';
 import { MarkerModel } from '../services/marker_service';
 import { base64, BRIDGE_TAG, type CallMessage, callText, type HandlerMessage, HOST_HANDLERS, isBridgeMessage, type PageMethod, redact } from './bridge';
 import {

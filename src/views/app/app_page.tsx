@@ -72,7 +72,7 @@ function myIcon(active: boolean) {
 const CameraPage = lazyRetry(() => import('../camera/camera_page'));
 
 function openCamera(): void {
-  pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' });
+  pageNavigator.push((close) => <CameraPage close={() => close()} />, { transition: 'bottomToTop' }).catch((e) => console.log(`打开相机失败：${String(e)}`));
 }
 
 function buildTabs(): TabListData[] {

@@ -53,7 +53,7 @@ export function CourseAlbum({ close }: { close: () => void }) {
           }))}
           onTap={(i) => {
             const a = albums[i];
-            if (a) pageNavigator.push((c) => <CoursePage albumId={a.id} close={() => c()} />);
+            if (a) pageNavigator.push((c) => <CoursePage albumId={a.id} close={() => c()} />).catch((e) => console.log(`打开课程失败：${String(e)}`));
           }}
         />
       </div>

@@ -43,7 +43,7 @@ export function BindPhonePage({ args, close }: { args: BindPhoneArgs; close: (re
             className={styles.form}
             onSubmit={(e) => {
               e.preventDefault();
-              if (canSubmit) submit();
+              if (canSubmit) submit().catch((err) => console.log(`绑定手机号失败：${String(err)}`));
             }}
           >
             <label className={styles.field}>

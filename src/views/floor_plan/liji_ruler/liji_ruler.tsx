@@ -18,7 +18,7 @@ import { CompassSelector } from '../../compass/compasses/compass_selector';
 import { LijiRulerCompassController, type TipButton } from '../liji_ruler_compass/liji_ruler_compass_controller';
 import { FLOOR_SCALE, gestureEnd, gestureStart, gestureUpdate, LijiRulerController } from '../liji_ruler_compass/liji_ruler_controller';
 import styles from './liji_ruler.module.css';
-import { ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
+import { type ImageQuality, mergeTwoImages, QUALITIES, qualityLabel } from './merge_floor_image';
 
 const argb = (c: number) => `rgba(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255}, ${((c >>> 24) / 255).toFixed(3)})`;
 const ZOOM_STEP = 0.1;
