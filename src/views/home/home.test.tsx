@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { find, put, resetContainer } from '../../commons/container';
 import { AppConfig } from '../../config/app';
@@ -15,10 +14,9 @@ import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
 import { FakePermissions, setPermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
+import { reactHost } from '../../test_support/react_host';
 import { reportingResizeObserver } from '../../test_support/resize_observer';
 import { HomePage } from './home';
-
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -41,13 +39,12 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
+const view = reactHost();
 
 it('shows the compass layers at once, while the first home data is still loading; the level only on the compass tab', async () => {
   const home = find(HomeListener);
   runInAction(() => (home.isLoading = true));
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const { host, root } = view;
   await act(async () => root.render(<HomePage />));
   const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
   expect([q('toolbar'), q('home-compass'), q('level-tool')].every(Boolean)).toBe(true);
@@ -55,15 +52,11 @@ it('shows the compass layers at once, while the first home data is still loading
 
   await act(async () => find(AppListener).setAppPageCurrentIndex(1));
   expect(q('level-tool')).toBeNull();
-  await act(async () => root.unmount());
-  host.remove();
 });
 
 it('the fine-tune ruler keeps its tip while its angle changes', async () => {
   runInAction(() => (find(HomeListener).isLoading = false));
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const { host, root } = view;
   await act(async () => root.render(<HomePage />));
   const button = [...host.querySelectorAll('button')].find((b) => b.textContent === '偏角微调')!;
   await act(async () => button.click());
@@ -72,6 +65,4 @@ it('the fine-tune ruler keeps its tip while its angle changes', async () => {
   // Each new showing picks a tip other than the last one, so a restart would change the text.
   for (const a of [0.2, 0.4, 0.6]) await act(async () => runInAction(() => (find(LocationListener).calibrationAngle = a)));
   expect(ruler.textContent?.replace(/^[\d.-]+°/, '')).toBe(tip?.replace(/^[\d.-]+°/, ''));
-  await act(async () => root.unmount());
-  host.remove();
 });
