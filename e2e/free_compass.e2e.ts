@@ -1,5 +1,6 @@
 import { serveFreeCompassHarness } from './free_compass_harness/serve';
 import { expect, test } from './fixtures';
+import { shot } from './shots';
 
 let harness: Awaited<ReturnType<typeof serveFreeCompassHarness>>;
 test.beforeAll(async () => {
@@ -22,5 +23,5 @@ test('the plain compass face draws to a PNG, round on a clear ground, with its r
     needle: near([0xc6, 0x28, 0x28, 255]),
     face: near([0xfd, 0xf6, 0xe3, 255]),
   });
-  await page.screenshot({ path: '.tmp/shots/free_compass.png' });
+  await shot(page, 'free_compass');
 });

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { signIn } from '../server/testing';
 import { expect, test } from './fixtures';
 import type { Harness } from './harness';
 import { serveHouseHarness } from './house_harness/serve';
+import { shot } from './shots';
 
 // A known SMS code, so the test can sign a user in; a pace, so the answer can be seen arriving.
 let h: Harness;
@@ -17,7 +17,6 @@ test.afterAll(async () => {
   delete process.env.DEV_SMS_CODE;
   delete process.env.LLM_STANDIN_PACE_MS;
 });
-mkdirSync('.tmp/shots', { recursive: true });
 
 /** Signs a user in at the back end and leaves the sign-in where the login page would. */
 async function signedIn(page: Page, phone: string): Promise<string> {
@@ -44,7 +43,7 @@ test('signed out, the analysis offers the login and sends nothing', async ({ pag
   await a.getByTestId('analysis-start').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('请先登录');
-  await page.screenshot({ path: '.tmp/shots/house_analysis_signed_out.png' });
+  await shot(page, 'house_analysis_signed_out');
   await dialog.getByRole('button', { name: '去登录' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.goBack();
@@ -72,24 +71,24 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
   await expect(a.getByTestId('analysis-status')).toContainText('正在分析');
   await expect(a.getByTestId('ai-markdown').locator('h3').first()).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/house_analysis_streaming.png' });
+  await shot(page, 'house_analysis_streaming');
   await expect(a.getByTestId('analysis-status')).toContainText('分析结果', { timeout: 20_000 });
   // The sign-in, as our other calls send it; the model token stays on the server.
   expect(relay).toEqual([token]);
   await expect(a.getByTestId('ai-markdown')).toContainText('（以上内容由AI生成）');
   await expect(a.getByTestId('ai-markdown').locator('h2')).toContainText('户型分析');
-  await page.screenshot({ path: '.tmp/shots/house_analysis_done.png' });
+  await shot(page, 'house_analysis_done');
   await a.getByTestId('analysis-export').click();
   const report = page.getByTestId('house-report');
   await expect(report).toBeVisible({ timeout: 30_000 });
   await expect(report.getByTestId('pdf-page').nth(1)).toBeVisible({ timeout: 20_000 });
   await expect(a.getByTestId('analysis-export')).toHaveCount(0);
-  await page.screenshot({ path: '.tmp/shots/house_report.png' });
+  await shot(page, 'house_report');
   // Its one action, under the sheet's title; headless Chromium cannot share files, so it downloads.
   await report.getByRole('button', { name: '更多操作' }).click();
   const more = page.getByRole('dialog', { name: '更多操作' });
   await expect(more).toContainText('更多操作');
-  await page.screenshot({ path: '.tmp/shots/house_report_more.png' });
+  await shot(page, 'house_report_more');
   const download = page.waitForEvent('download');
   await more.getByRole('button', { name: '使用其它应用打开' }).click();
   expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
@@ -98,7 +97,7 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await page.getByRole('button', { name: '历史记录' }).click();
   const hist = page.getByTestId('house-history');
   await expect(hist.getByTestId('history-item')).toHaveCount(1);
-  await page.screenshot({ path: '.tmp/shots/house_history.png' });
+  await shot(page, 'house_history');
   await hist.getByTestId('history-item').click();
   await expect(page.getByTestId('house-report')).toBeVisible();
   await page.goBack();

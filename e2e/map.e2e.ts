@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dialTurnIn, heading } from './home_dial';
 import { mapLoaded, onMap, watchMaps } from './map_probe';
+import { shot } from './shots';
 
 // The 地图 tab on the local back end's own tiles, drawn by maplibre through
 // WebGL (SwiftShader in headless Chromium, with the standard flags).
@@ -43,7 +44,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await expect(page.getByTestId('map-cross')).toBeVisible();
   // The first flight goes to the default place at zoom 16 (no fix in the test browser).
   await expect.poll(() => mapValue(frame, 'zoom'), { timeout: 10_000 }).toBeCloseTo(16, 1);
-  await page.screenshot({ path: '.tmp/shots/map_tab.png' });
+  await shot(page, 'map_tab');
 
   // Groups: opening one closes the other; an item closes its group.
   await page.getByRole('button', { name: '图层' }).click();
@@ -69,7 +70,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await page.getByRole('button', { name: '3D' }).click();
   await expect.poll(() => mapValue(frame, 'terrain')).toBe(true);
   await expect(page.getByTestId('exaggeration-box')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/map_3d.png' });
+  await shot(page, 'map_3d');
   await page.getByRole('button', { name: '3D' }).click();
   await expect.poll(() => mapValue(frame, 'terrain')).toBe(false);
 
@@ -98,7 +99,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await heading(page, 120);
   await expect.poll(turn).toBe(240);
   await expect.poll(async () => ((await mapValue(frame, 'bearing')) + 360) % 360, { timeout: 5000 }).toBeCloseTo(120, 0);
-  await page.screenshot({ path: '.tmp/shots/map_dial.png' });
+  await shot(page, 'map_dial');
 
   // Inside the dial's square but outside its round face, a drag reaches the map, not the dial.
   const face = (await page.getByTestId('map-dial').getByTestId('compass-area').boundingBox())!;
