@@ -21,7 +21,7 @@ import { reactHost } from '../../../test_support/react_host';
 import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { CompassSelector } from './compass_selector';
 import { openCompassesPage } from './compasses_page';
-import { dial } from './test_dials';
+import { dial } from '../../../test_support/test_dials';
 
 // One built dial class; "穿山72龙" stays unbuilt here.
 registerDialClass('Compass24MountainsTransparent', () => ({}) as never);

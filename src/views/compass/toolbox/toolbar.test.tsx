@@ -11,7 +11,7 @@ import { CompassListener } from '../../../listeners/compass_listener';
 import { StorageManager } from '../../../managers/storage';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { reactHost } from '../../../test_support/react_host';
-import { dial } from '../compasses/test_dials';
+import { dial } from '../../../test_support/test_dials';
 import { HINT, Toolbar, ToolbarState } from './toolbar';
 
 let toasts: RecordingLoadingHost;
