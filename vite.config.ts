@@ -99,6 +99,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Three lazy chunks are larger than the bundler's default 500 kB (the map, the
+    // house report's PDF writer, the second video path). The first-screen budget
+    // test names them with a ceiling each, so a new large chunk fails there
+    // instead of adding a line to a warning printed on every build.
+    chunkSizeWarningLimit: 1300,
     // The web map page is a second entry, shown by the map tab in a frame.
     rollupOptions: {
       input: {
@@ -109,6 +114,10 @@ export default defineConfig({
         // group: groups turn off the merging of shared modules and the first screen
         // would fetch two dozen scripts.
         react: 'react-dom/client',
+      },
+      output: {
+        // maplibre's chunk would otherwise be named after whichever of our modules first imports it.
+        chunkFileNames: (c) => (c.moduleIds.some((id) => id.includes('/node_modules/maplibre-gl/')) ? 'assets/maplibre-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { Harness } from './harness';
 import { serveAccountHarness } from './account_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The app as shipped, but with the WeChat stand-in answering a fixed code and a known SMS code.
 let h: Harness;
@@ -17,8 +17,6 @@ test.afterAll(async () => {
   await h?.close();
   delete process.env.DEV_SMS_CODE;
 });
-
-mkdirSync('.tmp/shots', { recursive: true });
 
 async function openMyTab(page: Page) {
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
@@ -48,12 +46,12 @@ test('sign in by SMS code, see and change the profile, sign out', async ({ page 
   await sendCode(page, login);
   await login.getByTestId('login-code').pressSequentially('12345');
   await expect(login.getByTestId('login-code')).toHaveValue('1234');
-  await page.screenshot({ path: '.tmp/shots/account_login.png' });
+  await shot(page, 'account_login');
   await login.getByTestId('login-submit').click();
   // Consent first, then the sign-in goes on in the same tap.
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('是否同意《用户协议》和《隐私政策》？');
-  await page.screenshot({ path: '.tmp/shots/account_consent.png' });
+  await shot(page, 'account_consent');
   await dialog.getByRole('button', { name: '同意' }).click();
   await expect(login).toBeHidden();
   await expect(page.getByTestId('my-user')).toContainText('用户5678');
@@ -67,11 +65,11 @@ test('sign in by SMS code, see and change the profile, sign out', async ({ page 
   await input.pressSequentially('罗经师傅一二三四五六七八九十甲乙丙丁戊己庚辛壬');
   await expect(input).toHaveValue('罗经师傅一二三四五六七八九十甲乙丙丁戊己');
   await expect(page.getByTestId('nickname-counter')).toHaveText('20/20');
-  await page.screenshot({ path: '.tmp/shots/account_nickname.png' });
+  await shot(page, 'account_nickname');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('昵称更新成功')).toBeVisible();
   await expect(profile.getByTestId('row-nickname')).toContainText('罗经师傅一二三四五六七八九十甲乙丙丁戊己');
-  await page.screenshot({ path: '.tmp/shots/account_profile.png' });
+  await shot(page, 'account_profile');
 
   // The back end goes away: the change fails, says so, and the name stays.
   await page.route('**/api/v2/user/update', (r) => r.abort('connectionrefused'));
@@ -79,7 +77,7 @@ test('sign in by SMS code, see and change the profile, sign out', async ({ page 
   await input.fill('断网时的名字');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('昵称更新失败')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/account_nickname_failed.png' });
+  await shot(page, 'account_nickname_failed');
   await expect(profile.getByTestId('row-nickname')).toContainText('罗经师傅一二三四五六七八九十甲乙丙丁戊己');
   await page.unroute('**/api/v2/user/update');
 
@@ -104,7 +102,7 @@ test('WeChat sign-in without an account binds a phone, then both pages close', a
   await bind.getByTestId('bind-code').fill('1234');
   // The one form of both pages offers the received code.
   await expect(bind.getByTestId('bind-code')).toHaveAttribute('autocomplete', 'one-time-code');
-  await page.screenshot({ path: '.tmp/shots/account_bind.png' });
+  await shot(page, 'account_bind');
   await bind.getByTestId('bind-submit').click();
   await expect(page.getByText('绑定成功')).toBeVisible();
   await expect(bind).toBeHidden();
@@ -118,18 +116,18 @@ test('the tutorial and about pages; the agreement opens in the web view', async 
   const course = page.getByTestId('compass-course-page');
   await expect(course).toContainText('第21层:正兼向度数指标(地盘各山九度之内)');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/account_course.png' });
+  await shot(page, 'account_course');
   await page.goBack();
   await page.getByTestId('my-about').click();
   const about = page.getByTestId('about-page');
   await expect(about).toContainText(`Copyright © ${new Date().getFullYear()} 罗盘`);
   await expect(about).toContainText('当前版本：');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/account_about.png' });
+  await shot(page, 'account_about');
   await about.getByRole('button', { name: '用户协议' }).click();
   const web = page.getByTestId('web-view-page');
   await expect(web.locator('.adm-nav-bar-title')).toHaveText('用户协议');
   await expect(web.getByTestId('web-progress').locator('div')).toHaveAttribute('style', /width: 100%/);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/account_webview.png' });
+  await shot(page, 'account_webview');
 });

@@ -1,6 +1,7 @@
 import { serveAlmanacHarness } from './almanac_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 let harness: Awaited<ReturnType<typeof serveAlmanacHarness>>;
 test.beforeAll(async () => {
@@ -19,7 +20,7 @@ test('day page: a term day, a pick into 三伏, the glossary and back to today',
   await expect(page.getByTestId('term-line')).toHaveText('今日立春 16:27:07');
   await expect(page.getByTestId('calendar-today')).toHaveCount(0);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/almanac_term_day.png', fullPage: true });
+  await shot(page, 'almanac_term_day', true);
 
   await page.getByTestId('calendar-pick').click();
   const picker = page.getByTestId('my-date-picker');
@@ -37,21 +38,21 @@ test('day page: a term day, a pick into 三伏, the glossary and back to today',
   await picker.getByRole('button', { name: '阳历' }).click();
   await expect(wheel('day').locator('[aria-selected=true]')).toHaveText('20');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/almanac_picker.png' });
+  await shot(page, 'almanac_picker');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('calendar-title')).toHaveText('2024年7月');
   await expect(page.getByTestId('calendar-day')).toHaveText('20');
   await expect(page.getByTestId('period-line')).toHaveText('初伏第6天');
   await expect(page.getByTestId('calendar-today')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/almanac_sanfu_day.png', fullPage: true });
+  await shot(page, 'almanac_sanfu_day', true);
 
   await page.getByTestId('gods-directions').click();
   const dialog = page.locator('.adm-dialog');
   await expect(dialog).toContainText('名词解释');
   await expect(page.getByTestId('glossary')).toHaveText('[福神]：（释义待补充）');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/almanac_glossary.png' });
+  await shot(page, 'almanac_glossary');
   await page.getByRole('button', { name: '晓得了' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -71,7 +72,7 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await expect.poll(async () => (await pager.boundingBox())!.height).toBeCloseTo(366.57, 0);
   await expect(page.getByTestId('daily-panel')).toContainText('第10周');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/month_page.png', fullPage: true });
+  await shot(page, 'month_page', true);
 
   // A festival day shows its card; a plain day none.
   await page.getByTestId('cell_2025_3_8').click();
@@ -98,13 +99,13 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await expect(page.getByTestId('daily-panel')).toContainText('2025年04月');
   await expect(page.getByTestId('daily-panel')).toContainText('星期二');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/month_next.png', fullPage: true });
+  await shot(page, 'month_next', true);
 
   // 天元乌兔择日 marks only auspicious star days.
   await page.getByTestId('taboo-strip').getByText('天元乌兔择日').click();
   await expect(page.locator('[data-highlighted]').first()).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/month_wutu.png' });
+  await shot(page, 'month_wutu');
 
   // 嫁娶 from the picker replaces it; the strip's chip is outlined.
   await page.getByTestId('taboo-more').click();
@@ -115,12 +116,12 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   // The same activity in another category is marked too.
   await expect(page.getByTestId('category-婚嫁生育').getByRole('button', { name: '嫁娶' })).toHaveAttribute('aria-pressed', 'true');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/choose_date_top.png' });
+  await shot(page, 'choose_date_top');
   const build = page.getByTestId('category-建筑装修');
   await expect(build.getByTestId('tile-grid')).toHaveCSS('height', /^141\.6/);
   await build.getByRole('button', { name: '展开' }).click();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/choose_date_unfolded.png' });
+  await shot(page, 'choose_date_unfolded');
   await page.goBack();
   await expect(page.getByTestId('choose-date-page')).toHaveCount(0);
   await expect(page.getByTestId('taboo-strip').getByRole('button', { name: '嫁娶' })).toHaveClass(/on/);
@@ -129,7 +130,7 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
   await page.getByTestId('choose-date-tile').click();
   await expect(page.getByTestId('set-params-page')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/month_tile_form.png' });
+  await shot(page, 'month_tile_form');
   await page.goBack();
   await expect(page.getByTestId('set-params-page')).toHaveCount(0);
 
@@ -151,7 +152,7 @@ test('month page: swipe to the next month, a day panel, 嫁娶 from the picker, 
       }),
   );
   await expect(picker.locator('[data-wheel="月"] [aria-selected="true"]')).toHaveText('六月');
-  await page.screenshot({ path: '.tmp/shots/month_date_popup.png' });
+  await shot(page, 'month_date_popup');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('month-title')).toHaveText('2025年07月');
@@ -177,6 +178,6 @@ test.describe('tablet', () => {
     const title = await page.getByTestId('calendar-title').evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
     expect(title).toBeCloseTo((17 * 768) / 390, 0);
     await settled(page);
-    await page.screenshot({ path: '.tmp/shots/almanac_day_tablet.png' });
+    await shot(page, 'almanac_day_tablet');
   });
 });

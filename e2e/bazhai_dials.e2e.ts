@@ -1,13 +1,13 @@
 import { serveBazhaiHarness } from './bazhai_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // Each eight-mansions dial on a controller fed by orientation events: it draws
 // with 子 up at heading 0, a tapped cell opens its reading, and it turns. The
 // 360 px dial box has its centre at (195, 300).
 const C = { x: 195, y: 300 };
 const U = 360 / 340;
-const SHOTS = '.tmp/pw-8zhai';
 
 type Page = import('@playwright/test').Page;
 type Colour = 'red' | 'green' | 'gold' | 'none';
@@ -135,21 +135,21 @@ for (const [i, c] of CASES.entries()) {
     // The worker draws the dial, a little later on a busy machine.
     for (const [r, deg, colour] of c.fills) await expect.poll(() => fillAt(page, r, deg), `${r} ${deg}`).toBe(colour);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/${i}-north.png` });
+    await shot(page, `8zhai//${i}-north`);
 
     await tapDial(page, ...c.tap);
     const sheet = page.getByTestId('reading-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText(c.reading);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/${i}-sheet.png` });
+    await shot(page, `8zhai//${i}-sheet`);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
 
     await heading(page, 100);
     await expect.poll(() => page.evaluate(() => (window as any).__bazhai.controller.rotation)).toBeCloseTo(260, 0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/${i}-turned.png` });
+    await shot(page, `8zhai//${i}-turned`);
   });
 }
 
@@ -161,16 +161,16 @@ test('八宅-命卦: the 输入信息 dialog takes 1984 and a gender, and the ri
   await expect(input).toHaveValue(String(new Date().getFullYear()));
   await input.fill('1899');
   await expect(page.getByRole('button', { name: '确定' })).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/dialog-invalid.png` });
+  await shot(page, `8zhai//dialog-invalid`);
   await input.fill('1984');
   await page.getByText('女性', { exact: true }).click();
-  await page.screenshot({ path: `${SHOTS}/dialog-1984.png` });
+  await shot(page, `8zhai//dialog-1984`);
   await page.getByRole('button', { name: '确定' }).click();
   // 1984 female is 艮土: 坎 holds 五鬼 (green), 艮 伏位 (red).
   await expect.poll(() => fillAt(page, 145, 18)).toBe('green');
   expect(await fillAt(page, 145, 63)).toBe('red');
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/dialog-after.png` });
+  await shot(page, `8zhai//dialog-after`);
 });
 
 test.describe('二十四山择吉', () => {
@@ -192,7 +192,7 @@ test.describe('二十四山择吉', () => {
     await heading(page, 165);
     await expect.poll(title).toBe('壬山丙向 农历甲辰年(2024) 建造 利 忌开山立向，犯浮天空亡');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/zwx-renshan.png` });
+    await shot(page, `8zhai//zwx-renshan`);
     // 二月 is good: its cell opens the good days.
     await tapTurned(page, 138, 37.5);
     const sheet = page.getByTestId('reading-sheet');
@@ -200,7 +200,7 @@ test.describe('二十四山择吉', () => {
     await expect(sheet).toContainText('吉日');
     await expect(sheet).toContainText('农历甲辰年二月');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/zwx-good-days.png` });
+    await shot(page, `8zhai//zwx-good-days`);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -212,17 +212,17 @@ test.describe('二十四山择吉', () => {
     await picker.getByTestId('zwx-type').getByText('安葬').click();
     await expect(picker.getByTestId('zwx-type').locator('[aria-selected=true]')).toHaveText('安葬');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/zwx-picker.png` });
+    await shot(page, `8zhai//zwx-picker`);
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(title).toBe('壬山丙向 农历丙午年(2026) 安葬 不利 犯三煞');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/zwx-buliyear.png` });
+    await shot(page, `8zhai//zwx-buliyear`);
 
     // Facing north: 午山子向, whose rows are not supplied yet. The dial still turns.
     await heading(page, 0);
     await expect.poll(title).toBe('午山子向 农历丙午年(2026) 安葬 （数据待补充） ');
     await expect.poll(() => page.evaluate(() => (window as any).__bazhai.controller.rotation)).toBeCloseTo(0, 0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/zwx-nodata.png` });
+    await shot(page, `8zhai//zwx-nodata`);
   });
 });

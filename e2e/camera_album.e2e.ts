@@ -1,12 +1,10 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { serveMergeHarness } from './merge_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
-
-const shots = '.tmp/pw-camera/shots';
-mkdirSync(shots, { recursive: true });
+import { keepFile, shot } from './shots';
 
 /** Component ids and sampling factors of a baseline JPEG's SOF0, and its size. */
 function sof0(b: Uint8Array): { width: number; height: number; sampling: number[] } {
@@ -174,7 +172,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     await page.getByTestId('camera-button').click();
     const consent = page.locator('.adm-dialog-body').filter({ hasText: '此功能需要使用相机，请点击确定授权！' });
     await expect(consent).toBeVisible();
-    await page.screenshot({ path: `${shots}/consent.png` });
+    await shot(page, `camera//consent`);
     await page.getByRole('button', { name: '确定' }).click();
     const camera = page.locator('[data-testid="camera-page"][data-ready="true"]');
     await expect(camera).toBeVisible({ timeout: 15_000 });
@@ -188,7 +186,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     const box = (await camera.getByTestId('camera-box').boundingBox())!;
     expect(box.width).toBe(390);
     expect(box.height).toBeCloseTo(390 * (16 / 9), 0);
-    await page.screenshot({ path: `${shots}/camera.png` });
+    await shot(page, `camera//camera`);
 
     // A double tap on the shutter takes one photo.
     await camera.getByTestId('camera-shutter').dblclick();
@@ -201,7 +199,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     expect(records[0]).toMatchObject({ version: 'v3', compass_path: '', latitude: null, longitude: null, box_width: 390 });
     expect(typeof records[0].compassId).toBe('number');
     expect(records[0].path).toMatch(/^\/documents\/camera\/pictures\/\d+\.jpg$/);
-    await page.screenshot({ path: `${shots}/camera-after-shot.png` });
+    await shot(page, `camera//camera-after-shot`);
 
     // Thumbnail → the viewer on the newest photo.
     await camera.getByTestId('camera-thumbnail').click();
@@ -210,7 +208,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     await expect(viewer.getByTestId('album-dial').locator('canvas')).toBeAttached({ timeout: 10_000 });
     const caption = viewer.getByTestId('album-caption');
     await expect(caption).toContainText(/山.向\n?坐/);
-    await page.screenshot({ path: `${shots}/viewer.png` });
+    await shot(page, `camera//viewer`);
 
     // Caption: the editor opens, the bar hides, a drag below the middle moves the panel to the top.
     await viewer.getByRole('button', { name: '编辑文字' }).click();
@@ -227,7 +225,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     await panel.getByLabel('文字大小').fill('30');
     await expect(panel).toContainText('30.0');
     await expect(caption.getByTestId('caption-text')).toHaveCSS('color', 'rgb(244, 67, 54)');
-    await page.screenshot({ path: `${shots}/caption-editor.png` });
+    await shot(page, `camera//caption-editor`);
     await panel.getByRole('button', { name: '完成' }).click();
     await expect(panel).toHaveCount(0);
 
@@ -249,7 +247,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
       await expect(picker).toContainText('质量越高耗时越长');
       const f = (i + 1) * 0.25;
       const label = `${Math.trunc(size.width * f)} * ${Math.trunc(size.height * f)}`;
-      if (i === 0) await page.screenshot({ path: `${shots}/quality-picker.png` });
+      if (i === 0) await shot(page, `camera//quality-picker`);
       const download = page.waitForEvent('download');
       await picker.getByRole('button', { name: label }).click();
       const file = await (await download).path();
@@ -262,7 +260,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
       if (i === 0) dialPng = records[0].compass_path;
       expect(records[0].compass_path).toBe(dialPng);
       if (i === 3) {
-        writeFileSync(`${shots}/export-full.jpg`, bytes);
+        keepFile('camera/export-full.jpg', bytes);
         const img = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 1024 });
         // The red caption, 30 px on screen, near its dragged place.
         let red = 0;
@@ -276,7 +274,7 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     }
     expect(dialPng).toMatch(/^\/documents\/camera\/pictures\/\d+\.png$/);
     await expect(viewer.getByTestId('album-dial').locator('img')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/viewer-after-export.png` });
+    await shot(page, `camera//viewer-after-export`);
 
     // Back to the camera, which opens again; a second photo.
     await viewer.getByRole('button', { name: '返回' }).click();
@@ -295,14 +293,14 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
     const list = page.getByTestId('album-list');
     await expect(list.getByTestId('album-tile')).toHaveCount(2);
     await expect(list).toContainText('请注意，本相册中的图片会在《存储空间》管理里面被删除');
-    await page.screenshot({ path: `${shots}/album-grid.png` });
+    await shot(page, `camera//album-grid`);
     await list.getByRole('button', { name: '选择' }).click();
     await list.getByRole('button', { name: '全选' }).click();
     await expect(list.getByTestId('album-select-bar')).toContainText('共有2个项目，已选择2个项目');
     await list.getByRole('button', { name: '全不选' }).click();
     await list.getByTestId('album-tile').first().click();
     await expect(list.getByTestId('album-select-bar')).toContainText('已选择1个项目');
-    await page.screenshot({ path: `${shots}/album-select.png` });
+    await shot(page, `camera//album-select`);
     await list.getByRole('button', { name: '删除' }).click();
     await expect(page.locator('.adm-dialog-body').filter({ hasText: '确定要删除这1个项目吗？' })).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
@@ -318,6 +316,6 @@ test('camera to album: consent, shutter, thumbnail, viewer, caption, export at e
       return names;
     });
     expect(left).toEqual([records[0].path.split('/').at(-1)]);
-    await page.screenshot({ path: `${shots}/album-after-delete.png` });
+    await shot(page, `camera//album-after-delete`);
   });
 });

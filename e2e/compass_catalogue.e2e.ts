@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dialPrint, previewOtherDial, selectedId } from './home_dial';
 import { settled } from './settle';
+import { shot } from './shots';
 
 async function open(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
@@ -36,20 +37,20 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   await expect(sheet).toContainText('选择罗盘');
   await expect(page.getByTestId('compass-cat').first()).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/cat_picker.png' });
+  await shot(page, 'cat_picker');
 
   // A different dial, one whose class is built (no "not built" label).
   const { name, preview } = await previewOtherDial(page);
   await expect(preview.getByRole('button', { name: '使用该罗盘' })).toBeEnabled();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/cat_preview.png' });
+  await shot(page, 'cat_preview');
   await preview.getByRole('button', { name: '使用该罗盘' }).click();
   await expect(preview).toBeHidden();
   await expect(sheet).toBeHidden();
   await expect.poll(() => selectedId(page)).not.toBe(firstId);
   await expect.poll(() => dialPrint(page), { timeout: 5000 }).not.toBe(before);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/cat_home_after.png' });
+  await shot(page, 'cat_home_after');
 
   // The full catalogue from the "my" tab: favourite a dial, find it under favourites.
   await page.getByRole('button', { name: '我的' }).click();
@@ -67,14 +68,14 @@ test('toolbar picker changes the home dial; the full catalogue keeps a favourite
   await expect(favs.getByTestId('dial-cell')).toHaveCount(1);
   await expect(favs).toContainText(otherName);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/cat_favourites.png' });
+  await shot(page, 'cat_favourites');
   await cat.getByText('历史记录').click();
   await expect(cat.getByTestId('compass-history').getByTestId('dial-cell').first()).toContainText(name);
 
   await cat.getByText('背景', { exact: true }).click();
   await expect(cat.getByTestId('bg-none')).toHaveAttribute('data-current', 'true');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/cat_bgs.png' });
+  await shot(page, 'cat_bgs');
 
   // The like survives a reload.
   await page.reload();
@@ -108,7 +109,7 @@ test('a picture dial at start: the toolbar points to the catalogue until "更多
   const home = page.getByTestId('home-page');
   await expect(home.getByText('更多带解释的罗盘')).toBeVisible({ timeout: 10_000 });
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/cat_hint.png' });
+  await shot(page, 'cat_hint');
   await home.getByRole('button', { name: '更多罗盘' }).click();
   await expect(page.getByTestId('compass-selector')).toBeVisible();
   await expect(home.getByText('更多带解释的罗盘')).toBeHidden();

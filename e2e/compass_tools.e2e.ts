@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The compass tool row on the home tab, driven as a phone drives it: motion
 // events tilt the bubble level, a finger drags the fine-tune ruler, and an
@@ -48,8 +49,8 @@ test('the bubble level follows the tilt, 25 px at most', async ({ page }) => {
   await expect.poll(() => ballOffset(page)).toEqual([0, 12.5]);
   await motion(page, -G * Math.sin(r(45)), 0, G * Math.cos(r(45)));
   await expect.poll(() => ballOffset(page)).toEqual([25, 0]);
-  await page.getByTestId('level-tool').screenshot({ path: '.tmp/pw-tools/level-tilted.png' });
-  await page.screenshot({ path: '.tmp/pw-tools/home-level.png' });
+  await shot(page.getByTestId('level-tool'), 'tools/level-tilted');
+  await shot(page, 'tools/home-level');
 });
 
 test('the fine-tune ruler drags, goes back to 0 on a double tap and saves', async ({ page }) => {
@@ -72,7 +73,7 @@ test('the fine-tune ruler drags, goes back to 0 on a double tap and saves', asyn
   await expect(save).toBeEnabled();
   // Every compass turns with the live fine-tune angle: the header shows it.
   await expect(page.getByTestId('header-calibration')).toBeVisible();
-  await page.screenshot({ path: '.tmp/pw-tools/ruler-dragged.png' });
+  await shot(page, 'tools/ruler-dragged');
   await settled(page);
   await page.touchscreen.tap(x, y);
   // A double tap: the second tap comes 80 ms after the first, inside the 300 ms double-tap window.
@@ -107,7 +108,7 @@ test('a large heading error opens the calibration prompt; a small one closes it;
   const [bar, cardBox] = [await page.getByTestId('calibration-bar').boundingBox(), await card.boundingBox()];
   expect(bar!.x + bar!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width - 9);
   await settled(page);
-  await page.screenshot({ path: '.tmp/pw-tools/calibration-open.png' });
+  await shot(page, 'tools/calibration-open');
   // A tap outside the card does not close it.
   await page.touchscreen.tap(10, 10);
   await expect(card).toBeVisible();

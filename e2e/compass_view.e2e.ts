@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { heading } from './home_dial';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The home tab on the local back end: the catalogue's default dial (the
 // transparent 24-mountain dial) turns with heading events, the header reads
@@ -59,7 +60,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   const facingAt0 = await home.getByTestId('header-facing').screenshot();
   // The one-time ring hint appears after a second.
   await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toHaveText('点击外圈文字查看解释', { timeout: 3000 });
-  await page.screenshot({ path: '.tmp/pw-compass/shots/01-start.png' });
+  await shot(page, 'compass/01-start');
 
   await heading(page, 30);
   await expect.poll(() => matrix(page, 'compass-turning').then((m) => Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI))).toBe(-30);
@@ -72,7 +73,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await expect.poll(() => matrix(page, 'compass-turning').then((m) => Math.round((Math.atan2(m[1]!, m[0]!) * 180) / Math.PI))).toBe(160);
   await expect(home.getByTestId('header-name')).toHaveText('癸山丁向');
   await expect(home.getByTestId('header-facing')).toHaveText('向南：200.0');
-  await page.screenshot({ path: '.tmp/pw-compass/shots/02-heading-200.png' });
+  await shot(page, 'compass/02-heading-200');
 
   const area = (await home.getByTestId('compass-area').boundingBox())!;
   const c = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
@@ -82,7 +83,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await gesture(cdp, [{ x: c.x + 20, y: c.y + 10 }], [{ x: c.x + 80, y: c.y + 50 }]);
   await expect.poll(() => matrix(page, 'compass-dial').then((m) => [Math.round(m[4]!), Math.round(m[5]!), m[0]]), { timeout: 3000 }).toEqual([60, 40, 1]);
   await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toBeVisible();
-  await page.screenshot({ path: '.tmp/pw-compass/shots/03-dragged.png' });
+  await shot(page, 'compass/03-dragged');
 
   // Pinch about the moved centre: fingers 40 px apart spread to 80 px.
   const m = { x: c.x + 60, y: c.y + 40 };
@@ -100,7 +101,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await expect.poll(() => matrix(page, 'compass-dial').then((t) => Math.round(t[0]! * 100) / 100)).toBe(2);
   const pinched = await matrix(page, 'compass-dial');
   expect([Math.round(pinched[4]!), Math.round(pinched[5]!)]).toEqual([60, 40]);
-  await page.screenshot({ path: '.tmp/pw-compass/shots/04-pinched.png' });
+  await shot(page, 'compass/04-pinched');
   // A pinch hides the ring hint.
   await expect(home.getByTestId('compass-area').getByTestId('tooltip')).toHaveCount(0);
 
@@ -110,7 +111,7 @@ test('home dial follows the heading, reads out, drags, pinches and restores on a
   await page.waitForTimeout(80);
   await page.touchscreen.tap(m.x, m.y);
   await expect.poll(() => matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
-  await page.screenshot({ path: '.tmp/pw-compass/shots/05-restored.png' });
+  await shot(page, 'compass/05-restored');
 
   // A double tap beside the dial, on the page's own area, restores it too.
   await gesture(cdp, [{ x: c.x + 20, y: c.y + 10 }], [{ x: c.x + 50, y: c.y + 30 }]);
@@ -139,7 +140,7 @@ test('a tapped mountain opens its reading', async ({ page }) => {
   await expect(page.getByTestId('reading-sheet')).toBeVisible();
   await expect(page.getByTestId('reading-sheet')).toContainText('子山');
   await settled(page);
-  await page.screenshot({ path: '.tmp/pw-compass/shots/06-reading.png' });
+  await shot(page, 'compass/06-reading');
 });
 
 test('manual rotation: one finger turning round the centre turns the dial with it', async ({ page }) => {
@@ -160,5 +161,5 @@ test('manual rotation: one finger turning round the centre turns the dial with i
   await expect(home.getByTestId('header-facing')).toHaveText('向西：270.0');
   // Not moved: manual mode takes no drag.
   expect(await matrix(page, 'compass-dial')).toEqual([1, 0, 0, 1, 0, 0]);
-  await page.screenshot({ path: '.tmp/pw-compass/shots/07-manual.png' });
+  await shot(page, 'compass/07-manual');
 });

@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { serveCoreHarness } from './core_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 let harness: Awaited<ReturnType<typeof serveCoreHarness>>;
 test.beforeAll(async () => {
@@ -50,7 +51,7 @@ test('confirmation dialog and option sheet', async ({ page }) => {
   );
   await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/my_alert.png' });
+  await shot(page, 'my_alert');
   await page.getByRole('button', { name: '清除' }).click();
   expect(await alert).toBe(true);
 
@@ -69,7 +70,7 @@ test('confirmation dialog and option sheet', async ({ page }) => {
   );
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/bottom_sheet.png' });
+  await shot(page, 'bottom_sheet');
   await page.getByRole('button', { name: '不关闭' }).click();
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
   await page.getByRole('button', { name: '拍照' }).click();
@@ -101,7 +102,7 @@ test('picks a photo through the file input and crops it square, as JPEG within t
   await (await chooser).setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/crop_page.png' });
+  await shot(page, 'crop_page');
   await page.getByRole('button', { name: '完成' }).click();
   expect(await picked).toEqual({ type: 'image/jpeg', width: 120, height: 120 });
 
@@ -150,7 +151,7 @@ test('a plan cropped at 4:3 keeps the whole 4:3 picture; the ratios are offered,
   await expect(crop).not.toContainText('头像');
   await crop.getByRole('radio', { name: '4:3' }).click();
   await expect(crop.getByRole('radio', { name: '4:3' })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '.tmp/shots/crop_page_4_3.png' });
+  await shot(page, 'crop_page_4_3');
   await page.getByRole('button', { name: '完成' }).click();
   const r = (await picked)!;
   // At most the default size, a square of the shorter side: 300 wide, so 300 × 225.
@@ -168,7 +169,7 @@ test('toasts sit at the bottom for two seconds; the loading overlay lets touches
   const box = await toast.boundingBox();
   expect(box!.y).toBeGreaterThan(844 / 2);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/toast.png' });
+  await shot(page, 'toast');
   await expect(toast).toBeHidden({ timeout: 3000 });
 
   await page.evaluate(() => (globalThis as any).__core.EasyLoading.show());

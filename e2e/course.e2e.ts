@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
-
-mkdirSync('.tmp/shots', { recursive: true });
+import { shot } from './shots';
 
 async function openCategory(page: Page, soft: boolean) {
   await page.addInitScript((s) => {
@@ -19,14 +17,14 @@ async function openCategory(page: Page, soft: boolean) {
   await expect(album).toContainText('共有2个类目，27节视频课');
   await expect(album.getByTestId('course-footer')).toHaveText('已加载全部~');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/course_album.png' });
+  await shot(page, 'course_album');
   await album.getByTestId('course-tile').first().click();
   const course = page.getByTestId('course-page');
   await expect(course.getByTestId('course-cat')).toHaveCount(2);
   await expect(course.getByTestId('banner-widget')).toBeVisible();
   await expect(course).toContainText('2026-11-02 25课');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/course_page.png' });
+  await shot(page, 'course_page');
   await course.getByTestId('course-cat').first().click();
   const list = page.getByTestId('course-list-page');
   await expect(list.getByTestId('course-tile')).toHaveCount(20);
@@ -62,18 +60,18 @@ test('courses: albums, an album with its banner, a category loaded page by page,
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list.getByTestId('course-tile')).toHaveCount(25);
   await expect(list.getByTestId('course-footer')).toHaveText('已加载全部~');
-  await page.screenshot({ path: '.tmp/shots/course_list.png' });
+  await shot(page, 'course_list');
   // An MP4 clip: the browser's own player.
   await list.getByTestId('course-tile').nth(1).click();
   expect(await playAndSeek(page)).toBe('native');
-  await page.screenshot({ path: '.tmp/shots/course_player.png' });
+  await shot(page, 'course_player');
 });
 
 test('with software decoding switched on, the HLS clip plays through hls.js', async ({ page }) => {
   const list = await openCategory(page, true);
   await list.getByTestId('course-tile').first().click();
   expect(await playAndSeek(page)).toBe('hls.js');
-  await page.screenshot({ path: '.tmp/shots/course_player_hls.png' });
+  await shot(page, 'course_player_hls');
   await page.goBack();
   await expect(page.getByTestId('video-player-page')).toBeHidden();
 });

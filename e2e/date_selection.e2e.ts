@@ -2,6 +2,7 @@ import { serveDateSelHarness } from './datesel_harness/serve';
 import { expect, test } from './fixtures';
 import { pdfPageTexts } from './pdf_text';
 import { settled } from './settle';
+import { shot as keepShot, shotPath } from './shots';
 
 let harness: Awaited<ReturnType<typeof serveDateSelHarness>>;
 test.beforeAll(async () => {
@@ -11,7 +12,7 @@ test.afterAll(async () => {
   await harness.close();
 });
 
-const shot = (name: string) => (process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : undefined);
+const shot = shotPath;
 
 test('a two-year run fills the ring, stays responsive and lists the months', async ({ page }) => {
   // Opened once the page has loaded, so only the run's own work is timed.
@@ -472,7 +473,7 @@ test('where the browser cannot share files, the PDF and the long image are downl
   await page.getByTestId('share-sheet').getByRole('button', { name: 'PDF' }).click();
   expect((await pdfDownload).suggestedFilename()).toMatch(/^result_\d+\.pdf$/);
   await expect(page.getByText('已下载')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/datesel_pdf_downloaded.png' });
+  await keepShot(page, 'datesel_pdf_downloaded');
   await expect(page.getByText('已下载')).toHaveCount(0, { timeout: 10_000 });
 
   await detail.getByRole('button', { name: '分享' }).click();

@@ -1,6 +1,7 @@
 import { serveDialHarness } from './dial_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // A dial on the dial state base (24-mountain ring), on a compass controller
 // fed by dispatched orientation events. Its 360 px host box has its centre at
@@ -51,7 +52,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await expect.poll(() => base<number>(page, 'b.controller.rotation')).toBeCloseTo(330, 1);
   expect(await base<number>(page, 'b.controller.degree')).toBeCloseTo(330, 6);
   await expect.poll(() => base<string>(page, 'b.counters.labels.at(-1)')).toBe('未山丑向');
-  await page.screenshot({ path: '.tmp/pw-dial/shots/base-turned30.png' });
+  await shot(page, 'dial/base-turned30');
 
   // A full turn in 1° steps: one build and one click per 15° sector.
   await heading(page, 0);
@@ -81,13 +82,13 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   await expect(page.getByTestId('reading-body')).toHaveText(/^子山午，庚位即坤申，四位朝来多富贵，酉辛水射妇人淫。/);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeGreaterThan(100); // highlighted (54 % black)
   await settled(page);
-  await page.screenshot({ path: '.tmp/pw-dial/shots/base-sheet.png' });
+  await shot(page, 'dial/base-sheet');
 
   // Closing clears the highlight.
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
-  await page.screenshot({ path: '.tmp/pw-dial/shots/base-closed.png' });
+  await shot(page, 'dial/base-closed');
 
   // With the sheet open, crossing into the next sector closes it; the new view has no selection.
   await page.touchscreen.tap(C.x, C.y - R);
@@ -104,7 +105,7 @@ test('24-mountain dial on the dial base: turns, rebuilds per sector, opens and c
   ]);
   await expect.poll(() => alphaAt(page, 132, 6)).toBeLessThan(10);
   await settled(page);
-  await page.screenshot({ path: '.tmp/pw-dial/shots/base-crossed.png' });
+  await shot(page, 'dial/base-crossed');
 
   // The phone's back button closes the sheet as the user's own close does.
   await page.touchscreen.tap(C.x, C.y - R); // dial 20°: 癸

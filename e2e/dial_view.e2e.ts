@@ -1,7 +1,7 @@
-import { writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { serveDialHarness } from './dial_harness/serve';
 import { expect, test } from './fixtures';
+import { keepFile, shot } from './shots';
 
 // Sample dials of e2e/dial_harness, built and served by this file. Dial 0 is opaque, dial 1 transparent; each sits in
 // a 360 px box whose centre is at (195, 200) and (195, 584).
@@ -50,7 +50,7 @@ test.afterAll(async () => harness?.close());
 test('sample dials: tap highlights, turned and pinched taps, export', async ({ page }) => {
   await page.goto(harness.url);
   await page.waitForFunction(() => (window as any).__ready && (window as any).__dial.stats.paint.recordings >= 2);
-  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-scale1.png' });
+  await shot(page, 'dial/dials-scale1');
 
   // Tap 子 (dial 0°, screen up) on the opaque dial.
   await page.touchscreen.tap(centre[0]!.x, centre[0]!.y - 142 * U);
@@ -58,7 +58,7 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
   // The worker records the highlight: it shows a frame or two later.
   await expect.poll(async () => (await dialPixel(page, 0, 138, 4))[0]).toBeLessThan(150); // 54 % black over the gold face
   expect(await dialPixel(page, 0, 138, 24)).toEqual([0xed, 0xcf, 0x7c, 255]);
-  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-selected.png' });
+  await shot(page, 'dial/dials-selected');
 
   // Turn the dial 90° clockwise (heading), scale it ×2 and move it: the top of
   // the screen now shows dial angle 270°: cell 6 of the inner ring, and 酉
@@ -66,7 +66,7 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
   await page.evaluate(() => (window as any).__dial.setTransform(0, 90, 2, 10, 30));
   await page.touchscreen.tap(centre[0]!.x + 10, centre[0]!.y + 30 - 86 * U * 2);
   await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子,g6');
-  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-turned.png' });
+  await shot(page, 'dial/dials-turned');
   await page.evaluate(() => (window as any).__dial.setTransform(0, 90, 1.2, 10, 60));
   await page.touchscreen.tap(centre[0]!.x + 10, centre[0]!.y + 60 - 142 * U * 1.2);
   await expect.poll(() => page.evaluate(() => (window as any).__dial.taps.join(','))).toBe('子,g6,酉');
@@ -86,7 +86,7 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
   await expect.poll(width).toBeGreaterThan(before);
   const after = await width();
   expect(after).toBeLessThanOrEqual(4096);
-  await page.screenshot({ path: '.tmp/pw-dial/shots/dials-pinch5.png' });
+  await shot(page, 'dial/dials-pinch5');
   await page.evaluate(() => (window as any).__dial.setTransform(0, 0, 1, 0, 0));
 
   // Export: 1026 × 1026, selection included, 0° at the top (酉, 270°, at the left).
@@ -104,7 +104,7 @@ test('sample dials: tap highlights, turned and pinched taps, export', async ({ p
   };
   expect(at(138, 274)[0]).toBeLessThan(150); // selected 酉 on the left
   expect(at(138, 4)).toEqual([0xed, 0xcf, 0x7c, 255]); // 子 at the top, not selected
-  writeFileSync('.tmp/pw-dial/shots/export.png', png);
+  keepFile('dial/export.png', png);
 });
 
 test('a second finger within 200 ms cancels the tap; a cancelled pointer counts as lifted', async ({ page }) => {

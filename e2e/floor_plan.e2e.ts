@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type StartedServer, startServer } from '../server/app';
@@ -8,8 +7,7 @@ import { signIn } from '../server/testing';
 import { expect, test } from './fixtures';
 import { testServerOptions } from './harness';
 import { pdfPageTexts } from './pdf_text';
-
-mkdirSync('.tmp/shots', { recursive: true });
+import { shot } from './shots';
 
 /** A file the app wrote, read from the page's private file system. */
 async function opfsBytes(page: Page, path: string): Promise<Uint8Array> {
@@ -115,7 +113,7 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   await page.getByRole('button', { name: '户型分析' }).first().click();
   const hub = page.getByTestId('floor-plan-page');
   await expect(hub.getByTestId('card-house')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/floor_hub.png' });
+  await shot(page, 'floor_hub');
 
   await hub.getByTestId('card-house').click();
   const wizard = page.getByTestId('house-page');
@@ -125,7 +123,7 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   const bubble = page.getByTestId('room-bubble');
   await expect(bubble).toBeVisible();
   await expect(bubble).toHaveAttribute('data-above', 'false');
-  await page.screenshot({ path: '.tmp/shots/floor_bubble.png' });
+  await shot(page, 'floor_bubble');
   await bubble.getByTestId('room-pick').nth(11).click();
   await expect(bubble).toBeHidden();
   const area = (await wizard.getByTestId('grid-area').boundingBox())!;
@@ -150,7 +148,7 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   await row.getByRole('button', { name: '属相' }).click();
   await page.getByRole('button', { name: '蛇', exact: true }).click();
   await expect(row.getByRole('button', { name: '成员关系' })).toHaveText(/妻子/);
-  await page.screenshot({ path: '.tmp/shots/floor_household.png' });
+  await shot(page, 'floor_household');
   await info.getByRole('button', { name: '下一步' }).click();
 
   const analysis = wizard.getByTestId('analysis-page');
@@ -158,11 +156,11 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   await expect(analysis.getByTestId('house-info')).toContainText('妻子属相：蛇。');
   await analysis.getByTestId('analysis-start').click();
   await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
-  await page.screenshot({ path: '.tmp/shots/floor_streaming.png' });
+  await shot(page, 'floor_streaming');
   await expect(analysis.getByTestId('analysis-status')).toHaveText('分析结果', { timeout: 30_000 });
   await analysis.getByTestId('analysis-export').click();
   await expect(page.getByTestId('house-report').getByTestId('pdf-page').first()).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: '.tmp/shots/floor_report.png' });
+  await shot(page, 'floor_report');
   // The first page holds the household and the plan's heading together with the plan itself.
   const [record] = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lp.house_analysis_results')!)));
   const pdf = await opfsBytes(page, record.pdf_path);
@@ -186,7 +184,7 @@ test('floor plan: room grid, household, streamed analysis, export, history; and 
   const detail = page.getByTestId('eight-evil-detail');
   await expect(detail).toContainText('外形特征');
   await expect(detail).toContainText('化解方法');
-  await page.screenshot({ path: '.tmp/shots/floor_evil.png' });
+  await shot(page, 'floor_evil');
 });
 
 test('the wizard asks before a started questionnaire is left', async ({ page }) => {
@@ -219,7 +217,7 @@ for (const [w, h] of [
     await page.getByTestId('card-house').click();
     const wizard = page.getByTestId('house-page');
     await expect(wizard.getByTestId('grid-cell')).toHaveCount(9);
-    await page.screenshot({ path: `.tmp/shots/floor_grid_${w}.png` });
+    await shot(page, `floor_grid_${w}`);
     const sq = await gridSquare(page);
     const check = (b: Awaited<ReturnType<typeof labelBoxes>>) => {
       // Both characters drawn, wholly outside the square and inside the area.

@@ -4,6 +4,7 @@ import { serveFreeCompassHarness } from './free_compass_harness/serve';
 import { expect, test, watchPolicy } from './fixtures';
 import { dialTurnIn, heading, turned } from './home_dial';
 import { settled } from './settle';
+import { shot } from './shots';
 
 let harness: Awaited<ReturnType<typeof serveFreeCompassHarness>>;
 test.beforeAll(async () => {
@@ -26,7 +27,7 @@ test('the plain compass face draws to a PNG, round on a clear ground, with its r
     needle: near([0xc6, 0x28, 0x28, 255]),
     face: near([0xfd, 0xf6, 0xe3, 255]),
   });
-  await page.screenshot({ path: '.tmp/shots/free_compass.png' });
+  await shot(page, 'free_compass');
 });
 
 /**
@@ -90,7 +91,7 @@ test('the almanac day page points 子 of its compass where the home dial points 
     await settled(page);
     const zi = homeZi.get(h)!;
     const r = await redOf(page, face, (zi + 180) % 360);
-    await page.screenshot({ path: `.tmp/shots/almanac_compass_${h}.png` });
+    await shot(page, `almanac_compass_${h}`);
     // The red north half of the needle and the red 子 lie towards the home dial's 子, none towards its 午.
     expect(r.red).toBeGreaterThan(50);
     expect(r.opposite).toBe(0);

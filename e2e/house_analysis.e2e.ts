@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { signIn } from '../server/testing';
@@ -6,6 +5,7 @@ import { expect, test, watchPolicy } from './fixtures';
 import type { Harness } from './harness';
 import { serveHouseHarness } from './house_harness/serve';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // A known SMS code, so the test can sign a user in; a pace, so the answer can be seen arriving.
 let h: Harness;
@@ -19,7 +19,6 @@ test.afterAll(async () => {
   delete process.env.DEV_SMS_CODE;
   delete process.env.LLM_STANDIN_PACE_MS;
 });
-mkdirSync('.tmp/shots', { recursive: true });
 
 /** How many clearly red pixels the screen shows inside `clip`. */
 async function redPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
@@ -57,7 +56,7 @@ test('signed out, the analysis offers the login and sends nothing', async ({ pag
   await a.getByTestId('analysis-start').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('请先登录');
-  await page.screenshot({ path: '.tmp/shots/house_analysis_signed_out.png' });
+  await shot(page, 'house_analysis_signed_out');
   await dialog.getByRole('button', { name: '去登录' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.goBack();
@@ -86,13 +85,13 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
   await expect(a.getByTestId('analysis-status')).toContainText('正在分析');
   await expect(a.getByTestId('ai-markdown').locator('h3').first()).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/house_analysis_streaming.png' });
+  await shot(page, 'house_analysis_streaming');
   await expect(a.getByTestId('analysis-status')).toContainText('分析结果', { timeout: 20_000 });
   // The sign-in, as our other calls send it; the model token stays on the server.
   expect(relay).toEqual([token]);
   await expect(a.getByTestId('ai-markdown')).toContainText('（以上内容由AI生成）');
   await expect(a.getByTestId('ai-markdown').locator('h2')).toContainText('户型分析');
-  await page.screenshot({ path: '.tmp/shots/house_analysis_done.png' });
+  await shot(page, 'house_analysis_done');
   // The browser's preference store at its quota: the export says so, and leaves neither a record nor a PDF.
   await page.evaluate(() => {
     let chunk = 'x'.repeat(1 << 20);
@@ -108,7 +107,7 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   await a.getByTestId('analysis-export').click();
   // The PDF is made before the list is stored, as long as a saved export takes.
   await expect(page.getByText('存储空间不足，分析结果未能保存，请清理存储空间后重试')).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: '.tmp/shots/house_export_not_saved.png' });
+  await shot(page, 'house_export_not_saved');
   const left = await page.evaluate(async () => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     const names: string[] = [];
@@ -140,12 +139,12 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   expect(fromClick.filter((t) => !t.endsWith('|page'))).toEqual(['导出中...', '正在打开报告...']);
   await expect(page.locator('.lp-loading-mask')).toHaveCount(0);
   await expect(a.getByTestId('analysis-export')).toHaveCount(0);
-  await page.screenshot({ path: '.tmp/shots/house_report.png' });
+  await shot(page, 'house_report');
   // Its one action, under the sheet's title; headless Chromium cannot share files, so it downloads.
   await report.getByRole('button', { name: '更多操作' }).click();
   const more = page.getByRole('dialog', { name: '更多操作' });
   await expect(more).toContainText('更多操作');
-  await page.screenshot({ path: '.tmp/shots/house_report_more.png' });
+  await shot(page, 'house_report_more');
   const download = page.waitForEvent('download');
   await more.getByRole('button', { name: '使用其它应用打开' }).click();
   expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
@@ -158,7 +157,7 @@ test('analysis streams through the relay, is exported as a PDF, listed, reopened
   // Nothing red shows round a row at rest, the gap under it included.
   const row = (await hist.getByTestId('history-item').boundingBox())!;
   expect(await redPixels(page, { x: row.x, y: row.y - 4, width: row.width, height: row.height + 16 })).toBe(0);
-  await page.screenshot({ path: '.tmp/shots/house_history.png' });
+  await shot(page, 'house_history');
   await hist.getByTestId('history-item').click();
   await expect(page.getByTestId('house-report')).toBeVisible();
   await page.goBack();

@@ -5,6 +5,7 @@ import { decrypt } from '../server/envelope';
 import { localCertificate } from '../server/phone_access';
 import { APP_HEADERS } from '../server/testing';
 import { expect, test } from './fixtures';
+import { shot } from './shots';
 import { type Harness, serveHarness } from './harness';
 
 // The back end as `HTTPS=1` serves it to a phone: its own certificate, which
@@ -59,7 +60,7 @@ test('over HTTPS a house analysis streams for longer than 10 s with no connectio
   // Every piece arrived, the last one included.
   await expect(a.getByTestId('ai-markdown')).toContainText('本段为本地模拟输出的第 8 段');
   await expect(a.getByTestId('ai-markdown')).toContainText('（以上内容由AI生成）');
-  await page.screenshot({ path: '.tmp/shots/https_analysis_done.png' });
+  await shot(page, 'https_analysis_done');
   // The app lets go of the stream itself once "[DONE]" has come (the browser calls that aborted); nothing else may fail.
   expect(failed.filter((f) => !f.endsWith('net::ERR_ABORTED'))).toEqual([]);
 });

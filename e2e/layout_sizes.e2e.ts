@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The home tab and the reading sheet on a small phone, the usual phone and a
 // tablet: hints and bubbles keep off the controls, the camera button off the
@@ -8,7 +9,6 @@ import { settled } from './settle';
 // close button.
 
 type Box = { x: number; y: number; width: number; height: number };
-const SHOTS = '.tmp/shots/layout';
 const SIZES = [
   { width: 360, height: 640, scale: 2 },
   { width: 390, height: 844, scale: 3 },
@@ -50,7 +50,7 @@ for (const size of SIZES) {
       await expectApart(level, toolbar, 'level / toolbar');
       // The hint's arrow ends above the dial, not on it.
       expect((await box(tip)).y + (await box(tip)).height).toBeLessThanOrEqual((await box(home.getByTestId('compass-area'))).y + 0.5);
-      await page.screenshot({ path: `${SHOTS}/home-${tag}.png` });
+      await shot(page, `layout//home-${tag}`);
     });
 
     test('home on a picture dial: the catalogue hint keeps off the level', async ({ page }) => {
@@ -80,7 +80,7 @@ for (const size of SIZES) {
       const h = await box(hint);
       expect(h.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
       expect(h.x).toBeLessThan(more.x + more.width);
-      await page.screenshot({ path: `${SHOTS}/hint-${tag}.png` });
+      await shot(page, `layout//hint-${tag}`);
     });
 
     test('fine-tune ruler and brush bar: clear of the camera button, toasts above them', async ({ page }) => {
@@ -97,7 +97,7 @@ for (const size of SIZES) {
       expect(overlap(tb, t), 'ruler tip / toast').toBe(false);
       expect(overlap(r, t), 'ruler / toast').toBe(false);
       await expectApart(ruler, camera, 'ruler / camera button');
-      await page.screenshot({ path: `${SHOTS}/ruler-${tag}.png` });
+      await shot(page, `layout//ruler-${tag}`);
 
       await home.getByRole('button', { name: '手动绘制' }).click();
       const brush = home.getByTestId('brush-bar');
@@ -109,7 +109,7 @@ for (const size of SIZES) {
       const [bb, lt] = await Promise.all([box(brush), box(lockToast)]);
       expect(overlap(bb, lt), 'brush bar / toast').toBe(false);
       await expectApart(brush, camera, 'brush bar / camera button');
-      await page.screenshot({ path: `${SHOTS}/brush-${tag}.png` });
+      await shot(page, `layout//brush-${tag}`);
     });
 
     test('reading sheet: a long title wraps before the close button', async ({ page }) => {
@@ -158,7 +158,7 @@ for (const size of SIZES) {
       });
       const close = await box(sheet.getByRole('button', { name: '关闭' }));
       if (text.top < close.y + close.height) expect(text.right).toBeLessThanOrEqual(close.x);
-      await page.screenshot({ path: `${SHOTS}/sheet-${tag}.png` });
+      await shot(page, `layout//sheet-${tag}`);
     });
   });
 }

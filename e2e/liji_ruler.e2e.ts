@@ -1,8 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, test } from './fixtures';
-
-mkdirSync('.tmp/shots', { recursive: true });
+import { shot } from './shots';
 
 function planPng(): Buffer {
   const c = createCanvas(600, 400);
@@ -85,7 +84,7 @@ test('ruler page: pick a plan, lay the ruler over it, move, turn and scale it, e
   expect(rot).toBeCloseTo(Math.PI / 2, 1);
   expect(scale).toBeGreaterThan(1.3);
   expect(t).toMatch(/translate\(1\d(\.\d+)?px, 2\d(\.\d+)?px\)/);
-  await page.screenshot({ path: '.tmp/shots/liji_ruler.png' });
+  await shot(page, 'liji_ruler');
 
   for (const [label, side] of [
     ['390.0 * 390.0', 390],
@@ -95,7 +94,7 @@ test('ruler page: pick a plan, lay the ruler over it, move, turn and scale it, e
     await rp.getByRole('button', { name: '合成并下载' }).click();
     const sheet = page.getByRole('dialog', { name: '请选择质量' });
     await expect(sheet).toContainText('请选择质量');
-    if (side === 390) await page.screenshot({ path: '.tmp/shots/ruler_quality_sheet.png' });
+    if (side === 390) await shot(page, 'ruler_quality_sheet');
     await sheet.getByRole('button', { name: label }).click();
     const png = readFileSync((await (await download).path())!);
     // A browser download is called one.

@@ -3,6 +3,7 @@ import { expect, test, watchPolicy } from './fixtures';
 import { settled } from './settle';
 import { dialTurnIn, heading } from './home_dial';
 import { mapLoaded, onMap, watchMaps } from './map_probe';
+import { shot } from './shots';
 
 // The 地图 tab on the local back end's own tiles, drawn by maplibre through
 // WebGL (SwiftShader in headless Chromium, with the standard flags).
@@ -44,7 +45,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await expect(page.getByTestId('map-cross')).toBeVisible();
   // The first flight goes to the default place at zoom 16 (no fix in the test browser).
   await expect.poll(() => mapValue(frame, 'zoom'), { timeout: 10_000 }).toBeCloseTo(16, 1);
-  await page.screenshot({ path: '.tmp/shots/map_tab.png' });
+  await shot(page, 'map_tab');
 
   // Groups: opening one closes the other; an item closes its group.
   await page.getByRole('button', { name: '图层' }).click();
@@ -70,7 +71,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await page.getByRole('button', { name: '3D' }).click();
   await expect.poll(() => mapValue(frame, 'terrain')).toBe(true);
   await expect(page.getByTestId('exaggeration-box')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/map_3d.png' });
+  await shot(page, 'map_3d');
   await page.getByRole('button', { name: '3D' }).click();
   await expect.poll(() => mapValue(frame, 'terrain')).toBe(false);
 
@@ -99,7 +100,7 @@ test('map tab: local tiles load, controls drive the map, the floating dial turns
   await heading(page, 120);
   await expect.poll(turn).toBe(240);
   await expect.poll(async () => ((await mapValue(frame, 'bearing')) + 360) % 360, { timeout: 5000 }).toBeCloseTo(120, 0);
-  await page.screenshot({ path: '.tmp/shots/map_dial.png' });
+  await shot(page, 'map_dial');
 
   // Inside the dial's square but outside its round face, a drag reaches the map, not the dial.
   const face = (await page.getByTestId('map-dial').getByTestId('compass-area').boundingBox())!;
@@ -132,7 +133,7 @@ test('a place search that cannot reach the back end says so in the list and load
   await expect(results).not.toContainText('未搜索到任何结果');
   await expect(results).not.toContainText('共找到');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/map_search_failed.png' });
+  await shot(page, 'map_search_failed');
   await page.unroute('**/api/map/search/**');
   await results.getByRole('button', { name: '加载失败，点击重试' }).click();
   await expect(results.getByRole('button', { name: /布达拉宫/ })).toBeVisible();

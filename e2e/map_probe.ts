@@ -25,11 +25,10 @@ export async function watchMaps(page: Page): Promise<void> {
       set(this: Probe['testMap'] & { getCenter?: unknown }, v: unknown) {
         Object.defineProperty(this, 'touchZoomRotate', { value: v, writable: true, enumerable: true, configurable: true });
         if (typeof this.getCenter !== 'function') return;
-        const map = this;
-        w.testMap = map;
+        w.testMap = this;
         w.testMapLoaded = false;
-        map.once('load', () => {
-          if (w.testMap === map) w.testMapLoaded = true;
+        this.once('load', () => {
+          if (w.testMap === this) w.testMapLoaded = true;
         });
       },
     });

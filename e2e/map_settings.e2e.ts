@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { serveMapHarness } from './map_harness/serve';
 import { onMap, watchMaps } from './map_probe';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // Map settings: a pasted source, the engine switch and back; and a panorama point.
 
@@ -34,7 +35,7 @@ test('add a source by paste, show it in both engines', async ({ page, context, b
   await expect(set).toBeVisible();
   await expect(set.getByRole('switch', { name: '指北针' })).toBeChecked();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/map_settings.png' });
+  await shot(page, 'map_settings');
   await set.getByRole('button', { name: /输入添加/ }).click();
   await expect(page.locator('.adm-dialog-body').filter({ hasText: '《地图管理条例》' })).toBeVisible();
   await page.getByRole('button', { name: '同意并继续' }).click();
@@ -42,14 +43,14 @@ test('add a source by paste, show it in both engines', async ({ page, context, b
   const input = page.getByPlaceholder('请输入图源参数...');
   await expect(input).toHaveValue(text, { timeout: 5000 });
   await expect(page.getByRole('button', { name: '粘贴' })).toHaveCount(0);
-  await page.screenshot({ path: '.tmp/shots/map_add_input.png' });
+  await shot(page, 'map_add_input');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.adm-dialog-body').filter({ hasText: '自定义地图添加成功。' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: '立即查看' }).click();
   await expect(set).toBeHidden();
   await expect.poll(() => baseTiles(frame)).toContain('/api/tiles/local/water/');
   await expect.poll(() => onMap(frame, (m) => m.loaded() && m.areTilesLoaded() && !m.isMoving(), 0)).toBe(true);
-  await page.screenshot({ path: '.tmp/shots/map_custom_source.png' });
+  await shot(page, 'map_custom_source');
 
   // 兼容模式 shows the same source; and back.
   await bar.getByRole('button', { name: '设置' }).click();
@@ -93,14 +94,14 @@ test.describe('panorama points', () => {
     await expect.poll(() => page.evaluate(() => (window as any).mapController.status.zoom)).toBeCloseTo(13.5, 1);
     await page.evaluate(() => (window as any).mapController.toggleVR());
     await expect(frame.locator('.lp-marker[data-source="VR"]')).toHaveCount(3, { timeout: 10_000 });
-    await page.screenshot({ path: '.tmp/shots/map_vr_points.png' });
+    await shot(page, 'map_vr_points');
     await frame.locator('.lp-marker[data-source="VR"]').filter({ hasText: '全景示例点一' }).dispatchEvent('click');
     const vr = page.getByTestId('vr-page');
     await expect(vr).toBeVisible({ timeout: 10_000 });
     await expect(vr.getByTestId('vr-frame')).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(vr).toContainText('全景示例点一');
     await settled(page);
-    await page.screenshot({ path: '.tmp/shots/map_vr_page.png' });
+    await shot(page, 'map_vr_page');
     await vr.getByRole('button', { name: '返回' }).click();
     await expect(vr).toBeHidden();
   });

@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, watchPolicy } from './fixtures';
 import { dialTurnIn, heading } from './home_dial';
 import { onMap as onMapOf, watchMaps } from './map_probe';
+import { shot as keepShot } from './shots';
 
 // Markers, measures, the place search and the dial laid on the ground, in
 // the web engine (a frame) and the native engine (the main document).
@@ -116,7 +117,7 @@ for (const native of [false, true]) {
     await expect(editor.getByRole('button', { name: /标记B/ })).toBeVisible();
     await expect(page.locator('.lp-marker')).toHaveCount(native ? 2 : 0);
     if (!native) await expect(w.frame!.locator('.lp-marker')).toHaveCount(2);
-    await page.screenshot({ path: `.tmp/shots/map_markers_${native ? 'native' : 'web'}.png` });
+    await keepShot(page, `map_markers_${native ? 'native' : 'web'}`);
     await editor.getByRole('button', { name: '完成' }).click();
 
     // A measure of three points.
@@ -135,7 +136,7 @@ for (const native of [false, true]) {
     // The line and the fill are drawn (their data goes through maplibre's worker).
     await expect.poll(() => onMap(w, (m) => m.querySourceFeatures('measure-polygon-source').length, 0)).toBeGreaterThan(0);
     await expect.poll(() => onMap(w, (m) => m.querySourceFeatures('measure-line-source').length, 0)).toBeGreaterThan(0);
-    await page.screenshot({ path: `.tmp/shots/map_measure_${native ? 'native' : 'web'}.png` });
+    await keepShot(page, `map_measure_${native ? 'native' : 'web'}`);
     await measure.getByRole('button', { name: '完成' }).click();
 
     // The place search flies there.
@@ -177,7 +178,7 @@ for (const native of [false, true]) {
     // Shown degree 270: the top-left corner turned 270° clockwise lies at the bottom-left.
     expect(corners[0][0]).toBeLessThan(cx);
     expect(corners[0][1]).toBeGreaterThan(cy);
-    await page.screenshot({ path: `.tmp/shots/map_laid_with_dial_${native ? 'native' : 'web'}.png` });
+    await keepShot(page, `map_laid_with_dial_${native ? 'native' : 'web'}`);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('map-dial')).toBeHidden();
     await expect(bar).toBeVisible();
@@ -222,7 +223,7 @@ for (const native of [false, true]) {
     const without = await shot(page, clip);
     await show(true);
     await expect.poll(async () => changedInCircle(await shot(page, clip), without), { timeout: 15_000 }).toBeGreaterThan(covered * 0.5);
-    await page.screenshot({ path: `.tmp/shots/map_laid_${native ? 'native' : 'web'}.png` });
+    await keepShot(page, `map_laid_${native ? 'native' : 'web'}`);
     expect(await policy()).toEqual([]);
   });
 }
@@ -274,6 +275,6 @@ test('a dial picture the map cannot read is said, and nothing is laid', async ({
   await page.getByTestId('control-bar').getByRole('button', { name: '罗盘' }).click();
   await page.getByRole('button', { name: '贴地' }).click();
   await expect(page.getByText('贴地失败：罗盘图片未能加载到地图上，请重试')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: '.tmp/shots/map_laid_failed.png' });
+  await keepShot(page, 'map_laid_failed');
   expect(await onMap(w, (m) => m.getStyle().layers.filter((l: any) => l.id.startsWith('overlay-image-')).length, 0)).toBe(0);
 });

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-mkdirSync('.tmp/shots', { recursive: true });
+import { shot } from './shots';
 
 async function openMy(page: Page) {
   await page.addInitScript(() => localStorage.setItem('lp.first_boot', 'false'));
@@ -17,7 +15,7 @@ test('我的: every entry opens its page; feedback is sent; storage is measured 
   const my = page.getByTestId('my-page');
   await expect(my.getByTestId('my-user')).toContainText('未登录');
   await expect(my.getByTestId('my-user')).toContainText('点击去登录');
-  await page.screenshot({ path: '.tmp/shots/my_tab.png' });
+  await shot(page, 'my_tab');
   const entries: [string, string][] = [
     ['my-user', 'login-page'],
     ['open-calendar', 'month-title'],
@@ -41,7 +39,7 @@ test('我的: every entry opens its page; feedback is sent; storage is measured 
   await fb.getByTestId('feedback-title').fill('罗盘不转');
   await fb.getByTestId('feedback-mail').fill('13912345678');
   await fb.getByTestId('feedback-content').fill('在室内罗盘偶尔不随手机转动。');
-  await page.screenshot({ path: '.tmp/shots/my_feedback.png' });
+  await shot(page, 'my_feedback');
   await fb.getByTestId('feedback-submit').click();
   await expect(page.getByRole('dialog')).toContainText('反馈成功');
   await page.getByRole('dialog').getByRole('button', { name: '晓得了' }).click();
@@ -51,7 +49,7 @@ test('我的: every entry opens its page; feedback is sent; storage is measured 
   const cache = page.getByTestId('cache-page');
   await expect(cache.getByTestId('cache-total')).not.toHaveText('正在计算...', { timeout: 15_000 });
   await expect(cache.getByTestId('cache-entry')).toHaveCount(3);
-  await page.screenshot({ path: '.tmp/shots/my_storage.png' });
+  await shot(page, 'my_storage');
   await cache.getByTestId('cache-entry').nth(0).getByRole('button', { name: '清 理' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('清理成功')).toBeVisible();
@@ -71,7 +69,7 @@ test('我的: signed in, the header shows the nickname and the id', async ({ pag
   await openMy(page);
   await expect(page.getByTestId('my-user')).toContainText('罗经');
   await expect(page.getByTestId('my-user')).toContainText('ID: LP000007');
-  await page.screenshot({ path: '.tmp/shots/my_tab_signed_in.png' });
+  await shot(page, 'my_tab_signed_in');
   await page.getByTestId('my-user').click();
   await expect(page.getByTestId('userinfo-page')).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { decrypt, ok } from '../server/envelope';
 import { expect, test } from './fixtures';
 import { dialPrint, heading, previewOtherDial, selectedId, turned } from './home_dial';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The app gets over a lost network or an unreachable back end by itself:
 // nothing here reloads the page.
@@ -44,7 +45,7 @@ test('network off: the picker says so; network on: the picker opens and changes 
   const failed = page.getByText('页面加载失败，请检查网络后重试');
   await expect(failed).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/netrec_picker_offline.png' });
+  await shot(page, 'netrec_picker_offline');
 
   // Back online, with the back end answering: the sync runs on the online event, the retry loads the picker.
   backEnd.down = false;
@@ -54,7 +55,7 @@ test('network off: the picker says so; network on: the picker opens and changes 
   await expect(sheet).toContainText('选择罗盘');
   await expect(page.getByTestId('compass-cat').first()).toBeVisible({ timeout: 10_000 });
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/netrec_picker_online.png' });
+  await shot(page, 'netrec_picker_online');
 
   const { preview } = await previewOtherDial(page);
   await preview.getByRole('button', { name: '使用该罗盘' }).click();
@@ -84,14 +85,14 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   await heading(page, 200);
   await expect.poll(() => turned(page)).toBe(160);
   await expect(home.getByTestId('no-dials')).toHaveCount(0);
-  await page.screenshot({ path: '.tmp/shots/netrec_default_dial.png' });
+  await shot(page, 'netrec_default_dial');
   const defaultDial = await dialPrint(page);
 
   // The picker has nothing to list and says why.
   await home.getByRole('button', { name: '更多罗盘' }).click();
   await expect(page.getByTestId('compass-list-empty')).toHaveText('暂无罗盘');
   await expect(toast(page, '网络连接失败，请检查网络后重试').last()).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: '.tmp/shots/netrec_picker_unreachable.png' });
+  await shot(page, 'netrec_picker_unreachable');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('compass-selector')).toBeHidden();
   // Tried more than once while unreachable.
@@ -108,7 +109,7 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   await heading(page, 90);
   await expect.poll(() => turned(page)).toBe(270);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/netrec_catalogue_dial.png' });
+  await shot(page, 'netrec_catalogue_dial');
   expect(await sameDocument(page)).toBe(true);
   const homes = backEnd.homes;
 
@@ -118,7 +119,7 @@ test('back end unreachable at first start: the default dial turns, the picker sa
   ] as const) {
     await page.setViewportSize({ width: w, height: h });
     await settled(page);
-    await page.screenshot({ path: `.tmp/shots/netrec_catalogue_dial_${w}x${h}.png` });
+    await shot(page, `netrec_catalogue_dial_${w}x${h}`);
   }
   // Once everything arrived nothing is asked for again.
   // The retry waits start at 2 s: a request in the next 2.5 s would be a retry that should not be.

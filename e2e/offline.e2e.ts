@@ -4,6 +4,7 @@ import { startServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { heading, turned } from './home_dial';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // After one visit the service worker's precache starts the app with the back
 // end gone: the home tab shows the last dial and turns with the heading, and
@@ -45,7 +46,7 @@ test('a second start without the back end shows the last dial and turns it, open
   await expect(home.getByTestId('header-name')).toHaveText('未山丑向');
   await heading(page, 200);
   await expect.poll(() => turned(page)).toBe(160);
-  await page.screenshot({ path: '.tmp/shots/offline_start.png' });
+  await shot(page, 'offline_start');
 
   // The almanac needs no back end: the month page and a day's page open from the precache.
   await page.getByTestId('bottom-bar').getByRole('button', { name: '我的' }).click();
@@ -54,12 +55,12 @@ test('a second start without the back end shows the last dial and turns it, open
   await expect(month.getByTestId('month-title')).toHaveText(/^\d{4}年\d{2}月$/, { timeout: 10_000 });
   await expect(month.getByTestId('daily-panel')).toContainText(/第\d+周/);
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/offline_month.png' });
+  await shot(page, 'offline_month');
   await month.getByTestId('month-single-day').click();
   await expect(page.getByTestId('calendar-title')).toHaveText(/^\d{4}年\d{1,2}月$/, { timeout: 10_000 });
   await expect(page.getByTestId('term-line')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/offline_day.png' });
+  await shot(page, 'offline_day');
 
   const workerCached = (await cachedUrls(page)).filter((c) => c.cache.startsWith('workbox'));
   expect(workerCached.filter((c) => new URL(c.url).pathname.startsWith('/api/'))).toEqual([]);

@@ -5,10 +5,10 @@ import QRCode from 'qrcode';
 import { servePictureHarness } from './picture_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The scanner, the picture preview and the download buttons on the page of
 // e2e/picture_harness, built and served by this file.
-const shots = '.tmp/pw-picture/shots';
 
 let harness: Awaited<ReturnType<typeof servePictureHarness>>;
 test.beforeAll(async () => {
@@ -52,7 +52,7 @@ test('scanner: mask geometry, a picture without a code, then a picked QR picture
   });
   expect(lineTops).toEqual([285.5, 422, 558.5]);
   await page.getByTestId('scan-line').evaluate((el) => el.getAnimations()[0]!.play());
-  await page.screenshot({ path: `${shots}/scanner.png` });
+  await shot(page, `picture//scanner`);
 
   // A picture with no code: the message, then scanning goes on.
   const noCode = await (await page.request.get(`${harness.url}/api/test-images/sample.jpg`)).body();
@@ -61,7 +61,7 @@ test('scanner: mask geometry, a picture without a code, then a picked QR picture
   await (await chooser).setFiles({ name: 'plain.jpg', mimeType: 'image/jpeg', buffer: noCode });
   const dialog = page.locator('.adm-dialog-body');
   await expect(dialog).toContainText('未在图片中找到二维码');
-  await page.screenshot({ path: `${shots}/scanner-no-code.png` });
+  await shot(page, `picture//scanner-no-code`);
   await page.getByRole('button', { name: '晓得了' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(scan).toBeVisible();
@@ -136,7 +136,7 @@ test('scanner: a code held before the back camera closes the page with its text'
     await open(page);
     await page.getByRole('button', { name: '打开扫一扫' }).click();
     await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
-    await page.screenshot({ path: `${shots}/scanner-camera.png` });
+    await shot(page, `picture//scanner-camera`);
     await expect(page.getByTestId('scan-page')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByTestId('scan-result')).toHaveText(JSON.stringify(text));
     const camera = await page.evaluate(() => {
@@ -171,13 +171,13 @@ test('preview: slide dims the page, springs back, pinch zooms, a long slide clos
   const img = preview.locator('img');
   await expect(img).toBeVisible();
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(720);
-  await page.screenshot({ path: `${shots}/preview.png` });
+  await shot(page, `picture//preview`);
 
   const cdp = await page.context().newCDPSession(page);
   // A quarter of the page height down: alpha 127, and the page below shows through.
   await touch(cdp, line([195, 300], [195, 300 + 844 / 4]));
   await expect(preview).toHaveAttribute('data-alpha', '127');
-  await page.screenshot({ path: `${shots}/preview-slid.png` });
+  await shot(page, `picture//preview-slid`);
   await release(cdp);
   await expect(preview).toHaveAttribute('data-alpha', '255');
   await expect(preview).toBeVisible();
@@ -198,7 +198,7 @@ test('preview: slide dims the page, springs back, pinch zooms, a long slide clos
   const scale = await img.evaluate((i) => new DOMMatrix(getComputedStyle(i).transform).a);
   expect(scale).toBeGreaterThan(1.5);
   expect(scale).toBeLessThanOrEqual(3);
-  await page.screenshot({ path: `${shots}/preview-zoomed.png` });
+  await shot(page, `picture//preview-zoomed`);
 
   // Zoomed, one finger pans the picture instead of sliding the page, and never past its edge.
   const shift = () => img.evaluate((i) => new DOMMatrix(getComputedStyle(i).transform).e);
@@ -233,7 +233,7 @@ test('download: progress with a length, indeterminate without one, a 404 says so
   await expect(bar).toBeVisible();
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(20);
   await expect(withLength).toContainText(/下载中: \d+%/);
-  await page.screenshot({ path: `${shots}/download-progress.png` });
+  await shot(page, `picture//download-progress`);
   // The browser downloaded it: the button says so, not that the album has it.
   await expect(withLength).toHaveText('已下载', { timeout: 10_000 });
   await expect(page.getByText('已保存到相册')).toHaveCount(0);
@@ -242,13 +242,13 @@ test('download: progress with a length, indeterminate without one, a 404 says so
   await noLength.getByRole('button', { name: '下载图片并保存到相册' }).click();
   await expect(noLength).toContainText(/下载中: [\d.]+K/);
   expect(await noLength.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
-  await page.screenshot({ path: `${shots}/download-indeterminate.png` });
+  await shot(page, `picture//download-indeterminate`);
   await expect(noLength).toHaveText('已下载', { timeout: 10_000 });
 
   const missing = page.getByTestId('dl-404');
   await missing.getByRole('button', { name: '下载图片并保存到相册' }).click();
   await expect(missing).toContainText('下载失败，状态码: 404');
   await expect(missing.getByRole('button', { name: '下载图片并保存到相册' })).toBeVisible();
-  await page.screenshot({ path: `${shots}/download-404.png` });
+  await shot(page, `picture//download-404`);
   expect(downloads).toEqual(['sample.jpg', 'sample.jpg']);
 });

@@ -1,12 +1,12 @@
 import { serveStarSpringHarness } from './star_spring_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The yellow-spring and nine-star dials, each mounted by its catalogue name on
 // a page whose 360 px dial box has its centre at (195, 300).
 const C = { x: 195, y: 300 };
 const U = 360 / 340;
-const SHOTS = '.tmp/pw-star-spring/shots';
 
 let harness: Awaited<ReturnType<typeof serveStarSpringHarness>>;
 test.beforeAll(async () => {
@@ -67,7 +67,7 @@ for (const [name, stem, h, r, deg, title] of DIALS) {
     await heading(page, 0);
     // The worker draws the dial, a little later on a busy machine.
     await expect.poll(() => alphaAt(page, 163, 0)).toBeGreaterThan(100); // the degree ring is drawn
-    await page.screenshot({ path: `${SHOTS}/${stem}-north.png` });
+    await shot(page, `star-spring//${stem}-north`);
 
     // A heading inside the same sector rebuilds nothing; the next sector does.
     const first = await keyId(page);
@@ -86,7 +86,7 @@ for (const [name, stem, h, r, deg, title] of DIALS) {
     await expect(sheet).toContainText(title);
     await expect.poll(() => alphaAt(page, r, deg)).toBeGreaterThan(100); // the tapped cell is highlighted
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/${stem}-sheet.png` });
+    await shot(page, `star-spring//${stem}-sheet`);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 test('first visit: splash, consent with both agreements in the in-app page, accept, no second ask', async ({ page }) => {
   await page.goto('/');
@@ -9,7 +10,7 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
   await expect(dialog).toBeVisible({ timeout: 5000 });
   expect(Date.now() - t0).toBeGreaterThan(800);
   await expect(dialog).toContainText('在使用该APP前请先阅读并同意《用户协议》和《隐私政策》。');
-  await page.screenshot({ path: '.tmp/shots/consent.png' });
+  await shot(page, 'consent');
 
   for (const [link, title] of [
     ['《用户协议》', '用户协议'],
@@ -21,7 +22,7 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
     await expect(page.locator('.adm-nav-bar-title')).toHaveText(title);
     if (title === '用户协议') {
       await settled(page);
-      await page.screenshot({ path: '.tmp/shots/agreement.png' });
+      await shot(page, 'agreement');
     }
     // The phone's back button returns to the still-open dialog.
     await page.goBack();
@@ -35,7 +36,7 @@ test('first visit: splash, consent with both agreements in the in-app page, acce
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lp.first_boot'))).toBe('false');
   await settled(page);
-  await page.screenshot({ path: '.tmp/shots/after_consent.png' });
+  await shot(page, 'after_consent');
 
   await page.reload();
   await expect(page.getByTestId('splash')).toHaveCount(0);
@@ -52,7 +53,7 @@ test('the back action shows the consent again; refusing exits and the next visit
   await expect(dialog).toBeVisible();
   await page.getByRole('button', { name: '不同意并退出' }).click();
   await expect(page.getByText('应用已退出')).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/exited.png' });
+  await shot(page, 'exited');
   expect(await page.evaluate(() => localStorage.getItem('lp.first_boot'))).toBeNull();
   await page.reload();
   await expect(dialog).toBeVisible({ timeout: 5000 });
@@ -73,7 +74,7 @@ test('an update offer in the home data opens one dialog, and the home data is fe
   await settled(page);
   await expect(dialog).toHaveCount(1);
   expect(homes).toBe(1);
-  await page.screenshot({ path: '.tmp/shots/update_dialog.png' });
+  await shot(page, 'update_dialog');
   await page.getByRole('button', { name: '不在提示' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lp.updatedModel'))).toBe('"9.9.9"');

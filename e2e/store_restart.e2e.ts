@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type StartedServer, startServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { testServerOptions } from './harness';
+import { shot } from './shots';
 
 // A back end of its own, with a data folder that outlives it.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,8 +26,6 @@ test.afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
   delete process.env.DEV_SMS_CODE;
 });
-
-mkdirSync('.tmp/shots', { recursive: true });
 
 test('signed in, the back end restarts, the page reloads: still signed in, under the strict content policy', async ({ page }) => {
   const first = await start();
@@ -66,6 +65,6 @@ test('signed in, the back end restarts, the page reloads: still signed in, under
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('昵称更新成功')).toBeVisible();
   await expect(profile.getByTestId('row-nickname')).toContainText('重启以后');
-  await page.screenshot({ path: '.tmp/shots/store_restart_profile.png' });
+  await shot(page, 'store_restart_profile');
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
 import { heading, turned } from './home_dial';
+import { shot } from './shots';
 
 // Past the consent: the shell shows at once.
 async function open(page: Page): Promise<void> {
@@ -48,13 +49,13 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await expect(home.getByRole('button', { name: '清除绘制' })).toBeEnabled();
   const ink = await inked(page);
   expect(ink).toBeGreaterThan(500);
-  await page.screenshot({ path: '.tmp/shots/home_drawing.png' });
+  await shot(page, 'home_drawing');
 
   // Away to the map tab: the compass stops following; back: the drawing is as it was and the dial turns to the heading it missed.
   await page.getByTestId('bottom-bar').getByRole('button', { name: '地图' }).click();
   await expect(page.getByTestId('tab-page-3').getByTestId('map-page')).toBeVisible();
   await expect(home).toBeHidden();
-  await page.screenshot({ path: '.tmp/shots/map_tab_shell.png' });
+  await shot(page, 'map_tab_shell');
   await heading(page, 200);
   await settled(page);
   await page.getByTestId('bottom-bar').getByRole('button', { name: '罗盘' }).click();
@@ -83,7 +84,7 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await home.getByRole('button', { name: '全屏显示' }).click();
   await expect.poll(() => page.getByTestId('bottom-bar').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
   await expect(page.getByTestId('camera-button')).toHaveCSS('opacity', '0');
-  await page.screenshot({ path: '.tmp/shots/home_fullscreen.png' });
+  await shot(page, 'home_fullscreen');
   await home.getByRole('button', { name: '全屏显示' }).click();
   await expect.poll(() => page.getByTestId('bottom-bar').evaluate((e) => e.getBoundingClientRect().height)).toBe(56);
   await expect(page.getByTestId('camera-button')).toHaveCSS('opacity', '1');
@@ -95,7 +96,7 @@ test('compass tab: dial, header, toolbar, level and drawing layer; tabs keep the
   await expect(page.locator('.adm-dialog-body').filter({ hasText: '此功能需要使用相机，请点击确定授权！' })).toBeVisible();
   await page.goBack();
   await expect(home).toBeVisible();
-  await page.screenshot({ path: '.tmp/shots/home.png' });
+  await shot(page, 'home');
 });
 
 test.describe('tablet', () => {
@@ -118,7 +119,7 @@ test.describe('tablet', () => {
     await page.clock.runFor(9000);
     await settled(page);
     await expect(warning).toHaveCount(0);
-    await page.screenshot({ path: '.tmp/shots/tablet_abandon_without_warning.png' });
+    await shot(page, 'tablet_abandon_without_warning');
     await abandon.getByRole('button', { name: '放弃并退出' }).click();
     await expect(wizard).toHaveCount(0);
     await page.clock.runFor(1000);
@@ -126,7 +127,7 @@ test.describe('tablet', () => {
     await page.getByTestId('bottom-bar').getByRole('button', { name: '罗盘' }).click();
     await expect(warning).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: '.tmp/shots/tablet_magnetometer_on_compass.png' });
+    await shot(page, 'tablet_magnetometer_on_compass');
   });
 });
 
@@ -140,7 +141,7 @@ test.describe('large screen', () => {
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     expect(Date.now() - t0).toBeGreaterThan(7000);
     await expect(page.getByText('当前设备可能没有磁力计硬件支持，如发现罗盘无法自动旋转，请更换设备使用。')).toBeVisible();
-    await page.screenshot({ path: '.tmp/shots/magnetometer.png' });
+    await shot(page, 'magnetometer');
     await page.getByRole('button', { name: '不再显示' }).click();
     await expect(dialog).toBeHidden();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lp.android_tablet'))).toBe('true');

@@ -1,12 +1,12 @@
 import { serveVeinFenjinHarness } from './vein_fenjin_harness/serve';
 import { expect, test } from './fixtures';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The sixty-jiazi, dragon-vein and fen-jin dials, each mounted by its catalogue
 // name on a page whose 360 px dial box has its centre at (195, 300).
 const C = { x: 195, y: 300 };
 const U = 360 / 340;
-const SHOTS = '.tmp/pw-vein-fenjin/shots';
 
 let harness: Awaited<ReturnType<typeof serveVeinFenjinHarness>>;
 test.beforeAll(async () => {
@@ -62,21 +62,21 @@ for (const [name, stem] of [
 ] as const) {
   test(`${name}: draws, turns without rebuilding, redraws for an entered year`, async ({ page }) => {
     await open(page, name);
-    await page.screenshot({ path: `${SHOTS}/${stem}-north.png` });
+    await shot(page, `vein-fenjin//${stem}-north`);
     const first = await keyId(page);
     await heading(page, 30);
     await expect.poll(() => rotation(page)).toBeCloseTo(330, 0);
     expect(await keyId(page)).toBe(first);
-    await page.screenshot({ path: `${SHOTS}/${stem}-turned30.png` });
+    await shot(page, `vein-fenjin//${stem}-turned30`);
     await heading(page, 0);
     await enterYear(page, '2024');
     await expect.poll(() => keyId(page)).not.toBe(first);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/${stem}-2024.png` });
+    await shot(page, `vein-fenjin//${stem}-2024`);
     if (stem === 'yin') {
       // 子 holds 三合 刺害 for 甲辰: the bad reading.
       await tapAndRead(page, at(125, 0, 0), '释义');
-      await page.screenshot({ path: `${SHOTS}/${stem}-sheet.png` });
+      await shot(page, `vein-fenjin//${stem}-sheet`);
       await closeSheet(page);
     }
   });
@@ -94,7 +94,7 @@ const TAPS: [string, string, number, number, number, string, string?][] = [
 for (const [name, stem, h, r, deg, title, body] of TAPS) {
   test(`${name}: draws, turns with the heading and opens a reading on tap`, async ({ page }) => {
     await open(page, name);
-    await page.screenshot({ path: `${SHOTS}/${stem}-north.png` });
+    await shot(page, `vein-fenjin//${stem}-north`);
     const first = await keyId(page);
     const clicked = await clicks(page);
     await heading(page, 30);
@@ -106,19 +106,19 @@ for (const [name, stem, h, r, deg, title, body] of TAPS) {
       await expect.poll(() => clicks(page)).toBe(clicked + 1);
       expect(await keyId(page)).toBe(first);
     }
-    await page.screenshot({ path: `${SHOTS}/${stem}-turned30.png` });
+    await shot(page, `vein-fenjin//${stem}-turned30`);
     await heading(page, h);
     await expect.poll(() => rotation(page)).toBeCloseTo((360 - h) % 360, 0);
     if (stem === 'jianxiang') await expect(page.getByTestId('floating')).toHaveText('午山子向兼丁山癸向压庚子土分金');
     await tapAndRead(page, at(r, deg, h), title, body);
-    await page.screenshot({ path: `${SHOTS}/${stem}-sheet.png` });
+    await shot(page, `vein-fenjin//${stem}-sheet`);
     await closeSheet(page);
   });
 }
 
 test('分金立向: draws, clicks on turning, redraws for a new stem-branch and reads a relation', async ({ page }) => {
   await open(page, '分金立向');
-  await page.screenshot({ path: `${SHOTS}/lixiang-north.png` });
+  await shot(page, `vein-fenjin//lixiang-north`);
   const first = await keyId(page);
   await heading(page, 30);
   await expect.poll(() => rotation(page)).toBeCloseTo(330, 0);
@@ -128,8 +128,8 @@ test('分金立向: draws, clicks on turning, redraws for a new stem-branch and 
   await enterYear(page, '2024');
   await expect.poll(() => keyId(page)).not.toBe(first);
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/lixiang-2024.png` });
+  await shot(page, `vein-fenjin//lixiang-2024`);
   await tapAndRead(page, at(120, -3, 0), '释义', '所克者为官鬼——大凶');
-  await page.screenshot({ path: `${SHOTS}/lixiang-sheet.png` });
+  await shot(page, `vein-fenjin//lixiang-sheet`);
   await closeSheet(page);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { heading, openWithDial, turned } from './home_dial';
 import { settled } from './settle';
+import { shot } from './shots';
 
 // The water-method and four-great-pattern dials on the home tab, chosen by
 // their catalogue id: each draws, turns with the heading and opens a reading
@@ -59,12 +60,12 @@ for (const c of CASES) {
       await expect(home.getByTestId('water-exit-marker')).toHaveCount(0);
     }
     await settled(page);
-    await page.screenshot({ path: `.tmp/pw-water/shots/${c.name}.png` });
+    await shot(page, `water/${c.name}`);
     await tapDial(page, c.tap[0], c.tap[1], c.h);
     const sheet = page.getByTestId('reading-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.locator(':scope > div').nth(1)).toHaveText(c.title);
     await settled(page);
-    await page.screenshot({ path: `.tmp/pw-water/shots/${c.name}-reading.png` });
+    await shot(page, `water/${c.name}-reading`);
   });
 }

@@ -99,7 +99,10 @@ describe('the connection guard', () => {
 
   // Four addresses hold more sockets than the cap between them; a fifth still gets in.
   it.each([
-    ['that have sent a head and drip a body', (port: number) => `POST /api/feedback HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nx-app: luopan\r\ncontent-length: 16000\r\n\r\na`],
+    [
+      'that have sent a head and drip a body',
+      (port: number) => `POST /api/feedback HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nx-app: luopan\r\ncontent-length: 16000\r\n\r\na`,
+    ],
     ['kept alive between requests', (port: number) => `GET /api/health HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`],
   ])(
     'answers an honest client beside 4 × 250 sockets %s',

@@ -5,7 +5,7 @@ import { readdirSync, rmSync, watch } from 'node:fs';
 import { connect } from 'node:net';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ServerOptions } from './app';
 import { NO_SERVER_NOTE, PgCluster, postgresBin } from './store/pg_cluster';
 import { PGliteDialect } from './store/pglite_dialect';
@@ -235,6 +235,9 @@ describe.each(quotaBackends)('upload quotas on %s', { timeout: 60_000 }, (_, bac
   });
 
   it('a full shared total refuses analysis pictures but never an avatar, and frees itself as pictures expire', async () => {
+    // Only the clock is moved on; the server's timers and sockets run as they do.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
     const s = await server({ ...(await backend()), limits: { uploadTotalBytes: 2500, pictureLifetimeMs: 1000 } });
     expect((await analysisUpload(s.url, KB)).status).toBe(1);
     expect((await analysisUpload(s.url, KB)).status).toBe(1);
@@ -243,7 +246,7 @@ describe.each(quotaBackends)('upload quotas on %s', { timeout: 60_000 }, (_, bac
       const me = await signIn(s.url, freshPhone());
       expect((await uploadAvatar(s.url, me.token, KB)).status).toBe(1);
     }
-    await new Promise((r) => setTimeout(r, 1100));
+    vi.setSystemTime(Date.now() + 1001);
     expect((await analysisUpload(s.url, KB)).status).toBe(1);
   });
 });

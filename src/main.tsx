@@ -57,10 +57,11 @@ export async function main(): Promise<void> {
   document.title = AppConfig.instance.appName;
   createRoot(document.getElementById('root')!).render(<MyApp />);
   // After the first screen's own downloads, so the precache does not compete with them.
-  const registerShell = () =>
+  const registerShell = () => {
     shellWorker()
       .register()
       .catch((e) => console.log(`离线缓存注册失败：${String(e)}`));
+  };
   if (document.readyState === 'complete') registerShell();
   else window.addEventListener('load', registerShell, { once: true });
 }

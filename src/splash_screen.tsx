@@ -17,7 +17,7 @@ const loadShell = loadOnce(() => import('./views/app/app_page').then((m) => m.op
 export async function checkAgree(): Promise<boolean> {
   const config = AppConfig.instance;
   const open = (title: string, url: string) => {
-    pageNavigator.push((close) => <WebViewPage title={title} url={url} onBack={() => close()} />);
+    pageNavigator.push((close) => <WebViewPage title={title} url={url} onBack={() => close()} />).catch((e) => console.log(`打开页面失败：${String(e)}`));
   };
   // Real links (reachable by keyboard and screen readers) that open in the app's own page.
   const follow = (e: MouseEvent, title: string, url: string) => {

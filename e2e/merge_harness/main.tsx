@@ -101,7 +101,7 @@ async function withOrientation(jpeg: Blob, orientation: number): Promise<Blob> {
     },
     c.photo.colorSpace,
   ).then((b) => (c.photo.orientation ? withOrientation(b, c.photo.orientation) : b));
-  const bytes = await CompassImageMerger.merge({
+  const picture = await CompassImageMerger.merge({
     photo,
     dial: await dial(),
     matrix: c.matrix,
@@ -111,7 +111,7 @@ async function withOrientation(jpeg: Blob, orientation: number): Promise<Blob> {
     captionBoxWidth: c.boxWidth,
   });
   return {
-    bytes: Array.from(bytes),
+    bytes: Array.from(new Uint8Array(await picture.arrayBuffer())),
     ms: CompassImageMerger.lastMs,
     encoder: CompassImageMerger.lastEncoder,
     steps: Object.keys(CompassImageMerger.lastPhases),
@@ -162,7 +162,7 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
   encoder?: 'wasm' | 'js',
 ): Promise<{ wall: number; worker: number; length: number; encoder?: string; sof: number[]; phases: Record<string, number>; decoded: number[] }> => {
   const t0 = performance.now();
-  const bytes = await CompassImageMerger.merge({
+  const picture = await CompassImageMerger.merge({
     photo: prepared!.photo,
     dial: prepared!.dial,
     matrix: [0.9, 0.3, 0, 0, -0.3, 0.9, 0, 0, 0, 0, 1, 0, 12, -30, 0, 1],
@@ -172,9 +172,12 @@ let prepared: { photo: Blob; dial: Blob } | undefined;
     captionBoxWidth: 390,
     encoder,
   });
+  // The album hands the picture to the share sheet as a file.
+  const file = new File([picture], 'luopan.jpg', { type: 'image/jpeg' });
   const wall = performance.now() - t0;
+  const bytes = new Uint8Array(await file.arrayBuffer());
   // The browser's own decoder reads it back whole, past the timing.
-  const back = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  const back = await createImageBitmap(file);
   const decoded = [back.width, back.height];
   back.close();
   return {

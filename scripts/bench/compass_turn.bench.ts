@@ -14,9 +14,14 @@
 // A bare reference page with the same changes on every frame (one turned
 // layer, two readouts) shows what this machine and browser drop by
 // themselves at that moment.
+// A finger turns the dial too: the browser's own touch input, one finger
+// 120 px from the centre in manual rotation, 6° per move at 60 moves a second
+// for 5 s, on each dial and on the reference page (whose layer then turns by
+// a bare CSS rotate under the finger), at full speed and at 4× CPU slowdown:
+// the frames dropped and the main thread's task time per frame.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { homeCompass, openHomeCompass, phonePage, type TraceEvent, traceEvents, withServedApp } from './bench_browser';
 
 /** Untraced sweeps per case. */
@@ -75,7 +80,7 @@ function sweep(page: Page, step: number): Promise<{ frames: number; dropped: num
 const REFERENCE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0;background:#000;color:#fff;font:13px sans-serif">
 <div style="height:60px;display:flex"><div style="flex:1"></div><div style="width:108px"><span id="a" style="display:block;height:19px;contain:strict">.</span><span id="b" style="display:block;height:19px;contain:strict">.</span></div></div>
-<div style="position:relative;width:380px;height:380px"><div id="t" style="position:absolute;inset:0;will-change:transform;clip-path:circle(50% at 50% 50%)"><canvas id="c" width="1140" height="1140" style="width:380px;height:380px"></canvas></div></div>
+<div style="position:relative;width:380px;height:380px;touch-action:none"><div id="t" style="position:absolute;inset:0;will-change:transform;clip-path:circle(50% at 50% 50%)"><canvas id="c" width="1140" height="1140" style="width:380px;height:380px"></canvas></div></div>
 <script>
 const g = document.getElementById('c').getContext('2d');
 g.fillStyle = '#a33'; g.beginPath(); g.arc(570, 570, 560, 0, 7); g.fill();
@@ -85,6 +90,17 @@ const t = document.getElementById('t'), a = document.getElementById('a').firstCh
 let h = 0;
 window.turns = 0;
 addEventListener('deviceorientationabsolute', (e) => { h = 360 - e.alpha; window.turns++; });
+// A finger turns the layer round its centre (190, 250) by as much as it went round.
+let last;
+const round = (e) => Math.atan2(e.clientY - 250, e.clientX - 190);
+addEventListener('pointerdown', (e) => { last = round(e); });
+addEventListener('pointermove', (e) => {
+  if (last === undefined) return;
+  const a = round(e);
+  h -= (Math.atan2(Math.sin(a - last), Math.cos(a - last)) * 180) / Math.PI;
+  last = a;
+});
+addEventListener('pointerup', () => { last = undefined; });
 const tick = () => {
   t.style.transform = 'rotate(' + -h + 'deg)';
   a.data = '坐南：' + ((h + 180) % 360).toFixed(1);
@@ -111,6 +127,101 @@ async function reference(browser: Browser, url: string, rate: number): Promise<{
     // A few short of all: the sweeps' timer was held up (a slow moment). Far short: the events do not reach the page.
     if (!(heard >= sent / 2)) throw new Error(`the reference page heard ${heard} of ${sent} heading events`);
     return { dropped, heard, sent };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Frames shown and dropped on the page over `ms`, counted from the next frame on. */
+function frames(page: Page, ms: number): Promise<{ frames: number; dropped: number; worst: number }> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<{ frames: number; dropped: number; worst: number }>((resolve) => {
+        const frame = 1000 / 60;
+        let start = 0;
+        let last = 0;
+        let frames = 0;
+        let dropped = 0;
+        let worst = 0;
+        const tick = (t: number) => {
+          const dt = t - last;
+          last = t;
+          frames++;
+          worst = Math.max(worst, dt);
+          if (dt > frame * 1.5) dropped += Math.round(dt / frame) - 1;
+          if (t - start < ms) requestAnimationFrame(tick);
+          else resolve({ frames, dropped, worst });
+        };
+        requestAnimationFrame((t) => {
+          start = last = t;
+          requestAnimationFrame(tick);
+        });
+      }),
+    ms,
+  );
+}
+
+/** The main thread's task time so far (ms), as the browser counts it. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * One finger round `centre`, 120 px out, 6° per move at 60 moves a second for
+ * 5 s, through the browser's touch input. The moves are sent on time whether
+ * or not the page has taken the last one, as a finger's would be.
+ */
+async function touchSweep(page: Page, cdp: CDPSession, centre: { x: number; y: number }) {
+  const at = (deg: number) => {
+    const a = (deg * Math.PI) / 180;
+    return [{ x: centre.x + 120 * Math.cos(a), y: centre.y + 120 * Math.sin(a), id: 0, radiusX: 1, radiusY: 1, force: 1 }];
+  };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: ReturnType<typeof at> | []) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await send('touchStart', at(0));
+  const before = await taskMs(cdp);
+  const counted = frames(page, 5000);
+  const t0 = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (let i = 1; Date.now() - t0 < 5000; i++) {
+    sent.push(send('touchMove', at(6 * i)));
+    const wait = t0 + (i * 1000) / 60 - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  const s = await counted;
+  await Promise.all(sent);
+  const main = (await taskMs(cdp)) - before;
+  await send('touchEnd', []);
+  return { ...s, mainPerFrame: main / s.frames };
+}
+
+/** Untraced touch sweeps after one uncounted: frames dropped and main-thread time per frame of each. */
+async function touchRuns(page: Page, cdp: CDPSession, centre: { x: number; y: number }, name: string): Promise<void> {
+  await touchSweep(page, cdp, centre);
+  for (let run = 1; run <= RUNS; run++) {
+    const s = await touchSweep(page, cdp, centre);
+    const at = `${name}, run ${run} of ${RUNS}`;
+    console.log(`${at}: frames ${s.frames} count`);
+    console.log(`${at}: frames dropped ${s.dropped} count`);
+    console.log(`${at}: main-thread task time per frame ${s.mainPerFrame.toFixed(1)} ms`);
+  }
+}
+
+const touchName = (label: string, rate: number) => `touch turn ${label}, one finger 6°/move at 60 moves/s for 5 s${slowdown(rate)}`;
+
+/** The reference page's layer turned by a finger: a bare CSS rotate of a dial-sized picture. */
+async function touchReference(browser: Browser, url: string): Promise<void> {
+  const page = await phonePage(browser);
+  try {
+    await page.route(`${url}/__reference`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_PAGE }));
+    await page.goto(`${url}/__reference`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await touchRuns(page, cdp, { x: 190, y: 250 }, touchName('reference page', rate));
+    }
   } finally {
     await page.close();
   }
@@ -210,7 +321,8 @@ export async function run(): Promise<void> {
       const page = await openHome(browser, `${url}/`, dial);
       await sweep(page, 6); // warm-up: the worker starts, the glyphs are cached
       const cdp = await page.context().newCDPSession(page);
-      for (const rate of [1, 4]) {
+      // COMPASS_TURN_TOUCH=only leaves the heading sweeps out.
+      for (const rate of process.env.COMPASS_TURN_TOUCH === 'only' ? [] : [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         // The first seconds at a new rate drop frames even inside one sector: not counted.
         await sweep(page, 0);
@@ -239,9 +351,20 @@ export async function run(): Promise<void> {
         }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // The finger turns the dial in manual rotation, round the centre of its circle.
+      await page.getByTestId('home-page').getByRole('button', { name: '手动旋转' }).click();
+      const area = (await page.getByTestId('home-page').getByTestId('compass-area').boundingBox())!;
+      const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      await cdp.send('Performance.enable');
+      for (const rate of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await touchRuns(page, cdp, centre, touchName(label, rate));
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
     }
-    for (const rate of [1, 4]) {
+    await touchReference(browser, url);
+    for (const rate of process.env.COMPASS_TURN_TOUCH === 'only' ? [] : [1, 4]) {
       const { dropped, heard, sent } = await reference(browser, url, rate);
       const at = `turn reference page, 6°/event at 60 events/s for 5 s${slowdown(rate)}`;
       for (const [i, d] of dropped.entries()) console.log(`${at}, run ${i + 1} of ${RUNS}: frames dropped ${d} count`);

@@ -2,8 +2,26 @@
 // with a dial and a caption merged at full size into a 4:4:4 JPEG, and the
 // longest task the page's own thread ran meanwhile (the work is on a worker),
 // with the WebAssembly encoder and with the pure-JS fallback.
+// Three traced merges more per encoder give the longest task of the page's
+// main thread whatever its length, and the task that takes the merged picture
+// from the worker and hands it on as the file the share sheet gets.
 import { serveMergeHarness } from '../../e2e/merge_harness/serve';
-import { launchChromium } from './bench_browser';
+import { launchChromium, traceEvents } from './bench_browser';
+
+/** The longest task on the renderer main threads of a trace, and the longest one that took a worker's message (ms). */
+function mainTasks(trace: Buffer): { longest: number; reply: number } {
+  const { events, key, main } = traceEvents(trace);
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(key(e)));
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  let longest = 0;
+  let reply = 0;
+  for (const t of tasks) longest = Math.max(longest, (t.dur ?? 0) / 1000);
+  for (const m of onMain.filter((e) => e.name === 'HandlePostMessage')) {
+    const t = tasks.find((t) => key(t) === key(m) && t.ts <= m.ts && m.ts < t.ts + (t.dur ?? 0));
+    reply = Math.max(reply, (t?.dur ?? 0) / 1000);
+  }
+  return { longest, reply };
+}
 
 export async function run(): Promise<void> {
   const harness = await serveMergeHarness();
@@ -79,6 +97,17 @@ export async function run(): Promise<void> {
       console.log(`${label}, steps on the worker min/median/max: ${steps.join(', ')} ms`);
       console.log(`${label}, longest main-thread task (50 ms and over are reported): ${Math.max(...rs.map((x) => x.longest)).toFixed(0)} ms`);
       console.log(`${label}, longest frame gap on the page: ${Math.max(...rs.map((x) => x.worstFrame)).toFixed(0)} ms`);
+    }
+    for (const enc of ['wasm', 'js'] as const) {
+      const traced: { longest: number; reply: number }[] = [];
+      for (let i = 0; i < 3; i++) {
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+        await page.evaluate((encoder) => (window as any).__runPrepared(1, encoder), enc);
+        traced.push(mainTasks(await browser.stopTracing()));
+      }
+      const label = `photo merge 4000 × 3000 at full size, ${enc === 'wasm' ? 'WebAssembly' : 'pure-JS'} encoder, traced`;
+      console.log(`${label}: longest main-thread task min/median/max: ${mmm(traced.map((t) => t.longest))} ms`);
+      console.log(`${label}: the page's task taking the merged picture min/median/max: ${mmm(traced.map((t) => t.reply))} ms`);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     console.log(

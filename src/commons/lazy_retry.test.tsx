@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
+import { reactHost } from '../test_support/react_host';
 import { LazyPart, lazyRetry, loadOnce } from './lazy_retry';
 import { NavigatorHost, PageNavigator } from './navigator';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
 afterEach(() => {
-  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
+const view = reactHost();
 
 /** A loader that fails `failures` times, then gives a view. */
 function flaky(failures: number) {
@@ -24,11 +22,9 @@ function flaky(failures: number) {
 }
 
 async function mount(node: React.ReactNode) {
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
+  const { host: el, root } = view;
   await act(async () => root.render(node));
-  return { el, root };
+  return { el };
 }
 
 it('a part that failed to load says so, and "重试" loads it again', async () => {
@@ -36,7 +32,7 @@ it('a part that failed to load says so, and "重试" loads it again', async () =
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const { calls, load } = flaky(2);
   const View = lazyRetry(load);
-  const { el, root } = await mount(
+  const { el } = await mount(
     <LazyPart label="画笔加载失败">
       <View text="已加载" />
     </LazyPart>,
@@ -48,7 +44,6 @@ it('a part that failed to load says so, and "重试" loads it again', async () =
   await retry();
   expect(el.textContent).toBe('已加载');
   expect(calls.n).toBe(3);
-  await act(async () => root.unmount());
 });
 
 interface Owner {
@@ -66,7 +61,7 @@ it('a part whose owner loads it itself: the failure shows the notice, and "重�
   vi.spyOn(console, 'error').mockImplementation(() => {});
   // The owner's record of its load, as a tab's state keeps it.
   const owner: Owner = { error: new Error('network down'), retries: 0 };
-  const { el, root } = await mount(
+  const { el } = await mount(
     <LazyPart
       onRetry={() => {
         owner.retries++;
@@ -80,7 +75,6 @@ it('a part whose owner loads it itself: the failure shows the notice, and "重�
   await act(async () => (el.querySelector('[role=alert] button') as HTMLButtonElement).click());
   expect(el.textContent).toBe('已加载');
   expect(owner.retries).toBe(1);
-  await act(async () => root.unmount());
 });
 
 it('a page that failed to load opens on the next push, and its error view retries in place', async () => {
@@ -89,7 +83,7 @@ it('a page that failed to load opens on the next push, and its error view retrie
   const { calls, load } = flaky(2);
   const View = lazyRetry(load);
   const nav = new PageNavigator();
-  const { el, root } = await mount(<NavigatorHost nav={nav} root={<p>首页</p>} />);
+  const { el } = await mount(<NavigatorHost nav={nav} root={<p>首页</p>} />);
   await act(async () => {
     nav.push(() => <View text="选择罗盘" />);
   });
@@ -103,7 +97,6 @@ it('a page that failed to load opens on the next push, and its error view retrie
   await act(async () => retry.click());
   expect(el.textContent).toBe('首页选择罗盘');
   expect(calls.n).toBe(3);
-  await act(async () => root.unmount());
 });
 
 it('a module load that failed is tried again on the next call, and a success is kept', async () => {

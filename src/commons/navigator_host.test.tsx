@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
+import { reactHost } from '../test_support/react_host';
 import { NavigatorHost, PageNavigator } from './navigator';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
 afterEach(() => {
-  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
+const view = reactHost();
 
 function Broken(): never {
   throw new Error('boom');
@@ -19,16 +17,14 @@ function Broken(): never {
 async function mountHost(nav: PageNavigator) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
+  const { host: el, root } = view;
   await act(async () => root.render(<NavigatorHost nav={nav} root={<p>首页</p>} />));
-  return { el, root };
+  return { el };
 }
 
 it('a page that fails to render says so and can be left; the pages beneath stay', async () => {
   const nav = new PageNavigator();
-  const { el, root } = await mountHost(nav);
+  const { el } = await mountHost(nav);
   let result: Promise<unknown> | undefined;
   await act(async () => {
     result = nav.push(() => <Broken />);
@@ -43,12 +39,11 @@ it('a page that fails to render says so and can be left; the pages beneath stay'
   await expect(result).resolves.toBeUndefined();
   expect(nav.depth).toBe(0);
   expect(el.textContent).toBe('首页');
-  await act(async () => root.unmount());
 });
 
 it('a sheet that fails to load is a card over the screen, closed by "关闭" or a tap beside it', async () => {
   const nav = new PageNavigator();
-  const { el, root } = await mountHost(nav);
+  const { el } = await mountHost(nav);
   for (const leave of ['关闭', 'scrim'] as const) {
     let result: Promise<unknown> | undefined;
     await act(async () => {
@@ -65,5 +60,4 @@ it('a sheet that fails to load is a card over the screen, closed by "关闭" or 
     await expect(result).resolves.toBeUndefined();
     expect(nav.depth).toBe(0);
   }
-  await act(async () => root.unmount());
 });

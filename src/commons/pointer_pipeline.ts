@@ -173,6 +173,11 @@ export class PointerPipeline {
     return this._points.size;
   }
 
+  /** Whether the pointer `id` is down on this surface. */
+  holds(id: number): boolean {
+    return this._points.has(id);
+  }
+
   /** Adds a subscriber; returns the unsubscribe. */
   subscribe(h: PointerPipelineHandlers): () => void {
     this._handlers.add(h);

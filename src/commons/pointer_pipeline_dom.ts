@@ -11,7 +11,11 @@ export const PointerPipelineContext = createContext<PointerPipeline | undefined>
 /**
  * Feeds `pipeline` from the pointers that go down on `el`. They are captured
  * and followed on the window, so a finger that leaves the element (or that an
- * outer view captured) is still tracked. Returns the unbind.
+ * outer view captured) is still tracked. The moves of a pointer the surface
+ * holds go no further than the window: nothing else follows them, and
+ * React's root listener would dispatch each one again (about half a
+ * millisecond per move at 4× CPU slowdown while a finger turns the dial).
+ * Returns the unbind.
  */
 export function bindPointerPipeline(el: HTMLElement, pipeline: PointerPipeline, accept: (e: PointerEvent) => boolean = () => true): () => void {
   const onDown = (e: PointerEvent) => {
@@ -23,7 +27,11 @@ export function bindPointerPipeline(el: HTMLElement, pipeline: PointerPipeline, 
     }
     pipeline.down(e.pointerId, e.clientX, e.clientY);
   };
-  const onMove = (e: PointerEvent) => pipeline.move(e.pointerId, e.clientX, e.clientY);
+  const onMove = (e: PointerEvent) => {
+    if (!pipeline.holds(e.pointerId)) return;
+    e.stopPropagation();
+    pipeline.move(e.pointerId, e.clientX, e.clientY);
+  };
   const onUp = (e: PointerEvent) => pipeline.up(e.pointerId, e.timeStamp);
   const onCancel = (e: PointerEvent) => pipeline.cancel(e.pointerId);
   const win = el.ownerDocument.defaultView ?? window;

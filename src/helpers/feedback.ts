@@ -1,4 +1,4 @@
 /** Hook for error reports; nothing is sent anywhere yet. */
 export const FeedbackHelper = {
-  async error(..._details: unknown[]): Promise<void> {},
+  error(..._details: unknown[]): void {},
 };

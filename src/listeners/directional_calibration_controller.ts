@@ -90,10 +90,12 @@ export class DirectionalCalibrationController {
     this._open = true;
     const shown = this.context.push(() => render((d) => this._limitedClose(d)), { kind: 'dialog' });
     this._popupId = this.context.entries.at(-1)?.id;
-    shown.finally(() => {
-      this._open = false;
-      this._popupId = undefined;
-    });
+    shown
+      .finally(() => {
+        this._open = false;
+        this._popupId = undefined;
+      })
+      .catch((e) => console.log(`校准弹窗失败：${String(e)}`));
   }
 
   private _closePopup(): void {

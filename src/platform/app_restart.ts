@@ -5,7 +5,7 @@ export interface AppRestart {
 
 export const webAppRestart: AppRestart = {
   restart() {
-    (globalThis as any).location?.reload();
+    (globalThis.location as Location | undefined)?.reload();
   },
 };
 

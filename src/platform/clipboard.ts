@@ -1,7 +1,7 @@
 export const clipboard = {
   async writeText(text: string): Promise<boolean> {
     try {
-      await (globalThis as any).navigator.clipboard.writeText(text);
+      await globalThis.navigator.clipboard.writeText(text);
       return true;
     } catch {
       return false;
@@ -9,7 +9,7 @@ export const clipboard = {
   },
   async readText(): Promise<string | undefined> {
     try {
-      return await (globalThis as any).navigator.clipboard.readText();
+      return await globalThis.navigator.clipboard.readText();
     } catch {
       return undefined;
     }

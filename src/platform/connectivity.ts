@@ -8,7 +8,7 @@ export interface Connectivity {
 }
 
 function kindsNow(): ConnectivityKind[] {
-  const nav = (globalThis as any).navigator;
+  const nav = globalThis.navigator as Navigator | undefined;
   if (nav && nav.onLine === false) return ['none'];
   return ['other'];
 }
@@ -18,14 +18,14 @@ export class WebConnectivity implements Connectivity {
     return kindsNow();
   }
   onChange(handler: (kinds: ConnectivityKind[]) => void) {
-    const w = globalThis as any;
+    const w: Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>> = globalThis;
     if (!w.addEventListener) return () => {};
     const on = () => handler(kindsNow());
     w.addEventListener('online', on);
     w.addEventListener('offline', on);
     return () => {
-      w.removeEventListener('online', on);
-      w.removeEventListener('offline', on);
+      w.removeEventListener?.('online', on);
+      w.removeEventListener?.('offline', on);
     };
   }
 }

@@ -34,6 +34,6 @@ export function androidInfoFromUserAgent(ua: string): AndroidDeviceInfo {
 }
 
 export async function readAndroidInfo(): Promise<AndroidDeviceInfo> {
-  const ua = (globalThis as any).navigator?.userAgent ?? '';
+  const ua = (globalThis.navigator as Navigator | undefined)?.userAgent ?? '';
   return androidInfoFromUserAgent(String(ua));
 }

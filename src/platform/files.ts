@@ -197,7 +197,7 @@ export class OpfsFileSystem implements FileSystem {
   async list(dirPath: string) {
     const d = await this.dir(dirPath);
     const out: Entry[] = [];
-    for await (const [name, h] of (d as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+    for await (const [name, h] of d.entries()) {
       out.push({ path: join(dirPath, name), kind: h.kind === 'directory' ? 'dir' : 'file' });
     }
     return out;
@@ -221,9 +221,9 @@ export class OpfsFileSystem implements FileSystem {
       () => false,
     );
     const h = await dir.getFileHandle(name, { create: true });
-    let w: any;
+    let w: FileSystemWritableFileStream | undefined;
     try {
-      w = await (h as any).createWritable({ keepExistingData: false });
+      w = await h.createWritable({ keepExistingData: false });
       await w.write(typeof data === 'string' || data instanceof Blob ? data : new Blob([data as BlobPart]));
       await w.close();
     } catch (e) {
@@ -280,7 +280,7 @@ async function copyDir(from: FileSystemDirectoryHandle, to: FileSystemDirectoryH
 }
 
 let factory: () => Promise<FileSystem> = async () => {
-  const storage = (globalThis as any).navigator?.storage;
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
   if (storage?.getDirectory) {
     try {
       return new OpfsFileSystem(await storage.getDirectory());
@@ -313,7 +313,7 @@ let persistAsked: Promise<boolean> | undefined;
 /** Asks once that the browser keep the app's files under storage pressure; the answer is only logged. */
 export function requestPersistentStorage(): Promise<boolean> {
   persistAsked ??= (async () => {
-    const storage = (globalThis as any).navigator?.storage;
+    const storage = (globalThis.navigator as Navigator | undefined)?.storage;
     if (!storage?.persist) return false;
     try {
       const ok = (await storage.persisted?.()) || (await storage.persist());

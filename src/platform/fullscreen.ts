@@ -7,11 +7,11 @@ export interface FullscreenControl {
 
 export const webFullscreen: FullscreenControl = {
   enter() {
-    const el = (globalThis as any).document?.documentElement;
+    const el = (globalThis.document as Document | undefined)?.documentElement;
     el?.requestFullscreen?.({ navigationUI: 'hide' })?.catch?.(() => {});
   },
   exit() {
-    const d = (globalThis as any).document;
+    const d = globalThis.document as Document | undefined;
     if (d?.fullscreenElement) d.exitFullscreen?.()?.catch?.(() => {});
   },
 };

@@ -53,7 +53,15 @@ export function isIosUserAgent(ua: string, maxTouchPoints = 0): boolean {
   return /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1);
 }
 
-function isIosMotion(w: any): boolean {
+/** The window as the sensors read it; iOS asks for access through the event classes. */
+type SensorWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  navigator?: Navigator;
+  document?: Document;
+  DeviceOrientationEvent?: typeof DeviceOrientationEvent & { requestPermission?(): Promise<PermissionState> };
+  DeviceMotionEvent?: typeof DeviceMotionEvent & { requestPermission?(): Promise<PermissionState> };
+};
+
+function isIosMotion(w: Partial<SensorWindow>): boolean {
   // Not `requestPermission`: Chromium has it too, with the W3C axes.
   return isIosUserAgent(String(w.navigator?.userAgent ?? ''), Number(w.navigator?.maxTouchPoints ?? 0));
 }
@@ -61,17 +69,17 @@ function isIosMotion(w: any): boolean {
 const iosPermission = new Map<string, Promise<boolean>>();
 
 /** iOS asks for orientation and motion access separately, and only inside a user gesture: ask at the first tap. */
-function armIosPermission(w: any, kind: 'DeviceOrientationEvent' | 'DeviceMotionEvent'): void {
+function armIosPermission(w: Partial<SensorWindow>, kind: 'DeviceOrientationEvent' | 'DeviceMotionEvent'): void {
   const ask = w[kind]?.requestPermission;
-  if (typeof ask !== 'function' || iosPermission.has(kind)) return;
   const d = w.document;
+  if (typeof ask !== 'function' || iosPermission.has(kind) || !d) return;
   let resolveAsked: (ok: boolean) => void = () => {};
   iosPermission.set(kind, new Promise<boolean>((r) => (resolveAsked = r)));
   const once = () => {
     d.removeEventListener('touchend', once, true);
     d.removeEventListener('click', once, true);
     Promise.resolve(ask.call(w[kind]))
-      .then((s: string) => resolveAsked(s === 'granted'))
+      .then((s) => resolveAsked(s === 'granted'))
       .catch(() => resolveAsked(false));
   };
   d.addEventListener('touchend', once, true);
@@ -79,8 +87,8 @@ function armIosPermission(w: any, kind: 'DeviceOrientationEvent' | 'DeviceMotion
 }
 
 export class WebHeadingSensor implements HeadingSensor {
-  private get w(): any {
-    return globalThis as any;
+  private get w(): SensorWindow {
+    return globalThis;
   }
   available(): boolean {
     return typeof this.w.DeviceOrientationEvent !== 'undefined';
@@ -90,7 +98,7 @@ export class WebHeadingSensor implements HeadingSensor {
     armIosPermission(w, 'DeviceOrientationEvent');
     const absoluteEvent = 'ondeviceorientationabsolute' in w;
     const type = absoluteEvent ? 'deviceorientationabsolute' : 'deviceorientation';
-    const on = (e: any) => {
+    const on = (e: DeviceOrientationEvent & { webkitCompassHeading?: number; webkitCompassAccuracy?: number }) => {
       const h = headingOf(e, absoluteEvent);
       if (h !== undefined) handler(h, accuracyOf(e));
     };
@@ -101,13 +109,14 @@ export class WebHeadingSensor implements HeadingSensor {
 
 export class WebAccelerometer implements Accelerometer {
   subscribe(handler: (e: AccelerometerEvent) => void): () => void {
-    const w = globalThis as any;
+    const w: Partial<SensorWindow> = globalThis;
     armIosPermission(w, 'DeviceMotionEvent');
     const ios = isIosMotion(w);
-    const on = (e: any) => {
+    const on = (e: DeviceMotionEvent) => {
       const a = e.accelerationIncludingGravity;
       if (!a || ![a.x, a.y, a.z].every((v) => typeof v === 'number' && Number.isFinite(v))) return;
-      handler(normaliseMotion(a, ios));
+      // Every axis was checked to be a number just above.
+      handler(normaliseMotion(a as AccelerometerEvent, ios));
     };
     w.addEventListener?.('devicemotion', on);
     return () => w.removeEventListener?.('devicemotion', on);

@@ -7,15 +7,16 @@ export interface AppLifecycle {
 
 export const webLifecycle: AppLifecycle = {
   onChange(handler) {
-    const d = (globalThis as any).document;
+    const d = globalThis.document as Document | undefined;
     if (!d?.addEventListener) return () => {};
+    const w: Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>> = globalThis;
     const on = () => handler(d.visibilityState === 'visible' ? 'resumed' : 'paused');
     const hide = () => handler('detached');
     d.addEventListener('visibilitychange', on);
-    (globalThis as any).addEventListener?.('pagehide', hide);
+    w.addEventListener?.('pagehide', hide);
     return () => {
       d.removeEventListener('visibilitychange', on);
-      (globalThis as any).removeEventListener?.('pagehide', hide);
+      w.removeEventListener?.('pagehide', hide);
     };
   },
 };

@@ -39,14 +39,14 @@ function toPosition(p: GeolocationPosition): Position {
 export class WebLocationService implements LocationService {
   private last?: Position;
   private get geo(): Geolocation | undefined {
-    return (globalThis as any).navigator?.geolocation;
+    return (globalThis.navigator as Navigator | undefined)?.geolocation;
   }
   async isServiceEnabled() {
     return this.geo !== undefined;
   }
   async checkPermission(): Promise<LocationPermission> {
     try {
-      const s = await (globalThis as any).navigator.permissions.query({ name: 'geolocation' });
+      const s = await globalThis.navigator.permissions.query({ name: 'geolocation' });
       // A browser remembers a refusal: it will not ask again.
       return s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'deniedForever' : 'prompt';
     } catch {

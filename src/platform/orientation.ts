@@ -8,7 +8,7 @@ export interface OrientationControl {
 
 export const webOrientation: OrientationControl = {
   prefer(o) {
-    const so = (globalThis as any).screen?.orientation;
+    const so = (globalThis.screen as Screen | undefined)?.orientation;
     if (!so?.lock) return;
     Promise.resolve()
       .then(() => so.lock(o))

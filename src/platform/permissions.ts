@@ -12,7 +12,7 @@ export interface Permissions {
 
 async function query(name: string): Promise<string | undefined> {
   try {
-    return (await (globalThis as any).navigator.permissions.query({ name })).state;
+    return (await globalThis.navigator.permissions.query({ name: name as PermissionName })).state;
   } catch {
     return undefined;
   }
@@ -27,7 +27,7 @@ export class WebPermissions implements Permissions {
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
-    const nav = (globalThis as any).navigator;
+    const nav = globalThis.navigator as Navigator | undefined;
     if (kind === 'storage' || kind === 'photos') return 'granted';
     if (kind === 'location') {
       if (!nav?.geolocation) return 'denied';
@@ -41,7 +41,7 @@ export class WebPermissions implements Permissions {
     }
     if (!nav?.mediaDevices?.getUserMedia) return 'denied';
     try {
-      const stream: MediaStream = await nav.mediaDevices.getUserMedia({ video: true });
+      const stream = await nav.mediaDevices.getUserMedia({ video: true });
       for (const t of stream.getTracks()) t.stop();
       return 'granted';
     } catch {

@@ -10,10 +10,10 @@ export const CANCEL_GRACE_MS = 1500;
 
 export const webPhotoPicker: PhotoPicker = {
   pick(source) {
-    const d = (globalThis as any).document;
+    const d = globalThis.document as Document | undefined;
     if (!d) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      const input = d.createElement('input') as HTMLInputElement;
+      const input = d.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
@@ -29,7 +29,7 @@ export const webPhotoPicker: PhotoPicker = {
       input.addEventListener('cancel', () => finish(undefined));
       // Browsers without the cancel event: the page gets its focus back when the
       // chooser closes; no file soon after that means the user cancelled.
-      const w = globalThis as any;
+      const w: Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>> = globalThis;
       const onFocus = () => {
         w.removeEventListener?.('focus', onFocus);
         setTimeout(() => {

@@ -45,7 +45,7 @@ type ShareOutcome = 'shared' | 'cancelled' | 'refused';
 
 export class WebShareService implements ShareService {
   private async share(files: File[]): Promise<ShareOutcome> {
-    const nav = (globalThis as any).navigator;
+    const nav = globalThis.navigator as Navigator | undefined;
     if (!nav?.canShare?.({ files })) return 'refused';
     try {
       await nav.share({ files });
@@ -64,7 +64,7 @@ export class WebShareService implements ShareService {
   }
 
   private download(file: File): boolean {
-    const d = (globalThis as any).document;
+    const d = globalThis.document as Document | undefined;
     if (!d) return false;
     const url = URL.createObjectURL(file);
     const a = d.createElement('a');
@@ -80,7 +80,7 @@ export class WebShareService implements ShareService {
   async saveImage(bytes: Uint8Array | Blob, name: string): Promise<SaveResult> {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: mimeOf(name) });
     const file = new File([blob], name, { type: blob.type || mimeOf(name) });
-    const nav = (globalThis as any).navigator;
+    const nav = globalThis.navigator as Navigator | undefined;
     // Phones: the share sheet offers "save image"; elsewhere a download.
     if (nav?.canShare?.({ files: [file] }) && /Android|iPhone|iPad/i.test(nav.userAgent ?? '')) {
       const outcome = await this.share([file]);

@@ -22,7 +22,8 @@ export class WebSoundEngine implements SoundEngine {
 
   async init(): Promise<void> {
     if (this.ctx) return;
-    const Ctor = (globalThis as any).AudioContext ?? (globalThis as any).webkitAudioContext;
+    const w = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+    const Ctor = w.AudioContext ?? w.webkitAudioContext;
     if (!Ctor) throw new Error('此浏览器不支持 Web Audio');
     const ctx: AudioCtx = new Ctor();
     this.ctx = ctx;

@@ -10,7 +10,7 @@ export const webUrlLauncher: UrlLauncher = {
     return /^[a-z][a-z0-9+.-]*:/i.test(url) && !/^(javascript|data|file):/i.test(url);
   },
   async launch(url) {
-    const d = (globalThis as any).document;
+    const d = globalThis.document as Document | undefined;
     if (!d) return false;
     const a = d.createElement('a');
     a.href = url;

@@ -29,10 +29,10 @@ export class WebWakeLock implements WakeLock {
   }
 
   private acquire(): void {
-    const wl = (globalThis as any).navigator?.wakeLock;
+    const wl = (globalThis.navigator as Navigator | undefined)?.wakeLock;
     if (!wl || this.sentinel) return;
     wl.request('screen').then(
-      (s: { release(): Promise<void>; addEventListener?(t: string, l: () => void): void }) => {
+      (s: WakeLockSentinel) => {
         if (!this.wanted) {
           s.release().catch(() => {});
           return;
@@ -47,7 +47,7 @@ export class WebWakeLock implements WakeLock {
   }
 
   private listen(): void {
-    const d = (globalThis as any).document;
+    const d = globalThis.document as Document | undefined;
     if (this.listening || !d) return;
     this.listening = true;
     d.addEventListener('visibilitychange', () => {

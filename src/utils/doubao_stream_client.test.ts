@@ -87,7 +87,10 @@ describe('DoubaoStreamClient against the local stand-in', () => {
     const bare = new DoubaoStreamClient({
       config: () => ({ url: `${s.url}/api/v3/chat/completions` }),
       log: quiet,
-      fetch: (u, init) => ((auth = new Headers(init?.headers).get('authorization')), fetch(u, init)),
+      fetch: (u, init) => {
+        auth = new Headers(init?.headers).get('authorization');
+        return fetch(u, init);
+      },
     });
     await expect(bare.sendStreamRequest('u', 'p')).rejects.toThrow(/^HTTP 401/);
     expect(auth).toBeNull();

@@ -55,7 +55,7 @@ export class AnimationDriver {
     this._frame = undefined;
     this._timer = undefined;
     const t = (now() - this._start) / this.durationMs;
-    this.value = t >= 1 ? 1 : t;
+    this.value = Math.min(t, 1);
     this._emit();
     if (this.value < 1) this._schedule();
   };

@@ -178,20 +178,24 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
       const r = area.getBoundingClientRect();
       return Math.hypot(x - (r.left + r.width / 2), y - (r.top + r.height / 2)) <= Math.min(r.width, r.height) / 2;
     };
-    let started = false;
+    // The centre is measured once a gesture: during it the dial moves only by
+    // the offset the gesture sets (it scales about its centre), so reading the
+    // layout again on every move would only cost a forced layout per move.
+    let start: { centre: Vec; dx: number; dy: number } | undefined;
     const unsubscribe = pipeline.subscribe({
       gestureStart(focal) {
         const c = centre();
-        started = c !== undefined;
+        start = c && { centre: c, dx: controller.offset.dx, dy: controller.offset.dy };
         if (c) gestures.start(focal, c);
       },
       gestureUpdate(u) {
-        const c = centre();
-        if (started && c) gestures.update({ ...u, centre: c });
+        if (!start) return;
+        const { dx, dy } = controller.offset;
+        gestures.update({ ...u, centre: { x: start.centre.x + dx - start.dx, y: start.centre.y + dy - start.dy } });
       },
       gestureEnd() {
-        if (started) gestures.end();
-        started = false;
+        if (start) gestures.end();
+        start = undefined;
       },
       doubleTap: () => gestures.restore(),
     });
@@ -200,7 +204,7 @@ export const MyCompass = observer(function MyCompass({ controller, compassKey }:
       unbind();
       unsubscribe();
     };
-  }, [gestures, pipeline]);
+  }, [gestures, pipeline, controller]);
 
   useEffect(() => () => pipeline.dispose(), [pipeline]);
 

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactHost } from '../../test_support/react_host';
 import { angleText, dragAngle, pickTip, RotaryRulerBar, type RotaryRulerBarState, TIP_GAP_MS, TIP_SHOWN_MS, TIPS } from './rotary_ruler_bar';
-
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('ruler arithmetic', () => {
   it.each([
@@ -28,17 +26,16 @@ describe('ruler arithmetic', () => {
 });
 
 describe('the bar', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const view = reactHost();
   const changes: number[] = [];
   let saves = 0;
   const key = createRef<RotaryRulerBarState>();
-  const text = () => host.querySelector('[data-testid="ruler-angle"]')!.textContent;
-  const save = () => [...host.querySelectorAll('button')].find((b) => b.textContent === '保存')!;
-  const tip = () => host.querySelector('[data-testid="ruler-tip"]')?.textContent;
+  const text = () => view.host.querySelector('[data-testid="ruler-angle"]')!.textContent;
+  const save = () => [...view.host.querySelectorAll('button')].find((b) => b.textContent === '保存')!;
+  const tip = () => view.host.querySelector('[data-testid="ruler-tip"]')?.textContent;
   const pointer = (type: string, x: number, id = 1) =>
     act(() => {
-      const target = type === 'pointerdown' ? host.querySelector('[data-testid="ruler-strip"]')! : window;
+      const target = type === 'pointerdown' ? view.host.querySelector('[data-testid="ruler-strip"]')! : window;
       target.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 10, bubbles: true, isPrimary: true }));
     });
 
@@ -46,14 +43,9 @@ describe('the bar', () => {
     vi.useFakeTimers();
     changes.length = 0;
     saves = 0;
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    act(() => root.render(<RotaryRulerBar ref={key} initialAngle={0.5} onChange={(a) => changes.push(a)} onSave={() => saves++} />));
+    act(() => view.root.render(<RotaryRulerBar ref={key} initialAngle={0.5} onChange={(a) => changes.push(a)} onSave={() => saves++} />));
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     vi.useRealTimers();
   });
 

@@ -70,7 +70,7 @@ export const VideoPlayerPage = observer(function VideoPlayerPage({ name, path, c
         {!c.ready && c.initializing && <div className={styles.spinner} data-testid="video-loading" />}
         {showVideo && (
           <div className={c.fullScreen ? styles.full : ''} style={{ width: '100%' }}>
-            <div className={styles.frame} style={{ aspectRatio: String(c.aspectRatio) }}>
+            <div className={styles.frame} style={c.fullScreen ? undefined : { aspectRatio: String(c.aspectRatio) }}>
               <VideoSurface element={p.element!} />
               <CustomControls c={c} player={p} />
             </div>

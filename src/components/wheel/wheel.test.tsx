@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactHost } from '../../test_support/react_host';
 import { Wheel, WHEEL_ITEM } from './wheel';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
-
 afterEach(() => {
-  document.body.innerHTML = '';
   vi.useRealTimers();
 });
+const view = reactHost();
 
 async function mount(report: 'settle' | 'live', index = 0) {
   const onChange = vi.fn();
-  const el = document.createElement('div');
-  document.body.append(el);
-  const root = createRoot(el);
+  const { host: el, root } = view;
   const render = (i: number) =>
     act(async () => root.render(<Wheel label="月" items={['一', '二', '三', '四']} index={i} onChange={onChange} report={report} />));
   await render(index);

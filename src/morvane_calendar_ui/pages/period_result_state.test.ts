@@ -4,7 +4,7 @@ import { MorvaneCalendar, Mountain } from '../project/calculators/engine';
 import { PeriodCalculator } from '../project/calculators/period_calculator';
 import { MemberRole, ProjectSub, ResultLuck } from '../project/models/project';
 import type { PeriodResult } from '../project/models/results';
-import { born, paramsOf } from '../project/test_params';
+import { born, paramsOf } from '../../test_support/test_params';
 import { monthGroups, progressPercent } from '../widgets/result_item_texts';
 import { type CalculateArgs, calculatePeriod, type WorkerReply } from './period_result_run';
 import { PeriodResultPageState, type SieveWorker } from './period_result_state';

@@ -6,7 +6,7 @@ import { MemberRole, ProjectSub } from '../project/models/project';
 import { PeriodResult } from '../project/models/results';
 import { imageScale, MAX_PIXELS } from '../services/pdf_share';
 import { placement, sliceHeight, slicesOf } from '../services/pdf_slices';
-import { born, paramsOf } from '../project/test_params';
+import { born, paramsOf } from '../../test_support/test_params';
 import { dayCard, hourPageTitle, memberCard, mountainCard, tagColour, tagLabel, weddingGroups } from './result_detail_texts';
 
 const day = (y: number, m: number, d: number) => {

@@ -88,7 +88,7 @@ export const SetParamsPage = observer(function SetParamsPage({ onBack }: { onBac
       Toast.show({ content: out.error, position: 'bottom' });
       return;
     }
-    openPeriodResultPage(out.params, out.start, out.end);
+    openPeriodResultPage(out.params, out.start, out.end).catch((e) => console.log(`打开择日结果失败：${String(e)}`));
   };
 
   const mountainValue = (): ReactNode => {

@@ -53,7 +53,7 @@ export function ShenShaPage({ onBack, loadMap = readMap }: { onBack?: () => void
 
   useEffect(() => {
     shown.current = true;
-    load();
+    load().catch((e) => console.log(`神煞资料加载失败：${String(e)}`));
     return () => {
       shown.current = false;
     };
@@ -66,7 +66,7 @@ export function ShenShaPage({ onBack, loadMap = readMap }: { onBack?: () => void
       EasyLoading.showToast('该资料地址无效');
       return;
     }
-    openWebView(e.name, url);
+    openWebView(e.name, url).catch((err) => console.log(`打开资料失败：${String(err)}`));
   };
 
   const items = filterShenSha(entries, query);

@@ -3,7 +3,7 @@ import { MorvaneCalendar, Mountain } from '../project/calculators/engine';
 import { PeriodCalculator } from '../project/calculators/period_calculator';
 import { Member, MemberRole, ProjectSub, ResultLuck } from '../project/models/project';
 import { PeriodResult } from '../project/models/results';
-import { born, paramsOf } from '../project/test_params';
+import { born, paramsOf } from '../../test_support/test_params';
 import { sanheAndZhangSheng } from '../project/calculators/engine';
 import { dayItemTexts, hourItemTexts, paramsInfoRows } from './result_item_texts';
 

@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { reactHost } from '../../test_support/react_host';
 import { Gender } from '../models/bazhai/dongxi4zhai/dongxi4zhai_service';
 import { YearGenderDialogView } from './compass_8zhai_dongxi4zhai_dialog';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+const view = reactHost();
 
 function mount(year = 2026, gender = Gender.male) {
   const close = vi.fn();
-  const host = document.createElement('div');
-  document.body.append(host);
-  act(() => createRoot(host).render(<YearGenderDialogView initial={{ year, gender }} close={close} />));
+  const { host, root } = view;
+  act(() => root.render(<YearGenderDialogView initial={{ year, gender }} close={close} />));
   const input = host.querySelector('input') as HTMLInputElement;
   const button = (label: string) => [...host.querySelectorAll('button')].find((b) => b.textContent?.includes(label))!;
   const hint = () => host.querySelector('[data-testid="year-gender-hint"]') as HTMLElement;

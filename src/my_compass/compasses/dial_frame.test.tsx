@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { reactHost } from '../../test_support/react_host';
 import { parseYearEntry } from './dial_frame';
 import { YearDialogView } from './dial_frame_views';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('year entry', () => {
   it.each([
@@ -27,11 +22,11 @@ describe('year entry', () => {
 });
 
 describe('year dialog', () => {
+  const view = reactHost();
   function mount() {
     const close = vi.fn();
-    const host = document.createElement('div');
-    document.body.append(host);
-    act(() => createRoot(host).render(<YearDialogView close={close} />));
+    const { host, root } = view;
+    act(() => root.render(<YearDialogView close={close} />));
     const input = host.querySelector('input') as HTMLInputElement;
     const button = (label: string) => [...host.querySelectorAll('button')].find((b) => b.textContent?.includes(label))!;
     const type = (text: string) =>

@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
+import { reactHost } from '../../test_support/react_host';
 import { DocModel } from '../models/base_model';
 import { ReadingSheet, type SheetRequest } from './my_compass_base_sheet';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+const view = reactHost();
 
 function mount(sheet: SheetRequest) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
+  const { host, root } = view;
   act(() => root.render(<ReadingSheet sheet={sheet} />));
   const panel = host.querySelector('[data-testid="reading-sheet"]') as HTMLElement;
   return { host, panel, clip: panel.parentElement as HTMLElement, body: host.querySelector('[data-testid="reading-body"]') as HTMLElement };

@@ -8,7 +8,7 @@ import { Prefs, StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MapEventType, MapMode } from '../engines/map_engine';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
-import { FakeEngine } from './fake_engine';
+import { FakeEngine } from '../../test_support/fake_map_engine';
 import { LOCATE_WAIT_MS, type LocationLike, MapController } from './map_controller';
 import { MapEditors } from './map_editors';
 import { PanoramaPoints } from './panorama_points';

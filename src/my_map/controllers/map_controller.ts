@@ -175,7 +175,7 @@ export class MapController {
       reaction(
         () => this.appListener.isForeground,
         (resumed) => {
-          if (resumed && this.mapMode === MapMode.web && (!this.engine || !this.engine.mapAlive())) logged(this._rebuildWebMap(), '重建地图');
+          if (resumed && this.mapMode === MapMode.web && !this.engine?.mapAlive()) logged(this._rebuildWebMap(), '重建地图');
         },
       ),
     );

@@ -61,7 +61,7 @@ export const CompassEditor = observer(function CompassEditor({
 
   const layOnGround = async () => {
     const entry = deps.listener.currentCompass;
-    if (!entry || !entry.onMap) {
+    if (!entry?.onMap) {
       await MyAlert.show({ content: '此罗盘不能贴地，请选择可以贴地的罗盘！' });
       return;
     }

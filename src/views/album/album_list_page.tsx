@@ -92,7 +92,9 @@ const Body = observer(function Body({ state }: { state: AlbumListPageState }) {
   const pictures = state.listener.pictures;
   if (pictures.length === 0) return <div className={styles.empty}>相册是空的</div>;
   const open = (i: number) => {
-    pageNavigator.push((close) => <AlbumPage index={i} close={() => close()} />, { transition: 'none' });
+    pageNavigator
+      .push((close) => <AlbumPage index={i} close={() => close()} />, { transition: 'none' })
+      .catch((e) => console.log(`打开相册失败：${String(e)}`));
   };
   return (
     <>

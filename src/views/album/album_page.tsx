@@ -148,7 +148,7 @@ export class AlbumPageState {
       const dial = await this._dialPicture(r, page);
       const boxWidth = page?.boxWidth ?? screenWidth;
       const { color, fontSize } = this.captionStyle;
-      const bytes = await CompassImageMerger.merge({
+      const picture = await CompassImageMerger.merge({
         photo,
         dial,
         matrix: r.matrix4,
@@ -157,7 +157,7 @@ export class AlbumPageState {
         dialBoxWidth: r.boxWidth ?? boxWidth,
         captionBoxWidth: boxWidth,
       });
-      return await GalleryManager.saveImageToGallery(bytes, `luopan_${Date.now()}.jpg`);
+      return await GalleryManager.saveImageToGallery(picture, `luopan_${Date.now()}.jpg`);
     } catch (e) {
       console.log(`合成图片失败：${String(e)}`);
       return 'failed';

@@ -19,7 +19,7 @@ export interface MergeInputs {
 /** Baseline JPEG at this quality with full-resolution chroma. */
 export const MERGE_QUALITY = 92;
 
-/** Photo, dial and caption into one JPEG, drawn and encoded on a worker so the page never stalls. */
+/** Photo, dial and caption into one JPEG, drawn and encoded on a worker so the page never stalls; the page gets it as a Blob. */
 export class CompassImageMerger {
   /** Worker time and encoder of the last merge, for the benchmark. */
   static lastMs = 0;
@@ -27,7 +27,7 @@ export class CompassImageMerger {
   static lastPhases: Phases = {};
   private static seq = 0;
 
-  static merge(i: MergeInputs): Promise<Uint8Array> {
+  static merge(i: MergeInputs): Promise<Blob> {
     const worker = new Worker(new URL('./compass_image_merger_worker.ts', import.meta.url), { type: 'module' });
     const id = ++CompassImageMerger.seq;
     const req: MergeRequest = {
@@ -46,7 +46,7 @@ export class CompassImageMerger {
       quality: MERGE_QUALITY,
       encoder: i.encoder,
     };
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<Blob>((resolve, reject) => {
       worker.onmessage = (e: MessageEvent<MergeReply>) => {
         worker.terminate();
         if ('error' in e.data) reject(new Error(e.data.error));
@@ -54,7 +54,7 @@ export class CompassImageMerger {
           CompassImageMerger.lastMs = e.data.ms;
           CompassImageMerger.lastEncoder = e.data.encoder;
           CompassImageMerger.lastPhases = e.data.phases;
-          resolve(e.data.bytes);
+          resolve(e.data.picture);
         }
       };
       worker.onerror = (e) => {

@@ -22,7 +22,7 @@ export interface MergeRequest {
   encoder?: JpegEncoderName;
 }
 
-export type MergeReply = { id: number; bytes: Uint8Array; ms: number; encoder: JpegEncoderName; phases: Phases } | { id: number; error: string };
+export type MergeReply = { id: number; picture: Blob; ms: number; encoder: JpegEncoderName; phases: Phases } | { id: number; error: string };
 
 async function photoSize(photo: Blob): Promise<{ width: number; height: number }> {
   const head = readImageSize(new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer()));
@@ -217,9 +217,9 @@ self.onmessage = async (ev: MessageEvent<MergeRequest>) => {
   try {
     const phases: Phases = {};
     const { bytes, encoder } = await mergeInWorker(ev.data, phases);
-    (self as unknown as Worker).postMessage({ id: ev.data.id, bytes, ms: performance.now() - t0, encoder, phases } satisfies MergeReply, [
-      bytes.buffer as ArrayBuffer,
-    ]);
+    // The Blob is made here: making one of a JPEG of several megabytes costs the page's thread a task of its own.
+    const picture = new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    (self as unknown as Worker).postMessage({ id: ev.data.id, picture, ms: performance.now() - t0, encoder, phases } satisfies MergeReply);
   } catch (err) {
     (self as unknown as Worker).postMessage({ id: ev.data.id, error: err instanceof Error ? err.message : String(err) } satisfies MergeReply);
   }

@@ -15,11 +15,10 @@ import { FakeHeadingSensor, setHeadingSensor } from '../../platform/heading';
 import { FakeLocationService, setLocationService } from '../../platform/location';
 import { FakePermissions, setPermissions } from '../../platform/permissions';
 import { MemoryPreferences } from '../../platform/preferences';
+import { reactHost } from '../../test_support/react_host';
 import { reportingResizeObserver } from '../../test_support/resize_observer';
 import { normalizeAngle } from '../../utils/angle';
 import { HomePage, HomePageState } from './home';
-
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 let sensor: FakeHeadingSensor;
 const states: HomePageState[] = [];
@@ -52,13 +51,12 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
+const view = reactHost();
 
 it('shows the compass layers at once, while the first home data is still loading; the level only on the compass tab', async () => {
   const home = find(HomeListener);
   runInAction(() => (home.isLoading = true));
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const { host, root } = view;
   await act(async () => root.render(<HomePage state={homeState()} />));
   const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
   expect([q('toolbar'), q('home-compass'), q('level-tool')].every(Boolean)).toBe(true);
@@ -66,15 +64,11 @@ it('shows the compass layers at once, while the first home data is still loading
 
   await act(async () => find(AppListener).setAppPageCurrentIndex(1));
   expect(q('level-tool')).toBeNull();
-  await act(async () => root.unmount());
-  host.remove();
 });
 
 it('the fine-tune ruler keeps its tip while its angle changes', async () => {
   runInAction(() => (find(HomeListener).isLoading = false));
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const { host, root } = view;
   await act(async () => root.render(<HomePage state={homeState()} />));
   const button = [...host.querySelectorAll('button')].find((b) => b.textContent === '偏角微调')!;
   await act(async () => button.click());
@@ -83,8 +77,6 @@ it('the fine-tune ruler keeps its tip while its angle changes', async () => {
   // Each new showing picks a tip other than the last one, so a restart would change the text.
   for (const a of [0.2, 0.4, 0.6]) await act(async () => runInAction(() => (find(LocationListener).calibrationAngle = a)));
   expect(ruler.textContent?.replace(/^[\d.-]+°/, '')).toBe(tip?.replace(/^[\d.-]+°/, ''));
-  await act(async () => root.unmount());
-  host.remove();
 });
 
 it('mounted twice under StrictMode, the tab keeps one working compass that turns with the heading', async () => {

@@ -82,7 +82,9 @@ export const LoginPage = observer(function LoginPage({ close }: { close: (signed
     return () => cancelAnimationFrame(raf);
   }, [state]);
 
-  const run = (p: Promise<void>) => p.catch((e) => console.log(`登录失败：${String(e)}`));
+  const run = (p: Promise<void>): void => {
+    p.catch((e) => console.log(`登录失败：${String(e)}`));
+  };
 
   return (
     <div style={{ height: '100%' }} data-testid="login-page">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { born, paramsOf } from '../test_params';
+import { born, paramsOf } from '../../../test_support/test_params';
 import { industries } from '../models/industry';
 import { MemberRole, type Params, ProjectSub, ResultLuck } from '../models/project';
 import type { PeriodResult } from '../models/results';

@@ -11,7 +11,7 @@ import { CompassDateTime, type CompassModel, FavoriteType } from '../../../model
 import { registerDialClass } from '../../../my_compass/compasses/my_compass_base_registry';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { buildCategories, changeCurrent, favoritesOf, helpText, notBuiltMessage, toggleLike } from './compass_list_logic';
-import { dial } from './test_dials';
+import { dial } from '../../../test_support/test_dials';
 
 const ids = (l: readonly CompassModel[]) => l.map((e) => e.id);
 const at = (ms: number) => new CompassDateTime(ms, 0, false);

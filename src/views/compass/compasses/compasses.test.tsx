@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Which dial classes exist is up to each test here: only the ones it registers.
 vi.mock('../../../my_compass/compasses/dial_loaders', async () => {
@@ -18,17 +17,15 @@ import { registerDialClass } from '../../../my_compass/compasses/my_compass_base
 import { FakePictures, setPictures } from '../../../platform/pictures';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { memoryFiles } from '../../../test_support/app_test_env';
+import { reactHost } from '../../../test_support/react_host';
 import { LijiRulerCompassController } from '../../floor_plan/liji_ruler_compass/liji_ruler_compass_controller';
 import { CompassSelector } from './compass_selector';
 import { openCompassesPage } from './compasses_page';
-import { dial } from './test_dials';
+import { dial } from '../../../test_support/test_dials';
 
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 // One built dial class; "穿山72龙" stays unbuilt here.
 registerDialClass('Compass24MountainsTransparent', () => ({}) as never);
 
-let host: HTMLDivElement;
-let root: Root;
 let listener: CompassListener;
 let toasts: RecordingLoadingHost;
 
@@ -50,30 +47,30 @@ beforeEach(async () => {
   ];
   listener.bgs = [bg(1), bg(2)];
   await listener.setCurrent(CompassImgType.compass, listener.compasses[0]);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<NavigatorHost root={<div />} />));
 });
 afterEach(async () => {
-  await act(async () => pageNavigator.popToRoot());
-  await act(async () => root.unmount());
-  host.remove();
   setLoadingHost(undefined);
   resetContainer();
   vi.unstubAllGlobals();
   setPictures(undefined);
   vi.restoreAllMocks();
 });
+const view = reactHost();
+beforeEach(async () => {
+  await act(async () => view.root.render(<NavigatorHost root={<div />} />));
+});
+afterEach(async () => {
+  await act(async () => pageNavigator.popToRoot());
+});
 
-const $ = (sel: string) => host.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...host.querySelectorAll<HTMLElement>(sel)];
+const $ = (sel: string) => view.host.querySelector<HTMLElement>(sel);
+const $$ = (sel: string) => [...view.host.querySelectorAll<HTMLElement>(sel)];
 const byId = (id: string) => $(`[data-testid="${id}"]`);
 const cells = (scope = '') => $$(`${scope} [data-testid="dial-cell"]`);
 const cellIds = (scope = '') => cells(scope).map((c) => Number(c.dataset.id));
 const cell = (id: number, scope = '') => $(`${scope} [data-testid="dial-cell"][data-id="${id}"]`)!;
 const button = (text: string, scope?: HTMLElement | null) =>
-  [...(scope ?? host).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
+  [...(scope ?? view.host).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
 
 async function click(el: HTMLElement | null | undefined) {
   expect(el).toBeTruthy();
@@ -88,7 +85,7 @@ async function until(check: () => unknown) {
 }
 
 async function tab(text: string) {
-  const t = [...host.querySelectorAll<HTMLElement>('.adm-tabs-tab')].find((e) => e.textContent === text);
+  const t = [...view.host.querySelectorAll<HTMLElement>('.adm-tabs-tab')].find((e) => e.textContent === text);
   await click(t);
 }
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetContainer, start } from '../../../commons/container';
 import { NavigatorHost, pageNavigator } from '../../../commons/navigator';
@@ -11,10 +10,9 @@ import { AppListener } from '../../../listeners/app_listener';
 import { CompassListener } from '../../../listeners/compass_listener';
 import { StorageManager } from '../../../managers/storage';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { dial } from '../compasses/test_dials';
+import { reactHost } from '../../../test_support/react_host';
+import { dial } from '../../../test_support/test_dials';
 import { HINT, Toolbar, ToolbarState } from './toolbar';
-
-(globalThis as any).IS_REACT_ACT_ENVIRONMENT = true;
 
 let toasts: RecordingLoadingHost;
 let listener: CompassListener;
@@ -81,10 +79,9 @@ describe('modes', () => {
 });
 
 describe('catalogue hint and the picker', () => {
+  const view = reactHost();
   async function mount() {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
+    const { host, root } = view;
     await act(async () =>
       root.render(
         <NavigatorHost
@@ -105,8 +102,8 @@ describe('catalogue hint and the picker', () => {
     const tip = () => host.querySelector('[data-testid="tooltip"]')?.textContent;
     const done = async () => {
       await act(async () => pageNavigator.popToRoot());
-      await act(async () => root.unmount());
-      host.remove();
+      // Unmounts the tree; the next mount starts a new one on the same root.
+      await act(async () => root.render(null));
     };
     return { host, tip, done };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { facts } from '../../datetime/test_facts';
+import { facts } from '../../../../test_support/test_facts';
 import { JiuGong, WutuStar } from '../../enums/jiu_gong';
 import { Mountain } from '../../enums/mountain';
 import { baJieSanQi, getSanQiFacingName, getSanQiMountainName } from './ba_jie_san_qi';

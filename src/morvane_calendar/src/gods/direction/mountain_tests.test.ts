@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { facts } from '../../datetime/test_facts';
+import { facts } from '../../../../test_support/test_facts';
 import { Mountain } from '../../enums/mountain';
 import { Wuxing } from '../../enums/wuxing';
 import { MorvaneCalendar } from '../../morvane_calendar';

@@ -4,7 +4,7 @@ import { pageNavigator } from '../../../../commons/navigator';
 import { MyAlert } from '../../../../helpers/my_alert';
 import { MyDateTime } from '../../../calendar/my_date_time';
 import { Wheel } from '../../../../components/wheel/wheel';
-import { DateSelectorType, dateSelectorText, RELATIONS, relationShown, yearWheel, ZODIAC } from './selector_texts';
+import { type DateSelectorType, dateSelectorText, RELATIONS, relationShown, yearWheel, ZODIAC } from './selector_texts';
 import styles from './selectors.module.css';
 
 function Field({ text, onTap, width, label }: { text: string; onTap: () => void; width?: number; label: string }) {

@@ -1,5 +1,5 @@
-import { SixtyCycle } from '../../../calendar_library';
-import type { AlmanacFacts } from './pillar_facts';
+import { SixtyCycle } from '../calendar_library';
+import type { AlmanacFacts } from '../morvane_calendar/src/datetime/pillar_facts';
 
 export const TERM_NAMES = [
   '冬至',

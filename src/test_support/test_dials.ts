@@ -1,4 +1,4 @@
-import { CompassModel } from '../../../models/compass/compass_model';
+import { CompassModel } from '../models/compass/compass_model';
 
 /** A dial entry in the wire form; `cat` is [id, name, sort]. */
 export function dial(id: number, extra: Record<string, unknown> = {}, cat?: [number, string | null, number | null]): CompassModel {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { EventHub, type MapEventType, type MapStatus, type NewMapEngine } from '../engines/map_engine';
-import type { MarkerModel } from '../services/marker_service';
+import { EventHub, type MapEventType, type MapStatus, type NewMapEngine } from '../my_map/engines/map_engine';
+import type { MarkerModel } from '../my_map/services/marker_service';
 
 /** An engine that records its calls and answers markers like the real ones. */
 export class FakeEngine implements NewMapEngine {

@@ -1,6 +1,6 @@
-import { Direction, MorvaneCalendar, type Mountain, WuxingPower } from './calculators/engine';
-import type { Industry } from './models/industry';
-import { Member, MemberRole, Members, type Params, type ProjectSub } from './models/project';
+import { Direction, MorvaneCalendar, type Mountain, WuxingPower } from '../morvane_calendar_ui/project/calculators/engine';
+import type { Industry } from '../morvane_calendar_ui/project/models/industry';
+import { Member, MemberRole, Members, type Params, type ProjectSub } from '../morvane_calendar_ui/project/models/project';
 
 /** A member born at noon of the given date. */
 export function born(role: MemberRole, name: string, y: number, m = 6, d = 1): Member {
