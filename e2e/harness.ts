@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { type ServerOptions, startServer } from '../server/app';
@@ -16,6 +17,18 @@ export const testServerOptions: ServerOptions = {
   ephemeral: true,
   sms: { perAddressPerMinute: 10_000, perAddressPerDay: 100_000 },
 };
+
+/** Leaves a back-end sign-in where the login page would, for the page's next loads. */
+export async function keepSignIn(page: Page, me: { token: string; userinfo: object }): Promise<void> {
+  const info = { ...me.userinfo, apple_id: '', created_at: null, user_id_str: '' };
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('lp.token', JSON.stringify(token));
+      localStorage.setItem('lp.userinfo', JSON.stringify(user));
+    },
+    [me.token, JSON.stringify(info)],
+  );
+}
 
 export interface HarnessPage {
   title: string;

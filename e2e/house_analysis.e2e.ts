@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { signIn } from '../server/testing';
 import { expect, test, watchPolicy } from './fixtures';
-import type { Harness } from './harness';
+import { type Harness, keepSignIn } from './harness';
 import { serveHouseHarness } from './house_harness/serve';
 import { settled } from './settle';
 import { shot } from './shots';
@@ -34,14 +34,7 @@ async function redPixels(page: Page, clip: { x: number; y: number; width: number
 /** Signs a user in at the back end and leaves the sign-in where the login page would. */
 async function signedIn(page: Page, phone: string): Promise<string> {
   const me = await signIn(h.url, phone);
-  const info = { ...me.userinfo, apple_id: '', created_at: null, user_id_str: '' };
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('lp.token', JSON.stringify(token));
-      localStorage.setItem('lp.userinfo', JSON.stringify(user));
-    },
-    [me.token, JSON.stringify(info)],
-  );
+  await keepSignIn(page, me);
   return me.token;
 }
 

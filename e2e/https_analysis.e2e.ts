@@ -6,7 +6,7 @@ import { localCertificate } from '../server/phone_access';
 import { APP_HEADERS } from '../server/testing';
 import { expect, test } from './fixtures';
 import { shot } from './shots';
-import { type Harness, serveHarness } from './harness';
+import { type Harness, keepSignIn, serveHarness } from './harness';
 
 // The back end as `HTTPS=1` serves it to a phone: its own certificate, which
 // the browser is told to accept. The answer comes slowly enough to outlast
@@ -32,14 +32,7 @@ async function signedIn(page: Page, phone: string): Promise<void> {
   await page.request.get(`${h.url}/api/sms/code/login/${phone}`, { headers: APP_HEADERS });
   const r = await page.request.post(`${h.url}/api/v2/user/login/sms`, { headers: APP_HEADERS, form: { phone, code: CODE } });
   const me = JSON.parse(decrypt(((await r.json()) as { data: string }).data)) as { token: string; userinfo: Record<string, unknown> };
-  const info = { ...me.userinfo, apple_id: '', created_at: null, user_id_str: '' };
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('lp.token', JSON.stringify(token));
-      localStorage.setItem('lp.userinfo', JSON.stringify(user));
-    },
-    [me.token, JSON.stringify(info)],
-  );
+  await keepSignIn(page, me);
 }
 
 test('over HTTPS a house analysis streams for longer than 10 s with no connection dropped', async ({ page }) => {

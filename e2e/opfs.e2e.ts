@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { expect, test } from './fixtures';
 
@@ -7,15 +8,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The module is injected as an inline script, which the app's content policy forbids.
 test.use({ bypassCSP: true });
 
-test('FileManager on the real Origin Private File System', async ({ page }) => {
+/** Opens a page of the app and runs `entry` (bundled from the source tree) in it. */
+async function withModules(page: Page, entry: string): Promise<void> {
   const out = await build({
-    stdin: {
-      contents: `import { FileManager } from './src/managers/file_manager';
-        import { fileSystem } from './src/platform/files';
-        globalThis.__files = { FileManager, fileSystem };`,
-      resolveDir: root,
-      loader: 'ts',
-    },
+    stdin: { contents: entry, resolveDir: root, loader: 'ts' },
     bundle: true,
     write: false,
     format: 'iife',
@@ -23,6 +19,15 @@ test('FileManager on the real Origin Private File System', async ({ page }) => {
   });
   await page.goto('/compass/agrees/user/');
   await page.addScriptTag({ content: out.outputFiles[0].text });
+}
+
+test('FileManager on the real Origin Private File System', async ({ page }) => {
+  await withModules(
+    page,
+    `import { FileManager } from './src/managers/file_manager';
+    import { fileSystem } from './src/platform/files';
+    globalThis.__files = { FileManager, fileSystem };`,
+  );
   const result = await page.evaluate(async () => {
     const { FileManager, fileSystem } = (globalThis as any).__files;
     const fm = new FileManager();
@@ -63,22 +68,13 @@ test('FileManager on the real Origin Private File System', async ({ page }) => {
 });
 
 test('damaged layouts on the real store are repaired at start, each kept aside, and the picture cache works', async ({ page }) => {
-  const out = await build({
-    stdin: {
-      contents: `import { FileManager } from './src/managers/file_manager';
-        import { ImageCacheManager } from './src/managers/image_cache_manager';
-        import { setFileSystemFactory, OpfsFileSystem } from './src/platform/files';
-        globalThis.__files = { FileManager, ImageCacheManager, setFileSystemFactory, OpfsFileSystem };`,
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-  });
-  await page.goto('/compass/agrees/user/');
-  await page.addScriptTag({ content: out.outputFiles[0].text });
+  await withModules(
+    page,
+    `import { FileManager } from './src/managers/file_manager';
+    import { ImageCacheManager } from './src/managers/image_cache_manager';
+    import { setFileSystemFactory, OpfsFileSystem } from './src/platform/files';
+    globalThis.__files = { FileManager, ImageCacheManager, setFileSystemFactory, OpfsFileSystem };`,
+  );
   const results = await page.evaluate(async () => {
     const { FileManager, ImageCacheManager, setFileSystemFactory, OpfsFileSystem } = (globalThis as any).__files;
     const top = await navigator.storage.getDirectory();

@@ -4,7 +4,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { generate } from 'selfsigned';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { guardConnections } from './connections';
-import { hog, serverPool } from './testing';
+import { hog, pictureUploadBody, serverPool } from './testing';
 
 const servers = serverPool();
 afterEach(() => servers.closeAll());
@@ -50,32 +50,6 @@ function ask(port: number, opts: { from: string; tls?: boolean; lateMs?: number;
     c.on('error', () => {});
     c.on('close', () => done(Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1] ?? 0)));
   });
-}
-
-/** `perAddress` sockets from each address that say nothing (no TLS hello either), each reopened as it closes. */
-function silentChurn(port: number, from: string[], perAddress: number) {
-  let on = true;
-  let opened = 0;
-  const held = new Set<Socket>();
-  const one = (address: string) => {
-    if (!on) return;
-    opened++;
-    const c = connect({ port, host: '127.0.0.1', localAddress: address });
-    held.add(c);
-    c.on('error', () => {});
-    c.on('close', () => {
-      held.delete(c);
-      setImmediate(() => one(address));
-    });
-  };
-  for (const a of from) for (let i = 0; i < perAddress; i++) one(a);
-  return {
-    opened: () => opened,
-    stop() {
-      on = false;
-      for (const c of held) c.destroy();
-    },
-  };
 }
 
 const FLOOD = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14', '127.0.0.15'];
@@ -136,7 +110,7 @@ describe('the connection guard', () => {
   it('serves an honest socket whose head comes 300 ms after connecting, during silent churn from 5 addresses', async () => {
     const s = await servers.start({ limits: { maxConnections: 60, maxConnectionsPerAddress: 30 } });
     const port = portOf(s.url);
-    const churn = silentChurn(port, FLOOD, 30);
+    const churn = hog(port, 30, { from: FLOOD, limit: Number.POSITIVE_INFINITY });
     try {
       await vi.waitFor(() => expect(churn.opened()).toBeGreaterThan(500), { timeout: 5000 });
       const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => ask(port, { from: `127.0.0.${30 + i}`, lateMs: 300 })));
@@ -172,15 +146,9 @@ describe('the connection guard', () => {
       end.unref();
     });
     await sleep(1000);
-    const churn = silentChurn(port, FLOOD, 30);
+    const churn = hog(port, 30, { from: FLOOD, limit: Number.POSITIVE_INFINITY });
     const b = 'xB';
-    const picture = Buffer.alloc(3 * 1024 * 1024);
-    Buffer.from('89504e470d0a1a0a', 'hex').copy(picture);
-    const body = Buffer.concat([
-      Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
-      picture,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
+    const body = pictureUploadBody(b);
     try {
       await vi.waitFor(() => expect(churn.opened()).toBeGreaterThan(500), { timeout: 5000 });
       const head = `POST /api/upload HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nx-app: luopan\r\ncontent-type: multipart/form-data; boundary=${b}\r\n`;

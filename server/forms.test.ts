@@ -1,11 +1,8 @@
 // Form bodies the back end cannot read, and NUL bytes (which Postgres cannot
 // store), on both stores: 400 with the envelope, and nothing stored.
-import { PGlite } from '@electric-sql/pglite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ServerOptions } from './app';
 import { readForm } from './form';
-import { NO_SERVER_NOTE, PgCluster, postgresBin } from './store/pg_cluster';
-import { PGliteDialect } from './store/pglite_dialect';
+import { storeBackends } from './store/pg_cluster';
 import { APP_HEADERS, raw, serverPool } from './testing';
 
 beforeAll(() => {
@@ -17,27 +14,8 @@ afterAll(() => {
 const servers = serverPool();
 afterEach(() => servers.closeAll());
 
-const hasServer = postgresBin() !== undefined;
-if (!hasServer) console.warn(NO_SERVER_NOTE);
-let cluster: PgCluster | undefined;
-let pglite: PGlite | undefined;
-afterAll(async () => {
-  await cluster?.close();
-  await pglite?.close();
-});
-async function onPostgres(): Promise<ServerOptions> {
-  if (hasServer) {
-    cluster ??= await PgCluster.start();
-    return { databaseUrl: await cluster!.freshDatabase() };
-  }
-  pglite ??= new PGlite();
-  await pglite.exec('drop schema public cascade; create schema public;');
-  return { dialect: { dialect: new PGliteDialect(pglite), flavour: 'postgres' } };
-}
-const backends: [string, () => Promise<ServerOptions>][] = [
-  ['SQLite', async () => ({})],
-  [hasServer ? 'Postgres (server)' : 'Postgres (PGlite)', onPostgres],
-];
+const { backends, close: closeStores } = storeBackends();
+afterAll(closeStores);
 
 const multipart = (fields: Record<string, string>) => ({
   'content-type': 'multipart/form-data; boundary=b0',

@@ -96,30 +96,50 @@ export function serverPool() {
 }
 
 /**
- * Holds `count` silent sockets to a local port from one address, opening a new
- * one whenever one closes (at most `limit` in all), until stopped.
+ * Holds `perAddress` sockets to a local port from each of `from`, opening a
+ * new one whenever one closes (`againMs` after, or at once; at most `limit` in
+ * all), until stopped. They are silent (sending nothing, not even a TLS
+ * hello) unless `socket` opens them otherwise.
  */
-export function hog(port: number, count: number, limit = 20_000) {
+export function hog(
+  port: number,
+  perAddress: number,
+  opts: { from?: readonly string[]; limit?: number; againMs?: number; socket?: (localAddress: string) => Socket } = {},
+) {
+  const { from = ['127.0.0.1'], limit = 20_000, againMs = 0, socket = (localAddress) => connect({ port, host: '127.0.0.1', localAddress }) } = opts;
   const held = new Set<Socket>();
   let on = true;
   let opened = 0;
-  const one = () => {
+  const one = (localAddress: string) => {
     if (!on || opened > limit) return;
     opened++;
-    const c = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+    const c = socket(localAddress);
     held.add(c);
     c.on('error', () => {});
     c.on('close', () => {
       held.delete(c);
-      setImmediate(one);
+      if (againMs) setTimeout(() => one(localAddress), againMs);
+      else setImmediate(() => one(localAddress));
     });
   };
-  for (let i = 0; i < count; i++) one();
+  for (let i = 0; i < perAddress; i++) for (const a of from) one(a);
   return {
     opened: () => opened,
+    held: () => held.size,
     stop() {
       on = false;
       for (const c of held) c.destroy();
     },
   };
+}
+
+/** A multipart body holding one 3 MiB file named a.png that starts as a PNG does, between `boundary` lines. */
+export function pictureUploadBody(boundary: string): Buffer {
+  const picture = Buffer.alloc(3 * 1024 * 1024);
+  Buffer.from('89504e470d0a1a0a', 'hex').copy(picture);
+  return Buffer.concat([
+    Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+    picture,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
 }

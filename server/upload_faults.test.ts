@@ -3,12 +3,9 @@
 // behind, and the server goes on serving.
 import { readdirSync, rmSync, watch } from 'node:fs';
 import { connect } from 'node:net';
-import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { ServerOptions } from './app';
-import { NO_SERVER_NOTE, PgCluster, postgresBin } from './store/pg_cluster';
-import { PGliteDialect } from './store/pglite_dialect';
+import { storeBackends } from './store/pg_cluster';
 import { api, PNG_1PX, serverPool, signIn, uploadAvatar } from './testing';
 
 // Faults the file system cannot be made to show on demand (root ignores
@@ -173,27 +170,8 @@ describe('upload size limits', () => {
 });
 
 // Postgres: a throw-away server where one is installed, else the in-process one.
-const hasServer = postgresBin() !== undefined;
-if (!hasServer) console.warn(NO_SERVER_NOTE);
-let cluster: PgCluster | undefined;
-let pglite: PGlite | undefined;
-afterAll(async () => {
-  await cluster?.close();
-  await pglite?.close();
-});
-async function onPostgres(): Promise<ServerOptions> {
-  if (hasServer) {
-    cluster ??= await PgCluster.start();
-    return { databaseUrl: await cluster!.freshDatabase() };
-  }
-  pglite ??= new PGlite();
-  await pglite.exec('drop schema public cascade; create schema public;');
-  return { dialect: { dialect: new PGliteDialect(pglite), flavour: 'postgres' } };
-}
-const quotaBackends: [string, () => Promise<ServerOptions>][] = [
-  ['SQLite', async () => ({})],
-  [hasServer ? 'Postgres (server)' : 'Postgres (PGlite)', onPostgres],
-];
+const { backends: quotaBackends, close: closeStores } = storeBackends();
+afterAll(closeStores);
 
 describe.each(quotaBackends)('upload quotas on %s', { timeout: 60_000 }, (_, backend) => {
   const KB = Buffer.concat([PNG_1PX, Buffer.alloc(1000 - PNG_1PX.length)]);

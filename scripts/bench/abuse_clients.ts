@@ -3,6 +3,7 @@
 // socket) and the honest caller whose share of answers is measured beside them.
 import { connect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
+import { hog } from '../../server/testing';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -32,45 +33,29 @@ export type Behaviour = 'silent' | 'drip' | 'keepalive';
  * byte every 5 s; kept ones ask for the health check every 4 s.
  */
 export function flood(t: Target, from: string[], perAddress: number, behaviour: Behaviour) {
-  let on = true;
-  let opened = 0;
-  const held = new Set<Socket>();
-  const one = (address: string) => {
-    if (!on) return;
-    opened++;
+  const unbounded = { from, limit: Number.POSITIVE_INFINITY };
+  // Silent churn comes back at once, and is the same over TLS.
+  if (behaviour === 'silent') return hog(t.port, perAddress, unbounded);
+  const socket = (address: string) => {
     let timer: NodeJS.Timeout | undefined;
-    const start = () => {
+    const c = open(t, address, () => {
       if (behaviour === 'drip') {
         c.write(
           `POST /api/feedback HTTP/1.1\r\nhost: ${hostOf(t)}\r\nx-app: luopan\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 16000\r\n\r\n`,
         );
         timer = setInterval(() => c.write('a'), 5000);
-      } else if (behaviour === 'keepalive') {
+      } else {
         const ask = () => c.write(`GET /api/health HTTP/1.1\r\nhost: ${hostOf(t)}\r\n\r\n`);
         ask();
         timer = setInterval(ask, 4000);
       }
-    };
-    const c = behaviour === 'silent' ? connect({ port: t.port, host: '127.0.0.1', localAddress: address }) : open(t, address, start);
-    held.add(c);
-    c.on('error', () => {});
-    c.resume();
-    c.on('close', () => {
-      clearInterval(timer);
-      held.delete(c);
-      // Silent churn comes back at once; the others after a breath, so the honest caller is not starved of CPU.
-      if (on) setTimeout(() => one(address), behaviour === 'silent' ? 0 : 200);
     });
+    c.resume();
+    c.on('close', () => clearInterval(timer));
+    return c;
   };
-  for (let i = 0; i < perAddress; i++) for (const a of from) one(a);
-  return {
-    opened: () => opened,
-    held: () => held.size,
-    stop() {
-      on = false;
-      for (const c of held) c.destroy();
-    },
-  };
+  // The others come back after a breath, so the honest caller is not starved of CPU.
+  return hog(t.port, perAddress, { ...unbounded, againMs: 200, socket });
 }
 
 export interface Answer {

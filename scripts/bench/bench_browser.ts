@@ -62,6 +62,60 @@ export async function openHomeCompass(browser: Browser, url: string): Promise<Pa
 
 export const homeCompass = (page: Page) => page.getByTestId('home-page').getByTestId('compass-turning').locator('canvas');
 
+export interface FrameCount {
+  frames: number;
+  dropped: number;
+  /** The longest frame (ms). */
+  worst: number;
+}
+
+/**
+ * How the phone turns while frames are counted: a heading event 60 times a
+ * second, `step` degrees after the last, or (`swing`) a swing of ±6° round
+ * north, inside the north sector, `swing` events a radian.
+ */
+export type Turning = { step: number } | { swing: number };
+
+/** Frames shown and dropped on the page over `ms`, counted from the next frame on, with the phone turning meanwhile if `turning` is given. */
+export function countFrames(page: Page, ms: number, turning?: Turning): Promise<FrameCount> {
+  return page.evaluate(
+    ([ms, turning]) =>
+      new Promise<FrameCount>((resolve) => {
+        const frame = 1000 / 60;
+        let h = 0;
+        let i = 0;
+        const timer =
+          turning &&
+          setInterval(() => {
+            h = 'swing' in turning ? 360 + 6 * Math.sin(i++ / turning.swing) : (h + turning.step) % 360;
+            window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360 - h, beta: 0, gamma: 0, absolute: true }));
+          }, frame);
+        let start = 0;
+        let last = 0;
+        let frames = 0;
+        let dropped = 0;
+        let worst = 0;
+        const tick = (t: number) => {
+          const dt = t - last;
+          last = t;
+          frames++;
+          worst = Math.max(worst, dt);
+          if (dt > frame * 1.5) dropped += Math.round(dt / frame) - 1;
+          if (t - start < ms) requestAnimationFrame(tick);
+          else {
+            clearInterval(timer);
+            resolve({ frames, dropped, worst });
+          }
+        };
+        requestAnimationFrame((t) => {
+          start = last = t;
+          requestAnimationFrame(tick);
+        });
+      }),
+    [ms, turning] as const,
+  );
+}
+
 /** One event of a Chromium trace, as far as the benchmarks read it. */
 export interface TraceEvent {
   name: string;

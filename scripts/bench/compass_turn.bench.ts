@@ -22,7 +22,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { homeCompass, openHomeCompass, phonePage, type TraceEvent, traceEvents, withServedApp } from './bench_browser';
+import { countFrames, homeCompass, openHomeCompass, phonePage, type TraceEvent, traceEvents, withServedApp } from './bench_browser';
 
 /** Untraced sweeps per case. */
 const RUNS = 3;
@@ -33,43 +33,8 @@ const slowdown = (rate: number) => (rate === 1 ? '' : ` at ${rate}x CPU slowdown
 /** Eight rings, all rebuilt for every sector. */
 const DENSE_DIAL = '二十四山，十二水口详论';
 
-/** `step` degrees per event; 0 swings ±6° inside the north sector instead (no rebuilds: the control). */
-function sweep(page: Page, step: number): Promise<{ frames: number; dropped: number; worst: number }> {
-  return page.evaluate(
-    (step) =>
-      new Promise<{ frames: number; dropped: number; worst: number }>((resolve) => {
-        const frame = 1000 / 60;
-        let h = 0;
-        let i = 0;
-        const timer = setInterval(() => {
-          h = step === 0 ? 360 + 6 * Math.sin(i++ / 3) : (h + step) % 360;
-          window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360 - h, beta: 0, gamma: 0, absolute: true }));
-        }, frame);
-        let start = 0;
-        let last = 0;
-        let frames = 0;
-        let dropped = 0;
-        let worst = 0;
-        const tick = (t: number) => {
-          const dt = t - last;
-          last = t;
-          frames++;
-          worst = Math.max(worst, dt);
-          if (dt > frame * 1.5) dropped += Math.round(dt / frame) - 1;
-          if (t - start < 5000) requestAnimationFrame(tick);
-          else {
-            clearInterval(timer);
-            resolve({ frames, dropped, worst });
-          }
-        };
-        requestAnimationFrame((t) => {
-          start = last = t;
-          requestAnimationFrame(tick);
-        });
-      }),
-    step,
-  );
-}
+/** 60 heading events a second for 5 s, `step` degrees apart; 0 swings ±6° inside the north sector instead (no rebuilds: the control). */
+const sweep = (page: Page, step: number) => countFrames(page, 5000, step === 0 ? { swing: 3 } : { step });
 
 /**
  * Eight elements: a turned, clipped layer holding a dial-sized canvas and
@@ -132,35 +97,6 @@ async function reference(browser: Browser, url: string, rate: number): Promise<{
   }
 }
 
-/** Frames shown and dropped on the page over `ms`, counted from the next frame on. */
-function frames(page: Page, ms: number): Promise<{ frames: number; dropped: number; worst: number }> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<{ frames: number; dropped: number; worst: number }>((resolve) => {
-        const frame = 1000 / 60;
-        let start = 0;
-        let last = 0;
-        let frames = 0;
-        let dropped = 0;
-        let worst = 0;
-        const tick = (t: number) => {
-          const dt = t - last;
-          last = t;
-          frames++;
-          worst = Math.max(worst, dt);
-          if (dt > frame * 1.5) dropped += Math.round(dt / frame) - 1;
-          if (t - start < ms) requestAnimationFrame(tick);
-          else resolve({ frames, dropped, worst });
-        };
-        requestAnimationFrame((t) => {
-          start = last = t;
-          requestAnimationFrame(tick);
-        });
-      }),
-    ms,
-  );
-}
-
 /** The main thread's task time so far (ms), as the browser counts it. */
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -181,7 +117,7 @@ async function touchSweep(page: Page, cdp: CDPSession, centre: { x: number; y: n
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await send('touchStart', at(0));
   const before = await taskMs(cdp);
-  const counted = frames(page, 5000);
+  const counted = countFrames(page, 5000);
   const t0 = Date.now();
   const sent: Promise<unknown>[] = [];
   for (let i = 1; Date.now() - t0 < 5000; i++) {

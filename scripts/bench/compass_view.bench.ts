@@ -3,7 +3,7 @@
 // time of one heading event, and frames dropped while 60 heading events a
 // second arrive for 5 seconds.
 import type { Page } from '@playwright/test';
-import { openHomeCompass, withServedApp } from './bench_browser';
+import { countFrames, openHomeCompass, withServedApp } from './bench_browser';
 
 /** Dispatches `n` heading events 0.5° apart (so the dial crosses sectors) and times each dispatch. */
 function perEvent(page: Page, n: number): Promise<{ median: number; p95: number; mean: number }> {
@@ -24,44 +24,8 @@ function perEvent(page: Page, n: number): Promise<{ median: number; p95: number;
   }, n);
 }
 
-/** 60 heading events a second for 5 s, turning 45°/s; counts frames and the frames lost in long gaps. */
-function streamFrames(page: Page, withinSector = false): Promise<{ frames: number; dropped: number; worst: number }> {
-  return page.evaluate(
-    (withinSector) =>
-      new Promise<{ frames: number; dropped: number; worst: number }>((resolve) => {
-        const frame = 1000 / 60;
-        let h = 0;
-        let i = 0;
-        const timer = setInterval(() => {
-          // Either a steady turn, or a swing of ±6° that stays inside the north sector.
-          h = withinSector ? 360 + 6 * Math.sin(i++ / 10) : (h + 0.75) % 360;
-          window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360 - h, beta: 0, gamma: 0, absolute: true }));
-        }, frame);
-        const start = performance.now();
-        let last = start;
-        let frames = 0;
-        let dropped = 0;
-        let worst = 0;
-        const tick = (t: number) => {
-          const dt = t - last;
-          last = t;
-          frames++;
-          worst = Math.max(worst, dt);
-          if (dt > frame * 1.5) dropped += Math.round(dt / frame) - 1;
-          if (t - start < 5000) requestAnimationFrame(tick);
-          else {
-            clearInterval(timer);
-            resolve({ frames, dropped, worst });
-          }
-        };
-        requestAnimationFrame((t) => {
-          last = t;
-          requestAnimationFrame(tick);
-        });
-      }),
-    withinSector,
-  );
-}
+/** 60 heading events a second for 5 s, turning 45°/s, or a swing of ±6° that stays inside the north sector; counts frames and the frames lost in long gaps. */
+const streamFrames = (page: Page, withinSector = false) => countFrames(page, 5000, withinSector ? { swing: 10 } : { step: 0.75 });
 
 export async function run(): Promise<void> {
   await withServedApp('compass', async (url, browser) => {

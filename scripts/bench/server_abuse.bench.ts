@@ -8,7 +8,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decrypt } from '../../server/envelope';
-import { freePort, hog } from '../../server/testing';
+import { freePort, hog, pictureUploadBody } from '../../server/testing';
 import { addresses, ask, flood, honest, keptSocket, type Target } from './abuse_clients';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -313,7 +313,7 @@ export async function run(): Promise<void> {
       // One client holds 1,000 silent sockets, reopening each as it closes, while others ask as usual.
       await sleep(3000);
       {
-        const holder = hog(port, 1000, 200_000);
+        const holder = hog(port, 1000, { limit: 200_000 });
         await sleep(1000);
         const fresh = new Agent({ keepAlive: false });
         const results: number[] = [];
@@ -373,13 +373,7 @@ async function floods(http: Target, https: Target): Promise<void> {
     const f = flood(https, addresses(11, 5), 250, 'silent');
     await sleep(2000);
     const b = 'xBOUNDARYx';
-    const filler = Buffer.alloc(3 * 1024 * 1024);
-    Buffer.from('89504e470d0a1a0a', 'hex').copy(filler);
-    const body = Buffer.concat([
-      Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
-      filler,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
+    const body = pictureUploadBody(b);
     const uploads = await Promise.all(
       addresses(52, 5).map((from) =>
         ask(https, from, {

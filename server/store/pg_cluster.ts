@@ -5,8 +5,11 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import type { ServerOptions } from '../app';
 import { freePort } from '../testing';
+import { PGliteDialect } from './pglite_dialect';
 
 /** The folder holding initdb and postgres: on PATH, else Debian's versioned folders. */
 export function postgresBin(): string | undefined {
@@ -122,4 +125,36 @@ export class PgCluster {
     await this.pause();
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The stores a back-end test runs its cases on, each case's options giving a
+ * store of its own: SQLite, and Postgres on a throw-away server where one is
+ * installed, else on the in-process one. `close` (in the file's afterAll)
+ * stops what was started.
+ */
+export function storeBackends(): { backends: [string, () => Promise<ServerOptions>][]; close: () => Promise<void> } {
+  const hasServer = postgresBin() !== undefined;
+  if (!hasServer) console.warn(NO_SERVER_NOTE);
+  let cluster: PgCluster | undefined;
+  let pglite: PGlite | undefined;
+  async function onPostgres(): Promise<ServerOptions> {
+    if (hasServer) {
+      cluster ??= await PgCluster.start();
+      return { databaseUrl: await cluster!.freshDatabase() };
+    }
+    pglite ??= new PGlite();
+    await pglite.exec('drop schema public cascade; create schema public;');
+    return { dialect: { dialect: new PGliteDialect(pglite), flavour: 'postgres' } };
+  }
+  return {
+    backends: [
+      ['SQLite', async () => ({})],
+      [hasServer ? 'Postgres (server)' : 'Postgres (PGlite)', onPostgres],
+    ],
+    async close() {
+      await cluster?.close();
+      await pglite?.close();
+    },
+  };
 }
