@@ -438,9 +438,11 @@ function nonReaders(port: number, from: string[], n: number, head: string, body?
   };
 }
 
+const signed = (n: number) => (n < 0 ? `${n}` : `+${n}`);
+
 async function memory(port: number, pid: number, atStart: number): Promise<void> {
   const since = (peak: number, before: number) =>
-    `${before} MB before, peak ${peak} MB (+${peak - before}; +${peak - atStart} over the ${atStart} MB at start)`;
+    `${before} MB before, peak ${peak} MB (${signed(peak - before)}; ${signed(peak - atStart)} against the ${atStart} MB at start)`;
   {
     const before = rss(pid);
     const body = Buffer.alloc(8_000_000, 0x61);
