@@ -18,6 +18,7 @@ import type { Dialect } from 'kysely';
 import type { Flavour } from './store/migrations';
 import { type SmsLimits, Store, StoreBusy, storageFull, type UserRow } from './store/store';
 import { keepSweeping } from './upload_sweep';
+import { Aborted } from './uploads';
 
 export interface AppContext {
   store: Store;
@@ -444,7 +445,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       if (storageFull(e)) return envelopeReply(res, 507, '存储空间不足');
       if (e instanceof StoreBusy) return envelopeReply(res, 503, '服务器繁忙，请稍后再试', { 'retry-after': '1' });
       // The caller left, or the guard cut a body too slow: nothing failed here.
-      if ((e as NodeJS.ErrnoException).code === 'ECONNRESET' && req.socket.destroyed) return void res.destroy();
+      if (req.socket.destroyed && (e instanceof Aborted || (e as NodeJS.ErrnoException).code === 'ECONNRESET')) return void res.destroy();
       console.log(`local back end: handler failed: ${String(e)}`);
       if (!res.headersSent) return envelopeReply(res, 500, '服务器错误');
       res.destroy();
@@ -459,6 +460,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
       server.listen(opts.port ?? 0, listenHost, resolve);
     });
   } catch (e) {
+    // Closing the server also ends the connection guard's timer.
+    server.close();
     stopSweeping();
     await ctx.tiles.close();
     await store.close();

@@ -131,4 +131,28 @@ describe('large files', () => {
     }
     await vi.waitFor(() => expect(staticBuffered()).toBe(0));
   });
+
+  it('holds one piece for a connection that pipelines many requests and reads none, and others are served', async () => {
+    const port = Number(new URL(s.url).port);
+    const ask = `GET /assets/font-Zx12_Yw9.ttf HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n\r\n`;
+    const c = connect(port, '127.0.0.1');
+    c.on('error', () => {});
+    let answered = false;
+    c.once('data', () => {
+      answered = true;
+      c.pause();
+    });
+    c.write(ask.repeat(300));
+    try {
+      await vi.waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+      await vi.waitFor(() => expect(staticBuffered()).toBeGreaterThan(0));
+      expect(staticBuffered()).toBeLessThanOrEqual(2 * 64 * 1024);
+      const other = await fetch(`${s.url}/assets/font-Zx12_Yw9.ttf`, { signal: AbortSignal.timeout(5000) });
+      expect((await other.arrayBuffer()).byteLength).toBeGreaterThan(1_000_000);
+      expect(staticBuffered()).toBeLessThanOrEqual(2 * 64 * 1024);
+    } finally {
+      c.destroy();
+    }
+    await vi.waitFor(() => expect(staticBuffered()).toBe(0));
+  });
 });

@@ -93,10 +93,32 @@ function drained(res: ServerResponse): Promise<void> {
   });
 }
 
+/**
+ * Waits for the reply's turn on its connection. A pipelined reply has no socket until the one before it is
+ * done; waiting here keeps one open file and one piece per connection, however many requests it sends at once.
+ */
+function turn(res: ServerResponse): Promise<boolean> {
+  if (res.socket) return Promise.resolve(true);
+  const conn = res.req.socket;
+  if (res.destroyed || conn.destroyed) return Promise.resolve(false);
+  return new Promise((go) => {
+    const done = (ours: boolean) => {
+      res.off('socket', mine);
+      conn.off('close', gone);
+      go(ours);
+    };
+    const mine = () => done(true);
+    const gone = () => done(false);
+    res.once('socket', mine);
+    conn.once('close', gone);
+  });
+}
+
 type Source = (at: number, n: number) => Promise<Buffer>;
 
 /** Sends `size` bytes of `source` piece by piece; each piece counts against the total until the network has it. */
 async function sendPieces(res: ServerResponse, size: number, source: Source): Promise<void> {
+  if (!(await turn(res))) return;
   const held = new Set<() => void>();
   const freeAll = () => {
     for (const free of [...held]) free();
@@ -135,6 +157,7 @@ async function sendPieces(res: ServerResponse, size: number, source: Source): Pr
 async function sendFile(res: ServerResponse, file: string, size: number): Promise<void> {
   let fh: FileHandle | undefined;
   try {
+    if (!(await turn(res))) return;
     fh = await open(file, 'r');
     const h = fh;
     await sendPieces(res, size, async (at, n) => {

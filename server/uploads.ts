@@ -109,7 +109,8 @@ async function openTemp(dir: string, tmp: string) {
   }
 }
 
-class Aborted extends Error {}
+/** The caller went away (or was cut) while its body came in. */
+export class Aborted extends Error {}
 
 async function receive(req: Req, keep: { kind: UploadKind; owner: number | null }): Promise<Received> {
   const { store, limits } = req.ctx;
