@@ -4,10 +4,11 @@ import { CompassController } from '../../components/compass/compass_controller';
 import { RecordingLoadingHost, setLoadingHost } from '../../helpers/loading';
 import { AppListener } from '../../listeners/app_listener';
 import { LocationState } from '../../listeners/location_listener';
-import { Prefs, StorageManager } from '../../managers/storage';
+import { notSavedText, Prefs, StorageManager } from '../../managers/storage';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MapEventType, MapMode } from '../engines/map_engine';
 import { MarkerIcons, MarkerIconType, MarkerModel } from '../services/marker_service';
+import { FullPreferences } from '../../test_support/app_test_env';
 import { FakeEngine } from '../../test_support/fake_map_engine';
 import { LOCATE_WAIT_MS, type LocationLike, MapController } from './map_controller';
 import { MapEditors } from './map_editors';
@@ -149,6 +150,20 @@ describe('start-up', () => {
 });
 
 describe('engine switch', () => {
+  it('a mode the store refuses is not taken: the user is told and the engine stays', async () => {
+    const prefs = new FullPreferences();
+    StorageManager.reset();
+    await StorageManager.instance.init(prefs);
+    const { c } = make();
+    c.onInit();
+    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    const before = c.mapMode;
+    prefs.full = true;
+    await c.changeMapMode(before === MapMode.native ? MapMode.web : MapMode.native);
+    expect(toasts.toasts).toEqual([notSavedText('地图设置')]);
+    expect([c.mapMode, c.engine, engines.length, engines[0]!.calls.includes('dispose')]).toEqual([before, engines[0], 1, false]);
+  });
+
   it('releases the old engine first, stores the mode, clears the flags and flies again', async () => {
     vi.useFakeTimers();
     runInAction(() => app.setAppPageCurrentIndex(3));

@@ -324,6 +324,8 @@ export class MapController {
 
   async changeMapMode(mode: MapMode): Promise<void> {
     if (mode === this.mapMode) return;
+    // A mode the store refused stays unchosen: the user is told, and the map keeps its engine.
+    if (!(await StorageManager.instance.keep(Prefs.mapMode, mode, '地图设置'))) return;
     this._removeWorker();
     this._resetFlags();
     this._unsubscribe?.();
@@ -332,8 +334,8 @@ export class MapController {
     runInAction(() => (this.engine = undefined));
     if (e) await e.dispose();
     runInAction(() => (this.mapMode = mode));
-    await StorageManager.instance.keep(Prefs.mapMode, mode, '地图设置');
     await this._initMap(MapService.currentMapConfig());
+    if (this._owned.disposed) return;
     this._addWorker();
   }
 

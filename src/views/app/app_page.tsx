@@ -200,7 +200,11 @@ export function AppPage({ state }: { state: AppPageState }) {
  * Opens the tab shell: makes its state, which starts the app-wide controllers
  * and the home tab's compass, and answers the view to show it. Called once, outside render.
  */
+/** The shell last opened: a shell opened again (重试 after a failure above it) first ends the one before. */
+let openShell: AppPageState | undefined;
+
 export function openTabShell(): ReactElement {
+  openShell?.close();
   const state = new AppPageState({
     // The device's screen, not the window: it is asked while the first page is
     // still unlaid, where the window's size would force its layout.
@@ -209,5 +213,6 @@ export function openTabShell(): ReactElement {
       return s ? Math.min(s.width, s.height) : Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
     },
   });
+  openShell = state;
   return <AppPage state={state} />;
 }

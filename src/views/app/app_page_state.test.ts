@@ -86,6 +86,18 @@ afterEach(() => {
 });
 
 describe('start', () => {
+  it('a shell opened again (重试 after a failure above it) ends the one before and starts afresh', async () => {
+    const { openTabShell } = await import('./app_page');
+    const opened = () => shells.push((openTabShell().props as { state: AppPageState }).state);
+    opened();
+    const first = tryFind(LocationListener)!;
+    const closed = vi.spyOn(first, 'onClose');
+    opened();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(tryFind(LocationListener)).not.toBe(first);
+    expect(isRegistered(CompassListener)).toBe(true);
+  });
+
   it('puts the app-wide controllers in order and lets compasses follow the heading listener', async () => {
     const inits = [CompassListener, LocationListener, HomeListener].map((t) => vi.spyOn(t.prototype, 'onInit'));
     const s = shell();
