@@ -134,17 +134,19 @@ export const RoomLayoutPage = observer(function RoomLayoutPage({ h }: { h: House
         ) : (
           <>
             <canvas ref={canvas} className={styles.canvas} aria-label="房屋布局" />
-            {Array.from({ length: 9 }, (_, k) => (
-              <button
-                key={k}
-                type="button"
-                className={styles.cell}
-                style={{ left: L.squareX + (k % 3) * cellSide, top: L.squareY + Math.floor(k / 3) * cellSide, width: cellSide, height: cellSide }}
-                aria-label={`第${Math.floor(k / 3) + 1}行第${(k % 3) + 1}格`}
-                data-testid="grid-cell"
-                onClick={() => openAt(k)}
-              />
-            ))}
+            {/* The cells come with the area's first measure, so none is laid out at a zero size first. */}
+            {size.w > 0 &&
+              Array.from({ length: 9 }, (_, k) => (
+                <button
+                  key={k}
+                  type="button"
+                  className={styles.cell}
+                  style={{ left: L.squareX + (k % 3) * cellSide, top: L.squareY + Math.floor(k / 3) * cellSide, width: cellSide, height: cellSide }}
+                  aria-label={`第${Math.floor(k / 3) + 1}行第${(k % 3) + 1}格`}
+                  data-testid="grid-cell"
+                  onClick={() => openAt(k)}
+                />
+              ))}
           </>
         )}
       </div>
