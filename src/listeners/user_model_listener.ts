@@ -156,7 +156,7 @@ export class UserModelListener {
 
   /** Stores the user record; false when the browser refused it. */
   private async _storeUser(): Promise<boolean> {
-    const ok = await this.storage.set(Prefs.userinfo, this.userinfoToMap()).catch(() => false);
+    const ok = await this.storage.trySet(Prefs.userinfo, this.userinfoToMap());
     this.notSaved = ok ? undefined : notSavedText('资料');
     return ok;
   }

@@ -83,15 +83,19 @@ export class StorageManager {
    * the caller, answered false, puts its own state back.
    */
   async keep<T>(pref: Pref<T>, value: T, what: string): Promise<boolean> {
-    let ok: boolean;
-    try {
-      ok = await this.set(pref, value);
-    } catch (e) {
-      console.log(`保存设置失败：${pref.key} ${String(e)}`);
-      ok = false;
-    }
+    const ok = await this.trySet(pref, value);
     if (!ok) EasyLoading.showToast(notSavedText(what));
     return ok;
+  }
+
+  /** Stores a value and answers whether the store took it; never throws (a refusal is logged). */
+  async trySet<T>(pref: Pref<T>, value: T): Promise<boolean> {
+    try {
+      return await this.set(pref, value);
+    } catch (e) {
+      console.log(`保存设置失败：${pref.key} ${String(e)}`);
+      return false;
+    }
   }
 
   remove(pref: Pref<unknown>): Promise<boolean> {

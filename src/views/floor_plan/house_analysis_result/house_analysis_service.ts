@@ -71,13 +71,7 @@ export class HouseAnalysisService {
   async update(records: HouseAnalysisModel[]): Promise<string | undefined> {
     if (this.newer) return HISTORY_NEWER;
     if (this.broken && records.length === 0) return undefined;
-    let ok = false;
-    try {
-      ok = await StorageManager.instance.set(Prefs.houseAnalysisResults, [...this.unreadable, ...records.map(toJson)]);
-    } catch (e) {
-      console.log(`保存分析历史失败：${String(e)}`);
-    }
-    if (!ok) return notSavedText('分析结果');
+    if (!(await StorageManager.instance.trySet(Prefs.houseAnalysisResults, [...this.unreadable, ...records.map(toJson)]))) return notSavedText('分析结果');
     this.broken = false;
     return undefined;
   }
